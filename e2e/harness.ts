@@ -1,0 +1,114 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { onTestFailed } from 'vitest';
+import { findChromium, quietChromiumArgs } from './chromium';
+
+const root = resolve(import.meta.dirname, '..');
+
+export interface RunningServer {
+  readonly url: string;
+  readonly dataDir: string;
+  /** Everything the server wrote, for diagnosing a failure. */
+  readonly output: string[];
+  stop(): Promise<void>;
+}
+
+/** Starts the real game server on a free port with a scratch data folder. */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'glimwort-e2e-'));
+  const output: string[] = [];
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', resolve(root, 'src/server/main.ts')],
+    {
+      cwd: root,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output.join('')}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      const match = /running at (http:\/\/\S+?)\/?\s/.exec(output.join(''));
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolveUrl(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${output.join('')}`));
+    });
+  });
+  return {
+    url,
+    dataDir,
+    output,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      if (!env.DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium: install it or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, headless: true, args: quietChromiumArgs });
+}
+
+export type Device = 'phone' | 'tablet';
+
+export const devices: Record<Device, { width: number; height: number; scale: number }> = {
+  phone: { width: 390, height: 844, scale: 3 },
+  tablet: { width: 1024, height: 1366, scale: 2 },
+};
+
+export interface OpenedPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  readonly errors: string[];
+  /** Every console line, in order. */
+  readonly console: string[];
+}
+
+/**
+ * A fresh browser context at phone or tablet size. A failing test leaves a screenshot of the page
+ * in test-results/screenshots/.
+ */
+export async function openPage(browser: Browser, device: Device, url?: string): Promise<OpenedPage> {
+  const size = devices[device];
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: size.scale,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const lines: string[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    lines.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  onTestFailed(async ({ task }) => {
+    const dir = resolve(root, 'test-results', 'screenshots');
+    mkdirSync(dir, { recursive: true });
+    const name = `${task.name}-${device}`.replace(/[^\w.-]+/g, '_');
+    await page.screenshot({ path: join(dir, `${name}.png`) }).catch(() => undefined);
+  });
+  if (url) await page.goto(url);
+  return { context, page, errors, console: lines };
+}

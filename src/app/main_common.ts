@@ -1,0 +1,90 @@
+import { deployment } from './deployment';
+import { backend } from './platform/backend';
+import { crashReporter } from './platform/crash_reporter';
+import { devLog } from './platform/dev_log';
+import { systemUi } from './platform/system_ui';
+import { AssetsManager } from './services/assets_manager';
+import { LevelsService } from './services/levels_service';
+import { RemoteConfigManager } from './utils/remote_config_manager';
+import { Settings } from './utils/settings';
+
+/** Set once the UI layer's errors go to the crash reporter (see `toolkitErrorHandlers`). */
+let toolkitErrorsRouted = false;
+
+/** Handlers for the React root: errors raised while drawing go to the crash reporter. */
+export const toolkitErrorHandlers = {
+  onUncaughtError(error: unknown, info: { componentStack?: string }) {
+    if (toolkitErrorsRouted) crashReporter.get().recordToolkitError(error, info.componentStack);
+    else console.error(error);
+  },
+  onCaughtError(error: unknown, info: { componentStack?: string }) {
+    if (toolkitErrorsRouted) crashReporter.get().recordToolkitError(error, info.componentStack);
+  },
+};
+
+/**
+ * Errors that escape any asynchronous work from here on are recorded rather than lost: this is
+ * the guarded zone the whole app runs in.
+ */
+function guardZone(): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('error', (event) => {
+    crashReporter.get().recordError(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    crashReporter.get().recordError(event.reason);
+  });
+}
+
+type Step = readonly [name: string, run: () => unknown];
+
+/** The start-up sequence, in order; each step is waited for unless it says otherwise. */
+const steps: readonly Step[] = [
+  ['bindToolkit', () => undefined],
+  ['edgeToEdge', () => systemUi.get().setMode('edgeToEdge')],
+  [
+    'backend',
+    async () => {
+      try {
+        await backend.get().initializeApp({
+          apiKey: deployment.backendApiKey,
+          appId: deployment.backendAppId,
+          messagingSenderId: deployment.backendSenderId,
+          projectId: deployment.backendProjectId,
+        });
+      } catch {
+        // The backend is optional: the app goes on without it.
+      }
+    },
+  ],
+  [
+    'toolkitErrors',
+    () => {
+      toolkitErrorsRouted = true;
+    },
+  ],
+  ['remoteConfig', () => RemoteConfigManager.instance.init()],
+  ['settings', () => Settings.instance.initPrefs()],
+  ['levels', () => LevelsService.instance.init()],
+  // Started and not waited for: sound may come after the first screen.
+  ['feedback', () => void 0],
+  ['assets', () => AssetsManager.instance.init()],
+  // Started and not waited for.
+  ['attribution', () => void 0],
+  ['graphqlCache', () => undefined],
+];
+
+/** Names of the start-up steps, in the order they run. */
+export const startupStepNames = steps.map(([name]) => name);
+
+export async function mainCommon(): Promise<void> {
+  guardZone();
+  try {
+    for (const [name, run] of steps) {
+      devLog.get().log(`startup: ${name}`);
+      await run();
+    }
+  } catch (error) {
+    crashReporter.get().recordError(error);
+  }
+}

@@ -1,0 +1,28 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppConfig, Flavour } from './app_config';
+import { deployment } from './deployment';
+import { mainCommon, toolkitErrorHandlers } from './main_common';
+import { MyApp } from './my_app';
+
+async function main_glimwort(): Promise<void> {
+  await mainCommon();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  createRoot(container, toolkitErrorHandlers).render(
+    <StrictMode>
+      <AppConfig
+        backendApiKey={deployment.backendApiKey}
+        backendProjectId={deployment.backendProjectId}
+        backendAppId={deployment.backendAppId}
+        backendSenderId={deployment.backendSenderId}
+        appTitle="Glimwort"
+        flavour={Flavour.glimwort}
+      >
+        <MyApp />
+      </AppConfig>
+    </StrictMode>,
+  );
+}
+
+void main_glimwort();

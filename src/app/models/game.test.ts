@@ -1,0 +1,316 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DictionaryService } from '../services/dictionary_service';
+import { LevelsService } from '../services/levels_service';
+import { englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { Settings } from '../utils/settings';
+import { Game, TileState } from './game';
+
+const { green: G, orange: O, grey: x } = TileState;
+
+let fake: FakePlatform;
+
+const fiveLetterWords = ['clean', 'slate', 'plane', 'crane', 'apple', 'abbey', 'speed', 'level', 'toast'];
+const guessWords = [...fiveLetterWords, 'papal', 'babes', 'eerie', 'eells', 'tatty', 'words', 'house'];
+
+function fillDictionary(): void {
+  const dictionary = DictionaryService.instance;
+  dictionary.setWordLists(4, ['four', 'bird'], ['four', 'bird', 'word']);
+  dictionary.setWordLists(5, fiveLetterWords, guessWords);
+  dictionary.setWordLists(6, ['garden'], ['garden', 'people']);
+}
+
+/** A campaign game (or event game) of a chosen word, as if it had been drawn and saved. */
+function gameWithWord(hidden: string, mode: { event?: boolean } = {}): Game {
+  const game = new Game();
+  game.initWithCustomGame(hidden);
+  game.isCustomGame = false;
+  game.isEventGame = mode.event ?? false;
+  game['_saveState']();
+  return game;
+}
+
+function type(game: Game, word: string): void {
+  for (const letter of word) game.addKey(letter, englishContext);
+}
+
+function play(game: Game, ...words: string[]): void {
+  for (const word of words) {
+    type(game, word);
+    game.submit(englishContext);
+  }
+}
+
+/** What the preference store holds under a key; saved games are decoded from their JSON text. */
+function stored(key: string): unknown {
+  const text = fake.prefsBackend.entries.get(key);
+  if (text === undefined) return undefined;
+  const value: unknown = JSON.parse(text);
+  return typeof value === 'string' && value.startsWith('{') ? JSON.parse(value) : value;
+}
+
+beforeEach(async () => {
+  fake = await installFakePlatform();
+  fillDictionary();
+});
+
+describe('evaluating a line', () => {
+  it.each([
+    ['APPLE', 'PAPAL', [O, O, G, x, O], 'P', 'AL', ''],
+    ['ABBEY', 'BABES', [O, O, G, G, x], 'BE', 'A', 'S'],
+    ['SPEED', 'EERIE', [O, O, x, x, x], '', 'E', 'RI'],
+    ['CRANE', 'EERIE', [x, x, O, x, G], 'E', 'R', 'I'],
+    ['LEVEL', 'EELLS', [O, G, O, O, x], 'E', 'L', 'S'],
+    ['TOAST', 'TATTY', [G, O, O, x, x], 'T', 'A', 'Y'],
+  ])('%s guessed with %s', (hidden, guess, tiles, greens, oranges, greys) => {
+    const game = gameWithWord(hidden);
+    play(game, guess);
+    expect(game.guessStates[0]).toEqual(tiles);
+    expect([game.greenLetters, game.orangeLetters, game.greyLetters]).toEqual([greens, oranges, greys]);
+    expect(game.currentLine).toBe(1);
+  });
+
+  it('grows the letter strings across lines, keeping oranges that later turn green', () => {
+    const game = gameWithWord('CLEAN');
+    const strings = () => [game.greenLetters, game.orangeLetters, game.greyLetters];
+    play(game, 'SLATE');
+    expect(strings()).toEqual(['L', 'AE', 'ST']);
+    play(game, 'PLANE');
+    expect(strings()).toEqual(['L', 'AEN', 'STP']);
+    play(game, 'CLEAN');
+    expect(strings()).toEqual(['LCEAN', 'AEN', 'STP']);
+    expect(game.isGameComplete()).toBe(true);
+    expect(game.isGameFailed()).toBe(false);
+  });
+
+  it('wins on the sixth line, and fails after six lines without the word', () => {
+    const won = gameWithWord('CLEAN');
+    play(won, 'SLATE', 'PLANE', 'CRANE', 'APPLE', 'SPEED', 'CLEAN');
+    expect([won.isGameComplete(), won.isGameFailed()]).toEqual([true, false]);
+
+    const lost = gameWithWord('CLEAN');
+    play(lost, 'SLATE', 'PLANE', 'CRANE', 'APPLE', 'SPEED', 'TOAST');
+    expect([lost.isGameComplete(), lost.isGameFailed()]).toEqual([false, true]);
+    expect(lost.getCurrentGuess()).toBe('TOAST');
+  });
+
+  it('refuses a word that is not in the dictionary on every try, but always takes the hidden word', () => {
+    const game = new Game();
+    game.initWithCustomGame('ZZYZX');
+    play(game, 'QQQQQ');
+    game.submit(englishContext);
+    expect(game.currentLine).toBe(0);
+    expect(game.getCurrentGuess()).toBe('QQQQQ');
+    expect(fake.toasts.shown).toEqual(['That is not a valid word :)', 'That is not a valid word :)']);
+    game.removeLastKey();
+    game.removeLastKey();
+    game.removeLastKey();
+    game.removeLastKey();
+    game.removeLastKey();
+    play(game, 'ZZYZX');
+    expect(game.isGameComplete()).toBe(true);
+  });
+
+  it('accepts a guess in capitals whose lower-case form is a word', () => {
+    const game = gameWithWord('CLEAN');
+    play(game, 'HOUSE');
+    expect(game.currentLine).toBe(1);
+  });
+});
+
+describe('typing', () => {
+  it('reminds once per line to submit a full line, and once to fill a short one', () => {
+    const game = gameWithWord('CLEAN');
+    type(game, 'SLATEX');
+    type(game, 'Y');
+    expect(game.getCurrentGuess()).toBe('SLATE');
+    game.submit(englishContext);
+    type(game, 'PLA');
+    game.submit(englishContext);
+    game.submit(englishContext);
+    type(game, 'NEQ');
+    expect(fake.toasts.shown).toEqual([
+      'No more space. You need to submit the word.',
+      'Fill in all the letters before submitting.',
+      'No more space. You need to submit the word.',
+    ]);
+  });
+
+  it('saves after every accepted key and removal, and not on an empty line', async () => {
+    const game = gameWithWord('CLEAN');
+    await flushWrites();
+    type(game, 'CL');
+    await flushWrites();
+    expect(stored('tessaroonGameStateKey')).toEqual({
+      hiddenWord: 'CLEAN',
+      guesses: ['CL', '', '', '', '', ''],
+      lastSubmittedIndex: 0,
+    });
+    game.removeLastKey();
+    game.removeLastKey();
+    await flushWrites();
+    fake.prefsBackend.entries.delete('tessaroonGameStateKey');
+    game.removeLastKey();
+    await flushWrites();
+    expect(stored('tessaroonGameStateKey')).toBeUndefined();
+  });
+
+  it('writes the saved game as compact JSON with its members in order', async () => {
+    const game = gameWithWord('CLEAN');
+    play(game, 'SLATE', 'PLANE');
+    type(game, 'CL');
+    await flushWrites();
+    expect(fake.prefsBackend.entries.get('tessaroonGameStateKey')).toBe(
+      JSON.stringify('{"hiddenWord":"CLEAN","guesses":["SLATE","PLANE","CL","","",""],"lastSubmittedIndex":2}'),
+    );
+  });
+});
+
+describe('saved games', () => {
+  it('restores a campaign game with its colours, keyboard letters and partial line', async () => {
+    const game = gameWithWord('CLEAN');
+    play(game, 'SLATE', 'PLANE');
+    type(game, 'CL');
+    await flushWrites();
+    await fake.restart();
+    fillDictionary();
+
+    const restored = new Game();
+    await restored.init();
+    expect(restored.hiddenWord).toBe('CLEAN');
+    expect(restored.currentLine).toBe(2);
+    expect(restored.guessStates.slice(0, 2)).toEqual(game.guessStates.slice(0, 2));
+    expect([restored.greenLetters, restored.orangeLetters, restored.greyLetters]).toEqual(['L', 'AEN', 'STP']);
+    expect(restored.getCurrentGuess()).toBe('CL');
+    type(restored, 'EAN');
+    restored.submit(englishContext);
+    expect(restored.isGameComplete()).toBe(true);
+  });
+
+  it('keeps each mode in its own slot', async () => {
+    const campaign = gameWithWord('CLEAN');
+    const fixed = new Game();
+    await fixed.initWithFixedSizeGame(6);
+    const event = gameWithWord('TOAST', { event: true });
+    type(event, 'T');
+    const custom = new Game();
+    custom.initWithCustomGame('WORDS');
+    await flushWrites();
+
+    expect(stored('tessaroonGameStateKey')).toMatchObject({ hiddenWord: 'CLEAN' });
+    expect(stored('savedEventGame')).toMatchObject({ hiddenWord: 'TOAST', guesses: ['T', '', '', '', '', ''] });
+    expect(stored('tessaroonGameStateKeyCustom')).toMatchObject({ hiddenWord: 'WORDS' });
+    const fixedList = stored('tessaroonGameStateKeyFixedSize') as string[];
+    expect(fixedList).toHaveLength(10);
+    expect(fixedList.map((entry, i) => (entry ? i : -1)).filter((i) => i >= 0)).toEqual([6]);
+    expect(JSON.parse(fixedList[6]!)).toMatchObject({ hiddenWord: expect.stringMatching(/^(GARDEN|PEOPLE)$/) });
+
+    campaign.removeLastKey();
+    expect(campaign.hiddenWord).toBe('CLEAN');
+  });
+
+  it('never restores a custom game', async () => {
+    const first = new Game();
+    first.initWithCustomGame('WORDS');
+    type(first, 'WO');
+    const second = new Game();
+    second.initWithCustomGame('HOUSE');
+    expect(second.getCurrentGuess()).toBe('');
+    expect(second.hiddenWord).toBe('HOUSE');
+  });
+
+  it('moves a restored won campaign game on to the next level', async () => {
+    const game = gameWithWord('CLEAN');
+    play(game, 'CLEAN');
+    await flushWrites();
+    await fake.restart();
+    fillDictionary();
+
+    const next = new Game();
+    await next.init();
+    expect(LevelsService.instance.currentLevelIndex).toBe(1);
+    expect(Settings.instance.currentLevelIndex).toBe(1);
+    expect(next.currentLine).toBe(0);
+    expect(next.wordLength).toBe(4);
+    expect(['FOUR', 'BIRD']).toContain(next.hiddenWord);
+  });
+
+  it.each([
+    ['won', ['GARDEN']],
+    ['lost', ['PEOPLE', 'PEOPLE', 'PEOPLE', 'PEOPLE', 'PEOPLE', 'PEOPLE']],
+  ])('gives a %s fixed-length game a new word of the same length', async (_, lines) => {
+    DictionaryService.instance.setWordLists(6, ['garden', 'people'], ['garden', 'people']);
+    Settings.instance.setTessaroonGameStateFixedSize(
+      JSON.stringify({ hiddenWord: 'GARDEN', guesses: [...lines, ...Array(6 - lines.length).fill('')], lastSubmittedIndex: lines.length }),
+      6,
+    );
+    const game = new Game();
+    await game.initWithFixedSizeGame(6);
+    expect(game.currentLine).toBe(0);
+    expect(game.wordLength).toBe(6);
+    expect(LevelsService.instance.currentLevelIndex).toBe(0);
+  });
+
+  it('moves a finished event game on to the next event word', async () => {
+    const { CustomEventService } = await import('../services/custom_event_service');
+    const { parseEventDateTime } = await import('./event_config');
+    CustomEventService.instance.initWithConfig({
+      levelsCount: 3,
+      wordsList: ['house'],
+      startTime: parseEventDateTime('2020-01-01')!,
+      endTime: parseEventDateTime('2999-01-01')!,
+      publicName: 'Test',
+      internalID: 't1',
+    });
+    Settings.instance.savedEventGame = JSON.stringify({
+      hiddenWord: 'CLEAN',
+      guesses: ['CLEAN', '', '', '', '', ''],
+      lastSubmittedIndex: 1,
+    });
+    const game = new Game();
+    await game.initFromEvent();
+    expect(game.hiddenWord).toBe('HOUSE');
+    expect(game.currentLine).toBe(0);
+  });
+
+  it.each([
+    ['not JSON', '{"hiddenWord":'],
+    ['the wrong shape', '{"hiddenWord":"CLEAN","guesses":"SLATE","lastSubmittedIndex":1}'],
+    ['a non-string line', '{"hiddenWord":"CLEAN","guesses":[1,"","","","",""],"lastSubmittedIndex":0}'],
+    ['too few lines', '{"hiddenWord":"CLEAN","guesses":["SLATE"],"lastSubmittedIndex":1}'],
+    ['a line of the wrong length', '{"hiddenWord":"CLEAN","guesses":["SLAT","","","","",""],"lastSubmittedIndex":1}'],
+  ])('treats a saved game that is %s as no saved game', async (_, text) => {
+    Settings.instance.tessaroonGameState = text;
+    const game = new Game();
+    await game.init();
+    expect(game.wordLength).toBe(4);
+    expect(game.currentLine).toBe(0);
+    expect(fake.log.warnings.some((w) => w.includes('saved game cannot be read'))).toBe(true);
+  });
+
+  it('with generateWord false and nothing saved stays empty and writes nothing', async () => {
+    await flushWrites();
+    const before = new Map(fake.prefsBackend.entries);
+    const game = new Game();
+    await game.init({ generateWord: false });
+    await flushWrites();
+    expect(game.hiddenWord).toBe('');
+    expect(game.guessStates).toEqual([]);
+    expect(fake.prefsBackend.entries).toEqual(before);
+  });
+
+  it('with generateWord false leaves an unfinished saved game untouched', async () => {
+    const text = '{"hiddenWord":"CLEAN","guesses":["SLATE","","","","",""],"lastSubmittedIndex":1}';
+    Settings.instance.tessaroonGameState = text;
+    await flushWrites();
+    await new Game().init({ generateWord: false });
+    await flushWrites();
+    expect(stored('tessaroonGameStateKey')).toEqual(JSON.parse(text));
+    expect(LevelsService.instance.currentLevelIndex).toBe(0);
+  });
+
+  it('logs the hidden word of every new game', async () => {
+    const game = new Game();
+    await game.init();
+    expect(fake.log.lines).toContain(`hidden word:${game.hiddenWord}`);
+  });
+});

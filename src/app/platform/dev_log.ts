@@ -1,0 +1,30 @@
+import { slot } from './slot';
+
+/** The developer console: lines nobody but a developer reads. */
+export interface DevLog {
+  log(line: string): void;
+  warn(line: string): void;
+}
+
+export class ConsoleDevLog implements DevLog {
+  log(line: string): void {
+    console.log(line);
+  }
+  warn(line: string): void {
+    console.warn(line);
+  }
+}
+
+/** Keeps every line, for tests to read. */
+export class MemoryDevLog implements DevLog {
+  readonly lines: string[] = [];
+  readonly warnings: string[] = [];
+  log(line: string): void {
+    this.lines.push(line);
+  }
+  warn(line: string): void {
+    this.warnings.push(line);
+  }
+}
+
+export const devLog = slot<DevLog>(() => new ConsoleDevLog());

@@ -1,0 +1,162 @@
+import { devLog } from './dev_log';
+import { slot } from './slot';
+
+/** The kinds of value the preference store holds. */
+export type PrefValue = boolean | number | string | readonly string[];
+
+/**
+ * A key-value store of booleans, integers, strings and lists of strings that survives restarts.
+ * Reads come from an in-memory copy and never wait; writes update that copy at once and reach
+ * storage afterwards. A read whose stored value has another type than the one asked for gives
+ * `undefined`, as if the key were absent.
+ */
+export interface PreferenceStore {
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  getStringList(key: string): string[] | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+}
+
+/** Where the values are kept between runs. */
+export interface PreferenceBackend {
+  /** Every stored entry as encoded text. */
+  load(): Map<string, string>;
+  /** Throws when the value cannot be kept (storage full or gone). */
+  save(key: string, encoded: string): void;
+}
+
+function isStringList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((v) => typeof v === 'string');
+}
+
+export class CachedPreferenceStore implements PreferenceStore {
+  private readonly _values = new Map<string, unknown>();
+  private _backend: PreferenceBackend | undefined;
+
+  constructor(backend: PreferenceBackend | undefined) {
+    this._backend = backend;
+    for (const [key, encoded] of backend?.load() ?? []) {
+      try {
+        this._values.set(key, JSON.parse(encoded));
+      } catch {
+        // A damaged entry reads as absent; the next write replaces it.
+      }
+    }
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this._values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const value = this._values.get(key);
+    return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+  }
+
+  getString(key: string): string | undefined {
+    const value = this._values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const value = this._values.get(key);
+    return isStringList(value) ? [...value] : undefined;
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this._write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new TypeError(`${key}: ${value} is not an integer`);
+    return this._write(key, value);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this._write(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this._write(key, [...value]);
+  }
+
+  private _write(key: string, value: unknown): Promise<void> {
+    this._values.set(key, value);
+    const backend = this._backend;
+    if (!backend) return Promise.resolve();
+    return Promise.resolve().then(() => {
+      // The value may have changed again before this turn; write what is current.
+      if (this._backend !== backend || !this._values.has(key)) return;
+      try {
+        backend.save(key, JSON.stringify(this._values.get(key)));
+      } catch (error) {
+        this._backend = undefined;
+        devLog
+          .get()
+          .warn(`preferences: storage refused a write (${String(error)}); keeping values in memory only`);
+      }
+    });
+  }
+}
+
+const keyPrefix = 'glimwort.';
+
+/** `localStorage` under the app's own key prefix. */
+export class LocalStorageBackend implements PreferenceBackend {
+  constructor(private readonly _storage: Storage) {}
+
+  load(): Map<string, string> {
+    const entries = new Map<string, string>();
+    for (let i = 0; i < this._storage.length; i++) {
+      const name = this._storage.key(i);
+      if (name === null || !name.startsWith(keyPrefix)) continue;
+      const encoded = this._storage.getItem(name);
+      if (encoded !== null) entries.set(name.slice(keyPrefix.length), encoded);
+    }
+    return entries;
+  }
+
+  save(key: string, encoded: string): void {
+    this._storage.setItem(keyPrefix + key, encoded);
+  }
+}
+
+/** The browser's storage, or memory only (with one warning) when storage is missing or blocked. */
+export function openBrowserPreferences(): PreferenceStore {
+  try {
+    const storage = globalThis.localStorage;
+    if (!storage) throw new Error('localStorage is not available');
+    const probe = `${keyPrefix}__probe`;
+    storage.setItem(probe, '1');
+    storage.removeItem(probe);
+    return new CachedPreferenceStore(new LocalStorageBackend(storage));
+  } catch (error) {
+    devLog.get().warn(`preferences: storage unavailable (${String(error)}); progress will not be kept`);
+    return new CachedPreferenceStore(undefined);
+  }
+}
+
+/** A store that lives in memory only; `backend` lets tests see what would have been written. */
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  constructor(readonly entries = new Map<string, string>()) {}
+  load(): Map<string, string> {
+    return new Map(this.entries);
+  }
+  save(key: string, encoded: string): void {
+    this.entries.set(key, encoded);
+  }
+}
+
+export function memoryPreferences(initial: Record<string, PrefValue> = {}): CachedPreferenceStore {
+  const backend = new MemoryPreferenceBackend(
+    new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+  return new CachedPreferenceStore(backend);
+}
+
+export const preferences = slot<PreferenceStore>(openBrowserPreferences);

@@ -1,0 +1,48 @@
+import type { EventConfig } from '../models/event_config';
+import { SeededRandom } from '../platform/random';
+
+/**
+ * The current timed event and the player's way through it. Reading the definition from the remote
+ * configuration and keeping the progress arrive with the events; for now an event is handed in.
+ */
+export class CustomEventService {
+  private static _instance: CustomEventService | undefined;
+
+  static get instance(): CustomEventService {
+    return (CustomEventService._instance ??= new CustomEventService());
+  }
+
+  static resetForTests(): void {
+    CustomEventService._instance = undefined;
+  }
+
+  eventConfig: EventConfig | undefined;
+  lastFinishedLevelIndex = 0;
+  private _wordsToGuess: string[] = [];
+  private _usedWords: string[] = [];
+  private readonly _random = new SeededRandom(Date.now());
+
+  initWithConfig(config: EventConfig): void {
+    this.eventConfig = config;
+    this.lastFinishedLevelIndex = 0;
+    this._usedWords = [];
+    this._wordsToGuess = [...config.wordsList];
+  }
+
+  generateWordToGuess(): string {
+    this._fillWordsListIfNecessary();
+    if (this._wordsToGuess.length === 0) throw new Error('the event has no words to draw');
+    const word = this._wordsToGuess[this._random.nextInt(this._wordsToGuess.length)]!;
+    this._usedWords.push(word);
+    this._wordsToGuess.splice(this._wordsToGuess.indexOf(word), 1);
+    this._fillWordsListIfNecessary();
+    return word;
+  }
+
+  private _fillWordsListIfNecessary(): void {
+    if (this.eventConfig && this._wordsToGuess.length === 0) {
+      this._wordsToGuess = [...this.eventConfig.wordsList];
+      this._usedWords = [];
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import { devLog } from '../platform/dev_log';
+
+/**
+ * What players do, reported as named events. The delivery to the analytics services arrives with
+ * the analytics work; for now events go to the developer log.
+ */
+export class Analytics {
+  private static _instance: Analytics | undefined;
+
+  static get instance(): Analytics {
+    return (Analytics._instance ??= new Analytics());
+  }
+
+  async logLevelStartEvent(levelNumber: number): Promise<void> {
+    devLog.get().log(`analytics: level_start ${levelNumber}`);
+  }
+}

@@ -1,0 +1,48 @@
+import { resolve } from 'node:path';
+
+/** The server's settings, read from the environment. */
+export interface ServerConfig {
+  readonly host: string;
+  readonly port: number;
+  /** Unset: an SQLite file in `dataDir`; a postgres:// address: PostgreSQL. */
+  readonly databaseUrl: string | undefined;
+  /** Folder for the SQLite database and other local state. */
+  readonly dataDir: string;
+  /** The built app; served at the site root. */
+  readonly staticDir: string;
+  /** Whether to serve the built app at all (the dev server serves it itself). */
+  readonly serveApp: boolean;
+  readonly logLevel: string;
+  /** Largest request body accepted, in bytes. */
+  readonly bodyLimit: number;
+}
+
+const projectRoot = resolve(import.meta.dirname, '..', '..');
+
+export class ConfigError extends Error {}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return Number(text);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
+  }
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    databaseUrl,
+    dataDir: resolve(env.DATA_DIR || resolve(projectRoot, 'var')),
+    staticDir: resolve(env.STATIC_DIR || resolve(projectRoot, 'dist', 'app')),
+    serveApp: true,
+    logLevel: env.LOG_LEVEL || 'info',
+    bodyLimit: integer(env, 'BODY_LIMIT', 16 * 1024, 1024, 1024 * 1024),
+  };
+}

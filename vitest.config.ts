@@ -1,0 +1,53 @@
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { findChromium, quietChromiumArgs } from './e2e/chromium';
+import viteConfig from './vite.config';
+
+const chromium = findChromium();
+if (!chromium) {
+  const message = 'No Chromium found on PATH or in CHROMIUM_PATH: component and end-to-end tests cannot run.';
+  if (process.env.CI) throw new Error(message);
+  console.warn(`${message} They are left out of this run.`);
+}
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      ...(chromium
+        ? [
+            mergeConfig(viteConfig, {
+              test: {
+                name: 'component',
+                include: ['src/**/*.test.tsx'],
+                browser: {
+                  enabled: true,
+                  headless: true,
+                  provider: playwright({ launchOptions: { executablePath: chromium, args: quietChromiumArgs } }),
+                  instances: [{ browser: 'chromium' }],
+                  screenshotFailures: true,
+                },
+              },
+            }),
+            {
+              test: {
+                name: 'e2e',
+                environment: 'node',
+                include: ['e2e/**/*.e2e.ts'],
+                globalSetup: ['e2e/global_setup.ts'],
+                testTimeout: 60_000,
+                hookTimeout: 120_000,
+              },
+            },
+          ]
+        : []),
+    ],
+  },
+});
