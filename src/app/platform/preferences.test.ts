@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { CachedPreferenceStore, LocalStorageBackend, MemoryPreferenceBackend, openBrowserPreferences } from './preferences';
+import { devLog, MemoryDevLog } from './dev_log';
+
+class FullStorage implements Storage {
+  private readonly map = new Map<string, string>();
+  constructor(private readonly capacity: number) {}
+  get length() {
+    return this.map.size;
+  }
+  clear() {
+    this.map.clear();
+  }
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.map.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+  setItem(key: string, value: string) {
+    if (!this.map.has(key) && this.map.size >= this.capacity) throw new DOMException('full', 'QuotaExceededError');
+    this.map.set(key, value);
+  }
+}
+
+describe('the preference store', () => {
+  it('keeps values of each type across a reload and reads others as absent', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const store = new CachedPreferenceStore(backend);
+    await Promise.all([
+      store.setBool('b', true),
+      store.setInt('i', 42),
+      store.setString('s', 'Å ø é'),
+      store.setStringList('l', ['a', '']),
+    ]);
+    const again = new CachedPreferenceStore(backend);
+    expect([again.getBool('b'), again.getInt('i'), again.getString('s'), again.getStringList('l')]).toEqual([
+      true,
+      42,
+      'Å ø é',
+      ['a', ''],
+    ]);
+    expect([again.getString('b'), again.getBool('i'), again.getInt('s'), again.getString('l')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('keeps working from memory with one warning when storage fills up', async () => {
+    const log = new MemoryDevLog();
+    devLog.set(log);
+    const storage = new FullStorage(1);
+    const store = new CachedPreferenceStore(new LocalStorageBackend(storage));
+    await store.setString('a', 'one');
+    await store.setString('b', 'two');
+    await store.setString('c', 'three');
+    expect([store.getString('a'), store.getString('b'), store.getString('c')]).toEqual(['one', 'two', 'three']);
+    expect(log.warnings).toHaveLength(1);
+    expect(storage.getItem('glimwort.a')).toBe('"one"');
+  });
+
+  it('falls back to memory when storage is blocked', () => {
+    const log = new MemoryDevLog();
+    devLog.set(log);
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    });
+    try {
+      const store = openBrowserPreferences();
+      void store.setInt('x', 1);
+      expect(store.getInt('x')).toBe(1);
+      expect(log.warnings).toHaveLength(1);
+    } finally {
+      if (original) Object.defineProperty(globalThis, 'localStorage', original);
+      else delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
+  });
+});
