@@ -3,6 +3,7 @@ import { AppConfig } from './app_config';
 import type { BuildContext } from './build_context';
 import { AppLocalizationsEn } from './gen_l10n/app_localizations_en';
 import { systemUi } from './platform/system_ui';
+import { NavigatorHost } from './navigation/navigator';
 import { HomeScreen } from './screens/home_screen';
 import './styles/app.css';
 
@@ -41,7 +42,7 @@ export function MyApp() {
   return (
     <BuildContextReact.Provider value={context}>
       <div className="app-shell" lang={context.languageCode}>
-        <HomeScreen />
+        <NavigatorHost root={<HomeScreen />} />
       </div>
     </BuildContextReact.Provider>
   );

@@ -62,7 +62,7 @@ describe('Settings', () => {
     fake = await installFakePlatform({
       currentLevelIndexKey: 'seven',
       musicOnKey: 'yes',
-      guessedWordsListKey: [1, 2],
+      guessedWordsListKey: [1, 2] as unknown as string[],
       tessaroonGameStateKey: 3,
       lastAdImpressionTime: 1.5,
     });

@@ -1,0 +1,283 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+/** A page over the screens below it, with its own fades. */
+export interface PageRoute<T = unknown> {
+  /** The screen's class name, for diagnostics. */
+  readonly name: string;
+  readonly build: () => ReactNode;
+  /** Fade-in duration in milliseconds. */
+  readonly openMs: number;
+  /** Fade-out duration in milliseconds. */
+  readonly closeMs: number;
+  /** An opaque page hides what is below it once it has faded in; a see-through one does not. */
+  readonly opaque: boolean;
+  /** Phantom member carrying the type of the route's answer. */
+  readonly __answer?: T;
+}
+
+export function pageRoute<T = void>(route: Omit<PageRoute<T>, '__answer'>): PageRoute<T> {
+  return route;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly route: PageRoute<unknown>;
+  readonly resolve: (answer: unknown) => void;
+  phase: 'opening' | 'open' | 'closing';
+}
+
+type Listener = () => void;
+
+/**
+ * The stack of pages over the root screen. `push` answers when the page closes, with what it was
+ * closed with. The browser's back action closes the top page.
+ */
+class NavigatorStack {
+  private _entries: Entry[] = [];
+  private _nextId = 1;
+  private readonly _listeners = new Set<Listener>();
+  private _historyDepth = 0;
+  private _ignoreNextPop = false;
+
+  get entries(): readonly Entry[] {
+    return this._entries;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Entry[] => this._entries;
+
+  private _changed(): void {
+    this._entries = [...this._entries];
+    for (const listener of this._listeners) listener();
+  }
+
+  push<T>(route: PageRoute<T>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this._entries.push({
+        id: this._nextId++,
+        route: route as PageRoute<unknown>,
+        resolve: resolve as (answer: unknown) => void,
+        phase: 'opening',
+      });
+      this._syncHistory();
+      this._changed();
+    });
+  }
+
+  /** Closes the top page that is not already closing. */
+  pop(answer?: unknown): void {
+    const top = [...this._entries].reverse().find((e) => e.phase !== 'closing');
+    if (top) this.close(top.id, answer);
+  }
+
+  /** Puts `route` in the place of the top page; the top page's caller gets `answer`. */
+  pushReplacement<T>(route: PageRoute<T>, answer?: unknown): Promise<T | undefined> {
+    const top = [...this._entries].reverse().find((e) => e.phase !== 'closing');
+    if (top) this._finish(top, answer, false);
+    return this.push(route);
+  }
+
+  /** Closes one page, wherever it is in the stack. */
+  close(id: number, answer?: unknown): void {
+    const entry = this._entries.find((e) => e.id === id);
+    if (!entry || entry.phase === 'closing') return;
+    this._finish(entry, answer, true);
+  }
+
+  private _finish(entry: Entry, answer: unknown, fade: boolean): void {
+    entry.phase = 'closing';
+    entry.resolve(answer);
+    const remove = () => {
+      this._entries = this._entries.filter((e) => e !== entry);
+      this._syncHistory();
+      this._changed();
+    };
+    if (fade && entry.route.closeMs > 0) {
+      this._changed();
+      setTimeout(remove, entry.route.closeMs);
+    } else {
+      remove();
+    }
+  }
+
+  markOpen(id: number): void {
+    const entry = this._entries.find((e) => e.id === id);
+    if (entry?.phase === 'opening') {
+      entry.phase = 'open';
+      this._changed();
+    }
+  }
+
+  /** Keeps one history entry while any page is open, so that the back action reaches us. */
+  private _syncHistory(): void {
+    if (typeof window === 'undefined' || !window.history) return;
+    const open = this._entries.some((e) => e.phase !== 'closing');
+    if (open && this._historyDepth === 0) {
+      window.history.pushState({ glimwortPage: true }, '');
+      this._historyDepth = 1;
+    } else if (!open && this._historyDepth === 1) {
+      this._historyDepth = 0;
+      this._ignoreNextPop = true;
+      window.history.back();
+    }
+  }
+
+  onPopState = (): void => {
+    if (this._ignoreNextPop) {
+      this._ignoreNextPop = false;
+      return;
+    }
+    if (this._historyDepth === 0) return;
+    this._historyDepth = 0;
+    this.pop(undefined);
+  };
+
+  /** Forgets every page, for tests. */
+  resetForTests(): void {
+    this._entries = [];
+    this._historyDepth = 0;
+    this._ignoreNextPop = false;
+    this._changed();
+  }
+}
+
+const stack = new NavigatorStack();
+
+/** The app's navigation: pages over the root screen. */
+export const Navigator = {
+  push<T>(route: PageRoute<T>): Promise<T | undefined> {
+    return stack.push(route);
+  },
+  pop(answer?: unknown): void {
+    stack.pop(answer);
+  },
+  pushReplacement<T>(route: PageRoute<T>, answer?: unknown): Promise<T | undefined> {
+    return stack.pushReplacement(route, answer);
+  },
+  /** Number of pages open or opening over the root screen. */
+  get depth(): number {
+    return stack.entries.filter((e) => e.phase !== 'closing').length;
+  },
+  /** The name of the top page that is not closing, or undefined on the root screen. */
+  get topName(): string | undefined {
+    return [...stack.entries].reverse().find((e) => e.phase !== 'closing')?.route.name;
+  },
+  resetForTests(): void {
+    stack.resetForTests();
+  },
+};
+
+interface RouteHandle {
+  /** Closes this page with an answer for whoever opened it. */
+  pop(answer?: unknown): void;
+  /** Puts another page in this page's place. */
+  replaceWith<T>(route: PageRoute<T>, answer?: unknown): Promise<T | undefined>;
+  /** False once the page has begun to close: late timers must not act for it. */
+  isActive(): boolean;
+}
+
+const RouteContext = createContext<RouteHandle | undefined>(undefined);
+
+/** The page the calling screen is shown in (undefined for the root screen). */
+export function useRoute(): RouteHandle | undefined {
+  return useContext(RouteContext);
+}
+
+function Page({ entry, below, isTop }: { entry: Entry; below: boolean; isTop: boolean }) {
+  const { route, id, phase } = entry;
+  const [shown, setShown] = useState(false);
+  const handle = useRef<RouteHandle>({
+    pop: (answer) => stack.close(id, answer),
+    replaceWith: (next, answer) => {
+      const current = stack.entries.find((e) => e.id === id);
+      if (current && current.phase !== 'closing') {
+        // Replacing is only meaningful for the top page; anything else closes and pushes.
+        return stack.pushReplacement(next, answer);
+      }
+      return stack.push(next);
+    },
+    isActive: () => stack.entries.some((e) => e.id === id && e.phase !== 'closing'),
+  });
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    const timer = setTimeout(() => stack.markOpen(id), route.openMs);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [id, route.openMs]);
+
+  const closing = phase === 'closing';
+  const opacity = closing ? 0 : shown ? 1 : 0;
+  const duration = closing ? route.closeMs : route.openMs;
+  return (
+    <div
+      className="page-route"
+      data-route={route.name}
+      inert={!isTop || closing}
+      aria-hidden={below || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        opacity,
+        transition: `opacity ${duration}ms linear`,
+        pointerEvents: closing ? 'none' : undefined,
+      }}
+    >
+      <RouteContext.Provider value={handle.current}>{route.build()}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * Draws the root screen and the pages over it. Screens under an opaque page that has finished
+ * opening are hidden but stay alive, so their state and reactions continue.
+ */
+export function NavigatorHost({ root }: { root: ReactNode }) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  useEffect(() => {
+    window.addEventListener('popstate', stack.onPopState);
+    return () => window.removeEventListener('popstate', stack.onPopState);
+  }, []);
+
+  const live = entries.filter((e) => e.phase !== 'closing');
+  const topId = live.at(-1)?.id;
+  // Everything below the highest opaque page that has finished opening is covered.
+  let coveredBelow = -1;
+  entries.forEach((e, i) => {
+    if (e.route.opaque && e.phase === 'open') coveredBelow = i;
+  });
+  const isCovered = useCallback((index: number) => index < coveredBelow, [coveredBelow]);
+
+  return (
+    <>
+      <div
+        className="page-root"
+        inert={topId !== undefined}
+        aria-hidden={topId !== undefined || undefined}
+        style={{ position: 'absolute', inset: 0, visibility: coveredBelow >= 0 ? 'hidden' : undefined }}
+      >
+        {root}
+      </div>
+      {entries.map((entry, i) => (
+        <div key={entry.id} style={{ visibility: isCovered(i) ? 'hidden' : undefined }}>
+          <Page entry={entry} below={entry.id !== topId} isTop={entry.id === topId} />
+        </div>
+      ))}
+    </>
+  );
+}
