@@ -1,0 +1,41 @@
+/** The window as the screens measure it, in logical (CSS) pixels. */
+export interface ScreenMetrics {
+  readonly width: number;
+  readonly height: number;
+  readonly devicePixelRatio: number;
+  readonly insets: { readonly top: number; readonly right: number; readonly bottom: number; readonly left: number };
+}
+
+function safeAreaInsets(): ScreenMetrics['insets'] {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) ' +
+    'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const insets = {
+    top: Number.parseFloat(style.paddingTop) || 0,
+    right: Number.parseFloat(style.paddingRight) || 0,
+    bottom: Number.parseFloat(style.paddingBottom) || 0,
+    left: Number.parseFloat(style.paddingLeft) || 0,
+  };
+  probe.remove();
+  return insets;
+}
+
+export function screenMetrics(): ScreenMetrics {
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    devicePixelRatio: window.devicePixelRatio || 1,
+    insets: safeAreaInsets(),
+  };
+}
+
+/**
+ * Tablet layout: the window is less than 1.44 times as tall as it is wide. Screens decide this
+ * once, when they are created.
+ */
+export function isTabletLayout(metrics: Pick<ScreenMetrics, 'width' | 'height'> = screenMetrics()): boolean {
+  return metrics.height / metrics.width < 1.44;
+}
