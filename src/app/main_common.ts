@@ -4,6 +4,7 @@ import { crashReporter } from './platform/crash_reporter';
 import { devLog } from './platform/dev_log';
 import { systemUi } from './platform/system_ui';
 import { AssetsManager } from './services/assets_manager';
+import { FeedbackManager } from './services/feedback_manager';
 import { LevelsService } from './services/levels_service';
 import { RemoteConfigManager } from './utils/remote_config_manager';
 import { Settings } from './utils/settings';
@@ -67,7 +68,7 @@ const steps: readonly Step[] = [
   ['settings', () => Settings.instance.initPrefs()],
   ['levels', () => LevelsService.instance.init()],
   // Started and not waited for: sound may come after the first screen.
-  ['feedback', () => void 0],
+  ['feedback', () => void FeedbackManager.instance.init()],
   ['assets', () => AssetsManager.instance.init()],
   // Started and not waited for.
   ['attribution', () => void 0],

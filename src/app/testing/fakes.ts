@@ -2,7 +2,9 @@ import type { BuildContext } from '../build_context';
 import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en';
 import { CustomEventService } from '../services/custom_event_service';
 import { DictionaryService } from '../services/dictionary_service';
+import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
+import { audio, MemoryAudioOutput } from '../platform/audio';
 import { crashReporter, LocalCrashReporter } from '../platform/crash_reporter';
 import { devLog, MemoryDevLog } from '../platform/dev_log';
 import {
@@ -12,6 +14,7 @@ import {
   type PrefValue,
 } from '../platform/preferences';
 import { MemoryToastOverlay, toasts } from '../platform/toast';
+import { MemoryVibration, vibration } from '../platform/vibration';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Settings } from '../utils/settings';
 
@@ -21,6 +24,9 @@ export interface FakePlatform {
   readonly log: MemoryDevLog;
   readonly toasts: MemoryToastOverlay;
   readonly crashes: LocalCrashReporter;
+  /** Players made by FeedbackManager (music, tap, success, fail per run, in that order). */
+  readonly audio: MemoryAudioOutput;
+  readonly vibration: MemoryVibration;
   /** Starts a new run of the app over the same stored preferences. */
   restart(): Promise<void>;
 }
@@ -31,11 +37,13 @@ function resetServices(): void {
   DictionaryService.resetForTests();
   CustomEventService.resetForTests();
   RemoteConfigManager.resetForTests();
+  FeedbackManager.resetForTests();
 }
 
 /**
- * Puts in-memory platform parts in place, forgets every service instance and opens the settings,
- * as start-up would. `stored` is what the preference store holds before the run.
+ * Puts in-memory platform parts in place, forgets every service instance, opens the settings and
+ * starts the feedback service, as start-up would. `stored` is what the preference store holds
+ * before the run.
  */
 export async function installFakePlatform(stored: Record<string, PrefValue> = {}): Promise<FakePlatform> {
   const prefsBackend = new MemoryPreferenceBackend(
@@ -47,14 +55,27 @@ export async function installFakePlatform(stored: Record<string, PrefValue> = {}
   devLog.set(log);
   toasts.set(toastOverlay);
   crashReporter.set(crashes);
+  const audioOutput = new MemoryAudioOutput();
+  const vibrator = new MemoryVibration();
+  audio.set(audioOutput);
+  vibration.set(vibrator);
   const start = async () => {
     resetServices();
     preferences.set(new CachedPreferenceStore(prefsBackend));
     await Settings.instance.initPrefs();
     LevelsService.instance.init();
+    FeedbackManager.instance.init();
   };
   await start();
-  return { prefsBackend, log, toasts: toastOverlay, crashes, restart: start };
+  return {
+    prefsBackend,
+    log,
+    toasts: toastOverlay,
+    crashes,
+    audio: audioOutput,
+    vibration: vibrator,
+    restart: start,
+  };
 }
 
 /** Waits until writes handed to the preference store have reached its backend. */

@@ -1,0 +1,147 @@
+import { audio, defaultAudioSession, type AudioPlayer, type PlayerState } from '../platform/audio';
+import { vibration } from '../platform/vibration';
+import { Settings } from '../utils/settings';
+
+const musicTracks = ['sounds/music.mp3', 'sounds/music2.mp3'] as const;
+const tapSound = 'sounds/tap.wav';
+const successSound = 'sounds/success.wav';
+const failSound = 'sounds/fail.wav';
+
+/**
+ * The one place that makes sound and vibration: the looping music (two tracks that take turns as
+ * the campaign advances), the tap, success and fail effects, and the short vibration on taps. It
+ * keeps the player's three switches and pauses the music around interstitial ads.
+ *
+ * Calls made before `init` do nothing; none of the operations reports an error to its caller.
+ */
+export class FeedbackManager {
+  private static _instance: FeedbackManager | undefined;
+
+  static get instance(): FeedbackManager {
+    return (FeedbackManager._instance ??= new FeedbackManager());
+  }
+
+  /** Forgets the instance, so that a test starts from a fresh run. */
+  static resetForTests(): void {
+    FeedbackManager._instance = undefined;
+  }
+
+  musicPlayer: AudioPlayer | undefined;
+  tapPlayer: AudioPlayer | undefined;
+  successPlayer: AudioPlayer | undefined;
+  failPlayer: AudioPlayer | undefined;
+
+  musicOn = true;
+  soundEffectsOn = true;
+  hapticsOn = true;
+
+  /** The current music track, 0 or 1. Every run starts with track 0. */
+  musicTrackIndex = 0;
+
+  /** The music player's state when an interstitial began; unset when none is in progress. */
+  musicStateBeforeAds: PlayerState | undefined;
+
+  /** Counts the pauses asked for, so that a track still loading does not start after one. */
+  private _pauses = 0;
+
+  init(): void {
+    const settings = Settings.instance;
+    this.musicOn = settings.musicOn;
+    this.soundEffectsOn = settings.soundEffectsOn;
+    this.hapticsOn = settings.hapticsOn;
+    this.musicPlayer = this.getMusicPlayer();
+    const output = audio.get();
+    this.tapPlayer = output.createPlayer('stop', defaultAudioSession);
+    this.successPlayer = output.createPlayer('stop', defaultAudioSession);
+    this.failPlayer = output.createPlayer('stop', defaultAudioSession);
+    // Decoded ahead so that the first tap clicks at once.
+    output.prefetch([tapSound, successSound, failSound]);
+  }
+
+  getMusicPlayer(): AudioPlayer {
+    return audio.get().createPlayer('loop', defaultAudioSession);
+  }
+
+  /** Starts the current track from its beginning, when music is on. */
+  playDecorMusic(): Promise<void> {
+    if (!this.musicOn) return Promise.resolve();
+    return this.playMusicAsset(musicTracks[this.musicTrackIndex] ?? musicTracks[0]);
+  }
+
+  /**
+   * Loads `source` on the music player from its start and plays it, unless an interstitial is in
+   * progress: then the track waits, loaded, until `restoreAudioAfterAds`.
+   */
+  async playMusicAsset(source: string): Promise<void> {
+    const player = this.musicPlayer;
+    if (!player) return;
+    const pauses = this._pauses;
+    await player.seek(0);
+    await player.setSource(source);
+    // Music switched off or the app sent to the background while the track loaded stays silent.
+    if (pauses !== this._pauses) return;
+    if (this.musicStateBeforeAds === undefined) await player.resume();
+  }
+
+  pauseMusic(): void {
+    this._pauses++;
+    void this.musicPlayer?.pause();
+  }
+
+  /** Moves to the other track and plays it. */
+  switchDecorMusic(): Promise<void> {
+    this.musicTrackIndex = this.musicTrackIndex === 0 ? 1 : 0;
+    return this.playDecorMusic();
+  }
+
+  playGenericEffect(): void {
+    this._playEffect(this.tapPlayer, tapSound);
+  }
+
+  playSuccess(): void {
+    this._playEffect(this.successPlayer, successSound);
+  }
+
+  playFailed(): void {
+    this._playEffect(this.failPlayer, failSound);
+  }
+
+  /** The platform's standard short vibration, when haptics are on. */
+  lightImpact(): void {
+    if (this.hapticsOn) vibration.get().vibrate();
+  }
+
+  pauseAudioBeforeAds(): void {
+    const player = this.musicPlayer;
+    if (!player) return;
+    this.musicStateBeforeAds = player.state;
+    void player.pause();
+  }
+
+  restoreAudioAfterAds(): void {
+    if (this.musicStateBeforeAds === 'playing' && this.musicOn) void this.musicPlayer?.resume();
+    this.musicStateBeforeAds = undefined;
+  }
+
+  toggleMusic(): void {
+    this.musicOn = !this.musicOn;
+    Settings.instance.musicOn = this.musicOn;
+    if (this.musicOn) void this.playDecorMusic();
+    else this.pauseMusic();
+  }
+
+  toggleSoundEffects(): void {
+    this.soundEffectsOn = !this.soundEffectsOn;
+    Settings.instance.soundEffectsOn = this.soundEffectsOn;
+  }
+
+  toggleHaptics(): void {
+    this.hapticsOn = !this.hapticsOn;
+    Settings.instance.hapticsOn = this.hapticsOn;
+  }
+
+  private _playEffect(player: AudioPlayer | undefined, source: string): void {
+    if (!this.soundEffectsOn || !player) return;
+    void player.play(source);
+  }
+}
