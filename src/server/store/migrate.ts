@@ -1,0 +1,54 @@
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+const migrationsDir = join(import.meta.dirname, 'migrations');
+
+/** `0001_remote_config_values.ts`: a four-digit number that fixes the order, then a name. */
+const migrationFile = /^(\d{4}_[a-z0-9_]+)\.(?:ts|js|mts|mjs)$/;
+
+/**
+ * Every file of the migrations folder is one migration, applied in the order of its number: adding
+ * a table is adding one file there.
+ */
+class FolderMigrationProvider implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    const migrations: Record<string, Migration> = {};
+    for (const file of (await readdir(migrationsDir)).sort()) {
+      const match = migrationFile.exec(file);
+      if (!match?.[1]) continue;
+      const module = (await import(/* @vite-ignore */ pathToFileURL(join(migrationsDir, file)).href)) as Migration;
+      if (typeof module.up !== 'function') throw new Error(`migration ${file} exports no up()`);
+      migrations[match[1]] = module;
+    }
+    return migrations;
+  }
+}
+
+/**
+ * Brings the schema up to date, once however many processes start together. On PostgreSQL Kysely
+ * holds an advisory lock and a transaction while it migrates; `schema` keeps its bookkeeping tables
+ * in the schema the connection works in. On SQLite, where Kysely takes no lock, the whole run is
+ * one immediate transaction: a second process waits for the first (busy timeout) and then finds
+ * nothing left to do.
+ */
+export async function migrateToLatest(
+  db: Kysely<unknown>,
+  options: { engine: 'sqlite' | 'postgres'; schema?: string | undefined },
+): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: new FolderMigrationProvider(),
+    ...(options.schema ? { migrationTableSchema: options.schema } : {}),
+  });
+  const ownTransaction = options.engine === 'sqlite';
+  if (ownTransaction) await sql`begin immediate`.execute(db);
+  const { error, results } = await migrator.migrateToLatest();
+  if (ownTransaction) await sql.raw(error ? 'rollback' : 'commit').execute(db);
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    const what = failed ? `migration ${failed.migrationName} failed` : 'migrating the database failed';
+    throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+}

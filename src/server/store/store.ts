@@ -1,0 +1,113 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
+import { migrateToLatest } from './migrate';
+import { RemoteConfigValues } from './remote_config_values';
+import type { Database } from './schema';
+
+export type StoreEngine = 'sqlite' | 'postgres';
+
+export interface StoreOptions {
+  /** Unset: SQLite in `dataDir`; a postgres:// address: PostgreSQL. */
+  readonly databaseUrl?: string | undefined;
+  /** Folder of the SQLite file (created when missing). */
+  readonly dataDir: string;
+  /** Told of errors of idle PostgreSQL connections, which would otherwise end the process. */
+  readonly onConnectionError?: (error: Error) => void;
+}
+
+/** The server's persistent data: one database, reached through Kysely, its schema up to date. */
+export interface Store {
+  readonly engine: StoreEngine;
+  /** For queries of tables that have no accessor of their own yet. */
+  readonly db: Kysely<Database>;
+  readonly remoteConfig: RemoteConfigValues;
+  /** Whether the database answers within `timeoutMs`. */
+  isReachable(timeoutMs?: number): Promise<boolean>;
+  /** Closes the connections; later calls do nothing. */
+  close(): Promise<void>;
+}
+
+export const sqliteFileName = 'glimwort.db';
+
+async function sqliteDialect(dataDir: string): Promise<Dialect> {
+  const { default: SQLite } = await import('better-sqlite3');
+  mkdirSync(dataDir, { recursive: true });
+  const database = new SQLite(join(dataDir, sqliteFileName));
+  // WAL lets the admin command write while the server reads; the busy timeout makes a writer wait
+  // for the other's transaction instead of failing at once.
+  database.pragma('journal_mode = WAL');
+  database.pragma('busy_timeout = 5000');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  return new SqliteDialect({ database });
+}
+
+async function postgresDialect(url: string, onConnectionError: (error: Error) => void): Promise<Dialect> {
+  const { default: pg } = await import('pg');
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    connectionTimeoutMillis: 5000,
+    idleTimeoutMillis: 30_000,
+  });
+  pool.on('error', onConnectionError);
+  return new PostgresDialect({ pool });
+}
+
+class KyselyStore implements Store {
+  readonly remoteConfig: RemoteConfigValues;
+  private _closed: Promise<void> | undefined;
+
+  constructor(
+    readonly engine: StoreEngine,
+    readonly db: Kysely<Database>,
+  ) {
+    this.remoteConfig = new RemoteConfigValues(db);
+  }
+
+  async isReachable(timeoutMs = 2000): Promise<boolean> {
+    if (this._closed) return false;
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), timeoutMs);
+    });
+    const ping = sql`select 1`.execute(this.db).then(
+      () => true,
+      () => false,
+    );
+    try {
+      return await Promise.race([ping, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  close(): Promise<void> {
+    return (this._closed ??= this.db.destroy());
+  }
+}
+
+/** Opens the database named by the options and applies the migrations it lacks. */
+export async function openStore(options: StoreOptions): Promise<Store> {
+  const engine: StoreEngine = options.databaseUrl ? 'postgres' : 'sqlite';
+  const onConnectionError = options.onConnectionError ?? ((error) => console.error('database connection error:', error.message));
+  const dialect =
+    engine === 'postgres'
+      ? await postgresDialect(options.databaseUrl!, onConnectionError)
+      : await sqliteDialect(options.dataDir);
+  const db = new Kysely<Database>({ dialect });
+  try {
+    let schema: string | undefined;
+    if (engine === 'postgres') {
+      const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
+      schema = rows[0]?.schema ?? undefined;
+      if (!schema) throw new Error('the database has no schema to work in: check the search_path of DATABASE_URL');
+    }
+    await migrateToLatest(db as Kysely<unknown>, { engine, schema });
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return new KyselyStore(engine, db);
+}

@@ -1,0 +1,100 @@
+// Test support: the database engines every store test runs against. SQLite always, in a scratch
+// folder; PostgreSQL when TEST_DATABASE_URL names a database to work in, each test database being a
+// fresh schema there, dropped afterwards, so that runs side by side never meet.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe } from 'vitest';
+import { openStore, type Store, type StoreEngine, type StoreOptions } from './store';
+
+export const testDatabaseUrlVariable = 'TEST_DATABASE_URL';
+
+/** One empty database of its own. */
+export interface TestDatabase {
+  readonly engine: StoreEngine;
+  /** What `openStore` takes to reach it. */
+  readonly options: StoreOptions;
+  /** The same as environment variables of a server or admin process. */
+  readonly env: Record<string, string>;
+  open(): Promise<Store>;
+  /** Removes the database and everything in it. */
+  drop(): Promise<void>;
+}
+
+export interface TestEngine {
+  readonly engine: StoreEngine;
+  readonly available: boolean;
+  createDatabase(): Promise<TestDatabase>;
+}
+
+function scratchDir(): string {
+  return mkdtempSync(join(tmpdir(), 'glimwort-store-'));
+}
+
+const sqlite: TestEngine = {
+  engine: 'sqlite',
+  available: true,
+  async createDatabase() {
+    const dataDir = scratchDir();
+    const options = { dataDir };
+    return {
+      engine: 'sqlite',
+      options,
+      env: { DATA_DIR: dataDir, DATABASE_URL: '' },
+      open: () => openStore(options),
+      async drop() {
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  },
+};
+
+async function onServer(url: string, statement: string): Promise<void> {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+const serverUrl = process.env[testDatabaseUrlVariable] || undefined;
+
+const postgres: TestEngine = {
+  engine: 'postgres',
+  available: serverUrl !== undefined,
+  async createDatabase() {
+    if (!serverUrl) throw new Error(`${testDatabaseUrlVariable} is not set`);
+    const schema = `glimwort_test_${process.pid}_${randomBytes(4).toString('hex')}`;
+    await onServer(serverUrl, `create schema "${schema}"`);
+    const url = new URL(serverUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    const dataDir = scratchDir();
+    const options = { databaseUrl: url.href, dataDir };
+    return {
+      engine: 'postgres',
+      options,
+      env: { DATABASE_URL: url.href, DATA_DIR: dataDir },
+      open: () => openStore(options),
+      async drop() {
+        await onServer(serverUrl, `drop schema if exists "${schema}" cascade`);
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  },
+};
+
+export const testEngines: readonly TestEngine[] = [sqlite, postgres];
+
+/**
+ * Declares the suite once per engine (`sqlite`, `postgres`), skipping the engines this machine
+ * does not offer.
+ */
+export function describeEachEngine(title: string, suite: (engine: TestEngine) => void): void {
+  for (const engine of testEngines) {
+    describe.skipIf(!engine.available)(`${title} (${engine.engine})`, () => suite(engine));
+  }
+}
