@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { devLog, MemoryDevLog } from './dev_log';
+import { WebShareSheet, type ShareNavigator } from './share';
+
+function domError(name: string): Error {
+  const error = new Error(name);
+  error.name = name;
+  return error;
+}
+
+describe('WebShareSheet', () => {
+  beforeEach(() => devLog.set(new MemoryDevLog()));
+
+  it('hands text and subject to the Web Share API and copies nothing', async () => {
+    const nav = { share: vi.fn(async () => {}), clipboard: { writeText: vi.fn(async () => {}) } };
+    await expect(new WebShareSheet(nav).share('grid', 'Glimwort')).resolves.toBe('shared');
+    expect(nav.share).toHaveBeenCalledWith({ text: 'grid', title: 'Glimwort' });
+    expect(nav.clipboard.writeText).not.toHaveBeenCalled();
+  });
+
+  it.each<{ name: string; nav: () => ShareNavigator; outcome: string; copied: boolean }>([
+    { name: 'no share API', nav: () => ({}), outcome: 'copied', copied: true },
+    {
+      name: 'the browser refuses the share',
+      nav: () => ({ share: async () => Promise.reject(domError('NotAllowedError')) }),
+      outcome: 'copied',
+      copied: true,
+    },
+    {
+      name: 'the browser cannot share a text',
+      nav: () => ({ share: async () => {}, canShare: () => false }),
+      outcome: 'copied',
+      copied: true,
+    },
+    {
+      name: 'the player closes the share sheet',
+      nav: () => ({ share: async () => Promise.reject(domError('AbortError')) }),
+      outcome: 'cancelled',
+      copied: false,
+    },
+  ])('$name → $outcome', async ({ nav, outcome, copied }) => {
+    const writeText = vi.fn(async () => {});
+    const sheet = new WebShareSheet({ ...nav(), clipboard: { writeText } });
+    await expect(sheet.share('grid', 'Glimwort')).resolves.toBe(outcome);
+    expect(writeText.mock.calls).toEqual(copied ? [['grid']] : []);
+  });
+
+  it('reports a failure when neither the share sheet nor the clipboard takes the text', async () => {
+    await expect(new WebShareSheet({}).share('grid', 'G')).resolves.toBe('failed');
+    const refusing = { clipboard: { writeText: async () => Promise.reject(domError('NotAllowedError')) } };
+    await expect(new WebShareSheet(refusing).share('grid', 'G')).resolves.toBe('failed');
+  });
+});

@@ -1,0 +1,69 @@
+import { devLog } from './dev_log';
+import { slot } from './slot';
+
+/**
+ * How a share ended: handed to the system's share sheet, copied to the clipboard instead (the
+ * caller tells the player so), given up by the player, or impossible on this browser.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** The system share sheet: a text and, where the target has one, a subject. */
+export interface ShareSheet {
+  share(text: string, subject: string): Promise<ShareOutcome>;
+}
+
+/** The small part of `navigator` that sharing needs, so that tests can hand in their own. */
+export interface ShareNavigator {
+  share?: (data: { text?: string; title?: string }) => Promise<void>;
+  canShare?: (data: { text?: string; title?: string }) => boolean;
+  clipboard?: { writeText(text: string): Promise<void> };
+}
+
+/**
+ * The Web Share API where the browser has one; otherwise, or when the browser refuses (no user
+ * activation, a policy, a desktop without share targets), the text goes to the clipboard. A
+ * player who closes the share sheet has chosen not to share: nothing is copied then.
+ */
+export class WebShareSheet implements ShareSheet {
+  constructor(private readonly _navigator: ShareNavigator | undefined = globalThis.navigator) {}
+
+  async share(text: string, subject: string): Promise<ShareOutcome> {
+    const nav = this._navigator;
+    const data = { text, title: subject };
+    if (nav?.share && (!nav.canShare || nav.canShare(data))) {
+      try {
+        await nav.share(data);
+        return 'shared';
+      } catch (error) {
+        if (error instanceof Error && error.name === 'AbortError') return 'cancelled';
+        devLog.get().warn(`share: the share sheet refused (${String(error)}), copying instead`);
+      }
+    }
+    return this._copy(text);
+  }
+
+  private async _copy(text: string): Promise<ShareOutcome> {
+    const clipboard = this._navigator?.clipboard;
+    if (!clipboard) return 'failed';
+    try {
+      await clipboard.writeText(text);
+      return 'copied';
+    } catch (error) {
+      devLog.get().warn(`share: the clipboard refused the text (${String(error)})`);
+      return 'failed';
+    }
+  }
+}
+
+/** Keeps what was shared, for tests; answers with the outcome it is given. */
+export class MemoryShareSheet implements ShareSheet {
+  readonly shared: { text: string; subject: string }[] = [];
+  constructor(public outcome: ShareOutcome = 'shared') {}
+
+  async share(text: string, subject: string): Promise<ShareOutcome> {
+    this.shared.push({ text, subject });
+    return this.outcome;
+  }
+}
+
+export const shareSheet = slot<ShareSheet>(() => new WebShareSheet());
