@@ -240,6 +240,8 @@ class WebAudioPlayer implements AudioPlayer {
     if (path === this._path && this._buffer) return;
     this._path = path;
     this._buffer = undefined;
+    // Without Web Audio the game is silent, which is no error of the sound asked for.
+    if (!this._output.context()) return;
     const loading = this._output.load(path).then((buffer) => {
       if (this._path === path) this._buffer = buffer;
     });

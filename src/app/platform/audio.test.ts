@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { WebAudioOutput, type SoundBuffer, type SoundContext, type SoundNode } from './audio';
+
+/** A Web Audio context that starts suspended, as browsers keep it until the first gesture. */
+class ScriptedContext implements SoundContext {
+  state = 'suspended';
+  currentTime = 0;
+  readonly destination = {};
+  /** Whether the browser lets `resume` run the context (it does from a gesture on). */
+  allowed = false;
+  readonly nodes: ScriptedNode[] = [];
+
+  async resume(): Promise<void> {
+    if (this.allowed) this.state = 'running';
+  }
+  async decodeAudioData(data: ArrayBuffer): Promise<SoundBuffer> {
+    return { duration: new Uint8Array(data)[0]! };
+  }
+  createBufferSource(): ScriptedNode {
+    const node = new ScriptedNode();
+    this.nodes.push(node);
+    return node;
+  }
+  /** Moves the audio clock; it stands still while suspended. */
+  advance(seconds: number): void {
+    if (this.state === 'running') this.currentTime += seconds;
+  }
+}
+
+class ScriptedNode implements SoundNode {
+  buffer: SoundBuffer | null = null;
+  loop = false;
+  onended: (() => void) | null = null;
+  startedAt: number | undefined;
+  stopped = false;
+  connect(): unknown {
+    return undefined;
+  }
+  disconnect(): void {}
+  start(_when: number, offset: number): void {
+    this.startedAt = offset;
+  }
+  stop(): void {
+    this.stopped = true;
+  }
+  get sounding(): boolean {
+    return this.startedAt !== undefined && !this.stopped;
+  }
+}
+
+/** Sound files whose first byte is their length in seconds. */
+const files: Record<string, number> = { 'sounds/music.mp3': 90, 'sounds/music2.mp3': 80, 'sounds/tap.wav': 1 };
+
+function setUp() {
+  const context = new ScriptedContext();
+  const gestures = new EventTarget();
+  const fetched: string[] = [];
+  const output = new WebAudioOutput({
+    makeContext: () => context,
+    fetchBytes: async (path) => {
+      fetched.push(path);
+      const seconds = files[path];
+      if (seconds === undefined) throw new Error(`sound ${path}: HTTP 404`);
+      return new Uint8Array([seconds]).buffer;
+    },
+    gestureTarget: gestures,
+  });
+  const gesture = (type = 'pointerdown') => {
+    context.allowed = true;
+    gestures.dispatchEvent(new Event(type));
+  };
+  const sounding = () => context.nodes.filter((n) => n.sounding);
+  return { context, output, gesture, fetched, sounding };
+}
+
+describe('WebAudioOutput', () => {
+  it('loops music seamlessly and keeps its place across a pause', async () => {
+    const { context, output, gesture, sounding } = setUp();
+    gesture();
+    const music = output.createPlayer('loop');
+    await music.play('sounds/music.mp3');
+    expect(music.state).toBe('playing');
+    expect(sounding()).toHaveLength(1);
+    expect(sounding()[0]!.loop).toBe(true);
+
+    context.advance(100); // one full 90 s turn and 10 s more
+    await music.pause();
+    expect([music.state, sounding().length]).toEqual(['paused', 0]);
+    await music.resume();
+    expect(sounding()[0]!.startedAt).toBeCloseTo(10);
+
+    await music.seek(0);
+    expect(sounding()).toHaveLength(1);
+    expect(sounding()[0]!.startedAt).toBe(0);
+  });
+
+  it.each(['pointerdown', 'keydown'])(
+    'starts music asked for before any gesture at the first %s',
+    async (type) => {
+      const { context, output, gesture } = setUp();
+      const music = output.createPlayer('loop');
+      await music.play('sounds/music.mp3');
+      // The wish is kept: the node waits on the suspended context.
+      expect([music.state, context.state]).toEqual(['playing', 'suspended']);
+      gesture(type);
+      await Promise.resolve();
+      expect(context.state).toBe('running');
+    },
+  );
+
+  it('drops an effect asked for before any gesture instead of playing it late', async () => {
+    const { output, gesture, sounding } = setUp();
+    const tap = output.createPlayer('stop');
+    await tap.play('sounds/tap.wav');
+    expect(tap.state).toBe('stopped');
+    gesture();
+    expect(sounding()).toHaveLength(0);
+    await tap.play('sounds/tap.wav');
+    expect([tap.state, sounding().length]).toEqual(['playing', 1]);
+  });
+
+  it('replaces what an effect player plays, and completes when the sound ends', async () => {
+    const { output, gesture, context } = setUp();
+    gesture();
+    const tap = output.createPlayer('stop');
+    await tap.play('sounds/tap.wav');
+    await tap.play('sounds/tap.wav');
+    const [first, second] = context.nodes;
+    expect([first!.stopped, second!.sounding, second!.loop]).toEqual([true, true, false]);
+    first!.onended?.(); // a replaced node's end changes nothing
+    expect(tap.state).toBe('playing');
+    second!.onended?.();
+    expect(tap.state).toBe('completed');
+  });
+
+  it('decodes an effect once for the whole run but a long track on every change of track', async () => {
+    const { output, gesture, fetched } = setUp();
+    gesture();
+    output.prefetch(['sounds/tap.wav']);
+    const tap = output.createPlayer('stop');
+    const music = output.createPlayer('loop');
+    await tap.play('sounds/tap.wav');
+    await tap.play('sounds/tap.wav');
+    await music.setSource('sounds/music.mp3');
+    await music.setSource('sounds/music.mp3'); // the same track again: kept by its player
+    await music.setSource('sounds/music2.mp3');
+    await music.setSource('sounds/music.mp3');
+    expect(fetched).toEqual(['sounds/tap.wav', 'sounds/music.mp3', 'sounds/music2.mp3', 'sounds/music.mp3']);
+  });
+
+  it('lets a pause asked for while the track loads win over the waiting resume', async () => {
+    const { output, gesture, sounding } = setUp();
+    gesture();
+    const music = output.createPlayer('loop');
+    const loading = music.setSource('sounds/music.mp3');
+    const resuming = music.resume();
+    await music.pause();
+    await loading;
+    await resuming;
+    expect([music.state, sounding().length]).toEqual(['stopped', 0]);
+  });
+
+  it('plays only the latest of two tracks asked for close together', async () => {
+    const { output, gesture, sounding } = setUp();
+    gesture();
+    const music = output.createPlayer('loop');
+    const first = music.setSource('sounds/music.mp3').then(() => music.resume());
+    const second = music.setSource('sounds/music2.mp3').then(() => music.resume());
+    await Promise.all([first, second]);
+    expect(sounding().map((n) => n.buffer?.duration)).toEqual([80]);
+  });
+
+  it('rejects a missing sound and stays silent without breaking later sounds', async () => {
+    const { output, gesture } = setUp();
+    gesture();
+    const music = output.createPlayer('loop');
+    await expect(music.setSource('sounds/missing.mp3')).rejects.toThrow('404');
+    await music.resume();
+    expect(music.state).toBe('stopped');
+    await music.play('sounds/music.mp3');
+    expect(music.state).toBe('playing');
+  });
+
+  it('stays silent where the browser has no Web Audio', async () => {
+    const output = new WebAudioOutput({
+      makeContext: () => undefined,
+      fetchBytes: async () => new ArrayBuffer(1),
+      gestureTarget: undefined,
+    });
+    const music = output.createPlayer('loop');
+    await expect(music.play('sounds/music.mp3')).resolves.toBeUndefined();
+    expect(music.state).toBe('stopped');
+  });
+});
