@@ -1,4 +1,5 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -81,8 +82,24 @@ function gameServerRoutes(): Plugin {
   };
 }
 
+/** The build number: BUILD_NUMBER when the release pipeline sets it, else the count of commits. */
+function buildNumber(): string {
+  if (process.env.BUILD_NUMBER) return process.env.BUILD_NUMBER;
+  try {
+    return execFileSync('git', ['rev-list', '--count', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+  } catch {
+    return '0';
+  }
+}
+
+const appVersion = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
+
 export default defineConfig({
   plugins: [react(), gameAssets(), gameServerRoutes()],
+  define: {
+    __APP_VERSION__: JSON.stringify(appVersion),
+    __BUILD_NUMBER__: JSON.stringify(buildNumber()),
+  },
   build: {
     outDir: 'dist/app',
     emptyOutDir: true,

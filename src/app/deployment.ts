@@ -16,4 +16,6 @@ export const deployment = {
   backendProjectId: value('VITE_BACKEND_PROJECT_ID', 'glimwort'),
   backendAppId: value('VITE_BACKEND_APP_ID', ''),
   backendSenderId: value('VITE_BACKEND_SENDER_ID', '000000000000'),
+  /** The privacy policy, linked from the settings and the first-run dialog. */
+  privacyPolicyUrl: value('VITE_PRIVACY_POLICY_URL', 'https://glimwort.app/privacy-policy'),
 };

@@ -6,6 +6,15 @@ export interface AppLocalizations {
   readonly notAValidWord: string;
   readonly fillAllBeforeSubmit: string;
   readonly submitWordToContinue: string;
+  readonly settings: string;
+  readonly sound: string;
+  readonly music: string;
+  readonly vibrations: string;
+  readonly privacy_policy: string;
+  readonly privacy_policy_thank_you: string;
+  readonly privacy_policy_here: string;
+  readonly privacy_policy_gdpr_1: string;
+  readonly privacy_policy_gdpr_2: string;
 }
 
 export const AppLocalizations = {

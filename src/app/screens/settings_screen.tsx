@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { AppConfig, Flavour } from '../app_config';
+import { deployment } from '../deployment';
+import { AppLocalizations } from '../gen_l10n/app_localizations';
+import { useBuildContext } from '../my_app';
+import { pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
+import { consent, type ConsentInfo } from '../platform/consent';
+import { packageInfo as packageInfoSource, type PackageInfo } from '../platform/package_info';
+import { isTabletLayout } from '../platform/screen';
+import { urlOpener } from '../platform/url_opener';
+import { AssetsManager } from '../services/assets_manager';
+import { FeedbackManager } from '../services/feedback_manager';
+import './settings_screen.css';
+
+/** The text shown under the switches, once the package information has been read. */
+export function versionText(info: PackageInfo): string {
+  return `v${info.version} (${info.buildNumber})`;
+}
+
+/** The consent sentence is offered only when the consent platform has a form to show. */
+export function consentFormAvailable(info: ConsentInfo | undefined): boolean {
+  return info?.formStatus === 'available';
+}
+
+interface SwitchRowProps {
+  readonly id: string;
+  readonly label: string;
+  readonly on: boolean;
+  readonly onChange: () => void;
+}
+
+/** A labelled on/off switch in the style of the phone platforms. */
+function SwitchRow({ id, label, on, onChange }: SwitchRowProps) {
+  const labelId = useId();
+  return (
+    <div className="settings-row">
+      <span id={labelId} className="settings-row-label">
+        {label}
+      </span>
+      <button
+        type="button"
+        role="switch"
+        className="settings-switch"
+        data-testid={`${id}-switch`}
+        aria-checked={on}
+        aria-labelledby={labelId}
+        onClick={onChange}
+      >
+        <span className="settings-switch-thumb" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The settings panel over the screen that opened it: the sound, music and vibration switches, the
+ * tutorial, the privacy information (with the consent form where the consent platform offers one)
+ * and the app's version.
+ */
+export function SettingsScreen() {
+  const context = useBuildContext();
+  const texts = AppLocalizations.of(context);
+  const route = useRoute();
+  const config = AppConfig.of();
+  const titleId = useId();
+  const [isIPad] = useState(() => isTabletLayout());
+  const [showPrivacyOverlay, setShowPrivacyOverlay] = useState(false);
+  const [consentInfo, setConsentInfo] = useState<ConsentInfo | undefined>(undefined);
+  const [packageInfo, setPackageInfo] = useState<PackageInfo | undefined>(undefined);
+  const [, setRevision] = useState(0);
+  const mounted = useRef(true);
+  const feedback = FeedbackManager.instance;
+
+  useEffect(() => {
+    mounted.current = true;
+    packageInfoSource
+      .get()
+      .read()
+      .then((info) => mounted.current && setPackageInfo(info))
+      .catch(() => {
+        // Without package information the version line stays empty.
+      });
+    consent
+      .get()
+      .getConsentInfo()
+      .then((info) => mounted.current && setConsentInfo(info))
+      .catch(() => {
+        // An unreachable consent platform means no consent sentence.
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const close = useCallback(() => route?.pop(), [route]);
+
+  const onCloseButton = useCallback(() => {
+    feedback.lightImpact();
+    feedback.playGenericEffect();
+    if (showPrivacyOverlay) setShowPrivacyOverlay(false);
+    else close();
+  }, [feedback, showPrivacyOverlay, close]);
+
+  const toggle = (action: () => void) => () => {
+    action();
+    setRevision((r) => r + 1);
+  };
+
+  const openPrivacyPolicy = (event: MouseEvent) => {
+    event.preventDefault();
+    try {
+      urlOpener.get().open(deployment.privacyPolicyUrl);
+    } catch {
+      // A refused pop-up is not the player's problem to read about.
+    }
+  };
+
+  const showConsentForm = () => {
+    consent
+      .get()
+      .showConsentForm()
+      .then((info) => mounted.current && setConsentInfo(info))
+      .catch(() => {
+        // The form could not be shown; the sentence stays as it was.
+      });
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      onCloseButton();
+    }
+  };
+
+  const assets = AssetsManager.instance;
+  const closeButton = (
+    <button
+      type="button"
+      className="settings-close"
+      data-testid="close"
+      aria-label={showPrivacyOverlay ? texts.settings : 'Close'}
+      onClick={onCloseButton}
+    >
+      <img src={`/${assets.stringFor('ui/close-btn.png')}`} alt="" width={30} height={30} draggable={false} />
+    </button>
+  );
+
+  return (
+    <div
+      data-screen="SettingsScreen"
+      className={`settings-screen${isIPad ? ' is-tablet' : ''}${config.flavour === Flavour.plovette ? ' is-plovette' : ''}`}
+      onKeyDown={onKeyDown}
+    >
+      <div className="settings-backdrop" data-testid="backdrop" aria-hidden="true" onClick={close} />
+      <div className="settings-panel" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className="settings-content">
+          {closeButton}
+          <h2 id={titleId} className="settings-title" data-testid="title">
+            {texts.settings}
+          </h2>
+          <SwitchRow id="sound" label={texts.sound} on={feedback.soundEffectsOn} onChange={toggle(() => feedback.toggleSoundEffects())} />
+          <SwitchRow id="music" label={texts.music} on={feedback.musicOn} onChange={toggle(() => feedback.toggleMusic())} />
+          <SwitchRow
+            id="vibrations"
+            label={texts.vibrations}
+            on={feedback.hapticsOn}
+            onChange={toggle(() => feedback.toggleHaptics())}
+          />
+          <button
+            type="button"
+            className="settings-link settings-privacy-entry"
+            data-testid="privacy"
+            onClick={() => setShowPrivacyOverlay(true)}
+          >
+            {texts.privacy_policy}
+          </button>
+          <p className="settings-version" data-testid="version">
+            {packageInfo ? versionText(packageInfo) : ''}
+          </p>
+        </div>
+        {showPrivacyOverlay && (
+          <div className="settings-privacy" data-testid="privacy-overlay">
+            {closeButton}
+            <div className="settings-privacy-body">
+              <img
+                className="settings-logo"
+                src={`/${assets.stringFor('ui/logo.png')}`}
+                alt={texts.oneLineTitle}
+                draggable={false}
+              />
+              <p className="settings-privacy-text">
+                {texts.privacy_policy_thank_you}
+                <a
+                  className="settings-link"
+                  data-testid="privacy-policy-link"
+                  href={deployment.privacyPolicyUrl}
+                  target="_blank"
+                  rel="noopener noreferrer"
+                  onClick={openPrivacyPolicy}
+                >
+                  {texts.privacy_policy_here}
+                </a>
+                .
+                {consentFormAvailable(consentInfo) && (
+                  <>
+                    {texts.privacy_policy_gdpr_1}
+                    <button type="button" className="settings-link" data-testid="consent-link" onClick={showConsentForm}>
+                      {texts.privacy_policy_here}
+                    </button>
+                    {texts.privacy_policy_gdpr_2}
+                  </>
+                )}
+              </p>
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A see-through panel without an entrance fade of its own; it fades out over 200 ms. */
+SettingsScreen.route = (): PageRoute<void> =>
+  pageRoute<void>({ name: 'SettingsScreen', build: () => <SettingsScreen />, openMs: 0, closeMs: 200, opaque: false });
