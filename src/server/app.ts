@@ -3,6 +3,15 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
+import { remoteConfigRoutes } from './remote_config';
+import { openStore, type Store } from './store/store';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database, open for the life of the app and closed with it. */
+    readonly store: Store;
+  }
+}
 
 const immutable = 'public, max-age=31536000, immutable';
 /** Game assets keep their names across releases, so they are revalidated rather than kept for long. */
@@ -22,8 +31,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     disableRequestLogging: config.logLevel !== 'debug',
   });
 
-  app.get('/healthz', async () => ({ status: 'ok' }));
-
   if (config.serveApp) {
     if (!existsSync(join(config.staticDir, 'index.html'))) {
       throw new Error(`no built app in ${config.staticDir}: run "npm run build" first`);
@@ -39,6 +46,21 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       },
     });
   }
+
+  const store = await openStore({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    onConnectionError: (error) => app.log.error({ err: error }, 'database connection lost'),
+  });
+  app.decorate('store', store);
+  app.addHook('onClose', () => store.close());
+
+  app.get('/healthz', async (_request, reply) =>
+    (await store.isReachable())
+      ? { status: 'ok' }
+      : reply.code(503).send({ status: 'unavailable', database: 'unreachable' }),
+  );
+  await app.register(remoteConfigRoutes, { store });
 
   return app;
 }
