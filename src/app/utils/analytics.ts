@@ -14,4 +14,20 @@ export class Analytics {
   async logLevelStartEvent(levelNumber: number): Promise<void> {
     devLog.get().log(`analytics: level_start ${levelNumber}`);
   }
+
+  async logLevelCompleteEvent(levelNumber: number): Promise<void> {
+    devLog.get().log(`analytics: level_end ${levelNumber}`);
+  }
+
+  async logTutorialComplete(): Promise<void> {
+    devLog.get().log('analytics: tutorial_complete');
+  }
+
+  logAchievementComplete(): void {
+    devLog.get().log('analytics: achievement_complete');
+  }
+
+  async logShareEvent(): Promise<void> {
+    devLog.get().log('analytics: share');
+  }
 }
