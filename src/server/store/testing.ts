@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe } from 'vitest';
+import { describe, type TestOptions } from 'vitest';
 import { openStore, type Store, type StoreEngine, type StoreOptions } from './store';
 
 export const testDatabaseUrlVariable = 'TEST_DATABASE_URL';
@@ -90,11 +90,17 @@ const postgres: TestEngine = {
 export const testEngines: readonly TestEngine[] = [sqlite, postgres];
 
 /**
- * Declares the suite once per engine (`sqlite`, `postgres`), skipping the engines this machine
- * does not offer.
+ * Declares the suite once per engine (`title (sqlite)`, `title (postgres)`), skipping the engines
+ * this machine does not offer.
  */
-export function describeEachEngine(title: string, suite: (engine: TestEngine) => void): void {
+export function describeEachEngine(title: string, suite: (engine: TestEngine) => void): void;
+export function describeEachEngine(title: string, options: TestOptions, suite: (engine: TestEngine) => void): void;
+export function describeEachEngine(
+  title: string,
+  ...rest: [(engine: TestEngine) => void] | [TestOptions, (engine: TestEngine) => void]
+): void {
+  const [options, suite] = rest.length === 1 ? [{}, rest[0]] : rest;
   for (const engine of testEngines) {
-    describe.skipIf(!engine.available)(`${title} (${engine.engine})`, () => suite(engine));
+    describe.skipIf(!engine.available)(`${title} (${engine.engine})`, options, () => suite(engine));
   }
 }

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { exitCodes, runAdmin } from './admin';
+import { describeEachEngine, type TestDatabase } from './store/testing';
+
+async function admin(env: NodeJS.ProcessEnv, ...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdmin(args, { env, out: (line) => out.push(line), err: (line) => err.push(line) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+describeEachEngine('npm run admin -- config', (engine) => {
+  let database: TestDatabase;
+  const run = (...args: string[]) => admin(database.env, ...args);
+  const stored = async () => {
+    const store = await database.open();
+    try {
+      return await store.remoteConfig.all();
+    } finally {
+      await store.close();
+    }
+  };
+
+  beforeEach(async () => {
+    database = await engine.createDatabase();
+  });
+
+  afterEach(async () => {
+    await database.drop();
+  });
+
+  it('sets, lists and unsets values, telling what was there before', async () => {
+    expect(await run('config', 'set', 'ads_timeout', '45')).toEqual({
+      code: exitCodes.ok,
+      out: 'ads_timeout is now 45 (was the default 30)',
+      err: '',
+    });
+    expect((await run('config', 'set', 'four_letter_words', 'FALSE')).code).toBe(exitCodes.ok);
+    expect((await run('config', 'set', 'cross_promo_title', '')).code).toBe(exitCodes.ok);
+    expect((await run('config', 'set', 'custom_event', 'kept as given until events are checked')).code).toBe(exitCodes.ok);
+    expect((await run('config', 'set', 'ads_timeout', '-1')).out).toBe('ads_timeout is now -1 (was 45)');
+
+    const list = await run('config', 'list');
+    expect(list.code).toBe(exitCodes.ok);
+    const lines = list.out.split('\n');
+    expect(lines).toHaveLength(12);
+    expect(lines[0]).toMatch(/^ads_timeout +-1$/);
+    expect(lines[1]).toMatch(/^ads_starting_at_level +\(default: 4\)$/);
+    expect(lines[2]).toMatch(/^four_letter_words +FALSE$/);
+    expect(lines[3]).toMatch(/^cross_promo_title +""$/);
+    expect(lines[9]).toMatch(/^ads_waterfall +\(default: "AdMob,Facebook,Unity"\)$/);
+    expect(lines[11]).toMatch(/^custom_event +"kept as given until events are checked"$/);
+
+    expect((await run('config', 'unset', 'ads_timeout')).out).toBe('ads_timeout unset (was -1): the default 30 applies');
+    expect((await run('config', 'unset', 'ads_timeout')).out).toBe('ads_timeout had no value: the default 30 applies');
+    expect(await stored()).toEqual(
+      new Map([
+        ['cross_promo_title', ''],
+        ['custom_event', 'kept as given until events are checked'],
+        ['four_letter_words', 'FALSE'],
+      ]),
+    );
+  });
+
+  it.each([
+    [['config', 'set', 'ads_timout', '45'], 'unknown parameter "ads_timout". Did you mean ads_timeout?'],
+    [['config', 'set', 'ads_timeout', 'abc'], 'ads_timeout takes a decimal integer'],
+    [['config', 'set', 'ads_timeout', '4.5'], 'ads_timeout takes a decimal integer'],
+    [['config', 'set', 'ads_timeout', ' 45'], 'ads_timeout takes a decimal integer'],
+    [['config', 'set', 'ads_timeout', '123456789012345678901'], 'out of range'],
+    [['config', 'set', 'four_letter_words', 'maybe'], 'four_letter_words takes a boolean: true, false, 1 or 0'],
+    [['config', 'set', 'four_letter_words', 'yes'], 'four_letter_words takes a boolean'],
+    [['config', 'set', 'ads_timeout'], '"config set NAME VALUE" takes 2 arguments'],
+    [['config', 'set', 'ads_timeout', '1', '2'], '"config set NAME VALUE" takes 2 arguments'],
+    [['config', 'unset', 'nope'], 'unknown parameter "nope"'],
+    [['config', 'remove', 'ads_timeout'], 'unknown config command "remove"'],
+    [['config'], '"config" needs one of list, set, unset'],
+    [['configure'], 'unknown command "configure"'],
+    [[], 'no command given'],
+  ])('refuses %j and writes nothing', async (args, message) => {
+    const result = await run(...args);
+    expect(result.code).toBe(exitCodes.refused);
+    expect(result.out).toBe('');
+    expect(result.err).toContain(message);
+    expect(await stored()).toEqual(new Map());
+  });
+});
+
+describe('npm run admin', () => {
+  it.each([['--help'], ['-h'], ['config', '--help']])('%s prints the usage', async (...args) => {
+    const result = await admin({}, ...args);
+    expect(result.code).toBe(exitCodes.ok);
+    expect(result.out).toContain('config set NAME VALUE');
+    expect(result.out).toContain('Exit status');
+  });
+
+  it('fails with status 1 and says which database when it cannot be reached', async () => {
+    const result = await admin({ DATABASE_URL: 'postgres://glimwort@127.0.0.1:1/glimwort' }, 'config', 'list');
+    expect(result.code).toBe(exitCodes.failed);
+    expect(result.err).toContain('the PostgreSQL database (DATABASE_URL) failed');
+  });
+
+  it('refuses a DATABASE_URL that is no PostgreSQL address', async () => {
+    const result = await admin({ DATABASE_URL: 'mysql://localhost/glimwort' }, 'config', 'list');
+    expect(result.code).toBe(exitCodes.refused);
+    expect(result.err).toContain('DATABASE_URL must be a postgres:// address');
+  });
+});
