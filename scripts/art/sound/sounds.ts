@@ -1,0 +1,53 @@
+/**
+ * Renders, levels and writes the five sounds. Loudness targets (BS.1770 integrated):
+ * music sits at -20 LUFS as a bed under play; the effects are measured over their own length and
+ * set so they speak a few dB over it: success and fail at -16 LUFS, the tap at -17 LUFS (its
+ * short length makes that a quiet, soft click in practice).
+ */
+import { join } from 'node:path';
+import { writeOut } from '../encode.ts';
+import { measure, normalise, SAMPLE_RATE, type Loudness } from './dsp.ts';
+import { fail, success, tap } from './effects.ts';
+import { encodeLoopMp3 } from './mp3.ts';
+import { evening, meadow } from './music.ts';
+import { encodeWav } from './wav.ts';
+
+export const LOUDNESS_TARGETS = {
+  music: -20,
+  success: -16,
+  fail: -16,
+  tap: -17,
+} as const;
+
+const fmt = (name: string, l: Loudness, seconds: number, bytes: number) =>
+  `${name.padEnd(20)} ${seconds.toFixed(2).padStart(6)} s  ${l.lufs.toFixed(1).padStart(6)} LUFS  peak ${l.peakDb.toFixed(1).padStart(5)} dBFS  rms ${l.rmsDb.toFixed(1).padStart(6)} dBFS  ${Math.round(bytes / 1024)} KiB`;
+
+/** Writes assets/sounds/*, returns one report line per file. */
+export async function buildSounds(root: string): Promise<string[]> {
+  const lines: string[] = [];
+  const musics: Array<[string, () => { left: Float32Array; right: Float32Array }]> = [
+    ['sounds/music.mp3', meadow],
+    ['sounds/music2.mp3', evening],
+  ];
+  for (const [name, make] of musics) {
+    const { left, right } = make();
+    const l = normalise([left, right], LOUDNESS_TARGETS.music, -1.5);
+    const mp3 = encodeLoopMp3(left, right, SAMPLE_RATE, 112);
+    await writeOut(join(root, 'assets', name), mp3);
+    lines.push(fmt(name, l, left.length / SAMPLE_RATE, mp3.length));
+  }
+  const effects: Array<[string, () => Float32Array, number]> = [
+    ['sounds/tap.wav', tap, LOUDNESS_TARGETS.tap],
+    ['sounds/success.wav', success, LOUDNESS_TARGETS.success],
+    ['sounds/fail.wav', fail, LOUDNESS_TARGETS.fail],
+  ];
+  for (const [name, make, target] of effects) {
+    const x = make();
+    normalise([x], target, -1);
+    const l = measure([x]);
+    const wav = encodeWav([x], SAMPLE_RATE);
+    await writeOut(join(root, 'assets', name), wav);
+    lines.push(fmt(name, l, x.length / SAMPLE_RATE, wav.length));
+  }
+  return lines;
+}
