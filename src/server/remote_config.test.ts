@@ -92,6 +92,11 @@ describeEachEngine('GET /api/remote-config', (engine) => {
     vi.setSystemTime(Date.now() + 1);
     expect((await get(app)).json()).toEqual({ values: { ads_timeout: '0' } });
     expect(reads).toHaveBeenCalledTimes(2);
+
+    // The wall clock set back an hour: the values are read again, not kept for an hour.
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await get(app);
+    expect(reads).toHaveBeenCalledTimes(3);
   });
 
   it('serves the same values after a restart', async () => {

@@ -39,7 +39,9 @@ export class ActiveRemoteConfig {
 
   current(): Promise<RemoteConfigSnapshot> {
     const snapshot = this._snapshot;
-    if (snapshot && Date.now() - snapshot.readAt < this._maxAgeMs) return Promise.resolve(snapshot);
+    const age = snapshot ? Date.now() - snapshot.readAt : Infinity;
+    // A clock set back makes the age negative: read again rather than trust the old values for long.
+    if (snapshot && age >= 0 && age < this._maxAgeMs) return Promise.resolve(snapshot);
     // Requests that arrive while the table is being read share that read.
     return (this._reading ??= this._read().finally(() => {
       this._reading = undefined;
