@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DictionaryService } from '../services/dictionary_service';
 import { LevelsService } from '../services/levels_service';
-import { englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { addWordLists, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
 import { Game, TileState } from './game';
 
@@ -12,11 +12,13 @@ let fake: FakePlatform;
 const fiveLetterWords = ['clean', 'slate', 'plane', 'crane', 'apple', 'abbey', 'speed', 'level', 'toast'];
 const guessWords = [...fiveLetterWords, 'papal', 'babes', 'eerie', 'eells', 'tatty', 'words', 'house'];
 
-function fillDictionary(): void {
-  const dictionary = DictionaryService.instance;
-  dictionary.setWordLists(4, ['four', 'bird'], ['four', 'bird', 'word']);
-  dictionary.setWordLists(5, fiveLetterWords, guessWords);
-  dictionary.setWordLists(6, ['garden'], ['garden', 'people']);
+async function fillDictionary(): Promise<void> {
+  addWordLists(fake, 'en', {
+    4: [['four', 'bird'], ['four', 'bird', 'word']],
+    5: [fiveLetterWords, guessWords],
+    6: [['garden'], ['garden', 'people']],
+  });
+  await DictionaryService.instance.init(englishContext);
 }
 
 /** A campaign game (or event game) of a chosen word, as if it had been drawn and saved. */
@@ -50,7 +52,7 @@ function stored(key: string): unknown {
 
 beforeEach(async () => {
   fake = await installFakePlatform();
-  fillDictionary();
+  await fillDictionary();
 });
 
 describe('evaluating a line', () => {
@@ -172,7 +174,7 @@ describe('saved games', () => {
     type(game, 'CL');
     await flushWrites();
     await fake.restart();
-    fillDictionary();
+    await fillDictionary();
 
     const restored = new Game();
     await restored.init();
@@ -223,7 +225,7 @@ describe('saved games', () => {
     play(game, 'CLEAN');
     await flushWrites();
     await fake.restart();
-    fillDictionary();
+    await fillDictionary();
 
     const next = new Game();
     await next.init();

@@ -1,13 +1,37 @@
 import type { BuildContext } from '../build_context';
+import { assetBundle, yieldToMain } from '../platform/asset_bundle';
+import { clock } from '../platform/clock';
+import { devLog } from '../platform/dev_log';
 import { SeededRandom } from '../platform/random';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Settings } from '../utils/settings';
+import { AssetsManager } from './assets_manager';
 import { LevelsService } from './levels_service';
+
+/** Raised when no word at all can be drawn for a length (its lists are missing or empty). */
+export class NoWordsError extends Error {
+  constructor(readonly lettersCount: number) {
+    super(`no ${lettersCount}-letter words are available`);
+    this.name = 'NoWordsError';
+  }
+}
+
+const minLength = 4;
+const maxLength = 9;
+
+function lengths(): number[] {
+  return Array.from({ length: maxLength - minLength + 1 }, (_, i) => minLength + i);
+}
+
+function hasNoRepeatedLetter(word: string): boolean {
+  const letters = [...word];
+  return new Set(letters).size === letters.length;
+}
 
 /**
  * The words of the display language: common words to hide, all words to accept as guesses.
- * Loading of the word-list files arrives with the word lists; until then the lists are filled by
- * whoever calls `setWordLists`.
+ * Words drawn are remembered across runs and not drawn again until a list of the kind being drawn
+ * runs out, when every length starts afresh.
  */
 export class DictionaryService {
   private static _instance: DictionaryService | undefined;
@@ -20,46 +44,152 @@ export class DictionaryService {
     DictionaryService._instance = undefined;
   }
 
+  static readonly supportedLanguages: readonly string[] = ['da', 'de', 'en', 'fr', 'nl', 'sv'];
+
   private _langCode = 'en';
+  langFolderSuffix = '';
   private _allWordsLists = new Map<number, Set<string>>();
   private _commonWordsLists = new Map<number, string[]>();
   private _commonWordsWithUniqueLettersLists = new Map<number, string[]>();
   private _guessedWordsList: string[] = [];
-  private _random = new SeededRandom(Date.now());
+  private _random = new SeededRandom(clock.get().now());
+  /** Lengths whose common list held no word when last loaded: a refill cannot help them. */
+  private _emptyCommonLengths = new Set<number>();
 
   async init(context: BuildContext): Promise<void> {
     this._guessedWordsList = Settings.instance.guessedWordsList;
-    this._random = new SeededRandom(Date.now());
+    this._random = new SeededRandom(clock.get().now());
     this._langCode = context.languageCode;
+    this.langFolderSuffix = this._langCode === 'en' && context.localeName === 'en_GB' ? '_gb' : '';
+    this._allWordsLists = new Map();
+    this._commonWordsLists = new Map();
+    this._commonWordsWithUniqueLettersLists = new Map();
+    await this._loadWords();
   }
 
   get langCode(): string {
     return this._langCode;
   }
 
-  setWordLists(length: number, common: readonly string[], all: readonly string[]): void {
-    this._allWordsLists.set(length, new Set(all));
-    const fresh = common.filter((w) => !this._guessedWordsList.includes(w));
-    this._commonWordsLists.set(length, fresh);
-    this._commonWordsWithUniqueLettersLists.set(length, fresh.filter((w) => new Set(w).size === w.length));
+  _hasWordListsForLettersCount(language: string, length: number): boolean {
+    if (!DictionaryService.supportedLanguages.includes(language)) return false;
+    if (length >= 4 && length <= 6) return true;
+    return length >= 7 && length <= 9 && (language === 'en' || language === 'fr');
+  }
+
+  private _path(length: number, kind: 'common' | 'all'): string {
+    return AssetsManager.instance.stringFor(
+      `word_lists/${this._langCode}${this.langFolderSuffix}/${length}lett_${kind}.txt`,
+    );
+  }
+
+  /** The words of one list file; a missing or unreadable file gives none. */
+  private async _readList(length: number, kind: 'common' | 'all'): Promise<string[]> {
+    if (!this._hasWordListsForLettersCount(this._langCode, length)) return [];
+    const path = this._path(length, kind);
+    try {
+      const text = await assetBundle.get().loadString(path);
+      return text === '' ? [] : text.split('\n');
+    } catch (error) {
+      devLog.get().warn(`dictionary: ${path} could not be read (${String(error)})`);
+      return [];
+    }
+  }
+
+  private async _loadWords(): Promise<void> {
+    // Every file is requested at once; the lists are then built one file at a time, in order,
+    // yielding in between so that input and drawing go on while a language loads.
+    const all = new Map(lengths().map((n) => [n, this._readList(n, 'all')]));
+    const common = new Map(lengths().map((n) => [n, this._readList(n, 'common')]));
+    const guessed = new Set(this._guessedWordsList);
+    this._emptyCommonLengths = new Set();
+    for (const n of lengths()) {
+      this._allWordsLists.set(n, new Set(await all.get(n)!));
+      await yieldToMain();
+      this._setCommonList(n, await common.get(n)!, guessed);
+      await yieldToMain();
+    }
+  }
+
+  private _setCommonList(n: number, words: readonly string[], guessed: ReadonlySet<string>): void {
+    if (words.length === 0) this._emptyCommonLengths.add(n);
+    else this._emptyCommonLengths.delete(n);
+    const fresh = words.filter((w) => !guessed.has(w));
+    this._commonWordsLists.set(n, fresh);
+    this._commonWordsWithUniqueLettersLists.set(n, fresh.filter(hasNoRepeatedLetter));
+  }
+
+  private _isEasyLevel(): boolean {
+    return LevelsService.instance.currentLevelIndex < RemoteConfigManager.instance.duplicatedLettersStartingAtLevel;
+  }
+
+  private _listsFor(allowEasyLevel: boolean): Map<number, string[]> {
+    return this._isEasyLevel() && allowEasyLevel ? this._commonWordsWithUniqueLettersLists : this._commonWordsLists;
+  }
+
+  private async _fillWordsListIfNecessary(allowEasyLevel: boolean): Promise<void> {
+    const lists = this._listsFor(allowEasyLevel);
+    const usedUp = lengths().some(
+      (n) =>
+        this._hasWordListsForLettersCount(this._langCode, n) &&
+        !this._emptyCommonLengths.has(n) &&
+        (lists.get(n)?.length ?? 0) === 0,
+    );
+    if (!usedUp) return;
+    this._guessedWordsList = [];
+    Settings.instance.guessedWordsList = [];
+    const none = new Set<string>();
+    const reloaded = new Map(lengths().map((n) => [n, this._readList(n, 'common')]));
+    for (const n of lengths()) {
+      this._setCommonList(n, await reloaded.get(n)!, none);
+      await yieldToMain();
+    }
   }
 
   async generateWordToGuess(lettersCount: number, allowEasyLevel: boolean): Promise<string> {
-    const easy =
-      LevelsService.instance.currentLevelIndex < RemoteConfigManager.instance.duplicatedLettersStartingAtLevel;
-    const list = (easy && allowEasyLevel ? this._commonWordsWithUniqueLettersLists : this._commonWordsLists).get(
-      lettersCount,
-    );
-    if (!list || list.length === 0) throw new Error(`no ${lettersCount}-letter word left to draw`);
-    const word = list[this._random.nextInt(list.length)]!;
+    await this._fillWordsListIfNecessary(allowEasyLevel);
+    const list = this._listsFor(allowEasyLevel).get(lettersCount) ?? [];
+    let word: string;
+    if (list.length > 0) {
+      word = list[this._random.nextInt(list.length)]!;
+      list.splice(list.indexOf(word), 1);
+    } else {
+      word = this._drawFromAllWords(lettersCount);
+    }
     this._guessedWordsList.push(word);
     Settings.instance.guessedWordsList = this._guessedWordsList;
-    list.splice(list.indexOf(word), 1);
     return word;
+  }
+
+  /**
+   * A length without common words (its file is missing or empty) still gets a word: one of its
+   * accepted words, preferring those not drawn yet.
+   */
+  private _drawFromAllWords(lettersCount: number): string {
+    const all = [...(this._allWordsLists.get(lettersCount) ?? [])];
+    if (all.length === 0) throw new NoWordsError(lettersCount);
+    const guessed = new Set(this._guessedWordsList);
+    const fresh = all.filter((w) => !guessed.has(w));
+    const pool = fresh.length > 0 ? fresh : all;
+    return pool[this._random.nextInt(pool.length)]!;
   }
 
   validateWord(word: string, lettersCount: number): boolean {
     if (word.length !== lettersCount) return false;
     return this._allWordsLists.get(lettersCount)?.has(word.toLowerCase()) ?? false;
+  }
+
+  supportsLettersCount(lettersCount: number): boolean {
+    return this._hasWordListsForLettersCount(this._langCode, lettersCount);
+  }
+
+  hasWordsForLettersCount(lettersCount: number): boolean {
+    return (this._allWordsLists.get(lettersCount)?.size ?? 0) > 0;
+  }
+
+  /** Puts lists in place without files, for tests of the code that draws and checks words. */
+  setWordLists(length: number, common: readonly string[], all: readonly string[]): void {
+    this._allWordsLists.set(length, new Set(all));
+    this._setCommonList(length, common, new Set(this._guessedWordsList));
   }
 }

@@ -1,9 +1,11 @@
 import type { BuildContext } from '../build_context';
-import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en';
+import { buildContextFor } from '../gen_l10n/app_localizations';
+import { AssetsManager } from '../services/assets_manager';
 import { CustomEventService } from '../services/custom_event_service';
 import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
+import { assetBundle, MemoryAssetBundle } from '../platform/asset_bundle';
 import { audio, MemoryAudioOutput } from '../platform/audio';
 import { crashReporter, LocalCrashReporter } from '../platform/crash_reporter';
 import { devLog, MemoryDevLog } from '../platform/dev_log';
@@ -13,9 +15,10 @@ import {
   preferences,
   type PrefValue,
 } from '../platform/preferences';
+import { FetchingRemoteConfig, MemoryRemoteConfigSource, remoteConfig } from '../platform/remote_config';
 import { MemoryToastOverlay, toasts } from '../platform/toast';
 import { MemoryVibration, vibration } from '../platform/vibration';
-import { RemoteConfigManager } from '../utils/remote_config_manager';
+import { RemoteConfigManager, remoteConfigFetchSettings } from '../utils/remote_config_manager';
 import { Settings } from '../utils/settings';
 
 /** In-memory stand-ins for every outside facility, as a test sees them. */
@@ -27,6 +30,15 @@ export interface FakePlatform {
   /** Players made by FeedbackManager (music, tap, success, fail per run, in that order). */
   readonly audio: MemoryAudioOutput;
   readonly vibration: MemoryVibration;
+  /** The packaged files the app reads (word lists…), by asset path; empty unless a test adds some. */
+  readonly assets: MemoryAssetBundle;
+  /** The game server's remote configuration endpoint; it survives `restart`. */
+  readonly remoteConfigServer: MemoryRemoteConfigSource;
+  /**
+   * Publishes operators' values on the server and has the app fetch them now, past the minimum
+   * fetch interval, as a later refresh would (subscribers of `configUpdatedEvent` hear of it).
+   */
+  publishRemoteConfig(values: Record<string, string>): Promise<void>;
   /** Starts a new run of the app over the same stored preferences. */
   restart(): Promise<void>;
 }
@@ -38,6 +50,12 @@ function resetServices(): void {
   CustomEventService.resetForTests();
   RemoteConfigManager.resetForTests();
   FeedbackManager.resetForTests();
+  AssetsManager.resetForTests();
+}
+
+export interface FakePlatformOptions {
+  /** Values the operators have published before the run (absent names use the defaults). */
+  readonly remoteConfig?: Record<string, string>;
 }
 
 /**
@@ -45,7 +63,10 @@ function resetServices(): void {
  * starts the feedback service, as start-up would. `stored` is what the preference store holds
  * before the run.
  */
-export async function installFakePlatform(stored: Record<string, PrefValue> = {}): Promise<FakePlatform> {
+export async function installFakePlatform(
+  stored: Record<string, PrefValue> = {},
+  options: FakePlatformOptions = {},
+): Promise<FakePlatform> {
   const prefsBackend = new MemoryPreferenceBackend(
     new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
   );
@@ -59,12 +80,25 @@ export async function installFakePlatform(stored: Record<string, PrefValue> = {}
   const vibrator = new MemoryVibration();
   audio.set(audioOutput);
   vibration.set(vibrator);
+  const remoteConfigServer = new MemoryRemoteConfigSource(options.remoteConfig);
+  const assets = new MemoryAssetBundle();
+  assetBundle.set(assets);
   const start = async () => {
     resetServices();
     preferences.set(new CachedPreferenceStore(prefsBackend));
+    remoteConfig.set(new FetchingRemoteConfig(remoteConfigServer, preferences.get()));
+    await RemoteConfigManager.instance.init();
     await Settings.instance.initPrefs();
     LevelsService.instance.init();
     FeedbackManager.instance.init();
+    AssetsManager.instance.init();
+  };
+  const publishRemoteConfig = async (values: Record<string, string>) => {
+    remoteConfigServer.publish(values);
+    const service = remoteConfig.get();
+    await service.setConfigSettings({ ...remoteConfigFetchSettings, minimumFetchIntervalMs: 0 });
+    await RemoteConfigManager.instance.refresh();
+    await service.setConfigSettings(remoteConfigFetchSettings);
   };
   await start();
   return {
@@ -74,6 +108,9 @@ export async function installFakePlatform(stored: Record<string, PrefValue> = {}
     crashes,
     audio: audioOutput,
     vibration: vibrator,
+    assets,
+    remoteConfigServer,
+    publishRemoteConfig,
     restart: start,
   };
 }
@@ -84,8 +121,24 @@ export async function flushWrites(): Promise<void> {
   await Promise.resolve();
 }
 
-export const englishContext: BuildContext = {
-  localizations: new AppLocalizationsEn(),
-  languageCode: 'en',
-  localeName: 'en',
-};
+/** The context a screen gets on a device whose preferred locales are these, e.g. `contextFor('fr-BE')`. */
+export function contextFor(...preferredLocales: string[]): BuildContext {
+  return buildContextFor(preferredLocales);
+}
+
+export const englishContext: BuildContext = contextFor('en');
+
+/**
+ * Puts word lists for a language in the fake asset bundle, as `assets/word_lists/<folder>/…` files:
+ * `lists[n]` is [common, all] for length n; lengths not given have no files.
+ */
+export function addWordLists(
+  fake: Pick<FakePlatform, 'assets'>,
+  folder: string,
+  lists: Record<number, readonly [readonly string[], readonly string[]]>,
+): void {
+  for (const [n, [common, all]] of Object.entries(lists)) {
+    fake.assets.files.set(`assets/word_lists/${folder}/${n}lett_common.txt`, common.join('\n'));
+    fake.assets.files.set(`assets/word_lists/${folder}/${n}lett_all.txt`, all.join('\n'));
+  }
+}

@@ -1,0 +1,40 @@
+import { slot } from './slot';
+
+/** The app's packaged files, read as text by their asset path (e.g. "assets/word_lists/…"). */
+export interface AssetBundle {
+  /** Rejects when the file is missing or cannot be read. */
+  loadString(path: string): Promise<string>;
+}
+
+/** Assets are served by the game server from the site root, at their asset paths. */
+export class HttpAssetBundle implements AssetBundle {
+  constructor(private readonly _base = '/') {}
+
+  async loadString(path: string): Promise<string> {
+    const response = await fetch(this._base + path.split('/').map(encodeURIComponent).join('/'));
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+    return response.text();
+  }
+}
+
+/** Files held in memory, for tests; `reads` records every path asked for. */
+export class MemoryAssetBundle implements AssetBundle {
+  readonly reads: string[] = [];
+  constructor(readonly files = new Map<string, string>()) {}
+
+  async loadString(path: string): Promise<string> {
+    this.reads.push(path);
+    const text = this.files.get(path);
+    if (text === undefined) throw new Error(`${path}: no such asset`);
+    return text;
+  }
+}
+
+export const assetBundle = slot<AssetBundle>(() => new HttpAssetBundle());
+
+/** Gives the browser a chance to draw and handle input between pieces of long work. */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { addWordLists, contextFor, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { Settings } from '../utils/settings';
+import { DictionaryService, NoWordsError } from './dictionary_service';
+import { LevelsService } from './levels_service';
+
+let fake: FakePlatform;
+
+const unique5 = ['crane', 'house', 'plant'];
+const repeated5 = ['apple', 'sheep', 'geese'];
+
+function englishLists(): void {
+  addWordLists(fake, 'en', {
+    4: [['bird', 'four'], ['bird', 'four', 'word']],
+    5: [[...unique5, ...repeated5], [...unique5, ...repeated5, 'zebra']],
+    6: [['garden'], ['garden', 'people']],
+    7: [['example'], ['example']],
+    8: [['absolute'], ['absolute']],
+    9: [['algorithm'], ['algorithm']],
+  });
+}
+
+async function drawAll(n: number, count: number, allowEasy: boolean): Promise<string[]> {
+  const words: string[] = [];
+  for (let i = 0; i < count; i++) words.push(await DictionaryService.instance.generateWordToGuess(n, allowEasy));
+  return words;
+}
+
+beforeEach(async () => {
+  fake = await installFakePlatform();
+  englishLists();
+});
+
+describe('DictionaryService', () => {
+  it('checks guesses against the all list, in any case, at the exact length', async () => {
+    await DictionaryService.instance.init(englishContext);
+    const d = DictionaryService.instance;
+    expect([d.validateWord('zebra', 5), d.validateWord('ZEBRA', 5), d.validateWord('zebras', 5), d.validateWord('zebra', 6)]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(d.validateWord('zzzzz', 5)).toBe(false);
+  });
+
+  it('gives easy campaign levels words without a repeated letter, and fixed-length words any word', async () => {
+    await DictionaryService.instance.init(englishContext);
+    expect((await drawAll(5, 3, true)).sort()).toEqual([...unique5].sort());
+
+    await fake.restart();
+    englishLists();
+    Settings.instance.guessedWordsList = [];
+    await DictionaryService.instance.init(englishContext);
+    expect((await drawAll(5, 6, false)).sort()).toEqual([...unique5, ...repeated5].sort());
+  });
+
+  it('allows repeated letters from the configured level on', async () => {
+    await installFakePlatform({ currentLevelIndexKey: 50 }).then((f) => (fake = f));
+    englishLists();
+    await DictionaryService.instance.init(englishContext);
+    expect(LevelsService.instance.currentLevelIndex).toBe(50);
+    expect((await drawAll(5, 6, true)).sort()).toEqual([...unique5, ...repeated5].sort());
+  });
+
+  it('never draws a word twice, also across a restart, until a list runs out; then every length starts afresh', async () => {
+    await DictionaryService.instance.init(englishContext);
+    const first = await drawAll(5, 2, false);
+    const four = await drawAll(4, 1, false);
+    await flushWrites();
+    await fake.restart();
+    englishLists();
+    await DictionaryService.instance.init(englishContext);
+    expect(Settings.instance.guessedWordsList).toEqual([...first, ...four]);
+    const rest = await drawAll(5, 4, false);
+    expect(new Set([...first, ...rest]).size).toBe(6);
+
+    // The five-letter list is used up: the next draw refills every length.
+    const again = await drawAll(5, 1, false);
+    expect(Settings.instance.guessedWordsList).toEqual(again);
+    expect((await drawAll(4, 2, false)).sort()).toEqual(['bird', 'four']);
+  });
+
+  it('reads no files for lengths a language has no lists for', async () => {
+    addWordLists(fake, 'da', { 4: [['hund'], ['hund']], 5: [['huset'], ['huset']], 6: [['bogen'], ['bogen']] });
+    await DictionaryService.instance.init(contextFor('da'));
+    const d = DictionaryService.instance;
+    expect(fake.assets.reads.filter((p) => /\/[789]lett_/.test(p))).toEqual([]);
+    expect([d.hasWordsForLettersCount(7), d.supportsLettersCount(8), d.supportsLettersCount(6)]).toEqual([false, false, true]);
+  });
+
+  it('reads British lists for the en_GB locale', async () => {
+    addWordLists(fake, 'en_gb', { 5: [['colour'], ['colour']] });
+    await DictionaryService.instance.init({ ...englishContext, localeName: 'en_GB' });
+    expect(fake.assets.reads.every((p) => p.startsWith('assets/word_lists/en_gb/'))).toBe(true);
+    expect(DictionaryService.instance.langFolderSuffix).toBe('_gb');
+  });
+
+  it('treats a missing file as an empty list, draws from all words when common ones are missing, and fails clearly when none exist', async () => {
+    fake.assets.files.delete('assets/word_lists/en/6lett_common.txt');
+    fake.assets.files.delete('assets/word_lists/en/9lett_common.txt');
+    fake.assets.files.delete('assets/word_lists/en/9lett_all.txt');
+    await DictionaryService.instance.init(englishContext);
+    const d = DictionaryService.instance;
+    expect(d.hasWordsForLettersCount(9)).toBe(false);
+    expect((await drawAll(6, 2, false)).sort()).toEqual(['garden', 'people']);
+    await expect(d.generateWordToGuess(9, false)).rejects.toBeInstanceOf(NoWordsError);
+    // A length that never had common words does not wipe the history of the others.
+    await drawAll(5, 1, false);
+    expect(Settings.instance.guessedWordsList).toHaveLength(3);
+  });
+});
