@@ -16,6 +16,26 @@ export const deployment = {
   backendProjectId: value('VITE_BACKEND_PROJECT_ID', 'glimwort'),
   backendAppId: value('VITE_BACKEND_APP_ID', ''),
   backendSenderId: value('VITE_BACKEND_SENDER_ID', '000000000000'),
+  /** Advertising identifiers of this edition and of any later one (`AssetsManager` picks by edition). */
+  adIds: {
+    glimwort: {
+      googleBannerAdUnitId: value('VITE_ADS_GOOGLE_BANNER_AD_UNIT_ID', 'glimwort-banner'),
+      googleInterstitialAdUnitId: value('VITE_ADS_GOOGLE_INTERSTITIAL_AD_UNIT_ID', 'glimwort-interstitial'),
+      facebookInterstitialAdUnitId: value('VITE_ADS_FACEBOOK_INTERSTITIAL_AD_UNIT_ID', 'glimwort-fb-interstitial'),
+      unityGameId: value('VITE_ADS_UNITY_GAME_ID', 'glimwort-unity'),
+    },
+    other: {
+      googleBannerAdUnitId: value('VITE_PLOVETTE_ADS_GOOGLE_BANNER_AD_UNIT_ID', 'plovette-banner'),
+      googleInterstitialAdUnitId: value('VITE_PLOVETTE_ADS_GOOGLE_INTERSTITIAL_AD_UNIT_ID', 'plovette-interstitial'),
+      facebookInterstitialAdUnitId: value('VITE_PLOVETTE_ADS_FACEBOOK_INTERSTITIAL_AD_UNIT_ID', 'plovette-fb-interstitial'),
+      unityGameId: value('VITE_PLOVETTE_ADS_UNITY_GAME_ID', 'plovette-unity'),
+    },
+  },
+  adsUnityInterstitialPlacementId: value('VITE_ADS_UNITY_INTERSTITIAL_PLACEMENT_ID', 'Interstitial'),
+  /** The edition's store page, shared in messages; empty means the site the app was loaded from. */
+  appLink: value('VITE_APP_LINK', ''),
+  /** Install-attribution key (32 capital letters and digits); empty leaves attribution off. */
+  attributionKey: value('VITE_ATTRIBUTION_KEY', ''),
   /** The privacy policy, linked from the settings and the first-run dialog. */
   privacyPolicyUrl: value('VITE_PRIVACY_POLICY_URL', 'https://glimwort.app/privacy-policy'),
 };

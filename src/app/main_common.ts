@@ -8,6 +8,7 @@ import { FeedbackManager } from './services/feedback_manager';
 import { LevelsService } from './services/levels_service';
 import { RemoteConfigManager } from './utils/remote_config_manager';
 import { Settings } from './utils/settings';
+import { Utils } from './utils/utils';
 
 /** Set once the UI layer's errors go to the crash reporter (see `toolkitErrorHandlers`). */
 let toolkitErrorsRouted = false;
@@ -71,7 +72,7 @@ const steps: readonly Step[] = [
   ['feedback', () => void FeedbackManager.instance.init()],
   ['assets', () => AssetsManager.instance.init()],
   // Started and not waited for.
-  ['attribution', () => void 0],
+  ['attribution', () => void Utils.initialConnectTenjin()],
   ['graphqlCache', () => undefined],
 ];
 

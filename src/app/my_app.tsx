@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, useRef } from 'react';
 import { AppConfig } from './app_config';
 import type { BuildContext } from './build_context';
-import { AppLocalizationsEn } from './gen_l10n/app_localizations_en';
+import { browserBuildContext } from './gen_l10n/app_localizations';
 import { systemUi } from './platform/system_ui';
 import { NavigatorHost } from './navigation/navigator';
 import { HomeScreen } from './screens/home_screen';
@@ -34,10 +34,7 @@ export function MyApp() {
     captureInsetOnce();
   }
   const config = AppConfig.of();
-  const context = useMemo<BuildContext>(
-    () => ({ localizations: new AppLocalizationsEn(), languageCode: 'en', localeName: 'en' }),
-    [],
-  );
+  const context = useMemo<BuildContext>(browserBuildContext, []);
   document.title = config.appTitle;
   return (
     <BuildContextReact.Provider value={context}>

@@ -1,24 +1,211 @@
 import type { BuildContext } from '../build_context';
+import { canonicalLocale, locale as platformLocale, localeName, type CanonicalLocale } from '../platform/locale';
+import { AppLocalizationsDa } from './app_localizations_da';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsNl } from './app_localizations_nl';
+import { AppLocalizationsSv } from './app_localizations_sv';
 
-/** Every text the player reads, one accessor per key. */
+/**
+ * Every text the player reads, one accessor per key, in each language of the user interface.
+ * Templates (`endsInPlural`, `unlocksAt`, `customGameCreateTooShort`) hold one `%d`, filled in
+ * with `formatTemplate`. Texts that begin or end with a blank are joined as they are.
+ */
 export interface AppLocalizations {
+  // Titles, home screen and menus
   readonly oneLineTitle: string;
-  readonly notAValidWord: string;
-  readonly fillAllBeforeSubmit: string;
-  readonly submitWordToContinue: string;
+  readonly twoLineTitle: string;
+  readonly appTitle_Plovette: string;
+  readonly chapter: string;
+  readonly level: string;
+  readonly play: string;
+  readonly fixedLengthBut: string;
+  readonly customGameMainMenu: string;
+  readonly newEvent: string;
+  readonly loading: string;
   readonly settings: string;
   readonly sound: string;
   readonly music: string;
   readonly vibrations: string;
+  readonly tutorialButton: string;
+  readonly chooseFixedLengthTitle: string;
+  readonly letters: string;
+  readonly unlocksAt: string;
+  readonly cancel: string;
+
+  // Game and results
+  readonly submit: string;
+  readonly notAValidWord: string;
+  readonly fillAllBeforeSubmit: string;
+  readonly submitWordToContinue: string;
+  readonly hintText1Letter: string;
+  readonly hintText2Letters: string;
+  readonly amazing: string;
+  readonly wellDone: string;
+  readonly chapterComplete: string;
+  readonly theWordWas: string;
+  readonly ohNo: string;
+  readonly dontGiveUp: string;
+  readonly cont: string;
+  readonly playAgain: string;
+  readonly retry: string;
+  readonly share: string;
+
+  // Tutorial
+  readonly tutorialTitle: string;
+  readonly tutorialDesc: string;
+  readonly greenTiles: string;
+  readonly rightPosition: string;
+  readonly yellowTiles: string;
+  readonly wrongPosition: string;
+  readonly greyTiles: string;
+  readonly notUsed: string;
+  readonly gotIt: string;
+  readonly tutorial_img_name: string;
+
+  // Games with friends
+  readonly customGameMenuTitle: string;
+  readonly customGameMenuText: string;
+  readonly customGameCreateGame: string;
+  readonly customGamePlayGame: string;
+  readonly customGameCreateTitle: string;
+  readonly customGameCreateText: string;
+  readonly customGameCreateTooShort: string;
+  readonly customGameErrorCreating: string;
+  readonly customGameCreatedText1: string;
+  readonly customGameCreatedText2: string;
+  readonly customGameShare: string;
+  readonly customGameFetchTitle: string;
+  readonly customGameEnterCode: string;
+  readonly customGameLoading: string;
+  readonly customGameLoaded: string;
+  readonly customGameWrongCode: string;
+  readonly customGameErrorLoading: string;
+  readonly customGameLangNotSupported: string;
+
+  // Timed events
+  readonly endsIn: string;
+  readonly endsInPlural: string;
+  readonly endsToday: string;
+  readonly alreadyFinished: string;
+  readonly finishPrevFirst: string;
+  readonly eventComplete: string;
+  readonly tapAnywhere: string;
+
+  // Consent and privacy
+  readonly welcome: string;
+  readonly readAndAccept: string;
+  readonly privacyPolicy: string;
+  readonly andOur: string;
+  readonly tOS: string;
+  readonly accept: string;
   readonly privacy_policy: string;
   readonly privacy_policy_thank_you: string;
   readonly privacy_policy_here: string;
   readonly privacy_policy_gdpr_1: string;
   readonly privacy_policy_gdpr_2: string;
+
+  // Accessible names and messages of the web app
+  readonly a11yTileGreen: string;
+  readonly a11yTileOrange: string;
+  readonly a11yTileGrey: string;
+  readonly a11yBackspace: string;
+  readonly close: string;
+  readonly copiedToClipboard: string;
+}
+
+/** The languages of the user interface, in order; the first is the fallback. */
+export const supportedLanguages = ['en', 'fr', 'nl', 'da', 'sv'] as const;
+export type SupportedLanguage = (typeof supportedLanguages)[number];
+
+const tables: Record<SupportedLanguage, () => AppLocalizations> = {
+  en: () => new AppLocalizationsEn(),
+  fr: () => new AppLocalizationsFr(),
+  nl: () => new AppLocalizationsNl(),
+  da: () => new AppLocalizationsDa(),
+  sv: () => new AppLocalizationsSv(),
+};
+const loaded = new Map<SupportedLanguage, AppLocalizations>();
+
+function isSupportedLanguage(code: string | undefined): code is SupportedLanguage {
+  return (supportedLanguages as readonly string[]).includes(code ?? '');
+}
+
+function languageOf(tag: string): string | undefined {
+  return canonicalLocale(tag)?.languageCode;
+}
+
+/** The table of one supported language, built once. */
+export function lookupAppLocalizations(tag: string): AppLocalizations {
+  const language = languageOf(tag);
+  if (!isSupportedLanguage(language)) {
+    throw new Error(
+      `AppLocalizations.delegate failed to load unsupported locale "${tag}". This is likely an issue with the ` +
+        'localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the ' +
+        'gen-l10n configuration that was used.',
+    );
+  }
+  let table = loaded.get(language);
+  if (!table) loaded.set(language, (table = tables[language]()));
+  return table;
 }
 
 export const AppLocalizations = {
+  /** The texts of the language in force for the screen being built. */
   of(context: BuildContext): AppLocalizations {
     return context.localizations;
   },
+
+  supportedLanguages,
+
+  /** Loads the tables for the UI layer: at once, and once per language. */
+  delegate: {
+    isSupported(tag: string): boolean {
+      return isSupportedLanguage(languageOf(tag));
+    },
+    load(tag: string): AppLocalizations {
+      return lookupAppLocalizations(tag);
+    },
+    shouldReload(): boolean {
+      return false;
+    },
+  },
 };
+
+/**
+ * A template with its `%d` replaced by the decimal value of `value` (printf-style, one integer
+ * argument): `formatTemplate(l.endsInPlural, 3)` gives "Ends in 3 days!".
+ */
+export function formatTemplate(template: string, value: number): string {
+  return template.replace('%d', String(Math.trunc(value)));
+}
+
+/**
+ * The display language for the player's preferred locales (most preferred first): the first one
+ * whose language, once canonical, is supported wins; English when none is.
+ */
+export function resolveLanguage(preferredLocales: readonly string[]): SupportedLanguage {
+  for (const tag of preferredLocales) {
+    const language = languageOf(tag);
+    if (isSupportedLanguage(language)) return language;
+  }
+  return supportedLanguages[0];
+}
+
+/** What screens hand to models and services, for a device with these preferred locales. */
+export function buildContextFor(preferredLocales: readonly string[]): BuildContext {
+  const languageCode = resolveLanguage(preferredLocales);
+  const primary: CanonicalLocale | undefined = preferredLocales
+    .map(canonicalLocale)
+    .find((l): l is CanonicalLocale => l !== undefined);
+  return {
+    localizations: lookupAppLocalizations(languageCode),
+    languageCode,
+    localeName: primary ? localeName(primary) : languageCode,
+  };
+}
+
+/** The context for the languages the player set in this browser. */
+export function browserBuildContext(): BuildContext {
+  return buildContextFor(platformLocale.get().preferredLocales());
+}

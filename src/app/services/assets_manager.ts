@@ -1,4 +1,5 @@
 import { Flavour, currentFlavour } from '../app_config';
+import { deployment } from '../deployment';
 
 /** Turns an asset name into the path to load, taking the edition into account. */
 export class AssetsManager {
@@ -6,6 +7,10 @@ export class AssetsManager {
 
   static get instance(): AssetsManager {
     return (AssetsManager._instance ??= new AssetsManager());
+  }
+
+  static resetForTests(): void {
+    AssetsManager._instance = undefined;
   }
 
   private _flavour: Flavour = currentFlavour;
@@ -46,4 +51,38 @@ export class AssetsManager {
   stringFor(name: string): string {
     return this.flavourSpecificAssets.includes(name) ? this._prefix + name : this._genericPrefix + name;
   }
+
+  private get _adIds() {
+    return this._flavour === Flavour.glimwort ? deployment.adIds.glimwort : deployment.adIds.other;
+  }
+
+  get adsGoogleBannerAdUnitId(): string {
+    return this._adIds.googleBannerAdUnitId;
+  }
+
+  get adsGoogleInterstitialAdUnitId(): string {
+    return this._adIds.googleInterstitialAdUnitId;
+  }
+
+  get adsFacebookInterstitialAdUnitId(): string {
+    return this._adIds.facebookInterstitialAdUnitId;
+  }
+
+  get adsUnityGameId(): string {
+    return this._adIds.unityGameId;
+  }
+
+  /** The same for every edition. */
+  get adsUnityInterstitialPlacementId(): string {
+    return deployment.adsUnityInterstitialPlacementId;
+  }
+}
+
+/**
+ * The address to load an asset path from (`stringFor` gives paths relative to the site root of
+ * the app), so that it resolves the same from whatever page address the app shows.
+ */
+export function assetUrl(path: string): string {
+  const base = import.meta.env?.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
 }

@@ -1,4 +1,62 @@
-/** Tuning values set by the operators, with their built-in defaults. */
+import { crashReporter } from '../platform/crash_reporter';
+import { devLog } from '../platform/dev_log';
+import { remoteConfig, type RemoteConfigService, type RemoteConfigSettings } from '../platform/remote_config';
+import {
+  readConfigBoolean,
+  readConfigInteger,
+  remoteConfigDefaults,
+  type RemoteConfigName,
+} from '../../shared/remote_config_parameters';
+import { CrossPromoAlertContent } from './cross_promo_alert_content';
+
+/**
+ * One fetch may take a minute before the values in force are kept; a fetch younger than twenty
+ * minutes is reused instead of asking the server again.
+ */
+export const remoteConfigFetchSettings: RemoteConfigSettings = Object.freeze({
+  fetchTimeoutMs: 60 * 1000,
+  minimumFetchIntervalMs: 20 * 60 * 1000,
+});
+
+/** A broadcast without payload: every subscriber is called once, in the order it subscribed. */
+export class ConfigUpdatedEvent {
+  private _subscribers: Array<() => void> = [];
+
+  /** Adds a callback; the returned function removes it again. */
+  subscribe(callback: () => void): () => void {
+    this._subscribers.push(callback);
+    return () => this.unsubscribe(callback);
+  }
+
+  unsubscribe(callback: () => void): void {
+    const i = this._subscribers.indexOf(callback);
+    if (i >= 0) this._subscribers.splice(i, 1);
+  }
+
+  unsubscribeAll(): void {
+    this._subscribers = [];
+  }
+
+  get subscriberCount(): number {
+    return this._subscribers.length;
+  }
+
+  /** A failing subscriber is recorded and does not keep the others from hearing of the change. */
+  broadcast(): void {
+    for (const callback of [...this._subscribers]) {
+      try {
+        callback();
+      } catch (error) {
+        crashReporter.get().recordError(error);
+      }
+    }
+  }
+}
+
+/**
+ * Tuning values the operators change without a new release, with their built-in defaults, and
+ * the news that new values were put in force.
+ */
 export class RemoteConfigManager {
   private static _instance: RemoteConfigManager | undefined;
 
@@ -10,30 +68,85 @@ export class RemoteConfigManager {
     RemoteConfigManager._instance = undefined;
   }
 
-  private readonly _values = new Map<string, string>([
-    ['four_letter_words', 'true'],
-    ['duplicated_letters_starting_at_level', '50'],
-    ['custom_event', ''],
-  ]);
+  remoteConfig: RemoteConfigService | undefined;
+  readonly configUpdatedEvent = new ConfigUpdatedEvent();
 
-  async init(): Promise<void> {}
-
-  /** Puts a value in force, as an activated fetch would. */
-  setValueForTests(key: string, value: string): void {
-    this._values.set(key, value);
+  /** Registers the defaults, sets the fetch rules and waits for a first fetch. Never fails. */
+  async init(): Promise<void> {
+    const service = remoteConfig.get();
+    this.remoteConfig = service;
+    try {
+      await service.setDefaults(remoteConfigDefaults);
+      await service.setConfigSettings(remoteConfigFetchSettings);
+    } catch (error) {
+      devLog.get().warn(`remote config: could not set up the service (${String(error)})`);
+    }
+    await this.refresh();
   }
 
+  /** Fetches and activates; subscribers hear of it when new values came into force. Never fails. */
+  async refresh(): Promise<void> {
+    const service = this.remoteConfig;
+    if (!service) return;
+    let activated: boolean;
+    try {
+      activated = await service.fetchAndActivate();
+    } catch (error) {
+      // The values in force stay; the player is not told.
+      devLog.get().warn(`remote config: fetch failed, keeping the values in force (${String(error)})`);
+      return;
+    }
+    if (activated) this.configUpdatedEvent.broadcast();
+  }
+
+  /** The text in force for a parameter; the built-in default before `init`. */
   getString(key: string): string {
-    return this._values.get(key) ?? '';
+    if (this.remoteConfig) return this.remoteConfig.getString(key);
+    return Object.hasOwn(remoteConfigDefaults, key) ? remoteConfigDefaults[key as RemoteConfigName] : '';
   }
 
+  private _int(key: RemoteConfigName): number {
+    return readConfigInteger(this.getString(key)) || 0;
+  }
+
+  /** Seconds that must have passed since the last interstitial. Starts a refresh for later reads. */
+  get adTimeoutInSeconds(): number {
+    void this.refresh();
+    return this._int('ads_timeout');
+  }
+
+  /** Interstitials are shown at all only while the ad timeout is above 0. Starts a refresh. */
+  get showsInterstitialAds(): boolean {
+    void this.refresh();
+    return this._int('ads_timeout') > 0;
+  }
+
+  /** The first campaign level number (1-based) at which interstitials may be shown. */
+  get adStartingAtLevel(): number {
+    return this._int('ads_starting_at_level');
+  }
+
+  /** Whether the first ten campaign levels use four-letter words. */
   get show4LetterWords(): boolean {
-    const text = this.getString('four_letter_words').toLowerCase();
-    return text === 'true' || text === '1';
+    return readConfigBoolean(this.getString('four_letter_words'));
   }
 
+  /** The level index from which hidden words may hold a letter twice. */
   get duplicatedLettersStartingAtLevel(): number {
-    const text = this.getString('duplicated_letters_starting_at_level');
-    return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+    return this._int('duplicated_letters_starting_at_level');
+  }
+
+  /** The ad networks in the order they are tried, split at every comma exactly as written. */
+  getAdNetworkWaterfall(): string[] {
+    return this.getString('ads_waterfall').split(',');
+  }
+
+  currentCrossPromoAlertContent(): CrossPromoAlertContent {
+    return new CrossPromoAlertContent(
+      this.getString('cross_promo_title'),
+      this.getString('cross_promo_message'),
+      this.getString('cross_promo_app_id'),
+      this.getString('cross_promo_action'),
+    );
   }
 }

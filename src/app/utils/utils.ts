@@ -1,12 +1,118 @@
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { BuildContext } from '../build_context';
+import { deployment } from '../deployment';
+import { AppLocalizations, formatTemplate } from '../gen_l10n/app_localizations';
+import { attribution } from '../platform/attribution';
+import { clock } from '../platform/clock';
+import { devLog } from '../platform/dev_log';
+import { siteAddress } from '../platform/site';
 import { toasts } from '../platform/toast';
+import { GenericButton, type Color } from './generic_button';
 import { deserializeStringArray } from './json';
+
+export { cssColor, GenericButton, type Color, type GenericButtonProps } from './generic_button';
+
+/** The named arguments of `getGenericButton`. */
+export interface GenericButtonOptions {
+  readonly backgroundImgName?: string;
+  readonly backgroundDisabledImgName?: string;
+  readonly iconData?: ReactNode;
+  readonly leftImgName?: string;
+  readonly iconColor?: Color;
+  readonly isDisabled?: boolean;
+  /** The button's role for tests (`data-testid`), e.g. "main-button". */
+  readonly testId?: string;
+  readonly ariaLabel?: string;
+}
+
+const msPerDay = 24 * 60 * 60 * 1000;
+
+/** Midnight of a local calendar date, counted as if it were UTC: whole days apart, whatever the clock change. */
+function dayNumber(date: Date): number {
+  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / msPerDay);
+}
 
 /** Helpers without state shared by many screens. */
 export const Utils = {
+  /** The app's standard picture button (see `GenericButton`). */
+  getGenericButton(
+    onTap: () => void,
+    isIPad: boolean,
+    text: string,
+    textColor: Color,
+    width: number,
+    options: GenericButtonOptions = {},
+  ): ReactElement {
+    return createElement(GenericButton, { onTap, isIPad, text, textColor, width, ...options });
+  },
+
+  /** The grey (shade 300) that callers give the text of disabled buttons. */
+  getDisabledButtonTextColor(): number {
+    return 0xffe0e0e0;
+  },
+
+  /** A short message at the top of the screen; messages asked for meanwhile wait their turn. */
   showToast(_context: BuildContext, text: string): void {
     toasts.get().show(text);
   },
 
+  /** "Ends today!", "Ends in 1 day!" or "Ends in N days!" in the player's language. */
+  getEndsInString(context: BuildContext, days: number): string {
+    const texts = AppLocalizations.of(context);
+    if (days === 0) return texts.endsToday;
+    if (days === 1) return texts.endsIn;
+    return formatTemplate(texts.endsInPlural, days);
+  },
+
+  /** Calendar days from today to the date's day: 0 today, 1 tomorrow, negative for past days. */
+  daysUntil(date: Date): number {
+    const today = Utils.removeTimeInfo(new Date(clock.get().now()));
+    return dayNumber(Utils.removeTimeInfo(date)) - dayNumber(today);
+  },
+
+  /** The same local calendar date at 00:00. */
+  removeTimeInfo(dateTime: Date): Date {
+    return new Date(dateTime.getFullYear(), dateTime.getMonth(), dateTime.getDate());
+  },
+
+  getAppName(context: BuildContext): string {
+    return AppLocalizations.of(context).oneLineTitle;
+  },
+
+  /** The edition's store page, or the site the app is served from when none is configured. */
+  getAppLink(_context: BuildContext): string {
+    return deployment.appLink || siteAddress();
+  },
+
+  /** A new list of the array's strings; fails on an element that is not a string. */
   deserializeStringArray,
+
+  /**
+   * Starts install attribution at start-up: the service is initialised (waited for), then the app
+   * registers, reports its start and sets its conversion value. Never fails.
+   */
+  async initialConnectTenjin(): Promise<void> {
+    try {
+      const service = attribution.get();
+      await service.initialize(deployment.attributionKey);
+      service.registerAppForAdNetworkAttribution();
+      service.connect();
+      service.updateConversionValue(1);
+      devLog.get().log('initial connect tenjin');
+    } catch (error) {
+      devLog.get().warn(`attribution: start failed (${String(error)})`);
+    }
+  },
+
+  /** After the player's consent: opts in to attribution tracking and reports the start again. */
+  async secondaryConnectTenjin(): Promise<void> {
+    try {
+      const service = attribution.get();
+      service.optIn();
+      service.connect();
+      devLog.get().log('secondary connect tenjin');
+    } catch (error) {
+      devLog.get().warn(`attribution: connect failed (${String(error)})`);
+    }
+  },
 };

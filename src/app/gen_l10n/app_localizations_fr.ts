@@ -1,0 +1,108 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The French texts. */
+export class AppLocalizationsFr implements AppLocalizations {
+  // Titles, home screen and menus
+  readonly oneLineTitle = 'Glimwort';
+  readonly twoLineTitle = 'Glim\nwort';
+  readonly appTitle_Plovette = 'PLOVETTE';
+  readonly chapter = 'Chapitre ';
+  readonly level = 'Niveau ';
+  readonly play = 'Jouer';
+  readonly fixedLengthBut = 'Partie personnalisée';
+  readonly customGameMainMenu = 'Jouer entre amis';
+  readonly newEvent = 'Nouvel événement !';
+  readonly loading = 'Chargement...';
+  readonly settings = 'Paramètres';
+  readonly sound = 'Son';
+  readonly music = 'Musique';
+  readonly vibrations = 'Vibrations';
+  readonly tutorialButton = 'Tutoriel';
+  readonly chooseFixedLengthTitle = 'Choisissez votre partie';
+  readonly letters = 'lettres';
+  readonly unlocksAt = 'se débloque au niveau %d';
+  readonly cancel = 'Annuler';
+
+  // Game and results
+  readonly submit = 'SOUMETTRE';
+  readonly notAValidWord = "Ce mot n'est pas valide :)";
+  readonly fillAllBeforeSubmit = 'Remplissez toutes les lettres avant de soumettre le mot.';
+  readonly submitWordToContinue = 'Plus de place. Vous devez soumettre le mot.';
+  readonly hintText1Letter = 'INDICE : la première lettre est';
+  readonly hintText2Letters = 'INDICE : les premières lettres sont';
+  readonly amazing = 'INCROYABLE !';
+  readonly wellDone = 'Bien joué !';
+  readonly chapterComplete = 'Chapitre terminé.';
+  readonly theWordWas = 'Le mot était ';
+  readonly ohNo = 'Oh non...';
+  readonly dontGiveUp = "N'abandonnez pas, vous le trouverez la prochaine fois.";
+  readonly cont = 'Continuer';
+  readonly playAgain = 'Rejouer';
+  readonly retry = 'Réessayer';
+  readonly share = 'PARTAGER';
+
+  // Tutorial
+  readonly tutorialTitle = 'Comment jouer';
+  readonly tutorialDesc = 'Vous avez 6 essais pour deviner le mot.';
+  readonly greenTiles = 'Les cases vertes';
+  readonly rightPosition = ' indiquent une bonne lettre à la bonne place.';
+  readonly yellowTiles = 'Les cases jaunes';
+  readonly wrongPosition = ' indiquent une bonne lettre à la mauvaise place.';
+  readonly greyTiles = 'Les cases grises';
+  readonly notUsed = " indiquent que la lettre n'est pas dans le mot.";
+  readonly gotIt = 'Compris';
+  readonly tutorial_img_name = 'tut_fr.png';
+
+  // Games with friends
+  readonly customGameMenuTitle = 'Jouer entre amis';
+  readonly customGameMenuText =
+    "Choisissez votre propre mot et partagez-le avec vos amis, ou jouez le mot d'un ami grâce à son code.";
+  readonly customGameCreateGame = 'Créer une partie';
+  readonly customGamePlayGame = 'Récupérer une partie';
+  readonly customGameCreateTitle = 'Écrivez un mot. Vos amis devront le deviner.';
+  readonly customGameCreateText = 'Le mot doit comporter entre 4 et 9 lettres.';
+  readonly customGameCreateTooShort = 'Au moins %d caractères sont requis';
+  readonly customGameErrorCreating = 'Impossible de créer la partie, réessayez plus tard';
+  readonly customGameCreatedText1 = 'Votre partie a ce code :';
+  readonly customGameCreatedText2 = 'Partagez ce code avec tout le monde et voyez qui trouvera le mot !';
+  readonly customGameShare =
+    "J'ai créé une énigme rien que pour toi ! Essaie de la résoudre. Télécharge le jeu et saisis le code ";
+  readonly customGameFetchTitle = 'Récupérer une partie avec un code';
+  readonly customGameEnterCode = 'Saisissez le code ici';
+  readonly customGameLoading = 'Chargement';
+  readonly customGameLoaded = 'Chargée';
+  readonly customGameWrongCode = 'Le code de la partie est incorrect';
+  readonly customGameErrorLoading = 'Impossible de charger la partie, réessayez plus tard';
+  readonly customGameLangNotSupported = "Langue du mot non prise en charge. Veuillez mettre à jour l'application.";
+
+  // Timed events
+  readonly endsIn = 'Se termine dans 1 jour !';
+  readonly endsInPlural = 'Se termine dans %d jours !';
+  readonly endsToday = "Se termine aujourd'hui !";
+  readonly alreadyFinished = 'Vous avez déjà terminé ce niveau.';
+  readonly finishPrevFirst = 'Terminez le niveau précédent avant de jouer celui-ci.';
+  readonly eventComplete = 'Événement terminé';
+  readonly tapAnywhere = "Touchez l'écran pour continuer";
+
+  // Consent and privacy
+  readonly welcome = 'Bienvenue';
+  readonly readAndAccept = "Merci d'avoir téléchargé notre jeu. Veuillez lire et accepter nos ";
+  readonly privacyPolicy = 'Politique de confidentialité';
+  readonly andOur = ' ainsi que notre ';
+  readonly tOS = "Conditions d'utilisation";
+  readonly accept = 'Accepter';
+  readonly privacy_policy = 'Politique de confidentialité';
+  readonly privacy_policy_thank_you =
+    "Merci d'utiliser notre application. Vous trouverez la dernière version de notre politique de confidentialité ";
+  readonly privacy_policy_here = 'ici';
+  readonly privacy_policy_gdpr_1 = ' Touchez ';
+  readonly privacy_policy_gdpr_2 = ' pour gérer votre consentement RGPD.';
+
+  // Accessible names and messages of the web app
+  readonly a11yTileGreen = 'à la bonne place';
+  readonly a11yTileOrange = 'dans le mot, mal placée';
+  readonly a11yTileGrey = 'absente du mot';
+  readonly a11yBackspace = 'Effacer la lettre';
+  readonly close = 'Fermer';
+  readonly copiedToClipboard = 'Copié dans le presse-papiers';
+}

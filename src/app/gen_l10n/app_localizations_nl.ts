@@ -1,0 +1,107 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The Dutch texts. */
+export class AppLocalizationsNl implements AppLocalizations {
+  // Titles, home screen and menus
+  readonly oneLineTitle = 'Glimwort';
+  readonly twoLineTitle = 'Glim\nwort';
+  readonly appTitle_Plovette = 'PLOVETTE';
+  readonly chapter = 'Hoofdstuk ';
+  readonly level = 'Niveau ';
+  readonly play = 'Spelen';
+  readonly fixedLengthBut = 'Eigen spel';
+  readonly customGameMainMenu = 'Speel met vrienden';
+  readonly newEvent = 'Nieuw evenement!';
+  readonly loading = 'Laden...';
+  readonly settings = 'Instellingen';
+  readonly sound = 'Geluid';
+  readonly music = 'Muziek';
+  readonly vibrations = 'Trillingen';
+  readonly tutorialButton = 'Uitleg';
+  readonly chooseFixedLengthTitle = 'Kies je spel';
+  readonly letters = 'letters';
+  readonly unlocksAt = 'ontgrendelt op niveau %d';
+  readonly cancel = 'Annuleren';
+
+  // Game and results
+  readonly submit = 'INDIENEN';
+  readonly notAValidWord = 'Dat is geen geldig woord :)';
+  readonly fillAllBeforeSubmit = 'Vul alle letters in voordat je het woord indient.';
+  readonly submitWordToContinue = 'Geen ruimte meer. Je moet het woord indienen.';
+  readonly hintText1Letter = 'HINT: de eerste letter is';
+  readonly hintText2Letters = 'HINT: de eerste letters zijn';
+  readonly amazing = 'GEWELDIG!';
+  readonly wellDone = 'Goed gedaan!';
+  readonly chapterComplete = 'Hoofdstuk voltooid.';
+  readonly theWordWas = 'Het woord was ';
+  readonly ohNo = 'O nee...';
+  readonly dontGiveUp = 'Geef niet op, volgende keer vind je het wel.';
+  readonly cont = 'Doorgaan';
+  readonly playAgain = 'Opnieuw spelen';
+  readonly retry = 'Opnieuw';
+  readonly share = 'DEEL';
+
+  // Tutorial
+  readonly tutorialTitle = 'Zo speel je';
+  readonly tutorialDesc = 'Je hebt 6 pogingen om het woord te raden.';
+  readonly greenTiles = 'Groene tegels';
+  readonly rightPosition = ' betekenen de juiste letter op de juiste plek.';
+  readonly yellowTiles = 'Gele tegels';
+  readonly wrongPosition = ' betekenen de juiste letter op de verkeerde plek.';
+  readonly greyTiles = 'Grijze tegels';
+  readonly notUsed = ' betekenen dat de letter niet in het woord zit.';
+  readonly gotIt = 'Begrepen';
+  readonly tutorial_img_name = 'tut_nl.png';
+
+  // Games with friends
+  readonly customGameMenuTitle = 'Speel met vrienden';
+  readonly customGameMenuText =
+    'Kies je eigen woord en deel het met vrienden, of speel het woord van een vriend met zijn of haar code.';
+  readonly customGameCreateGame = 'Spel maken';
+  readonly customGamePlayGame = 'Spel ophalen';
+  readonly customGameCreateTitle = 'Schrijf een woord. Je vrienden moeten het raden.';
+  readonly customGameCreateText = 'Het woord moet tussen 4 en 9 letters hebben.';
+  readonly customGameCreateTooShort = 'Er zijn minimaal %d tekens vereist';
+  readonly customGameErrorCreating = 'Kan het spel niet aanmaken, probeer het later opnieuw';
+  readonly customGameCreatedText1 = 'Je spel heeft deze code:';
+  readonly customGameCreatedText2 = 'Deel deze code met iedereen en kijk of ze het kunnen oplossen!';
+  readonly customGameShare =
+    'Ik heb een eigen puzzel gemaakt! Probeer hem op te lossen. Download het spel en voer deze code in: ';
+  readonly customGameFetchTitle = 'Spel ophalen met een code';
+  readonly customGameEnterCode = 'Voer hier de code in';
+  readonly customGameLoading = 'Laden';
+  readonly customGameLoaded = 'Geladen';
+  readonly customGameWrongCode = 'De spelcode is onjuist';
+  readonly customGameErrorLoading = 'Kan het spel niet laden, probeer het later opnieuw';
+  readonly customGameLangNotSupported = 'De taal van het woord wordt niet ondersteund. Werk de app bij.';
+
+  // Timed events
+  readonly endsIn = 'Eindigt over 1 dag!';
+  readonly endsInPlural = 'Eindigt over %d dagen!';
+  readonly endsToday = 'Eindigt vandaag!';
+  readonly alreadyFinished = 'Je hebt dit niveau al voltooid.';
+  readonly finishPrevFirst = 'Voltooi eerst het vorige niveau voordat je dit speelt.';
+  readonly eventComplete = 'Evenement voltooid';
+  readonly tapAnywhere = 'Tik ergens om door te gaan';
+
+  // Consent and privacy
+  readonly welcome = 'Welkom';
+  readonly readAndAccept = 'Bedankt voor het downloaden van ons spel. Lees en accepteer onze ';
+  readonly privacyPolicy = 'Privacybeleid';
+  readonly andOur = ' en ons ';
+  readonly tOS = 'Servicevoorwaarden';
+  readonly accept = 'Accepteren';
+  readonly privacy_policy = 'Privacybeleid';
+  readonly privacy_policy_thank_you = 'Bedankt dat je onze app gebruikt. Je vindt het meest recente privacybeleid ';
+  readonly privacy_policy_here = 'hier';
+  readonly privacy_policy_gdpr_1 = ' Tik ';
+  readonly privacy_policy_gdpr_2 = ' om je AVG-toestemming te beheren.';
+
+  // Accessible names and messages of the web app
+  readonly a11yTileGreen = 'op de juiste plek';
+  readonly a11yTileOrange = 'in het woord, verkeerde plek';
+  readonly a11yTileGrey = 'niet in het woord';
+  readonly a11yBackspace = 'Letter wissen';
+  readonly close = 'Sluiten';
+  readonly copiedToClipboard = 'Gekopieerd naar het klembord';
+}

@@ -1,0 +1,56 @@
+import { slot } from './slot';
+
+/** The languages the player set in the browser, most preferred first (BCP 47 tags such as "fr-BE"). */
+export interface LocaleSource {
+  preferredLocales(): readonly string[];
+}
+
+export class BrowserLocaleSource implements LocaleSource {
+  preferredLocales(): readonly string[] {
+    const nav = globalThis.navigator;
+    if (!nav) return [];
+    if (nav.languages?.length) return nav.languages;
+    return nav.language ? [nav.language] : [];
+  }
+}
+
+/** A device with a fixed list of preferred languages. */
+export class FixedLocaleSource implements LocaleSource {
+  private readonly _locales: readonly string[];
+  constructor(...locales: string[]) {
+    this._locales = locales;
+  }
+  preferredLocales(): readonly string[] {
+    return this._locales;
+  }
+}
+
+export const locale = slot<LocaleSource>(() => new BrowserLocaleSource());
+
+/** A locale reduced to its language and region, both in canonical form. */
+export interface CanonicalLocale {
+  /** Lower case, retired codes replaced by their current ones ("iw" → "he"). */
+  readonly languageCode: string;
+  /** Upper case (or digits), retired codes replaced ("BU" → "MM"); undefined when there is none. */
+  readonly countryCode: string | undefined;
+}
+
+/**
+ * The canonical form of a locale tag, with "-" or "_" between its parts; undefined for a text that
+ * is no locale at all.
+ */
+export function canonicalLocale(tag: string): CanonicalLocale | undefined {
+  try {
+    const [canonical] = Intl.getCanonicalLocales(tag.trim().replaceAll('_', '-'));
+    if (!canonical) return undefined;
+    const parsed = new Intl.Locale(canonical);
+    return { languageCode: parsed.language, countryCode: parsed.region };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The platform's name of a locale: language, then "_" and the region when there is one ("en_GB"). */
+export function localeName(value: CanonicalLocale): string {
+  return value.countryCode ? `${value.languageCode}_${value.countryCode}` : value.languageCode;
+}

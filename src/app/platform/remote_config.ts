@@ -1,0 +1,261 @@
+import { deployment } from '../deployment';
+import { clock as systemClock, type Clock } from './clock';
+import { preferences, type PreferenceStore } from './preferences';
+import { slot } from './slot';
+
+/** How the service fetches: how long one fetch may take, and how old a fetch may be before the next. */
+export interface RemoteConfigSettings {
+  readonly fetchTimeoutMs: number;
+  readonly minimumFetchIntervalMs: number;
+}
+
+/**
+ * The remote configuration service: defaults registered by the app, values set by the operators on
+ * the game server, fetched and then activated. Only activated values are read, so a value never
+ * changes in the middle of something that read it a moment before.
+ */
+export interface RemoteConfigService {
+  setDefaults(defaults: Readonly<Record<string, string>>): Promise<void>;
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  /**
+   * Fetches the operators' values (or reuses the last fetch when it is younger than the minimum
+   * interval) and activates them. Answers true when newly fetched values became active; rejects
+   * when the fetch failed, timed out or brought an answer that cannot be read.
+   */
+  fetchAndActivate(): Promise<boolean>;
+  /** The text in force for a key: the activated value, else the default, else "". */
+  getString(key: string): string;
+}
+
+/** One answer of the configuration endpoint, as it came. */
+export interface RemoteConfigResponse {
+  readonly status: number;
+  readonly etag: string | null;
+  readonly body: string;
+}
+
+/** Where the operators' values come from. */
+export interface RemoteConfigSource {
+  /** Rejects when the server cannot be reached; gives up when `signal` aborts. */
+  request(ifNoneMatch: string | undefined, signal: AbortSignal): Promise<RemoteConfigResponse>;
+}
+
+export class RemoteConfigFetchError extends Error {
+  override readonly name = 'RemoteConfigFetchError';
+}
+
+/** `GET /api/remote-config` of the game server. */
+export class HttpRemoteConfigSource implements RemoteConfigSource {
+  constructor(readonly url: string) {}
+
+  async request(ifNoneMatch: string | undefined, signal: AbortSignal): Promise<RemoteConfigResponse> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (ifNoneMatch !== undefined) headers['If-None-Match'] = ifNoneMatch;
+    // The browser's own HTTP cache stays out of it: revalidation is ours, through the ETag.
+    const response = await fetch(this.url, { headers, cache: 'no-store', signal });
+    const body = response.status === 200 ? await response.text() : '';
+    return { status: response.status, etag: response.headers.get('ETag'), body };
+  }
+}
+
+/** The endpoint's address for a game server base address; an empty base means this site. */
+export function remoteConfigUrl(serverUrl: string): string {
+  return `${serverUrl.replace(/\/+$/, '')}/api/remote-config`;
+}
+
+/** A stored set of values, as kept in the preference store. */
+interface StoredValues {
+  readonly values: ReadonlyMap<string, string>;
+  readonly etag?: string;
+}
+
+const activatedKey = 'remoteConfigActivated';
+const fetchedKey = 'remoteConfigFetched';
+const lastFetchTimeKey = 'remoteConfigLastFetchTime';
+
+function encode(stored: StoredValues): string {
+  return JSON.stringify({ values: Object.fromEntries(stored.values), ...(stored.etag ? { etag: stored.etag } : {}) });
+}
+
+/** Reads `{"values": {name: text, …}}`; undefined for anything else. */
+function readValues(json: unknown): Map<string, string> | undefined {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const values = (json as { values?: unknown }).values;
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) return undefined;
+  const map = new Map<string, string>();
+  for (const [name, text] of Object.entries(values)) {
+    if (typeof text !== 'string') return undefined;
+    map.set(name, text);
+  }
+  return map;
+}
+
+function decode(text: string | undefined): StoredValues | undefined {
+  if (!text) return undefined;
+  try {
+    const json: unknown = JSON.parse(text);
+    const values = readValues(json);
+    if (!values) return undefined;
+    const etag = (json as { etag?: unknown }).etag;
+    return { values, ...(typeof etag === 'string' ? { etag } : {}) };
+  } catch {
+    return undefined;
+  }
+}
+
+function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [name, text] of a) if (b.get(name) !== text) return false;
+  return true;
+}
+
+const noValues: ReadonlyMap<string, string> = new Map();
+
+/**
+ * The service over a source of values. The activated values, the last fetched ones and the time of
+ * the last successful fetch live in the preference store, so that both the values in force and the
+ * minimum interval between fetches hold across reloads.
+ */
+export class FetchingRemoteConfig implements RemoteConfigService {
+  private _defaults: ReadonlyMap<string, string> = noValues;
+  private _settings: RemoteConfigSettings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 12 * 60 * 60_000 };
+  private _activated: StoredValues | undefined;
+  private _fetched: StoredValues | undefined;
+  private _inFlight: Promise<void> | undefined;
+
+  constructor(
+    private readonly _source: RemoteConfigSource,
+    private readonly _store: PreferenceStore = preferences.get(),
+    private readonly _clock: Clock = systemClock.get(),
+  ) {
+    this._activated = decode(_store.getString(activatedKey));
+    this._fetched = decode(_store.getString(fetchedKey));
+  }
+
+  async setDefaults(defaults: Readonly<Record<string, string>>): Promise<void> {
+    this._defaults = new Map(Object.entries(defaults));
+  }
+
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    this._settings = { ...settings };
+  }
+
+  getString(key: string): string {
+    return this._activated?.values.get(key) ?? this._defaults.get(key) ?? '';
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    await this._fetch();
+    return this._activate();
+  }
+
+  /** Time of the last successful fetch, in milliseconds since the epoch. */
+  get lastFetchTime(): number | undefined {
+    return this._store.getInt(lastFetchTimeKey);
+  }
+
+  private _fetchIsDue(): boolean {
+    const last = this.lastFetchTime;
+    if (last === undefined || this._fetched === undefined) return true;
+    const age = this._clock.now() - last;
+    // A clock set back makes the last fetch look like it lies ahead: fetch rather than wait for it.
+    return age < 0 || age >= this._settings.minimumFetchIntervalMs;
+  }
+
+  /** One fetch at a time: a caller that comes while one is under way waits for that one. */
+  private _fetch(): Promise<void> {
+    if (!this._fetchIsDue()) return Promise.resolve();
+    this._inFlight ??= this._fetchNow().finally(() => {
+      this._inFlight = undefined;
+    });
+    return this._inFlight;
+  }
+
+  private async _fetchNow(): Promise<void> {
+    const controller = new AbortController();
+    const timeoutMs = this._settings.fetchTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new RemoteConfigFetchError(`no answer within ${timeoutMs / 1000} s`);
+        reject(error);
+        controller.abort(error);
+      }, timeoutMs);
+    });
+    try {
+      const startedAt = this._clock.now();
+      const response = await Promise.race([this._source.request(this._fetched?.etag, controller.signal), timedOut]);
+      this._accept(response);
+      void this._store.setInt(lastFetchTimeKey, startedAt);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _accept(response: RemoteConfigResponse): void {
+    if (response.status === 304 && this._fetched?.etag !== undefined) return;
+    if (response.status !== 200) throw new RemoteConfigFetchError(`the server answered ${response.status}`);
+    let json: unknown;
+    try {
+      json = JSON.parse(response.body);
+    } catch {
+      throw new RemoteConfigFetchError('the answer is not JSON');
+    }
+    const values = readValues(json);
+    if (!values) throw new RemoteConfigFetchError('the answer is not {"values": {name: text}}');
+    this._fetched = { values, ...(response.etag ? { etag: response.etag } : {}) };
+    void this._store.setString(fetchedKey, encode(this._fetched));
+  }
+
+  private _activate(): boolean {
+    const fetched = this._fetched;
+    if (!fetched || sameValues(fetched.values, this._activated?.values ?? noValues)) return false;
+    this._activated = fetched;
+    void this._store.setString(activatedKey, encode(fetched));
+    return true;
+  }
+}
+
+/**
+ * The game server's configuration as tests and local runs want it: values published at will, an
+ * ETag that changes with them, and ways to fail.
+ */
+export class MemoryRemoteConfigSource implements RemoteConfigSource {
+  private _values: Record<string, string> = {};
+  /** How the next requests are answered; 'serve' answers like the real endpoint. */
+  mode: 'serve' | 'offline' | 'silent' | RemoteConfigResponse = 'serve';
+  /** Requests received, with the ETag each one sent. */
+  readonly requests: Array<{ ifNoneMatch: string | undefined }> = [];
+
+  constructor(values: Record<string, string> = {}) {
+    this.publish(values);
+  }
+
+  publish(values: Record<string, string>): void {
+    this._values = { ...values };
+  }
+
+  get etag(): string {
+    const text = JSON.stringify(Object.entries(this._values).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+    return `"${hash.toString(16)}"`;
+  }
+
+  request(ifNoneMatch: string | undefined, signal: AbortSignal): Promise<RemoteConfigResponse> {
+    this.requests.push({ ifNoneMatch });
+    const mode = this.mode;
+    if (mode === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
+    if (mode === 'silent') {
+      return new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+    }
+    if (mode !== 'serve') return Promise.resolve(mode);
+    const etag = this.etag;
+    if (ifNoneMatch === etag) return Promise.resolve({ status: 304, etag, body: '' });
+    return Promise.resolve({ status: 200, etag, body: JSON.stringify({ values: this._values }) });
+  }
+}
+
+export const remoteConfig = slot<RemoteConfigService>(
+  () => new FetchingRemoteConfig(new HttpRemoteConfigSource(remoteConfigUrl(deployment.serverUrl))),
+);
