@@ -23,8 +23,9 @@ interface LanguageResult {
 
 async function buildLanguage(language: WordListLanguage): Promise<LanguageResult> {
   const started = performance.now();
-  const [all, offensive] = await Promise.all([selectAllWords(language), loadOffensiveWords(language)]);
-  const { common, blocked } = selectCommonWords(language, all, selectCommonCandidates(language), (w) =>
+  const [dictionary, offensive] = await Promise.all([selectAllWords(language), loadOffensiveWords(language)]);
+  const { all } = dictionary;
+  const { common, blocked } = selectCommonWords(language, all, selectCommonCandidates(language, dictionary), (w) =>
     offensive.reasonFor(w),
   );
   for (const [length, words] of common) {

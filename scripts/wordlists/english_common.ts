@@ -2,7 +2,7 @@
 // people actually say them, and without the long tail of plain inflections (pelts, tiers, toted)
 // that make a dull answer. Frequent inflections (years, tired, things) stay.
 
-import { scowlWords, subtlexCounts, type ScowlDialect } from './sources';
+import { scowlWords, subtlexEntries, type ScowlDialect } from './sources';
 
 export const ENGLISH_COMMON = {
   /** Highest SCOWL level taken: 35 holds the words of a small desk dictionary. */
@@ -77,9 +77,20 @@ export function inflectionBases(word: string): string[] {
   return bases;
 }
 
-export function englishCommonCandidates(language: 'en' | 'en_gb'): Set<string> {
-  const counts = subtlexCounts();
+/**
+ * `names`: lower-cased capitalised entries of the dictionary. A word that the subtitles write
+ * capitalised and that the dictionary knows as a name (harry, peter, mike, sally) is taken for the
+ * name, however often it is said, unless SCOWL ranks it among the most common words of all (north,
+ * brown, bill); what merely opens sentences (what, hello, okay) is no name.
+ */
+export function englishCommonCandidates(language: 'en' | 'en_gb', names: ReadonlySet<string>): Set<string> {
   const dialect: ScowlDialect = language === 'en' ? 'american' : 'british';
+  const basic = new Set([...scowlWords('english', 10), ...scowlWords(dialect, 10)]);
+  const counts = new Map<string, number>();
+  for (const [word, { count, capitalised }] of subtlexEntries()) {
+    const isName = capitalised && names.has(word) && !basic.has(word);
+    counts.set(word, isName ? 0 : count);
+  }
   const shared = scowlWords('english', ENGLISH_COMMON.maxScowlLevel);
   const own = scowlWords(dialect, ENGLISH_COMMON.maxScowlLevel);
   const everyday = new Set([...shared, ...own]);

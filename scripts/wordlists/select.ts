@@ -64,15 +64,24 @@ function rareEnglishWords(language: 'en' | 'en_gb'): string[] {
   return [...scowlWords('english', 100), ...scowlWords(dialect, 100)].filter((w) => letterpress.has(w));
 }
 
+export interface DictionaryWords {
+  /** Every accepted guess, by length. */
+  all: WordsByLength;
+  /** Lower-cased forms of the dictionary's capitalised entries: names and places (and German nouns). */
+  capitalised: Set<string>;
+}
+
 /** Every accepted guess: the expanded hunspell dictionary, names and abbreviations left out. */
-export async function selectAllWords(language: WordListLanguage): Promise<WordsByLength> {
+export async function selectAllWords(language: WordListLanguage): Promise<DictionaryWords> {
   const isGermanNoun = language === 'de' ? germanNounTest() : undefined;
   const entries = await expandHunspell(
     HUNSPELL_PACKAGE[language],
     (entry) => entry.length <= MAX_RAW_LENGTH && LETTERS_ONLY.test(entry),
   );
   const words: string[] = [];
+  const capitalised = new Set<string>();
   for (const entry of entries) {
+    if (isCapitalisedWord(entry)) capitalised.add(entry.toLowerCase());
     let candidate: string | undefined;
     if (isLowerCase(entry)) candidate = entry;
     // German capitalises every noun, so case alone cannot tell Haus from Hamburg: a capitalised
@@ -89,7 +98,7 @@ export async function selectAllWords(language: WordListLanguage): Promise<WordsB
       if (word !== null) words.push(word);
     }
   }
-  return groupByLength(language, words);
+  return { all: groupByLength(language, words), capitalised };
 }
 
 const FREQUENCY_LIST_LANGUAGE = {
@@ -101,8 +110,8 @@ const FREQUENCY_LIST_LANGUAGE = {
 } as const;
 
 /** Candidates for hidden words, before the all list and the block lists have their say. */
-export function selectCommonCandidates(language: WordListLanguage): Set<string> {
-  if (language === 'en' || language === 'en_gb') return englishCommonCandidates(language);
+export function selectCommonCandidates(language: WordListLanguage, dictionary: DictionaryWords): Set<string> {
+  if (language === 'en' || language === 'en_gb') return englishCommonCandidates(language, dictionary.capitalised);
   const words = new Set<string>();
   for (const entry of mostCommonWords(FREQUENCY_LIST_LANGUAGE[language])) {
     const word = toGameSpelling(language, entry.toLowerCase());

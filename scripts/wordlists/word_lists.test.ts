@@ -62,6 +62,27 @@ describe('committed word lists', () => {
     expect(blocked).toEqual([]);
   });
 
+  it.each([
+    // what the profanity packages let through in Danish and Swedish, and first names that are words
+    ['da', ['pikke', 'kusse', 'søren', 'lorte', 'kneppe']],
+    ['sv', ['kuken', 'hora', 'jävla', 'jävlar', 'fittan']],
+    ['nl', ['peter', 'chris', 'kanker', 'tering']],
+    ['en', ['harry', 'peter', 'slag', 'wanker']],
+    ['en_gb', ['bollocks', 'tosser']],
+    ['de', ['arsch', 'schlampe', 'nutten']],
+    ['fr', ['putain', 'salope', 'merde']],
+  ] as const)('%s: blocks %j', (language, words) => {
+    expect(words.filter((w) => offensive.get(language)!.reasonFor(w) === undefined)).toEqual([]);
+  });
+
+  it.each([
+    ['fr', ['chat', 'queue', 'mettre']],
+    ['en', ['trap', 'spade', 'crack']],
+    ['sv', ['hård']],
+  ] as const)('%s: keeps the everyday words %j that a package flags', (language, words) => {
+    expect(words.filter((w) => offensive.get(language)!.reasonFor(w) !== undefined)).toEqual([]);
+  });
+
   it.each(WORD_LIST_LANGUAGES)('%s: lists exactly for the lengths the game offers', (language) => {
     for (let length = 4; length <= 9; length++) {
       const offered = wordLengthsOf(language).includes(length);
