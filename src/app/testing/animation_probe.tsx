@@ -1,0 +1,56 @@
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { vi } from 'vitest';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface Mounted {
+  readonly container: HTMLElement;
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+
+/** Draws `node` into a fresh element of the page, inside React's act. */
+export function mount(node: ReactNode): Mounted {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root: Root = createRoot(container);
+  const render = (next: ReactNode) => act(() => root.render(next));
+  render(node);
+  return {
+    container,
+    render,
+    unmount: () => {
+      act(() => root.unmount());
+      container.remove();
+    },
+  };
+}
+
+/** Moves the fake clock on, running what React schedules meanwhile. */
+export function advance(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+/**
+ * What the browser draws for `element` when its animations are at `ms` from their start: every
+ * running animation is paused there, so the computed style is the one at that moment.
+ */
+export function drawnAt(element: Element, ms: number): { opacity: number; scaleX: number; scaleY: number; translateY: number } {
+  for (const animation of element.getAnimations()) {
+    animation.pause();
+    animation.currentTime = ms;
+  }
+  const style = getComputedStyle(element);
+  const matrix = new DOMMatrixReadOnly(style.transform === 'none' ? undefined : style.transform);
+  return { opacity: Number(style.opacity), scaleX: matrix.a, scaleY: matrix.d, translateY: matrix.f };
+}
+
+/** The element drawn by a wrapper view: its first child in the container. */
+export function viewIn(mounted: Mounted): HTMLElement {
+  const element = mounted.container.firstElementChild;
+  if (!(element instanceof HTMLElement)) throw new Error('nothing drawn');
+  return element;
+}
