@@ -1,0 +1,122 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations, supportedLanguages } from '../../src/app/gen_l10n/app_localizations';
+import { AssetsManager } from '../../src/app/services/assets_manager';
+import { LevelsService } from '../../src/app/services/levels_service';
+import { artAssets, assetPaths, TOTAL_BUDGET_BYTES, type ArtAsset } from './asset_list';
+import { mp3Frames } from './sound/mp3';
+import { readWavInfo } from './sound/wav';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const read = (path: string) => readFileSync(join(ROOT, path));
+const produced = new Set(assetPaths);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(p);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
+  });
+}
+
+describe('the art the game asks for', () => {
+  it('covers every picture name the app code mentions, at the path the assets manager resolves', () => {
+    const assets = AssetsManager.instance;
+    const names = new Set<string>(assets.flavourSpecificAssets);
+    for (const file of sourceFiles(join(ROOT, 'src/app'))) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/['"`](ui\/[\w-]+\.(?:png|jpg))['"`]/g)) names.add(m[1]!);
+    }
+    for (const lang of supportedLanguages) names.add(`ui/${lookupAppLocalizations(lang).tutorial_img_name}`);
+    const missing = [...names].map((n) => assets.stringFor(n)).filter((p) => !produced.has(p));
+    expect(missing).toEqual([]);
+  });
+
+  it('has a chapter picture and its blurred form for every chapter of the 90-level cycle', () => {
+    const levels = LevelsService.instance as unknown as { _currentLevelIndex: number; chapterImage: string; chapterImageBlurred: string };
+    const paths = new Set<string>();
+    for (let index = 0; index < 93; index += 3) {
+      levels._currentLevelIndex = index;
+      paths.add(levels.chapterImage);
+      paths.add(levels.chapterImageBlurred);
+    }
+    expect(paths.size).toBe(60);
+    expect([...paths].filter((p) => !produced.has(p))).toEqual([]);
+  });
+
+  it('has every sound the feedback manager plays', () => {
+    const source = readFileSync(join(ROOT, 'src/app/services/feedback_manager.ts'), 'utf8');
+    const sounds = [...source.matchAll(/['"`](sounds\/[\w-]+\.(?:mp3|wav))['"`]/g)].map((m) => `assets/${m[1]}`);
+    expect(sounds.length).toBe(5);
+    expect(sounds.filter((p) => !produced.has(p))).toEqual([]);
+  });
+});
+
+async function problemsOf(a: ArtAsset): Promise<string[]> {
+  const problems: string[] = [];
+  let data: Buffer;
+  try {
+    data = read(a.path);
+  } catch {
+    return ['missing'];
+  }
+  if (data.length > a.maxBytes) problems.push(`${data.length} bytes, budget ${a.maxBytes}`);
+  if (a.kind === 'png' || a.kind === 'jpg') {
+    const meta = await sharp(data).metadata();
+    if (meta.format !== (a.kind === 'png' ? 'png' : 'jpeg')) problems.push(`format ${meta.format}`);
+    if (meta.width !== a.width || meta.height !== a.height) problems.push(`size ${meta.width}×${meta.height}`);
+    // Decoding the pixels catches a truncated file that still has a valid header.
+    const stats = await sharp(data).stats();
+    if (a.kind === 'png' && !meta.hasAlpha && !a.path.includes('menu_background')) problems.push('no transparency');
+    if (stats.channels.every((c) => c.max === c.min)) problems.push('blank picture');
+  } else if (a.kind === 'wav') {
+    const info = readWavInfo(data);
+    if (info.sampleRate !== 44100 || info.bitsPerSample !== 16 || info.frames < 1000) problems.push(JSON.stringify(info));
+  } else {
+    const frames = mp3Frames(data);
+    if (frames.length < 1000) problems.push(`${frames.length} frames`);
+    // The first frame carries the gapless tag: Info, then the LAME extension with the trim.
+    if (!data.subarray(0, 200).includes(Buffer.from('Info')) || !data.subarray(0, 200).includes(Buffer.from('LAME'))) {
+      problems.push('no gapless tag');
+    }
+  }
+  return problems;
+}
+
+describe('the produced files', () => {
+  it.each([
+    ['interface pictures', 'png'],
+    ['chapter pictures', 'jpg'],
+    ['effects', 'wav'],
+    ['music', 'mp3'],
+  ] as const)('%s exist, decode, have their size and stay within budget', async (_label, kind) => {
+    const list = artAssets.filter((a) => a.kind === kind);
+    expect(list.length).toBeGreaterThan(0);
+    const problems: Record<string, string[]> = {};
+    for (const a of list) {
+      const p = await problemsOf(a);
+      if (p.length) problems[a.path] = p;
+    }
+    expect(problems).toEqual({});
+  });
+
+  it('keeps blurred chapter pictures smaller than the sharp ones, and the whole set within its budget', () => {
+    const size = (p: string) => statSync(join(ROOT, p)).size;
+    const heavierBlur = artAssets
+      .filter((a) => a.path.endsWith('_blur.jpg'))
+      .filter((a) => size(a.path) >= size(a.path.replace('_blur.jpg', '.jpg')));
+    expect(heavierBlur).toEqual([]);
+    const total = artAssets.reduce((s, a) => s + size(a.path), 0);
+    expect(total).toBeLessThanOrEqual(TOTAL_BUDGET_BYTES);
+  });
+
+  it('gives thirty chapters thirty different pictures', async () => {
+    const prints = await Promise.all(
+      artAssets
+        .filter((a) => a.kind === 'jpg' && !a.path.endsWith('_blur.jpg'))
+        .map(async (a) => (await sharp(read(a.path)).resize(8, 8, { fit: 'fill' }).raw().toBuffer()).toString('hex')),
+    );
+    expect(new Set(prints).size).toBe(30);
+  });
+});
