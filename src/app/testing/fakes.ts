@@ -56,6 +56,8 @@ function resetServices(): void {
 export interface FakePlatformOptions {
   /** Values the operators have published before the run (absent names use the defaults). */
   readonly remoteConfig?: Record<string, string>;
+  /** How the configuration endpoint answers from the first start on (default: it serves). */
+  readonly remoteConfigMode?: MemoryRemoteConfigSource['mode'];
 }
 
 /**
@@ -81,6 +83,7 @@ export async function installFakePlatform(
   audio.set(audioOutput);
   vibration.set(vibrator);
   const remoteConfigServer = new MemoryRemoteConfigSource(options.remoteConfig);
+  if (options.remoteConfigMode) remoteConfigServer.mode = options.remoteConfigMode;
   const assets = new MemoryAssetBundle();
   assetBundle.set(assets);
   const start = async () => {
