@@ -1,4 +1,5 @@
 import { playwright } from '@vitest/browser-playwright';
+import type { UserConfig } from 'vite';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { findChromium, quietChromiumArgs } from './e2e/chromium';
 import viteConfig from './vite.config';
@@ -8,6 +9,11 @@ if (!chromium) {
   const message = 'No Chromium found on PATH or in CHROMIUM_PATH: component and end-to-end tests cannot run.';
   if (process.env.CI) throw new Error(message);
   console.warn(`${message} They are left out of this run.`);
+}
+
+function withoutPlugin(config: UserConfig, name: string): UserConfig {
+  const named = (p: unknown) => typeof p === 'object' && p !== null && 'name' in p && p.name === name;
+  return { ...config, plugins: (config.plugins ?? []).filter((p) => !named(p)) };
 }
 
 export default defineConfig({
@@ -24,7 +30,8 @@ export default defineConfig({
       },
       ...(chromium
         ? [
-            mergeConfig(viteConfig, {
+            // Component tests draw screens alone: the game server's routes stay out of their dev server.
+            mergeConfig(withoutPlugin(viteConfig, 'glimwort-server-routes'), {
               test: {
                 name: 'component',
                 include: ['src/**/*.test.tsx'],
