@@ -292,7 +292,7 @@ export function tileFace(kind: TileKind, w: number, idSuffix = ''): { defs: stri
   }
   const tones: Record<Exclude<TileKind, 'letter'>, Tone> = {
     green: { top: '#3DBB2A', bottom: '#168500', lip: '#0D5A00', gloss: 0.32 },
-    orange: { top: '#FFCB3D', bottom: '#E39A00', lip: '#A86F00', gloss: 0.4 },
+    orange: { top: '#F7B52A', bottom: '#D48A00', lip: '#9A6300', gloss: 0.32 },
     grey: { top: '#626262', bottom: '#4E4E4E', lip: '#333333', gloss: 0 },
   };
   const t = tones[kind];
@@ -309,7 +309,7 @@ export function tileFace(kind: TileKind, w: number, idSuffix = ''): { defs: stri
   if (kind === 'orange') {
     defs +=
       `<pattern id="${id('st')}" width="${n(w * 0.14)}" height="${n(w * 0.14)}" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">` +
-      `<rect width="${n(w * 0.06)}" height="${n(w * 0.14)}" fill="#FFFFFF" fill-opacity="0.16"/></pattern>` +
+      `<rect width="${n(w * 0.06)}" height="${n(w * 0.14)}" fill="#FFFFFF" fill-opacity="0.13"/></pattern>` +
       `<clipPath id="${id('cl')}">${roundRect(pad, pad, s, face, r, '')}</clipPath>`;
     body += `<rect x="0" y="0" width="${w}" height="${w}" fill="url(#${id('st')})" clip-path="url(#${id('cl')})"/>`;
   }
