@@ -84,8 +84,8 @@ export interface SoundNode {
 }
 
 export interface WebAudioDeps {
-  /** A new audio context, or undefined where the browser has no Web Audio. */
-  makeContext(): SoundContext | undefined;
+  /** A new audio context for the session, or undefined where the browser has no Web Audio. */
+  makeContext(session: AudioSession): SoundContext | undefined;
   /** The bytes of an asset path ("sounds/tap.wav"). */
   fetchBytes(path: string): Promise<ArrayBuffer>;
   /** Where user gestures are seen (the window). */
@@ -101,16 +101,17 @@ const gestureEvents = ['pointerdown', 'keydown', 'touchend'] as const;
 
 function browserDeps(): WebAudioDeps {
   return {
-    makeContext() {
+    makeContext(session) {
       const Ctor =
         typeof window === 'undefined'
           ? undefined
           : (window.AudioContext ??
             (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext);
       if (!Ctor) return undefined;
-      // Safari: play as media, so the ringer switch does not mute the game (Safari 16.4+).
-      const session = (navigator as unknown as { audioSession?: { type: string } }).audioSession;
-      if (session) session.type = 'playback';
+      // Safari 16.4+: as media playback the ringer switch does not mute the game. The web has no
+      // ducking or wake lock to ask for; a page holds neither by default.
+      const platformSession = (navigator as unknown as { audioSession?: { type: string } }).audioSession;
+      if (platformSession) platformSession.type = session.respectSilentSwitch ? 'ambient' : 'playback';
       return new Ctor({ latencyHint: 'interactive' }) as unknown as SoundContext;
     },
     async fetchBytes(path) {
@@ -137,6 +138,8 @@ export class WebAudioOutput implements AudioOutput {
   private _context: SoundContext | undefined;
   private _contextMade = false;
   private _gestureSeen = false;
+  /** One per page: the first player's session is the one the context is made for. */
+  private _session: AudioSession | undefined;
   private readonly _cache = new Map<string, Promise<SoundBuffer>>();
   private readonly _deps: WebAudioDeps;
 
@@ -148,13 +151,22 @@ export class WebAudioOutput implements AudioOutput {
   }
 
   createPlayer(releaseMode: ReleaseMode, session: AudioSession = defaultAudioSession): AudioPlayer {
-    // The session is fixed for the browser: media playback, no ducking, no wake lock.
-    void session;
+    this._session ??= session;
     return new WebAudioPlayer(this, releaseMode);
   }
 
+  /** Waits until the page has loaded and is idle, so that sounds do not slow the first screen. */
   prefetch(paths: readonly string[]): void {
-    for (const path of paths) this.load(path).catch(() => undefined);
+    const run = () => {
+      for (const path of paths) this.load(path).catch(() => undefined);
+    };
+    if (typeof window === 'undefined' || typeof document === 'undefined') return run();
+    const whenIdle = () =>
+      typeof window.requestIdleCallback === 'function'
+        ? window.requestIdleCallback(run, { timeout: 5000 })
+        : setTimeout(run, 1000);
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   }
 
   /** Whether the page may make sound now or is allowed to from a gesture already made. */
@@ -166,7 +178,7 @@ export class WebAudioOutput implements AudioOutput {
     if (!this._contextMade) {
       this._contextMade = true;
       try {
-        this._context = this._deps.makeContext();
+        this._context = this._deps.makeContext(this._session ?? defaultAudioSession);
       } catch {
         this._context = undefined;
       }
