@@ -1,0 +1,105 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { AppConfig, Flavour } from '../app_config';
+import { BounceIn } from '../animations/effects';
+import { AppLocalizations } from '../gen_l10n/app_localizations';
+import { useBuildContext } from '../my_app';
+import { pageRoute, type PageRoute } from '../navigation/navigator';
+import { useScreenTimers } from '../navigation/screen_timers';
+import { isTabletLayout } from '../platform/screen';
+import { FeedbackManager } from '../services/feedback_manager';
+import { ChapterBackground, CloseButton, Entrance, PictureButton, useClosing, useFocusWhenShown } from './result_parts';
+
+export interface FailureScreenProps {
+  readonly word: string;
+  readonly isCustomLevel: boolean;
+  readonly isFixedLength: boolean;
+}
+
+/** The button enters this long after the screen opened. */
+export const failureButtonEntersMs = 700;
+
+/** After a lost game: the word, a word of encouragement and the way on. */
+export function FailureScreen({ word, isCustomLevel, isFixedLength }: FailureScreenProps) {
+  const texts = AppLocalizations.of(useBuildContext());
+  const config = AppConfig.of();
+  const timers = useScreenTimers();
+  const closing = useClosing<boolean>();
+  const titleId = useId();
+  const [isIPad] = useState(() => isTabletLayout());
+  const [buttonEntered, setButtonEntered] = useState(false);
+  const page = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const created = useRef(false);
+
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    FeedbackManager.instance.playFailed();
+  }, []);
+
+  useEffect(() => {
+    timers.after(failureButtonEntersMs, () => closing.isShown() && setButtonEntered(true));
+    return () => timers.clearAll();
+  }, []);
+
+  useFocusWhenShown(page, button, buttonEntered, timers);
+
+  const buttonText = isCustomLevel ? texts.cont : isFixedLength ? texts.playAgain : texts.retry;
+  const textSize = isIPad ? 32 : 20;
+
+  return (
+    <div
+      ref={page}
+      data-screen="FailureScreen"
+      className={`failure-screen result-screen${isIPad ? ' is-tablet' : ''}${config.flavour === Flavour.plovette ? ' is-plovette' : ''}`}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+    >
+      <ChapterBackground />
+      <BounceIn duration={1000} className="result-column">
+        <div className="result-disc">
+          <div id={titleId} className="result-titles">
+            <p className="result-title" data-testid="headline" style={{ fontSize: isIPad ? 35 : 25 }}>
+              {texts.ohNo}
+            </p>
+            <p className="result-subtitle" data-testid="subtitle" style={{ fontSize: textSize }}>
+              {texts.theWordWas}
+              {word}
+            </p>
+          </div>
+          <p className="result-subtitle failure-encouragement" style={{ fontSize: textSize }}>
+            {texts.dontGiveUp}
+          </p>
+          <Entrance entered={buttonEntered} className="result-main">
+            <PictureButton
+              testId="main-button"
+              text={buttonText}
+              width={170}
+              textSize={isIPad ? 35 : 25}
+              onTap={() => closing.close(true)}
+              buttonRef={button}
+              pulse
+            />
+          </Entrance>
+        </div>
+      </BounceIn>
+      {isFixedLength && <CloseButton label={texts.close} placement="screen" onTap={() => closing.close()} />}
+    </div>
+  );
+}
+
+/** Answers true when the button was used, nothing when the close button was. */
+FailureScreen.route = function route(
+  word: string,
+  { isCustomLevel = false, isFixedLength = false }: { isCustomLevel?: boolean; isFixedLength?: boolean } = {},
+): PageRoute<boolean> {
+  return pageRoute<boolean>({
+    name: 'FailureScreen',
+    build: () => <FailureScreen word={word} isCustomLevel={isCustomLevel} isFixedLength={isFixedLength} />,
+    openMs: 0,
+    closeMs: 200,
+    opaque: true,
+  });
+};

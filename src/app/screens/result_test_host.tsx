@@ -1,0 +1,107 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { vi } from 'vitest';
+import { AppConfig, Flavour } from '../app_config';
+import type { BuildContext } from '../build_context';
+import { Navigator, NavigatorHost, type PageRoute } from '../navigation/navigator';
+import { englishContext } from '../testing/fakes';
+import '../styles/fonts';
+import '../styles/app.css';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/**
+ * The language of the screens drawn by `openRoute`. The test files replace the root view's context
+ * hook with `useTestBuildContext`, so that a screen can be drawn alone, in any language, without
+ * the home screen underneath.
+ */
+let context: BuildContext = englishContext;
+
+export function useTestBuildContext(): BuildContext {
+  return context;
+}
+
+export interface OpenedRoute<T> {
+  /** What the page answered when it closed. */
+  readonly answer: Promise<T | undefined>;
+  /** The page's screen element, found by its `data-screen`. */
+  screen(): HTMLElement;
+  /** The element of the page carrying this `data-testid`, if it is drawn. */
+  byTestId(id: string): HTMLElement | null;
+  close(): void;
+}
+
+/** Draws the app's page stack over an empty root screen and opens `route` on it. */
+export function openRoute<T>(
+  route: PageRoute<T>,
+  { language = englishContext, flavour = Flavour.glimwort }: { language?: BuildContext; flavour?: Flavour } = {},
+): OpenedRoute<T> {
+  context = language;
+  Navigator.resetForTests();
+  const container = document.createElement('div');
+  container.className = 'app-shell';
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  act(() =>
+    root.render(
+      <AppConfig
+        backendApiKey=""
+        backendProjectId="glimwort"
+        backendAppId=""
+        backendSenderId=""
+        appTitle="Glimwort"
+        flavour={flavour}
+      >
+        <NavigatorHost root={<div data-screen="Below" />} />
+      </AppConfig>,
+    ),
+  );
+  let answer!: Promise<T | undefined>;
+  act(() => {
+    answer = Navigator.push(route);
+  });
+  const screen = () => {
+    const element = container.querySelector<HTMLElement>(`[data-route="${route.name}"] [data-screen]`);
+    if (!element) throw new Error(`${route.name} is not drawn`);
+    return element;
+  };
+  return {
+    answer,
+    screen,
+    byTestId: (id) => container.querySelector<HTMLElement>(`[data-route="${route.name}"] [data-testid="${id}"]`),
+    close: () => {
+      act(() => root.unmount());
+      container.remove();
+      Navigator.resetForTests();
+    },
+  };
+}
+
+/** Moves the fake clock on, running what React schedules meanwhile. */
+export function advance(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+/** Taps an element as a player would (a click), inside React's act. */
+export function tap(element: Element | null): void {
+  if (!(element instanceof HTMLElement)) throw new Error('nothing to tap');
+  act(() => element.click());
+}
+
+/** Whether an entrance has let its control appear (it waits unseen, in its place, until then). */
+export function isShown(element: Element | null): boolean {
+  if (!(element instanceof HTMLElement)) return false;
+  return getComputedStyle(element).visibility !== 'hidden';
+}
+
+/**
+ * Brings every finite animation to its end, so that a picture shows the screen as it settles.
+ * Endless ones (the rays, the pulse) stay where they are.
+ */
+export function settleAnimations(): void {
+  for (const animation of document.getAnimations()) {
+    if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
+  }
+}

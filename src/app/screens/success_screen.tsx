@@ -1,0 +1,323 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { AppConfig, Flavour } from '../app_config';
+import { BounceIn, ZoomIn } from '../animations/effects';
+import { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { TileState } from '../models/game';
+import { useBuildContext } from '../my_app';
+import { pageRoute, type PageRoute } from '../navigation/navigator';
+import { useScreenTimers } from '../navigation/screen_timers';
+import { isTabletLayout } from '../platform/screen';
+import { shareSheet } from '../platform/share';
+import { AdManager } from '../services/ads/ad_manager';
+import { CustomEventService } from '../services/custom_event_service';
+import { FeedbackManager } from '../services/feedback_manager';
+import { LevelsService } from '../services/levels_service';
+import { Analytics } from '../utils/analytics';
+import { buildShareText } from '../utils/share_text';
+import { Utils } from '../utils/utils';
+import { AnimatedProgressBar, type AnimatedProgressBarState } from '../widgets/animated_progress_bar';
+import { celebrationEmitters, ConfettiEmitter } from '../widgets/confetti';
+import { FadeChangingTextWidget } from '../widgets/fade_changing_text_widget';
+import {
+  ChapterBackground,
+  CloseButton,
+  Entrance,
+  PictureButton,
+  pictureUrl,
+  tapFeedback,
+  useClosing,
+  useFocusWhenShown,
+  usePictureLoaded,
+} from './result_parts';
+import './success_screen.css';
+
+export interface SuccessScreenProps {
+  readonly word: string;
+  readonly guessStates: readonly (readonly TileState[])[];
+  readonly isCustomLevel: boolean;
+  readonly isFixedLength: boolean;
+  readonly isFromEvent: boolean;
+}
+
+/** Where this win stands: the progress before it, out of what. */
+interface Progress {
+  readonly ignoresProgress: boolean;
+  readonly value: number;
+  readonly maxValue: number;
+  /** The campaign level index at the moment of the win (the level is completed after the screen). */
+  readonly levelIndex: number;
+  readonly completesChapter: boolean;
+}
+
+function progressOf({ isCustomLevel, isFixedLength, isFromEvent }: SuccessScreenProps): Progress {
+  const levelIndex = LevelsService.instance.currentLevelIndex;
+  const ignoresProgress = isCustomLevel || isFixedLength;
+  let value: number;
+  let maxValue: number;
+  if (isFromEvent) {
+    const events = CustomEventService.instance;
+    value = events.lastFinishedLevelIndex;
+    maxValue = events.eventConfig?.levelsCount ?? value;
+  } else {
+    value = levelIndex % 3;
+    maxValue = 3;
+  }
+  const completesChapter = value + 1 === maxValue && !ignoresProgress && !isFromEvent;
+  return { ignoresProgress, value, maxValue, levelIndex, completesChapter };
+}
+
+/** A share of the bar; an event without levels (no current event) shows an empty bar. */
+function fraction(value: number, maxValue: number): number {
+  return maxValue > 0 ? Math.min(1, Math.max(0, value / maxValue)) : 0;
+}
+
+/** Moments of the screen's entrance, in milliseconds after it opened. */
+export const successTimings = {
+  progressEntersMs: 1000,
+  /** The progress block's bounce-in has ended: the bar runs. */
+  barStartsMs: 2000,
+  /** The bar has run: the label counts this win. */
+  progressCountedMs: 3000,
+  cupEntersMs: 1000,
+  mainButtonEntersMs: (ignoresProgress: boolean) => (ignoresProgress ? 2000 : 3000),
+  shareEntersAfterMainMs: 1000,
+  chapterTextsMs: 3000,
+  chapterConfettiMs: 4000,
+} as const;
+
+/**
+ * The congratulations after a word was found: the word, the progress through the chapter (or the
+ * event), a celebration when the chapter is complete, the result to share, and the way on.
+ */
+export function SuccessScreen(props: SuccessScreenProps) {
+  const { word, guessStates, isCustomLevel, isFixedLength, isFromEvent } = props;
+  const context = useBuildContext();
+  const texts = AppLocalizations.of(context);
+  const config = AppConfig.of();
+  const timers = useScreenTimers();
+  const closing = useClosing<boolean>();
+  const titleId = useId();
+  const [isIPad] = useState(() => isTabletLayout());
+  const [progress] = useState(() => progressOf(props));
+  const [stage, setStage] = useState({
+    progressEntered: false,
+    cupEntered: false,
+    mainButtonEntered: false,
+    shareEntered: false,
+  });
+  const [chapterCompleteShown, setChapterCompleteShown] = useState(false);
+  const [progressCounted, setProgressCounted] = useState(false);
+  const bar = useRef<AnimatedProgressBarState>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const emitters = useRef<readonly ConfettiEmitter[]>([]);
+  const page = useRef<HTMLDivElement>(null);
+  const mainButton = useRef<HTMLButtonElement>(null);
+  const created = useRef(false);
+
+  // What the screen reports and plays once, when it is created.
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    const analytics = Analytics.instance;
+    void analytics.logLevelCompleteEvent(progress.levelIndex + 1);
+    if (progress.levelIndex === 0) void analytics.logTutorialComplete();
+    else if (progress.levelIndex === 9) analytics.logAchievementComplete();
+    if (progress.completesChapter) ConfettiEmitter.preload();
+    FeedbackManager.instance.playSuccess();
+  }, [progress]);
+
+  useEffect(() => {
+    const pair = celebrationEmitters(() => canvas.current);
+    emitters.current = pair;
+    return () => pair.forEach((emitter) => emitter.dispose());
+  }, []);
+
+  // The entrance, in screen timers: none of it acts once the screen has begun to close.
+  useEffect(() => {
+    const t = successTimings;
+    const at = (ms: number, action: () => void) => timers.after(ms, () => closing.isShown() && action());
+    const enter = (key: keyof typeof stage) => () => setStage((s) => ({ ...s, [key]: true }));
+    if (!progress.ignoresProgress) {
+      at(t.progressEntersMs, enter('progressEntered'));
+      at(t.barStartsMs, () => bar.current?.startAnimating());
+      at(t.progressCountedMs, () => setProgressCounted(true));
+    }
+    if (isFixedLength) at(t.cupEntersMs, enter('cupEntered'));
+    const mainMs = t.mainButtonEntersMs(progress.ignoresProgress);
+    at(mainMs, enter('mainButtonEntered'));
+    at(mainMs + t.shareEntersAfterMainMs, enter('shareEntered'));
+    if (progress.completesChapter) {
+      at(t.chapterTextsMs, () => setChapterCompleteShown(true));
+      at(t.chapterConfettiMs, () => {
+        FeedbackManager.instance.playSuccess();
+        emitters.current.forEach((emitter) => emitter.play());
+      });
+    }
+    return () => timers.clearAll();
+    // The entrance runs once per screen; everything it reads is fixed at creation.
+  }, []);
+
+  useFocusWhenShown(page, mainButton, stage.mainButtonEntered, timers);
+
+  const onMainButton = () => {
+    if (!closing.close(true)) return;
+    const feedback = FeedbackManager.instance;
+    feedback.pauseAudioBeforeAds();
+    AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
+  };
+
+  const onShare = () => {
+    tapFeedback();
+    const appName = Utils.getAppName(context);
+    const text = buildShareText({
+      appName,
+      appLink: Utils.getAppLink(context),
+      levelText: texts.level,
+      levelNumber: progress.levelIndex + 1,
+      guessStates,
+    });
+    void Analytics.instance.logShareEvent();
+    void shareSheet
+      .get()
+      .share(text, appName)
+      .then((outcome) => {
+        if (outcome === 'copied') Utils.showToast(context, texts.copiedToClipboard);
+      });
+  };
+
+  const mainButtonText =
+    isCustomLevel || isFromEvent
+      ? texts.cont
+      : isFixedLength
+        ? texts.playAgain
+        : `${texts.level}${progress.levelIndex + 2}`;
+  const counted = progress.value + (progressCounted ? 1 : 0);
+  const raysUrl = pictureUrl('ui/rays.png');
+  const raysLoaded = usePictureLoaded(raysUrl);
+  const cupUrl = pictureUrl('ui/congrats-cup.png');
+  const cupLoaded = usePictureLoaded(cupUrl);
+
+  return (
+    <div
+      ref={page}
+      data-screen="SuccessScreen"
+      className={`success-screen result-screen${isIPad ? ' is-tablet' : ''}${config.flavour === Flavour.plovette ? ' is-plovette' : ''}`}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      data-chapter-complete={chapterCompleteShown || undefined}
+    >
+      <ChapterBackground />
+      <div className="success-rays-holder" aria-hidden="true">
+        <ZoomIn duration={1000} className="success-rays">
+          <div
+            className={`success-rays-turn${raysLoaded ? ' has-picture' : ''}`}
+            style={{ backgroundImage: raysLoaded ? `url("${raysUrl}")` : undefined }}
+          />
+        </ZoomIn>
+      </div>
+      <canvas ref={canvas} className="success-confetti" aria-hidden="true" />
+      <BounceIn duration={1000} className="result-column">
+        <div className="result-disc">
+          <div id={titleId} className="result-titles">
+            <div data-testid="headline">
+              <FadeChangingTextWidget
+                text={chapterCompleteShown ? texts.amazing : texts.wellDone}
+                textAlign="center"
+                style={{ fontSize: isIPad ? 35 : 25 }}
+                className="result-title"
+              />
+            </div>
+            <div data-testid="subtitle">
+              <FadeChangingTextWidget
+                text={chapterCompleteShown ? texts.chapterComplete : `${texts.theWordWas}${word}`}
+                textAlign="center"
+                style={{ fontSize: isIPad ? 32 : 20 }}
+                className="result-subtitle"
+              />
+            </div>
+          </div>
+          {!progress.ignoresProgress && (
+            <Entrance entered={stage.progressEntered} className="success-progress">
+              <div className="success-progress-bar" data-testid="progress">
+                <AnimatedProgressBar
+                  handle={bar}
+                  label={`${counted}/${progress.maxValue}`}
+                  startValue={fraction(progress.value, progress.maxValue)}
+                  endValue={fraction(progress.value + 1, progress.maxValue)}
+                  height={isIPad ? 44 : 36}
+                  foregroundColor="#CF9000"
+                  backgroundColor="#4D4245"
+                  duration={1000}
+                />
+                <span className="success-progress-label" data-testid="progress-label" aria-hidden="true" style={{ fontSize: isIPad ? 35 : 25 }}>
+                  {counted}/{progress.maxValue}
+                </span>
+              </div>
+            </Entrance>
+          )}
+          {isFixedLength && (
+            <Entrance entered={stage.cupEntered} className="success-cup">
+              <div
+                className={`success-cup-picture${cupLoaded ? ' has-picture' : ''}`}
+                data-testid="cup"
+                role="img"
+                aria-hidden="true"
+                style={{ backgroundImage: cupLoaded ? `url("${cupUrl}")` : undefined }}
+              />
+            </Entrance>
+          )}
+          <Entrance entered={stage.mainButtonEntered} className="result-main">
+            <PictureButton
+              testId="main-button"
+              text={mainButtonText}
+              width={170}
+              textSize={isIPad ? 35 : 25}
+              onTap={onMainButton}
+              buttonRef={mainButton}
+              pulse
+            />
+          </Entrance>
+        </div>
+        <Entrance entered={stage.shareEntered} className="success-share">
+          <button
+            type="button"
+            className="success-share-button"
+            data-testid="share"
+            style={{ fontSize: isIPad ? 35 : 25 }}
+            onClick={onShare}
+          >
+            {texts.share}
+          </button>
+        </Entrance>
+      </BounceIn>
+      {isFixedLength && <CloseButton label={texts.close} placement="screen" onTap={() => closing.close()} />}
+    </div>
+  );
+}
+
+/** Answers true when the main button was used, nothing when the close button was. */
+SuccessScreen.route = function route(
+  word: string,
+  guessStates: readonly (readonly TileState[])[],
+  isCustomLevel: boolean,
+  isFixedLength: boolean,
+  isFromEvent: boolean,
+): PageRoute<boolean> {
+  return pageRoute<boolean>({
+    name: 'SuccessScreen',
+    build: () => (
+      <SuccessScreen
+        word={word}
+        guessStates={guessStates}
+        isCustomLevel={isCustomLevel}
+        isFixedLength={isFixedLength}
+        isFromEvent={isFromEvent}
+      />
+    ),
+    openMs: 0,
+    closeMs: 200,
+    opaque: true,
+  });
+};
