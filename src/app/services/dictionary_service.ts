@@ -64,7 +64,11 @@ export class DictionaryService {
     this._allWordsLists = new Map();
     this._commonWordsLists = new Map();
     this._commonWordsWithUniqueLettersLists = new Map();
+    const started = performance.now();
     await this._loadWords();
+    devLog
+      .get()
+      .log(`dictionary: loaded ${this._langCode}${this.langFolderSuffix} in ${Math.round(performance.now() - started)} ms`);
   }
 
   get langCode(): string {
