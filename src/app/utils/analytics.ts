@@ -30,4 +30,20 @@ export class Analytics {
   async logShareEvent(): Promise<void> {
     devLog.get().log('analytics: share');
   }
+
+  async logCustomGameCreate(): Promise<void> {
+    devLog.get().log('analytics: custom_game_create');
+  }
+
+  async logCustomGameFetch(): Promise<void> {
+    devLog.get().log('analytics: custom_game_fetch');
+  }
+
+  async logCustomGameCreated(): Promise<void> {
+    devLog.get().log('analytics: custom_game_created');
+  }
+
+  async logCustomGameShared(): Promise<void> {
+    devLog.get().log('analytics: custom_game_shared');
+  }
 }
