@@ -36,7 +36,7 @@ export const CHAPTER_BACKGROUND_COUNT = 30;
 /** Picture sizes, in pixels, by asset name (the name the screens ask for). */
 export const PICTURE_SIZES: Record<string, readonly [number, number]> = {
   'ui/menu_background.png': [828, 1792],
-  'ui/menu_background_ipad.png': [1536, 2048],
+  'ui/menu_background_ipad.png': [1200, 1600],
   'ui/play_button.png': [480, 480],
   'ui/back_button_colored.png': [144, 144],
   'ui/mail_but.png': [300, 300],
@@ -72,8 +72,8 @@ export const CHAPTER_BLUR_SIZE = [360, 640] as const;
 const KB = 1024;
 
 function pictureBudget(name: string): number {
-  if (name === 'ui/menu_background.png') return 260 * KB;
-  if (name === 'ui/menu_background_ipad.png') return 420 * KB;
+  if (name === 'ui/menu_background.png') return 150 * KB;
+  if (name === 'ui/menu_background_ipad.png') return 220 * KB;
   const [w, h] = PICTURE_SIZES[name]!;
   // Icons and buttons: flat shapes on transparency compress far below a byte per pixel.
   return Math.max(8 * KB, Math.round(w * h * 0.3));

@@ -32,9 +32,9 @@ const budgetOf = (path: string): number => artAssets.find((a) => a.path === path
 
 /** Pictures whose content is soft enough to take a smaller palette. */
 const PNG_OPTIONS: Record<string, PngOptions> = {
-  'ui/rays.png': { colours: 48, dither: 0 },
-  'ui/menu_background.png': { colours: 256, dither: 0.5 },
-  'ui/menu_background_ipad.png': { colours: 256, dither: 0.5 },
+  'ui/rays.png': { dither: 0 },
+  'ui/menu_background.png': { dither: 0.3 },
+  'ui/menu_background_ipad.png': { dither: 0.3 },
 };
 
 async function runPool<T>(items: T[], width: number, job: (item: T) => Promise<void>): Promise<void> {

@@ -5,9 +5,8 @@ import sharp from 'sharp';
 // libvips caches and threads are left at their defaults; the output depends only on the input.
 
 export interface PngOptions {
-  /** Quantise to a palette (smaller files); gradients keep a light dither. */
+  /** Quantise to a palette of up to 256 colours (smaller files); gradients keep a light dither. */
   palette?: boolean;
-  colours?: number;
   dither?: number;
 }
 
@@ -16,7 +15,7 @@ export async function svgToPng(svg: string, opts: PngOptions = {}): Promise<Buff
   return opts.palette === false
     ? img.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer()
     : img
-        .png({ compressionLevel: 9, palette: true, colours: opts.colours ?? 256, dither: opts.dither ?? 0.6, effort: 10 })
+        .png({ compressionLevel: 9, palette: true, colours: 256, dither: opts.dither ?? 0.6, effort: 10 })
         .toBuffer();
 }
 
