@@ -1,4 +1,4 @@
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import { createElement, type ReactElement } from 'react';
 import type { BuildContext } from '../build_context';
 import { deployment } from '../deployment';
 import { AppLocalizations, formatTemplate } from '../gen_l10n/app_localizations';
@@ -7,23 +7,13 @@ import { clock } from '../platform/clock';
 import { devLog } from '../platform/dev_log';
 import { siteAddress } from '../platform/site';
 import { toasts } from '../platform/toast';
-import { GenericButton, type Color } from './generic_button';
+import { GenericButton, type Color, type GenericButtonProps } from './generic_button';
 import { deserializeStringArray } from './json';
 
 export { cssColor, GenericButton, type Color, type GenericButtonProps } from './generic_button';
 
 /** The named arguments of `getGenericButton`. */
-export interface GenericButtonOptions {
-  readonly backgroundImgName?: string;
-  readonly backgroundDisabledImgName?: string;
-  readonly iconData?: ReactNode;
-  readonly leftImgName?: string;
-  readonly iconColor?: Color;
-  readonly isDisabled?: boolean;
-  /** The button's role for tests (`data-testid`), e.g. "main-button". */
-  readonly testId?: string;
-  readonly ariaLabel?: string;
-}
+export type GenericButtonOptions = Omit<GenericButtonProps, 'onTap' | 'isIPad' | 'text' | 'textColor' | 'width'>;
 
 const msPerDay = 24 * 60 * 60 * 1000;
 

@@ -1,0 +1,59 @@
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage, startServer, type RunningServer } from './harness';
+
+const root = resolve(import.meta.dirname, '..');
+let server: RunningServer;
+let browser: Browser;
+
+function admin(...args: string[]): void {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', resolve(root, 'src/server/admin.ts'), ...args], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: server.dataDir },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`admin ${args.join(' ')} failed:\n${run.stdout}${run.stderr}`);
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('the app and the remote configuration endpoint', () => {
+  it('fetches the operators’ values at start, keeps them, and asks again no sooner than the minimum interval', async () => {
+    admin('config', 'set', 'ads_timeout', '12');
+    const { page, errors, context } = await openPage(browser, 'phone');
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/remote-config') requests.push(request.url());
+    });
+    const activated = () =>
+      page.evaluate(() => {
+        // The preference store keeps every value as JSON; this one is a text holding JSON itself.
+        const stored = localStorage.getItem('glimwort.remoteConfigActivated');
+        return stored === null ? null : JSON.parse(JSON.parse(stored) as string);
+      });
+
+    await page.goto(server.url);
+    await expect.poll(() => page.getByTestId('title').count()).toBe(1);
+    expect(requests).toHaveLength(1);
+    expect(await activated()).toMatchObject({ values: { ads_timeout: '12' } });
+
+    // A reload within twenty minutes starts from the kept values without asking the server.
+    admin('config', 'set', 'ads_timeout', '40');
+    await page.reload();
+    await expect.poll(() => page.getByTestId('title').count()).toBe(1);
+    expect(requests).toHaveLength(1);
+    expect(await activated()).toMatchObject({ values: { ads_timeout: '12' } });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
