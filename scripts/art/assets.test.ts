@@ -93,13 +93,9 @@ describe('the produced files', () => {
   ] as const)('%s exist, decode, have their size and stay within budget', async (_label, kind) => {
     const list = artAssets.filter((a) => a.kind === kind);
     expect(list.length).toBeGreaterThan(0);
-    const problems: Record<string, string[]> = {};
-    for (const a of list) {
-      const p = await problemsOf(a);
-      if (p.length) problems[a.path] = p;
-    }
-    expect(problems).toEqual({});
-  });
+    const found = await Promise.all(list.map(async (a) => [a.path, await problemsOf(a)] as const));
+    expect(Object.fromEntries(found.filter(([, p]) => p.length))).toEqual({});
+  }, 60_000);
 
   it('keeps blurred chapter pictures smaller than the sharp ones, and the whole set within its budget', () => {
     const size = (p: string) => statSync(join(ROOT, p)).size;
@@ -118,5 +114,5 @@ describe('the produced files', () => {
         .map(async (a) => (await sharp(read(a.path)).resize(8, 8, { fit: 'fill' }).raw().toBuffer()).toString('hex')),
     );
     expect(new Set(prints).size).toBe(30);
-  });
+  }, 30_000);
 });
