@@ -86,17 +86,25 @@ describe('BounceIn', () => {
     expect(onEnd).not.toHaveBeenCalled();
 
     act(() => handle.current?.restart());
+    advance(499);
+    expect(view.style.visibility).toBe('hidden');
+    advance(1);
     expect(view.style.visibility).toBe('');
-    expect(drawnAt(view, 499)).toMatchObject({ opacity: 0, scaleX: expect.closeTo(0.3, 2) });
-    advance(1499);
+    expect(drawnAt(view, 0)).toMatchObject({ opacity: 0, scaleX: expect.closeTo(0.3, 2) });
+    advance(999);
     expect(onEnd).not.toHaveBeenCalled();
     advance(1);
     expect(onEnd).toHaveBeenCalledTimes(1);
 
+    // Restarted in the middle of a run: back to its beginning, waiting its delay again.
     act(() => handle.current?.restart());
-    advance(1000);
-    expect(drawnAt(view, 0).opacity).toBe(0); // back at its beginning, waiting again
-    advance(500);
+    advance(700);
+    act(() => handle.current?.restart());
+    expect(view.style.visibility).toBe('hidden');
+    expect(view.getAnimations()).toHaveLength(0);
+    advance(1499);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    advance(1);
     expect(onEnd).toHaveBeenCalledTimes(2);
   });
 
@@ -128,9 +136,12 @@ describe('BounceIn', () => {
       </BounceIn>,
     );
     const view = viewIn(mounted);
-    expect(drawnAt(view, 999)).toMatchObject({ opacity: 0, scaleX: expect.closeTo(0.95, 2) });
-    expect(drawnAt(view, 1500).scaleX).toBeLessThanOrEqual(1);
-    advance(2000);
+    advance(1000);
+    expect(drawnAt(view, 0)).toMatchObject({ opacity: 0, scaleX: expect.closeTo(0.95, 2) });
+    expect(drawnAt(view, 500).scaleX).toBeLessThanOrEqual(1);
+    advance(999);
+    expect(onEnd).not.toHaveBeenCalled();
+    advance(1);
     expect(onEnd).toHaveBeenCalledOnce();
   });
 
@@ -153,9 +164,12 @@ describe('SlideUp and ZoomIn', () => {
       </SlideUp>,
     );
     const view = viewIn(mounted);
-    expect(drawnAt(view, 1000).translateY).toBeCloseTo(window.innerHeight, 0);
-    expect(drawnAt(view, 2000 - 1).translateY).toBeLessThan(5);
-    advance(2000);
+    advance(1499);
+    expect(view.style.visibility).toBe('hidden');
+    advance(1);
+    expect(drawnAt(view, 0).translateY).toBeCloseTo(window.innerHeight, 0);
+    expect(drawnAt(view, 499).translateY).toBeLessThan(5);
+    advance(500);
     expect(onEnd).toHaveBeenCalledOnce();
   });
 

@@ -33,9 +33,10 @@ export interface EntranceProps extends EntranceTiming {
 }
 
 /**
- * One entrance on the compositor (Web Animations). Its end is a timer of the element, so the
- * screen's next step comes at the same moment in both motion profiles, and a timer pending when
- * the element goes away is cleared with it.
+ * One entrance on the compositor (Web Animations). Its start and end are timers of the element, so
+ * the screen's next step comes at the same moment in both motion profiles, and timers pending when
+ * the element goes away are cleared with it. Until its motion starts the element keeps its place in
+ * the layout unseen, and cannot be tapped or focused.
  */
 export function Entrance({
   keyframes,
@@ -51,7 +52,10 @@ export function Entrance({
   style,
 }: EntranceProps) {
   const element = useRef<HTMLDivElement>(null);
+  /** Counts the runs asked for; 0 while none was. */
   const [run, setRun] = useState(autoplay ? 1 : 0);
+  /** The run whose motion has begun (its delay is over). */
+  const [moving, setMoving] = useState(autoplay && delay <= 0 ? 1 : 0);
   const profile = useMotionProfile();
   const latest = useLatest({ keyframes, delay, duration, easing, plain, onEnd, profile });
 
@@ -59,24 +63,32 @@ export function Entrance({
 
   useLayoutEffect(() => {
     if (run === 0) return;
-    const { keyframes, delay, duration, easing, plain, profile } = latest.current;
-    const animation = plain
-      ? undefined
-      : element.current?.animate(keyframes(profile), { delay, duration, easing, fill: 'backwards' });
-    const timer = setTimeout(() => latest.current.onEnd?.(), delay + duration);
+    const { delay, duration } = latest.current;
+    let start: ReturnType<typeof setTimeout> | undefined;
+    // Without a delay the motion starts before the next paint.
+    if (delay > 0) {
+      setMoving(0);
+      start = setTimeout(() => setMoving(run), delay);
+    } else {
+      setMoving(run);
+    }
+    const end = setTimeout(() => latest.current.onEnd?.(), delay + duration);
     return () => {
-      clearTimeout(timer);
-      animation?.cancel();
+      clearTimeout(start);
+      clearTimeout(end);
     };
   }, [run, latest]);
 
-  const hidden = run === 0 && !plain;
+  useLayoutEffect(() => {
+    if (moving === 0 || moving !== run || latest.current.plain) return;
+    const { keyframes, duration, easing, profile } = latest.current;
+    const animation = element.current?.animate(keyframes(profile), { duration, easing });
+    return () => animation?.cancel();
+  }, [moving, run, latest]);
+
+  const hidden = !plain && (run === 0 || moving !== run);
   return (
-    <div
-      ref={element}
-      className={className}
-      style={hidden ? { ...style, visibility: 'hidden' } : style}
-    >
+    <div ref={element} className={className} style={hidden ? { ...style, visibility: 'hidden' } : style}>
       {children}
     </div>
   );
