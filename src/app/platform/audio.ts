@@ -329,6 +329,7 @@ class WebAudioPlayer implements AudioPlayer {
     node.loop = this.releaseMode === 'loop';
     node.connect(context.destination as never);
     node.onended = () => {
+      node.disconnect();
       if (this._node !== node) return;
       this._node = undefined;
       this._offset = 0;
