@@ -110,6 +110,10 @@ export interface AppLocalizations {
   readonly a11yTileOrange: string;
   readonly a11yTileGrey: string;
   readonly a11yBackspace: string;
+  readonly a11yBack: string;
+  /** The name of a guess line, followed by a blank and its number from 1. */
+  readonly a11yLine: string;
+  readonly a11yTileEmpty: string;
   readonly close: string;
   readonly copiedToClipboard: string;
 }

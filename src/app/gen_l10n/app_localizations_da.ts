@@ -101,6 +101,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly a11yTileOrange = 'i ordet, forkert plads';
   readonly a11yTileGrey = 'ikke i ordet';
   readonly a11yBackspace = 'Slet bogstav';
+  readonly a11yBack = 'Tilbage';
+  readonly a11yLine = 'Linje';
+  readonly a11yTileEmpty = 'tom';
   readonly close = 'Luk';
   readonly copiedToClipboard = 'Kopieret til udklipsholderen';
 }

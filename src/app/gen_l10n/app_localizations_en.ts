@@ -101,6 +101,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly a11yTileOrange = 'in the word, wrong position';
   readonly a11yTileGrey = 'not in the word';
   readonly a11yBackspace = 'Delete letter';
+  readonly a11yBack = 'Back';
+  readonly a11yLine = 'Line';
+  readonly a11yTileEmpty = 'empty';
   readonly close = 'Close';
   readonly copiedToClipboard = 'Copied to the clipboard';
 }

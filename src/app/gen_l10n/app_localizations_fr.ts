@@ -103,6 +103,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly a11yTileOrange = 'dans le mot, mal placée';
   readonly a11yTileGrey = 'absente du mot';
   readonly a11yBackspace = 'Effacer la lettre';
+  readonly a11yBack = 'Retour';
+  readonly a11yLine = 'Ligne';
+  readonly a11yTileEmpty = 'vide';
   readonly close = 'Fermer';
   readonly copiedToClipboard = 'Copié dans le presse-papiers';
 }

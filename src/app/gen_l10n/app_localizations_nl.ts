@@ -102,6 +102,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly a11yTileOrange = 'in het woord, verkeerde plek';
   readonly a11yTileGrey = 'niet in het woord';
   readonly a11yBackspace = 'Letter wissen';
+  readonly a11yBack = 'Terug';
+  readonly a11yLine = 'Regel';
+  readonly a11yTileEmpty = 'leeg';
   readonly close = 'Sluiten';
   readonly copiedToClipboard = 'Gekopieerd naar het klembord';
 }

@@ -101,6 +101,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly a11yTileOrange = 'i ordet, fel plats';
   readonly a11yTileGrey = 'finns inte i ordet';
   readonly a11yBackspace = 'Radera bokstav';
+  readonly a11yBack = 'Tillbaka';
+  readonly a11yLine = 'Rad';
+  readonly a11yTileEmpty = 'tom';
   readonly close = 'Stäng';
   readonly copiedToClipboard = 'Kopierat till urklipp';
 }

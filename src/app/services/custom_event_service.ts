@@ -1,5 +1,6 @@
 import type { EventConfig } from '../models/event_config';
 import { SeededRandom } from '../platform/random';
+import { Settings } from '../utils/settings';
 
 /**
  * The current timed event and the player's way through it. Reading the definition from the remote
@@ -37,6 +38,23 @@ export class CustomEventService {
     this._wordsToGuess.splice(this._wordsToGuess.indexOf(word), 1);
     this._fillWordsListIfNecessary();
     return word;
+  }
+
+  /** One more level of the current event finished. */
+  completeCurrentLevel(): void {
+    this.lastFinishedLevelIndex += 1;
+    if (this.eventConfig) {
+      Settings.instance.setEventState({
+        config: this.eventConfig,
+        usedWords: [...this._usedWords],
+        lastFinishedLevelIndex: this.lastFinishedLevelIndex,
+      });
+    }
+  }
+
+  /** There is a current event and every one of its levels is finished. */
+  isEventComplete(): boolean {
+    return this.eventConfig !== undefined && this.lastFinishedLevelIndex >= this.eventConfig.levelsCount;
   }
 
   private _fillWordsListIfNecessary(): void {

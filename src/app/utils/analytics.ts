@@ -46,4 +46,16 @@ export class Analytics {
   async logCustomGameShared(): Promise<void> {
     devLog.get().log('analytics: custom_game_shared');
   }
+
+  async logCustomGameFetched(): Promise<void> {
+    devLog.get().log('analytics: custom_game_fetched');
+  }
+
+  async logCustomGamePlayed(): Promise<void> {
+    devLog.get().log('analytics: custom_game_played');
+  }
+
+  async logFixedSizeGameFinished(length: number): Promise<void> {
+    devLog.get().log(`analytics: fixed_size_${length}_finished`);
+  }
 }

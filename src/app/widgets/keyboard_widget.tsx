@@ -1,0 +1,271 @@
+import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import type { BuildContext } from '../build_context';
+import { AppLocalizations } from '../gen_l10n/app_localizations';
+import { useBuildContext } from '../my_app';
+import { useScreenTimers } from '../navigation/screen_timers';
+import { AssetsManager } from '../services/assets_manager';
+import { keyboardLayoutFor, layoutLetters, type KeyboardLayout } from './keyboard_layouts';
+import './keyboard_widget.css';
+
+export const backspaceKey = '<<';
+export const submitKey = 'SUBMIT';
+
+/** How long key colours wait after a submission, so that they follow the tiles' reveal. */
+export const keyColourDelayMs = 1500;
+
+export type KeyCallback = (key: string, screen: BuildContext, layoutLanguage: string) => void;
+
+export interface KeyboardWidgetProps {
+  readonly greenLetters: string;
+  readonly orangeLetters: string;
+  readonly greyLetters: string;
+  readonly keyHeight: number;
+  readonly bottomSpace: number;
+  readonly isIPad: boolean;
+  readonly lightStyle: boolean;
+  /** The layout's language; undefined means the app's current language. */
+  readonly language?: string;
+  readonly onKeyPressed: KeyCallback;
+  /**
+   * Also take letters of the layout, Backspace and Enter from a physical keyboard, through the
+   * same callback, whenever the on-screen keys themselves can be used.
+   */
+  readonly physicalKeys?: boolean;
+}
+
+interface LetterSets {
+  readonly green: string;
+  readonly orange: string;
+  readonly grey: string;
+}
+
+export type KeyColour = 'green' | 'orange' | 'grey' | 'none';
+
+/** First match wins: a letter both green and orange is green. */
+export function keyColourOf(letter: string, sets: LetterSets): KeyColour {
+  if (sets.green.includes(letter)) return 'green';
+  if (sets.orange.includes(letter)) return 'orange';
+  if (sets.grey.includes(letter)) return 'grey';
+  return 'none';
+}
+
+/**
+ * The letter sets the keys are coloured by. A new word (all three empty) uncolours the keys at
+ * once; any other change lands `keyColourDelayMs` later with the inputs current at that moment.
+ */
+function useDelayedLetterSets(inputs: LetterSets): LetterSets {
+  const timers = useScreenTimers();
+  const [shown, setShown] = useState(inputs);
+  const latest = useRef(inputs);
+  const previous = useRef(inputs);
+  latest.current = inputs;
+  const { green, orange, grey } = inputs;
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { green, orange, grey };
+    if (green === '' && orange === '' && grey === '') {
+      setShown(previous.current);
+      return;
+    }
+    if (before.green !== green || before.orange !== orange || before.grey !== grey) {
+      timers.after(keyColourDelayMs, () => setShown(latest.current));
+    }
+  }, [green, orange, grey, timers]);
+  return shown;
+}
+
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+function isActivatable(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && target.closest('button, a[href], [role="button"]') !== null;
+}
+
+/** The key text for a physical key press, or undefined when the layout has no such key. */
+export function keyForPhysicalKey(event: Pick<KeyboardEvent, 'key'>, layout: KeyboardLayout): string | undefined {
+  if (event.key === 'Backspace') return backspaceKey;
+  if (event.key === 'Enter') return submitKey;
+  if ([...event.key].length !== 1) return undefined;
+  const letter = event.key.toLocaleUpperCase();
+  return layoutLetters(layout).includes(letter) ? letter : undefined;
+}
+
+/** A short ripple from the touch point, as a platform button gives. */
+function ripple(event: ReactPointerEvent<HTMLButtonElement>): void {
+  const button = event.currentTarget;
+  if (typeof button.animate !== 'function') return;
+  const box = button.getBoundingClientRect();
+  const size = Math.max(box.width, box.height) * 2;
+  const dot = document.createElement('span');
+  dot.className = 'key-ripple';
+  dot.style.width = dot.style.height = `${size}px`;
+  dot.style.left = `${event.clientX - box.left - size / 2}px`;
+  dot.style.top = `${event.clientY - box.top - size / 2}px`;
+  button.appendChild(dot);
+  const animation = dot.animate(
+    [
+      { transform: 'scale(0)', opacity: 0.35 },
+      { transform: 'scale(1)', opacity: 0 },
+    ],
+    { duration: 450, easing: 'ease-out' },
+  );
+  animation.onfinish = animation.oncancel = () => dot.remove();
+}
+
+interface LetterKeyProps {
+  readonly letter: string;
+  readonly colour: KeyColour;
+  readonly label: string;
+  readonly onPress: (key: string) => void;
+}
+
+const LetterKey = memo(function LetterKey({ letter, colour, label, onPress }: LetterKeyProps) {
+  return (
+    <button
+      type="button"
+      className="key key-letter"
+      data-key={letter}
+      data-color={colour}
+      aria-label={label}
+      onPointerDown={ripple}
+      onClick={() => onPress(letter)}
+    >
+      <span aria-hidden="true">{letter}</span>
+    </button>
+  );
+});
+
+function BackspaceIcon() {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <svg className="key-backspace-icon" viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          d="M9 5h10a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-6-7 6-7Z M11.5 9.5l5 5 M16.5 9.5l-5 5"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.8"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    );
+  }
+  return (
+    <img
+      className="key-backspace-icon"
+      src={`/${AssetsManager.instance.stringFor('ui/backspace.png')}`}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/**
+ * The game's keyboard: three rows of letters for a language, backspace and submit. It knows
+ * nothing of the game and reports every tap as a key text.
+ */
+export function KeyboardWidget(props: KeyboardWidgetProps) {
+  const context = useBuildContext();
+  const texts = AppLocalizations.of(context);
+  // The layout is chosen on the first drawing and kept for the keyboard's life.
+  const [layout] = useState(() => keyboardLayoutFor(props.language ?? context.languageCode));
+  const sets = useDelayedLetterSets({
+    green: props.greenLetters,
+    orange: props.orangeLetters,
+    grey: props.greyLetters,
+  });
+  const rootRef = useRef<HTMLDivElement>(null);
+  const callback = useRef(props.onKeyPressed);
+  callback.current = props.onKeyPressed;
+
+  const press = useCallback(
+    (key: string) => callback.current(key, context, layout.language),
+    [context, layout.language],
+  );
+
+  useEffect(() => {
+    if (!props.physicalKeys) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (isTextEntry(event.target)) return;
+      const root = rootRef.current;
+      // Keys that cannot be touched (an overlay is over the screen) cannot be typed either.
+      if (!root?.isConnected || root.closest('[inert]')) return;
+      const key = keyForPhysicalKey(event, layout);
+      if (key === undefined) return;
+      // Enter on a focused button activates that button, as it should; it is not a submission.
+      if (key === submitKey && isActivatable(event.target)) return;
+      if (event.repeat && key !== backspaceKey) return;
+      event.preventDefault();
+      press(key);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [props.physicalKeys, layout, press]);
+
+  const colourName: Record<KeyColour, string | undefined> = {
+    green: texts.a11yTileGreen,
+    orange: texts.a11yTileOrange,
+    grey: texts.a11yTileGrey,
+    none: undefined,
+  };
+  const letterKeys = (row: string) =>
+    [...row].map((letter) => {
+      const colour = keyColourOf(letter, sets);
+      const name = colourName[colour];
+      return (
+        <LetterKey
+          key={letter}
+          letter={letter}
+          colour={colour}
+          label={name ? `${letter}, ${name}` : letter}
+          onPress={press}
+        />
+      );
+    });
+
+  const [row1, row2, row3] = layout.rows;
+  return (
+    <div
+      ref={rootRef}
+      className={`keyboard${props.isIPad ? ' keyboard-tablet' : ''}${props.lightStyle ? ' keyboard-light' : ''}`}
+      data-testid="keyboard"
+      data-layout={layout.language}
+      style={{ ['--key-height' as string]: `${props.keyHeight}px` }}
+    >
+      <div className="keyboard-row">{letterKeys(row1)}</div>
+      <div className="keyboard-row">
+        {letterKeys(row2)}
+        <button
+          type="button"
+          className="key key-special key-backspace"
+          data-key={backspaceKey}
+          data-color="none"
+          aria-label={texts.a11yBackspace}
+          onPointerDown={ripple}
+          onClick={() => press(backspaceKey)}
+        >
+          <BackspaceIcon />
+        </button>
+      </div>
+      <div className="keyboard-row">
+        {letterKeys(row3)}
+        <button
+          type="button"
+          className="key key-special key-submit"
+          data-key={submitKey}
+          data-color="none"
+          onPointerDown={ripple}
+          onClick={() => press(submitKey)}
+        >
+          {texts.submit}
+        </button>
+      </div>
+      <div className="keyboard-bottom" style={{ height: props.bottomSpace }} />
+    </div>
+  );
+}
