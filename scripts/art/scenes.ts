@@ -4,7 +4,7 @@
  * layers of land with trees, fog between them and a detailed foreground. Each scene is a short
  * description (below); the drawing code turns it into SVG.
  */
-import { darken, lighten, mix, ramp } from './colour.ts';
+import { darken, lighten, mix, parse, ramp } from './colour.ts';
 import { Rng } from './rng.ts';
 import { n, svgDoc } from './svg.ts';
 
@@ -182,9 +182,16 @@ function tree(kind: TreeKind, x: number, y: number, s: number, colour: string, r
         const ey = ty + Math.sin(a) * s * 0.22 + s * 0.12;
         const cx = tx + Math.cos(a) * s * 0.25;
         const cy = ty + Math.sin(a) * s * 0.3 - s * 0.05;
-        fronds += `<path d="M${n(tx)} ${n(ty)} Q${n(cx)} ${n(cy)} ${n(ex)} ${n(ey)}" fill="none" stroke="${colour}" stroke-width="${n(s * 0.07)}" stroke-linecap="round"/>`;
+        // A tapered leaf: two curves from the crown to the tip, bowed apart by its width.
+        const L = Math.hypot(ex - tx, ey - ty) || 1;
+        const px = (-(ey - ty) / L) * s * 0.07;
+        const py = ((ex - tx) / L) * s * 0.07;
+        fronds += `<path d="M${n(tx)} ${n(ty)} Q${n(cx + px)} ${n(cy + py)} ${n(ex)} ${n(ey)} Q${n(cx - px * 0.3)} ${n(cy - py * 0.3)} ${n(tx)} ${n(ty)} Z" fill="${colour}"/>`;
       }
-      return `<path d="M${n(x)} ${n(y)} Q${n(x + bend * 0.2)} ${n(y - s * 0.5)} ${n(tx)} ${n(ty)}" fill="none" stroke="${trunk}" stroke-width="${n(s * 0.06)}" stroke-linecap="round"/>${fronds}`;
+      // Daylight palms get a sandy brown trunk; silhouettes keep one dark colour.
+      const [r, g, b] = parse(colour);
+      const bark = 0.2126 * r + 0.7152 * g + 0.0722 * b > 60 ? mix(trunk, '#7A5632', 0.65) : trunk;
+      return `<path d="M${n(x)} ${n(y)} Q${n(x + bend * 0.2)} ${n(y - s * 0.5)} ${n(tx)} ${n(ty)}" fill="none" stroke="${bark}" stroke-width="${n(s * 0.06)}" stroke-linecap="round"/>${fronds}`;
     }
   }
 }
@@ -623,11 +630,9 @@ export const CHAPTER_SCENES: Scene[] = [
     seed: 808,
     sky: ['#3A2A7A', '#E3578A', '#FFB36B'],
     sun: { x: 0.45, y: 0.5, r: 0.1, colour: '#FFE08A', glow: '#FF9E6B' },
-    water: { y: 0.55, top: '#F08AA0', bottom: '#3C2E7A' },
-    land: [
-      hills(0.57, 0.012, '#4A2C6B', { trees: { kind: 'palm', colour: '#3A2058', density: 0.25, size: 0.06 } }),
-      { style: 'hills', y: 0.9, amp: 0.04, colour: '#2A1740', trees: { kind: 'palm', colour: '#1E0F30', density: 0.15, size: 0.3 } },
-    ],
+    far: [hills(0.555, 0.01, '#4A2C6B', { trees: { kind: 'palm', colour: '#3A2058', density: 0.2, size: 0.05 } })],
+    water: { y: 0.56, top: '#F08AA0', bottom: '#3C2E7A' },
+    land: [{ style: 'hills', y: 0.92, amp: 0.03, colour: '#2A1740', trees: { kind: 'palm', colour: '#1E0F30', density: 0.12, size: 0.3 } }],
     birds: 3,
   },
   {
@@ -741,9 +746,9 @@ export const CHAPTER_SCENES: Scene[] = [
     sky: ['#1E9BE8', '#7FD0F7', '#DDF5FF'],
     sun: { x: 0.82, y: 0.12, r: 0.07, colour: '#FFFCE0', glow: '#FFF8C0' },
     clouds: { count: 5, colour: '#FFFFFF', opacity: 0.9, top: 0.1, bottom: 0.4 },
+    far: [hills(0.545, 0.008, '#5FAF6A', { trees: { kind: 'palm', colour: '#2F7D3A', density: 0.25, size: 0.045 } })],
     water: { y: 0.55, top: '#3FC3E0', bottom: '#0E88B8' },
     land: [
-      hills(0.56, 0.01, '#5FAF6A', { trees: { kind: 'palm', colour: '#2F7D3A', density: 0.3, size: 0.05 } }),
       { style: 'dunes', y: 0.8, amp: 0.03, colour: '#FFE3A8', bottom: '#F2C77E' },
       { style: 'hills', y: 0.92, amp: 0.015, colour: '#FFEDC2', bottom: '#F5D394', trees: { kind: 'palm', colour: '#2E8B3A', density: 0.1, size: 0.32 } },
     ],
