@@ -1,0 +1,47 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage, startServer, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('sound effects', () => {
+  it('are fetched from the served assets once the page is idle, and decode in the browser', async () => {
+    const { page, errors, context } = await openPage(browser, 'phone', server.url);
+    const effects = ['tap.wav', 'success.wav', 'fail.wav'];
+    const answers = new Map<string, { status: number; type: string | undefined }>();
+    page.on('response', (response) => {
+      const name = new URL(response.url()).pathname.match(/^\/assets\/sounds\/(.+)$/)?.[1];
+      if (name) answers.set(name, { status: response.status(), type: response.headers()['content-type'] });
+    });
+    await expect.poll(() => page.getByTestId('title').count()).toBe(1);
+    await expect.poll(() => effects.filter((name) => answers.has(name)).sort(), { timeout: 10_000 }).toEqual(
+      [...effects].sort(),
+    );
+    for (const name of effects) expect(answers.get(name)).toEqual({ status: 200, type: 'audio/wav' });
+
+    // The same files decode with the page's own Web Audio.
+    const durations = await page.evaluate(async (names) => {
+      const context = new OfflineAudioContext(1, 1, 44100);
+      return Promise.all(
+        names.map(async (name) => {
+          const bytes = await (await fetch(`/assets/sounds/${name}`)).arrayBuffer();
+          return (await context.decodeAudioData(bytes)).duration;
+        }),
+      );
+    }, effects);
+    for (const duration of durations) expect(duration).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
