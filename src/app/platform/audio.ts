@@ -97,7 +97,8 @@ const assetRoot = 'assets/';
 /** Sounds up to this long are kept decoded for the whole run; longer ones only by their player. */
 const cachedSoundMaxSeconds = 10;
 
-const gestureEvents = ['pointerdown', 'keydown', 'touchend'] as const;
+/** Events that may carry the user activation a browser asks for (a touch grants it on release). */
+const gestureEvents = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;
 
 function browserDeps(): WebAudioDeps {
   return {
