@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdManager } from '../services/ads/ad_manager';
+import { FeedbackManager } from '../services/feedback_manager';
+import { installFakePlatform } from '../testing/fakes';
+import { FailureScreen } from './failure_screen';
+import { advance, isShown, openRoute, tap, type OpenedRoute } from './result_test_host';
+
+vi.mock('../my_app', async () => ({ useBuildContext: (await import('./result_test_host')).useTestBuildContext }));
+
+let opened: OpenedRoute<boolean> | undefined;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await installFakePlatform({ currentLevelIndexKey: 4 });
+});
+
+afterEach(() => {
+  opened?.close();
+  opened = undefined;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const text = (id: string) => opened!.byTestId(id)?.textContent ?? null;
+
+describe('FailureScreen', () => {
+  it.each([
+    { name: 'campaign or event level', flags: {}, button: 'Retry', close: false },
+    { name: "friend's word", flags: { isCustomLevel: true }, button: 'Continue', close: false },
+    { name: 'fixed length', flags: { isFixedLength: true }, button: 'Play again', close: true },
+  ])('$name: the word, the failure sound, then "$button" after 700 ms', ({ flags, button, close }) => {
+    const playFailed = vi.spyOn(FeedbackManager.instance, 'playFailed');
+    opened = openRoute(FailureScreen.route('HOUSE', flags));
+    expect(playFailed).toHaveBeenCalledTimes(1);
+    expect(text('headline')).toBe('Oh no...');
+    expect(text('subtitle')).toBe('The word was HOUSE');
+    expect(opened.screen().textContent).toContain("Don't give up, you'll find it next time.");
+    expect(opened.byTestId('close') !== null).toBe(close);
+    expect(document.activeElement).toBe(opened.screen());
+
+    advance(699);
+    expect(isShown(opened.byTestId('main-button'))).toBe(false);
+    advance(1);
+    advance(0);
+    expect(isShown(opened.byTestId('main-button'))).toBe(true);
+    expect(text('main-button')).toBe(button);
+    expect(document.activeElement).toBe(opened.byTestId('main-button'));
+  });
+
+  it('answers true for its button, with tap feedback and no interstitial', async () => {
+    const feedback = FeedbackManager.instance;
+    const lightImpact = vi.spyOn(feedback, 'lightImpact');
+    const click = vi.spyOn(feedback, 'playGenericEffect');
+    const interstitial = vi.spyOn(AdManager.instance, 'showInterstitial');
+    opened = openRoute(FailureScreen.route('HOUSE'));
+    advance(700);
+    tap(opened.byTestId('main-button'));
+    await expect(opened.answer).resolves.toBe(true);
+    expect(lightImpact).toHaveBeenCalledTimes(1);
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(interstitial).not.toHaveBeenCalled();
+  });
+
+  it('answers nothing for the close button of a fixed-length game', async () => {
+    opened = openRoute(FailureScreen.route('HOUSE', { isFixedLength: true }));
+    expect(opened.byTestId('close')?.getAttribute('aria-label')).toBe('Close');
+    tap(opened.byTestId('close'));
+    await expect(opened.answer).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,97 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FeedbackManager } from '../services/feedback_manager';
+import { contextFor, installFakePlatform } from '../testing/fakes';
+import { advance, openRoute, tap, type OpenedRoute } from './result_test_host';
+import { TutorialScreen } from './tutorial_screen';
+
+vi.mock('../my_app', async () => ({ useBuildContext: (await import('./result_test_host')).useTestBuildContext }));
+
+let opened: OpenedRoute<void> | undefined;
+let lightImpact: ReturnType<typeof vi.spyOn>;
+let click: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await installFakePlatform();
+  lightImpact = vi.spyOn(FeedbackManager.instance, 'lightImpact');
+  click = vi.spyOn(FeedbackManager.instance, 'playGenericEffect');
+});
+
+afterEach(() => {
+  opened?.close();
+  opened = undefined;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** Whether the page is still open (not closing) after what was done to it. */
+function isOpen(): boolean {
+  return document.querySelector('[data-route="TutorialScreen"]:not([inert])') !== null;
+}
+
+describe('TutorialScreen', () => {
+  it.each([
+    ['en', 'tut_en.png', 'How to play'],
+    ['fr-BE', 'tut_fr.png', undefined],
+    ['nl', 'tut_nl.png', undefined],
+    ['da', 'tut_da.png', undefined],
+    ['sv', 'tut_sv.png', undefined],
+  ])('in %s shows the picture %s', (locale, picture, title) => {
+    opened = openRoute(TutorialScreen.route(), { language: contextFor(locale) });
+    const img = opened.byTestId('tutorial-picture') as HTMLImageElement;
+    expect(new URL(img.src).pathname).toBe(`/assets/ui/${picture}`);
+    if (title) expect(opened.byTestId('title')?.textContent).toBe(title);
+  });
+
+  it('explains the tries and the three colours, and starts with the focus on its button', () => {
+    opened = openRoute(TutorialScreen.route());
+    const card = opened.byTestId('card')!;
+    expect(card.textContent).toContain('You have 6 tries to guess the word.');
+    const legend = [...card.querySelectorAll('.tutorial-text span')].map((span) => [
+      span.textContent,
+      getComputedStyle(span).color,
+    ]);
+    expect(legend).toEqual([
+      ['Green tiles', 'rgb(38, 126, 3)'],
+      ['Yellow tiles', 'rgb(187, 149, 1)'],
+      ['Grey tiles', 'rgb(108, 106, 107)'],
+    ]);
+    expect(card.textContent).toContain('Green tiles mean right letter in the right position.');
+    expect(document.activeElement).toBe(opened.byTestId('main-button'));
+    expect(opened.byTestId('main-button')?.textContent).toBe('Got it');
+  });
+
+  it('stays open for a tap on the card, and leaves the game drawn beneath it', () => {
+    opened = openRoute(TutorialScreen.route());
+    advance(200);
+    tap(opened.byTestId('title'));
+    tap(opened.byTestId('card'));
+    expect(isOpen()).toBe(true);
+    const below = document.querySelector<HTMLElement>('.page-root')!;
+    expect(getComputedStyle(below).visibility).toBe('visible');
+    expect(lightImpact).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { touch: 'the button', act: () => tap(opened!.byTestId('main-button')), feedback: 1 },
+    { touch: 'the close button', act: () => tap(opened!.byTestId('close')), feedback: 1 },
+    { touch: 'the backdrop', act: () => tap(opened!.byTestId('backdrop')), feedback: 0 },
+    {
+      touch: 'the Escape key',
+      act: () =>
+        act(() => {
+          document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        }),
+      feedback: 0,
+    },
+  ])('closes on $touch, with tap feedback only for its buttons', async ({ act: touch, feedback }) => {
+    opened = openRoute(TutorialScreen.route());
+    advance(200);
+    touch();
+    await expect(opened.answer).resolves.toBeUndefined();
+    expect(isOpen()).toBe(false);
+    expect(lightImpact).toHaveBeenCalledTimes(feedback);
+    expect(click).toHaveBeenCalledTimes(feedback);
+  });
+});
