@@ -53,8 +53,12 @@ export class DictionaryService {
   private _commonWordsWithUniqueLettersLists = new Map<number, string[]>();
   private _guessedWordsList: string[] = [];
   private _random = new SeededRandom(clock.get().now());
-  /** Lengths whose common list held no word when last loaded: a refill cannot help them. */
+  /**
+   * Lengths whose file held no word of the kind (any word, or any word without a repeated letter)
+   * when last read: refilling cannot help them, so they do not count as used up.
+   */
   private _emptyCommonLengths = new Set<number>();
+  private _emptyUniqueLengths = new Set<number>();
 
   async init(context: BuildContext): Promise<void> {
     this._guessedWordsList = Settings.instance.guessedWordsList;
@@ -116,8 +120,9 @@ export class DictionaryService {
   }
 
   private _setCommonList(n: number, words: readonly string[], guessed: ReadonlySet<string>): void {
-    if (words.length === 0) this._emptyCommonLengths.add(n);
-    else this._emptyCommonLengths.delete(n);
+    const mark = (set: Set<number>, empty: boolean) => (empty ? set.add(n) : set.delete(n));
+    mark(this._emptyCommonLengths, words.length === 0);
+    mark(this._emptyUniqueLengths, !words.some(hasNoRepeatedLetter));
     const fresh = words.filter((w) => !guessed.has(w));
     this._commonWordsLists.set(n, fresh);
     this._commonWordsWithUniqueLettersLists.set(n, fresh.filter(hasNoRepeatedLetter));
@@ -133,10 +138,11 @@ export class DictionaryService {
 
   private async _fillWordsListIfNecessary(allowEasyLevel: boolean): Promise<void> {
     const lists = this._listsFor(allowEasyLevel);
+    const neverFilled = lists === this._commonWordsLists ? this._emptyCommonLengths : this._emptyUniqueLengths;
     const usedUp = lengths().some(
       (n) =>
         this._hasWordListsForLettersCount(this._langCode, n) &&
-        !this._emptyCommonLengths.has(n) &&
+        !neverFilled.has(n) &&
         (lists.get(n)?.length ?? 0) === 0,
     );
     if (!usedUp) return;
