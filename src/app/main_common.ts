@@ -3,6 +3,7 @@ import { backend } from './platform/backend';
 import { crashReporter } from './platform/crash_reporter';
 import { devLog } from './platform/dev_log';
 import { systemUi } from './platform/system_ui';
+import { loadGameFonts } from './styles/fonts';
 import { AssetsManager } from './services/assets_manager';
 import { FeedbackManager } from './services/feedback_manager';
 import { LevelsService } from './services/levels_service';
@@ -70,7 +71,14 @@ const steps: readonly Step[] = [
   ['levels', () => LevelsService.instance.init()],
   // Started and not waited for: sound may come after the first screen.
   ['feedback', () => void FeedbackManager.instance.init()],
-  ['assets', () => AssetsManager.instance.init()],
+  [
+    'assets',
+    () => {
+      AssetsManager.instance.init();
+      // The faces load while start-up goes on; text waits for them rather than flashing a fallback.
+      void loadGameFonts();
+    },
+  ],
   // Started and not waited for.
   ['attribution', () => void Utils.initialConnectTenjin()],
   ['graphqlCache', () => undefined],

@@ -5,6 +5,7 @@ import { browserBuildContext } from './gen_l10n/app_localizations';
 import { systemUi } from './platform/system_ui';
 import { NavigatorHost } from './navigation/navigator';
 import { HomeScreen } from './screens/home_screen';
+import './styles/fonts.css';
 import './styles/app.css';
 
 /** The bottom system-bar inset in physical pixels, taken once at the root view's first build. */
