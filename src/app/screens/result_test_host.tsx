@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { vi } from 'vitest';
 import { AppConfig, Flavour } from '../app_config';
@@ -31,10 +31,14 @@ export interface OpenedRoute<T> {
   close(): void;
 }
 
-/** Draws the app's page stack over an empty root screen and opens `route` on it. */
+/** Draws the app's page stack over a root screen (empty by default) and opens `route` on it. */
 export function openRoute<T>(
   route: PageRoute<T>,
-  { language = englishContext, flavour = Flavour.glimwort }: { language?: BuildContext; flavour?: Flavour } = {},
+  {
+    language = englishContext,
+    flavour = Flavour.glimwort,
+    below = <div data-screen="Below" />,
+  }: { language?: BuildContext; flavour?: Flavour; below?: ReactNode } = {},
 ): OpenedRoute<T> {
   context = language;
   Navigator.resetForTests();
@@ -52,7 +56,7 @@ export function openRoute<T>(
         appTitle="Glimwort"
         flavour={flavour}
       >
-        <NavigatorHost root={<div data-screen="Below" />} />
+        <NavigatorHost root={below} />
       </AppConfig>,
     ),
   );
