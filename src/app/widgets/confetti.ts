@@ -1,4 +1,5 @@
 import type confettiModule from 'canvas-confetti';
+import { motionPreference } from '../platform/motion';
 
 type ConfettiLibrary = typeof confettiModule;
 type Fire = ReturnType<ConfettiLibrary['create']>;
@@ -18,7 +19,7 @@ function fireFor(lib: ConfettiLibrary, canvas: HTMLCanvasElement): Fire {
   let fire = fires.get(canvas);
   if (!fire) {
     // A worker would take the canvas away from this page for good; the drawing is light enough here.
-    fire = lib.create(canvas, { resize: true, useWorker: false, disableForReducedMotion: true });
+    fire = lib.create(canvas, { resize: true, useWorker: false });
     fires.set(canvas, fire);
   }
   return fire;
@@ -65,7 +66,7 @@ export class ConfettiEmitter {
   }
 
   play(): void {
-    if (this._disposed) return;
+    if (this._disposed || motionPreference.get().reduced) return;
     void loadLibrary()
       .then((lib) => this._start(lib))
       .catch(() => undefined); // a celebration that cannot load is simply left out
@@ -118,7 +119,6 @@ export class ConfettiEmitter {
       origin: o.origin,
       shapes: ['square'],
       scalar: ((o.minParticleWidth + o.maxParticleWidth) / 2 / 10) * 0.6,
-      disableForReducedMotion: true,
     });
   }
 }
