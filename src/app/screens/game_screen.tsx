@@ -582,6 +582,14 @@ function GameView({ state, context, fader, describeTile, onBack, onSettings }: G
 
 /** The screen on which one word is guessed, in every mode of play. */
 export function GameScreen(args: GameScreenArgs) {
+  return <GameScreenPage {...args} />;
+}
+
+/**
+ * Drawn again only when the screen asks: a page below that is redrawn (the stack changing
+ * above it) does not redraw the game.
+ */
+const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
   const context = useBuildContext();
   const route = useRoute();
   const timers = useScreenTimers();
@@ -670,7 +678,7 @@ export function GameScreen(args: GameScreenArgs) {
       </div>
     </div>
   );
-}
+});
 
 /** The page of a game; give at most one of the friend's word, the fixed length and the event flag. */
 GameScreen.route = function route(

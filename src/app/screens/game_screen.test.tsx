@@ -1,0 +1,332 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { EventConfig } from '../models/event_config';
+import { Navigator } from '../navigation/navigator';
+import { MemoryAppLifecycle, appLifecycle } from '../platform/lifecycle';
+import type { PrefValue } from '../platform/preferences';
+import { MemoryInAppReview, inAppReview } from '../platform/review';
+import { CustomEventService } from '../services/custom_event_service';
+import { DictionaryService } from '../services/dictionary_service';
+import { FeedbackManager } from '../services/feedback_manager';
+import { LevelsService } from '../services/levels_service';
+import { addWordLists, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { Settings } from '../utils/settings';
+import { keyColourDelayMs } from '../widgets/keyboard_widget';
+import { GameScreen, preparationMs, resultDelayMs, tutorialCheckMs } from './game_screen';
+import { openRoute, tap, type OpenedRoute } from './result_test_host';
+
+vi.mock('../my_app', async () => ({
+  useBuildContext: (await import('./result_test_host')).useTestBuildContext,
+  initialBottomInset: 0,
+}));
+
+const fourLetterWords = ['rant', 'stab', 'lion', 'mode', 'pure', 'wing'];
+const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];
+
+const moment = { epochMs: 0, extraMicros: 0, isUtc: true };
+const event: EventConfig = {
+  levelsCount: 1,
+  wordsList: ['pious', 'blimp'],
+  startTime: moment,
+  endTime: { ...moment, epochMs: 4e12 },
+  publicName: 'Spring event',
+  internalID: 'spring',
+};
+
+let fake: FakePlatform;
+let opened: OpenedRoute<void> | undefined;
+let review: MemoryInAppReview;
+let lifecycle: MemoryAppLifecycle;
+
+afterEach(() => {
+  opened?.close();
+  opened = undefined;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** Moves the fake clock on, letting the promises that timers resolve run as they go. */
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+interface Start {
+  stored?: Record<string, PrefValue>;
+  /** Hidden words to draw, per length (one word each by default). */
+  common?: { 4?: string[]; 5?: string[] };
+  route?: () => ReturnType<typeof GameScreen.route>;
+  /** Wait for the preparation to end (the default). */
+  ready?: boolean;
+  /** Runs once the fake platform is in place, before the screen opens. */
+  before?: () => void;
+}
+
+async function start({ stored = {}, common = {}, route = () => GameScreen.route(), ready = true, before }: Start = {}) {
+  fake = await installFakePlatform({ firstTutorialShownKey: true, ...stored });
+  addWordLists(fake, 'en', {
+    4: [common[4] ?? ['rant'], fourLetterWords],
+    5: [common[5] ?? ['crane'], fiveLetterWords],
+  });
+  await DictionaryService.instance.init(englishContext);
+  review = new MemoryInAppReview(false);
+  inAppReview.set(review);
+  lifecycle = new MemoryAppLifecycle();
+  appLifecycle.set(lifecycle);
+  before?.();
+  vi.useFakeTimers();
+  opened = openRoute(route());
+  if (ready) await advance(preparationMs);
+}
+
+const inGame = (selector: string) => document.querySelector<HTMLElement>(`[data-route="GameScreen"] ${selector}`);
+
+function press(key: string): void {
+  const button = inGame(`[data-key="${key}"]`);
+  if (!button) throw new Error(`no key ${key}`);
+  tap(button);
+}
+
+function type(word: string, submit = true): void {
+  for (const letter of word.toUpperCase()) press(letter);
+  if (submit) press('SUBMIT');
+}
+
+function line(index: number): { letters: string; states: (string | undefined)[] } {
+  const tiles = [...document.querySelectorAll<HTMLElement>(`[data-testid="tile"]`)].filter(
+    (tile) => tile.closest('.game-line') === document.querySelectorAll('.game-line')[index],
+  );
+  return { letters: tiles.map((t) => t.dataset.letter).join(''), states: tiles.map((t) => t.dataset.state) };
+}
+
+function keyColour(letter: string): string | undefined {
+  return inGame(`[data-key="${letter}"]`)?.dataset.color;
+}
+
+const topPage = () => Navigator.topName;
+const hiddenWord = () => fake.log.lines.filter((l) => l.startsWith('hidden word:')).at(-1)?.slice('hidden word:'.length);
+
+describe('GameScreen preparation and layout', () => {
+  it('shows the loading view for 1300 ms, then the level with its title and hint', async () => {
+    await start({ ready: false });
+    expect(document.querySelector('[data-screen="LoadingScreen"]')?.textContent).toBe('Loading...');
+    await advance(preparationMs - 1);
+    expect(document.querySelectorAll('[data-testid="tile"]')).toHaveLength(0);
+    await advance(1);
+    expect(document.querySelectorAll('[data-testid="tile"]')).toHaveLength(24);
+    expect(inGame('[data-testid="title"]')?.textContent).toBe('Level 1');
+    expect(inGame('[data-testid="hint"]')?.textContent).toBe('HINT: the first letters are RA');
+    // The loading view fades and lets taps through, then goes.
+    expect(document.querySelector<HTMLElement>('.game-loading')?.style.pointerEvents).toBe('none');
+    await advance(300);
+    expect(document.querySelector('[data-screen="LoadingScreen"]')).toBeNull();
+  });
+
+  it.each([
+    [0, 'HINT: the first letters are RA'],
+    [1, 'HINT: the first letter is R'],
+    [2, undefined],
+  ])('on campaign level index %i shows the hint %s', async (level, hint) => {
+    await start({ stored: { currentLevelIndexKey: level } });
+    expect(inGame('[data-testid="hint"]')?.textContent).toBe(hint);
+    expect(inGame('[data-testid="title"]')?.textContent).toBe(`Level ${level + 1}`);
+  });
+
+  it.each([
+    ['fixed-length', () => GameScreen.route(undefined, undefined, 5), 'Glimwort'],
+    ["friend's word", () => GameScreen.route('PIOUS', 'en'), 'Glimwort'],
+    ['event', () => GameScreen.route(undefined, undefined, undefined, true), 'Spring event'],
+  ])('titles a %s game without a hint', async (_mode, route, title) => {
+    await start({ route, before: () => CustomEventService.instance.initWithConfig(event) });
+    expect(inGame('[data-testid="title"]')?.textContent).toBe(title);
+    expect(inGame('[data-testid="hint"]')).toBeNull();
+  });
+
+  it('sizes tiles by the narrower of the width and height rules', async () => {
+    await start({ stored: { currentLevelIndexKey: 12 } });
+    const size = Number.parseFloat(document.querySelector<HTMLElement>('[data-testid="tile"]')!.style.width);
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    const keyHeight = (h / 14) * 0.75;
+    const tablet = h / w < 1.44;
+    const expected = Math.min((w - 0.1 * w) / 5, (h - ((tablet ? 140 : 68) + 21 + 52 + 3 * keyHeight + 0.01 * h)) / 6);
+    expect(size).toBeCloseTo(expected, 5);
+  });
+});
+
+describe('GameScreen keys and timing', () => {
+  it('flips a submitted line column by column, 200 ms apart', async () => {
+    await start({ stored: { currentLevelIndexKey: 12 } });
+    type('slate');
+    const states = () => line(0).states;
+    expect(states()).toEqual(['notValidated', 'notValidated', 'notValidated', 'notValidated', 'notValidated']);
+    const revealed = ['grey', 'grey', 'green', 'grey', 'green'];
+    for (let column = 0; column < 5; column++) {
+      await advance(column === 0 ? 0 : 199);
+      expect(states().slice(0, column + 1)).toEqual(revealed.slice(0, column + 1));
+      expect(states().slice(column + 1).every((s) => s === 'notValidated')).toBe(true);
+      await advance(1);
+    }
+  });
+
+  it('colours the keys 1500 ms after a submission, and uncolours them at once for a new word', async () => {
+    await start({ stored: { currentLevelIndexKey: 12 } });
+    type('trace');
+    await advance(keyColourDelayMs - 1);
+    expect(keyColour('E')).toBe('none');
+    await advance(1);
+    expect([keyColour('E'), keyColour('C'), keyColour('T')]).toEqual(['green', 'orange', 'grey']);
+    for (const word of ['pious', 'blimp', 'dough', 'fresh', 'tacky']) type(word);
+    await advance(resultDelayMs(5));
+    expect(topPage()).toBe('FailureScreen');
+    tap(document.querySelector('[data-route="FailureScreen"] [data-testid="main-button"]'));
+    await advance(0);
+    expect(topPage()).toBe('GameScreen');
+    expect([keyColour('E'), keyColour('C'), keyColour('T')]).toEqual(['none', 'none', 'none']);
+    expect(line(0).states.every((s) => s === 'notValidated')).toBe(true);
+  });
+
+  it('ignores every key, without sound or vibration, from the winning submission until the result screen', async () => {
+    await start({ stored: { currentLevelIndexKey: 12 } });
+    const feedback = FeedbackManager.instance;
+    const impacts = vi.spyOn(feedback, 'lightImpact');
+    type('crane');
+    expect(impacts).toHaveBeenCalledTimes(6);
+    await advance(resultDelayMs(5) - 1);
+    type('slate');
+    expect(impacts).toHaveBeenCalledTimes(6);
+    expect(line(1).letters).toBe('');
+    expect(topPage()).toBe('GameScreen');
+    await advance(1);
+    expect(topPage()).toBe('SuccessScreen');
+  });
+
+  it('applies keys typed during the next level\'s entrance without redrawing until it ends', async () => {
+    await start({ stored: { currentLevelIndexKey: 12 }, common: { 5: ['crane', 'slate'] } });
+    const first = hiddenWord()!;
+    type(first);
+    await advance(resultDelayMs(5));
+    tap(document.querySelector('[data-route="SuccessScreen"] [data-testid="main-button"]'));
+    await advance(0);
+    expect(LevelsService.instance.currentLevelIndex).toBe(13);
+    expect(inGame('[data-testid="title"]')?.textContent).toBe('Level 14');
+    expect(hiddenWord()).not.toBe(first);
+    press('P');
+    expect(line(0).letters).toBe('');
+    await advance(resultDelayMs(5) - 1);
+    expect(line(0).letters).toBe('');
+    await advance(1);
+    expect(line(0).letters).toBe('P');
+  });
+
+  it('turns cheat mode on for the line QJQJ, even when the line is refused', async () => {
+    await start({ stored: { currentLevelIndexKey: 12 } });
+    type('qjqj');
+    expect(Settings.instance.cheatsEnabled).toBe(true);
+    expect(fake.toasts.shown).toEqual(['Fill in all the letters before submitting.']);
+    expect(inGame('[data-testid="title"]')?.textContent).toBe('Level 13(CRANE)');
+  });
+
+  it('refuses a word that is not in the list, with its toast, and keeps the line', async () => {
+    await start({ stored: { currentLevelIndexKey: 12 } });
+    type('zzzzz');
+    expect(fake.toasts.shown).toEqual(['That is not a valid word :)']);
+    expect(line(0)).toEqual({ letters: 'ZZZZZ', states: Array(5).fill('notValidated') });
+  });
+
+  it('takes letters, Backspace and Enter from a physical keyboard, but not while a page is over the game', async () => {
+    await start({ stored: { currentLevelIndexKey: 12 } });
+    const key = (k: string) => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: k, cancelable: true })));
+    for (const k of ['s', 'l', 'a', 't', 'x', 'Backspace', 'e', '1', 'Enter']) key(k);
+    expect(line(0).letters).toBe('SLATE');
+    await advance(1000);
+    expect(line(0).states).toEqual(['grey', 'grey', 'green', 'grey', 'green']);
+    tap(inGame('[data-testid="settings"]'));
+    await advance(300);
+    key('c');
+    expect(line(1).letters).toBe('');
+  });
+});
+
+describe('GameScreen follow-ups', () => {
+  it('shows the tutorial 2500 ms after the first game of an installation is ready, and never again', async () => {
+    await start({ stored: { firstTutorialShownKey: false } });
+    await advance(tutorialCheckMs - 1);
+    expect(topPage()).toBe('GameScreen');
+    await advance(1);
+    expect(topPage()).toBe('TutorialScreen');
+    expect(Settings.instance.firstTutorialShown).toBe(true);
+    opened?.close();
+    await fake.restart();
+    opened = openRoute(GameScreen.route());
+    await advance(preparationMs + tutorialCheckMs + 1000);
+    expect(topPage()).toBe('GameScreen');
+  });
+
+  const campaign = () => GameScreen.route();
+  const fixed = () => GameScreen.route(undefined, undefined, 5);
+  const friend = () => GameScreen.route('PIOUS', 'en');
+  const inEvent = () => GameScreen.route(undefined, undefined, undefined, true);
+  it.each([
+    ['campaign won', campaign, true, 'main-button', 'a new word of the next level'],
+    ['campaign lost', campaign, false, 'main-button', 'a new word of the same level'],
+    ['fixed-length won', fixed, true, 'main-button', 'a new word of the same level'],
+    ['fixed-length won', fixed, true, 'close', 'leaving'],
+    ['fixed-length lost', fixed, false, 'main-button', 'a new word of the same level'],
+    ['fixed-length lost', fixed, false, 'close', 'leaving'],
+    ["friend's word won", friend, true, 'main-button', 'leaving'],
+    ["friend's word lost", friend, false, 'main-button', 'leaving'],
+    ['last event level won', inEvent, true, 'main-button', 'leaving'],
+    ['event level lost', inEvent, false, 'main-button', 'a new word of the same level'],
+  ] as const)('%s, then %s, leads to %s', async (_case, route, win, button, after) => {
+    await start({
+      stored: { currentLevelIndexKey: 12 },
+      common: { 5: ['crane', 'slate'] },
+      route,
+      before: () => CustomEventService.instance.initWithConfig(event),
+    });
+    const word = route === friend ? 'PIOUS' : hiddenWord()!;
+    const level = LevelsService.instance.currentLevelIndex;
+    if (win) type(word);
+    else for (const guess of fiveLetterWords.filter((w) => w.toUpperCase() !== word).slice(0, 6)) type(guess);
+    await advance(resultDelayMs(5));
+    const result = topPage()!;
+    expect(result).toBe(win ? 'SuccessScreen' : 'FailureScreen');
+    tap(document.querySelector(`[data-route="${result}"] [data-testid="${button}"]`));
+    await advance(0);
+    if (after === 'leaving') {
+      expect(topPage()).toBeUndefined();
+      return;
+    }
+    expect(topPage()).toBe('GameScreen');
+    expect(LevelsService.instance.currentLevelIndex).toBe(after === 'a new word of the next level' ? level + 1 : level);
+    expect(line(0).letters).toBe('');
+    await advance(resultDelayMs(5));
+    type('slate', false);
+    expect(line(0).letters).toBe('SLATE');
+  });
+
+  it('asks for a review once, on campaign level index 3, where the platform offers it', async () => {
+    await start({ stored: { currentLevelIndexKey: 2 }, common: { 4: ['rant', 'stab', 'lion'] } });
+    review.available = true;
+    for (let won = 0; won < 2; won++) {
+      type(hiddenWord()!);
+      await advance(resultDelayMs(4));
+      tap(document.querySelector('[data-route="SuccessScreen"] [data-testid="main-button"]'));
+      await advance(resultDelayMs(4));
+    }
+    expect(LevelsService.instance.currentLevelIndex).toBe(4);
+    expect([review.queries, review.requests]).toEqual([1, 1]);
+  });
+
+  it('reconnects attribution when the app comes back, until the screen closes', async () => {
+    await start();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    expect(fake.log.lines.filter((l) => l === 'secondary connect tenjin')).toHaveLength(1);
+    tap(inGame('[data-testid="back"]'));
+    await advance(200);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});
