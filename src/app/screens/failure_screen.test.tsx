@@ -54,8 +54,17 @@ describe('FailureScreen', () => {
     const interstitial = vi.spyOn(AdManager.instance, 'showInterstitial');
     opened = openRoute(FailureScreen.route('HOUSE'));
     advance(700);
+    const below = document.querySelector<HTMLElement>('.page-root')!;
+    // Shown at once, it hides the game beneath.
+    expect(getComputedStyle(below).visibility).toBe('hidden');
     tap(opened.byTestId('main-button'));
     await expect(opened.answer).resolves.toBe(true);
+    // It fades out over 200 ms, then is gone.
+    expect(opened.byTestId('main-button')).not.toBeNull();
+    advance(199);
+    expect(opened.byTestId('main-button')).not.toBeNull();
+    advance(1);
+    expect(opened.byTestId('main-button')).toBeNull();
     expect(lightImpact).toHaveBeenCalledTimes(1);
     expect(click).toHaveBeenCalledTimes(1);
     expect(interstitial).not.toHaveBeenCalled();

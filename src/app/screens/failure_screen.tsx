@@ -3,11 +3,11 @@ import { AppConfig, Flavour } from '../app_config';
 import { BounceIn } from '../animations/effects';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../my_app';
-import { pageRoute, type PageRoute } from '../navigation/navigator';
+import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
 import { FeedbackManager } from '../services/feedback_manager';
-import { ChapterBackground, CloseButton, Entrance, PictureButton, useClosing, useFocusWhenShown } from './result_parts';
+import { ChapterBackground, CloseButton, ResultMainButton, resultRoute, useClosing, useFocusWhenShown } from './result_parts';
 
 export interface FailureScreenProps {
   readonly word: string;
@@ -72,17 +72,13 @@ export function FailureScreen({ word, isCustomLevel, isFixedLength }: FailureScr
           <p className="result-subtitle failure-encouragement" style={{ fontSize: textSize }}>
             {texts.dontGiveUp}
           </p>
-          <Entrance entered={buttonEntered} className="result-main">
-            <PictureButton
-              testId="main-button"
-              text={buttonText}
-              width={170}
-              textSize={isIPad ? 35 : 25}
-              onTap={() => closing.close(true)}
-              buttonRef={button}
-              pulse
-            />
-          </Entrance>
+          <ResultMainButton
+            entered={buttonEntered}
+            text={buttonText}
+            isIPad={isIPad}
+            onTap={() => closing.close(true)}
+            buttonRef={button}
+          />
         </div>
       </BounceIn>
       {isFixedLength && <CloseButton label={texts.close} placement="screen" onTap={() => closing.close()} />}
@@ -95,11 +91,7 @@ FailureScreen.route = function route(
   word: string,
   { isCustomLevel = false, isFixedLength = false }: { isCustomLevel?: boolean; isFixedLength?: boolean } = {},
 ): PageRoute<boolean> {
-  return pageRoute<boolean>({
-    name: 'FailureScreen',
-    build: () => <FailureScreen word={word} isCustomLevel={isCustomLevel} isFixedLength={isFixedLength} />,
-    openMs: 0,
-    closeMs: 200,
-    opaque: true,
-  });
+  return resultRoute('FailureScreen', () => (
+    <FailureScreen word={word} isCustomLevel={isCustomLevel} isFixedLength={isFixedLength} />
+  ));
 };

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BounceIn, Pulse, type EntranceHandle } from '../animations/effects';
-import { useRoute } from '../navigation/navigator';
+import { pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
 import type { ScreenTimers } from '../navigation/screen_timers';
 import { AssetsManager } from '../services/assets_manager';
 import { FeedbackManager } from '../services/feedback_manager';
@@ -141,6 +141,40 @@ export function PictureButton({ testId, text, onTap, buttonRef, width, textSize,
       </button>
     </Pulse>
   );
+}
+
+/** The pulsing main button of a result screen, entering when its moment comes. */
+export function ResultMainButton({
+  entered,
+  text,
+  isIPad,
+  onTap,
+  buttonRef,
+}: {
+  entered: boolean;
+  text: string;
+  isIPad: boolean;
+  onTap: () => void;
+  buttonRef: RefObject<HTMLButtonElement | null>;
+}) {
+  return (
+    <Entrance entered={entered} className="result-main">
+      <PictureButton
+        testId="main-button"
+        text={text}
+        width={170}
+        textSize={isIPad ? 35 : 25}
+        onTap={onTap}
+        buttonRef={buttonRef}
+        pulse
+      />
+    </Entrance>
+  );
+}
+
+/** The route of a result screen: shown at once, hiding the game, fading out over 200 ms. */
+export function resultRoute(name: string, build: () => ReactNode): PageRoute<boolean> {
+  return pageRoute<boolean>({ name, build, openMs: 0, closeMs: 200, opaque: true });
 }
 
 /** The 30 × 30 close picture. `placement` puts it at the top right of the screen or of a card. */

@@ -4,7 +4,7 @@ import { BounceIn, ZoomIn } from '../animations/effects';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { TileState } from '../models/game';
 import { useBuildContext } from '../my_app';
-import { pageRoute, type PageRoute } from '../navigation/navigator';
+import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
 import { shareSheet } from '../platform/share';
@@ -22,8 +22,9 @@ import {
   ChapterBackground,
   CloseButton,
   Entrance,
-  PictureButton,
   pictureUrl,
+  ResultMainButton,
+  resultRoute,
   tapFeedback,
   useClosing,
   useFocusWhenShown,
@@ -268,17 +269,13 @@ export function SuccessScreen(props: SuccessScreenProps) {
               />
             </Entrance>
           )}
-          <Entrance entered={stage.mainButtonEntered} className="result-main">
-            <PictureButton
-              testId="main-button"
-              text={mainButtonText}
-              width={170}
-              textSize={isIPad ? 35 : 25}
-              onTap={onMainButton}
-              buttonRef={mainButton}
-              pulse
-            />
-          </Entrance>
+          <ResultMainButton
+            entered={stage.mainButtonEntered}
+            text={mainButtonText}
+            isIPad={isIPad}
+            onTap={onMainButton}
+            buttonRef={mainButton}
+          />
         </div>
         <Entrance entered={stage.shareEntered} className="success-share">
           <button
@@ -305,19 +302,13 @@ SuccessScreen.route = function route(
   isFixedLength: boolean,
   isFromEvent: boolean,
 ): PageRoute<boolean> {
-  return pageRoute<boolean>({
-    name: 'SuccessScreen',
-    build: () => (
-      <SuccessScreen
-        word={word}
-        guessStates={guessStates}
-        isCustomLevel={isCustomLevel}
-        isFixedLength={isFixedLength}
-        isFromEvent={isFromEvent}
-      />
-    ),
-    openMs: 0,
-    closeMs: 200,
-    opaque: true,
-  });
+  return resultRoute('SuccessScreen', () => (
+    <SuccessScreen
+      word={word}
+      guessStates={guessStates}
+      isCustomLevel={isCustomLevel}
+      isFixedLength={isFixedLength}
+      isFromEvent={isFromEvent}
+    />
+  ));
 };
