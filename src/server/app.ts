@@ -28,7 +28,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: config.bodyLimit,
-    disableRequestLogging: config.logLevel !== 'debug',
   });
 
   if (config.serveApp) {
