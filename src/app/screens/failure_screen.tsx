@@ -7,7 +7,7 @@ import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
 import { FeedbackManager } from '../services/feedback_manager';
-import { ChapterBackground, CloseButton, ResultMainButton, resultRoute, useClosing, useFocusWhenShown } from './result_parts';
+import { ChapterBackground, CloseButton, ResultMainButton, resultRoute, useClosing, useFocusWhenShown, useReturnFocus } from './result_parts';
 
 export interface FailureScreenProps {
   readonly word: string;
@@ -42,6 +42,7 @@ export function FailureScreen({ word, isCustomLevel, isFixedLength }: FailureScr
     return () => timers.clearAll();
   }, []);
 
+  useReturnFocus();
   useFocusWhenShown(page, button, buttonEntered, timers);
 
   const buttonText = isCustomLevel ? texts.cont : isFixedLength ? texts.playAgain : texts.retry;

@@ -87,6 +87,20 @@ export function useFocusWhenShown(
   }, [page, target, shown, timers]);
 }
 
+/**
+ * When the page goes away, the focus goes back to where it was before the page opened (a key of
+ * the game, say), rather than being left on nothing.
+ */
+export function useReturnFocus(): void {
+  const [before] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  useEffect(
+    () => () => {
+      if (before?.isConnected && document.activeElement !== before) before.focus({ preventScroll: true });
+    },
+    [before],
+  );
+}
+
 /** The chapter picture, covering the screen. */
 export function ChapterBackground() {
   const url = `/${LevelsService.instance.chapterImage}`;

@@ -28,6 +28,7 @@ import {
   tapFeedback,
   useClosing,
   useFocusWhenShown,
+  useReturnFocus,
   usePictureLoaded,
 } from './result_parts';
 import './success_screen.css';
@@ -158,6 +159,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
     // The entrance runs once per screen; everything it reads is fixed at creation.
   }, []);
 
+  useReturnFocus();
   useFocusWhenShown(page, mainButton, stage.mainButtonEntered, timers);
 
   const onMainButton = () => {

@@ -94,4 +94,13 @@ describe('TutorialScreen', () => {
     expect(lightImpact).toHaveBeenCalledTimes(feedback);
     expect(click).toHaveBeenCalledTimes(feedback);
   });
+
+  it('gives the focus back to the game when it has gone', () => {
+    opened = openRoute(TutorialScreen.route(), { below: <button type="button" autoFocus id="game-key" /> });
+    const key = document.getElementById('game-key');
+    expect(document.activeElement).toBe(opened.byTestId('main-button'));
+    tap(opened.byTestId('main-button'));
+    advance(200);
+    expect(document.activeElement).toBe(key);
+  });
 });

@@ -5,7 +5,7 @@ import { DelayScaleIn } from '../animations/delay_scale_in';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../my_app';
 import { pageRoute, type PageRoute } from '../navigation/navigator';
-import { CloseButton, PictureButton, pictureUrl, useClosing } from './result_parts';
+import { CloseButton, PictureButton, pictureUrl, useClosing, useReturnFocus } from './result_parts';
 import './tutorial_screen.css';
 
 /**
@@ -24,6 +24,7 @@ export function TutorialScreen() {
     gotIt.current?.focus({ preventScroll: true });
   }, []);
 
+  useReturnFocus();
   // Beside the card, and the Escape key, close quietly: no sound, no vibration.
   const closeQuietly = () => closing.close();
   const onKeyDown = (event: KeyboardEvent) => {
