@@ -2,6 +2,7 @@ import { deployment } from './deployment';
 import { backend } from './platform/backend';
 import { crashReporter } from './platform/crash_reporter';
 import { devLog } from './platform/dev_log';
+import { openGraphqlClientStore } from './platform/graphql/cache_store';
 import { systemUi } from './platform/system_ui';
 import { loadGameFonts } from './styles/fonts';
 import { AssetsManager } from './services/assets_manager';
@@ -81,7 +82,7 @@ const steps: readonly Step[] = [
   ],
   // Started and not waited for.
   ['attribution', () => void Utils.initialConnectTenjin()],
-  ['graphqlCache', () => undefined],
+  ['graphqlCache', () => openGraphqlClientStore()],
 ];
 
 /** Names of the start-up steps, in the order they run. */

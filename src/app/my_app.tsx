@@ -2,9 +2,11 @@ import { createContext, useContext, useMemo, useRef } from 'react';
 import { AppConfig } from './app_config';
 import type { BuildContext } from './build_context';
 import { browserBuildContext } from './gen_l10n/app_localizations';
+import { GameServerClientProvider } from './platform/graphql/client_holder';
 import { systemUi } from './platform/system_ui';
 import { NavigatorHost } from './navigation/navigator';
 import { HomeScreen } from './screens/home_screen';
+import { SharedGameLink } from './screens/online/deep_link';
 import './styles/fonts.css';
 import './styles/app.css';
 
@@ -40,7 +42,10 @@ export function MyApp() {
   return (
     <BuildContextReact.Provider value={context}>
       <div className="app-shell" lang={context.languageCode}>
-        <NavigatorHost root={<HomeScreen />} />
+        <GameServerClientProvider>
+          <NavigatorHost root={<HomeScreen />} />
+          <SharedGameLink />
+        </GameServerClientProvider>
       </div>
     </BuildContextReact.Provider>
   );

@@ -1,13 +1,11 @@
-import { useCallback, useId, useState, type KeyboardEvent } from 'react';
-import { DelayFadeIn } from '../../animations/delay_fade_in';
-import { DelayScaleIn } from '../../animations/delay_scale_in';
+import { useCallback, useState, type KeyboardEvent } from 'react';
 import { AppConfig, Flavour } from '../../app_config';
 import { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { useBuildContext } from '../../my_app';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
 import { isTabletLayout } from '../../platform/screen';
 import { Analytics } from '../../utils/analytics';
-import { CloseButton, FriendsButton, tapFeedback } from './online_parts';
+import { FriendsButton, FriendsPanel, tapFeedback } from './online_parts';
 import { loadCreateGameScreen, loadJoinGameScreen, preloadGameServerClient } from './online_loader';
 import './online.css';
 
@@ -21,7 +19,6 @@ export function CustomGameScreen() {
   const texts = AppLocalizations.of(context);
   const route = useRoute();
   const config = AppConfig.of();
-  const titleId = useId();
   const [isIPad] = useState(() => isTabletLayout());
   // The game server client is only needed from here on: fetch its code while the player reads.
   useState(() => preloadGameServerClient());
@@ -58,25 +55,13 @@ export function CustomGameScreen() {
       className={`online-popup${isIPad ? ' is-tablet' : ''}${config.flavour === Flavour.plovette ? ' is-plovette' : ''}`}
       onKeyDown={onKeyDown}
     >
-      {/* A tap beside the panel does nothing: the player leaves by the close button. */}
-      <DelayFadeIn opacity={0.89} delay={20} duration={150} className="online-backdrop" />
-      <DelayScaleIn delay={20} duration={150} className="online-panel-frame">
-        <div className="online-panel" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-          <DelayFadeIn opacity={1} delay={120} duration={50} className="online-panel-content">
-            <h2 id={titleId} className="online-title" data-testid="title">
-              {texts.customGameMenuTitle}
-            </h2>
-            <p className="online-menu-text">{texts.customGameMenuText}</p>
-            <div className="online-hub-buttons">
-              <FriendsButton testId="create" kind="filled" pulse isIPad={isIPad} label={texts.customGameCreateGame} onTap={create} />
-              <FriendsButton testId="fetch" kind="outlined" isIPad={isIPad} label={texts.customGamePlayGame} onTap={fetch} />
-            </div>
-          </DelayFadeIn>
-          <DelayFadeIn opacity={1} delay={120} duration={50} className="online-close-place">
-            <CloseButton onTap={close} />
-          </DelayFadeIn>
+      <FriendsPanel title={texts.customGameMenuTitle} onClose={close}>
+        <p className="online-menu-text">{texts.customGameMenuText}</p>
+        <div className="online-hub-buttons">
+          <FriendsButton testId="create" kind="filled" pulse isIPad={isIPad} label={texts.customGameCreateGame} onTap={create} />
+          <FriendsButton testId="fetch" kind="outlined" isIPad={isIPad} label={texts.customGamePlayGame} onTap={fetch} />
         </div>
-      </DelayScaleIn>
+      </FriendsPanel>
     </div>
   );
 }

@@ -5,6 +5,9 @@
 export const loadCreateGameScreen = () => import('./create_game_screen');
 export const loadJoinGameScreen = () => import('./join_game_screen');
 
-
-/** Starts fetching the game server client's code early. */
-export function preloadGameServerClient(): void {}
+/** Starts fetching the game server client's code while the player reads the hub. */
+export function preloadGameServerClient(): void {
+  void import('../../platform/graphql/game_server_client').catch(() => {
+    // Offline: the screen that needs the client reports the failure when it asks for it.
+  });
+}

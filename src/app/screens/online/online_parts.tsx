@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { DelayFadeIn } from '../../animations/delay_fade_in';
+import { DelayScaleIn } from '../../animations/delay_scale_in';
 import { assetUrl, AssetsManager } from '../../services/assets_manager';
 import { FeedbackManager } from '../../services/feedback_manager';
 
@@ -47,5 +49,32 @@ export function FriendsButton({ testId, kind, label, isIPad, pulse = false, onTa
     >
       {label}
     </button>
+  );
+}
+
+/**
+ * The pop-up panel of the hub and the join form: a backdrop darkening to 89 %, a panel at most 400
+ * wide that grows in, its title and contents fading in after it, and the close button.
+ */
+export function FriendsPanel({ title, onClose, children }: { title: string; onClose: () => void; children?: ReactNode }) {
+  const titleId = useId();
+  return (
+    <>
+      {/* A tap beside the panel does nothing: the player leaves by the close button. */}
+      <DelayFadeIn opacity={0.89} delay={20} duration={150} className="online-backdrop" />
+      <DelayScaleIn delay={20} duration={150} className="online-panel-frame">
+        <div className="online-panel" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+          <DelayFadeIn opacity={1} delay={120} duration={50} className="online-panel-content">
+            <h2 id={titleId} className="online-title" data-testid="title">
+              {title}
+            </h2>
+            {children}
+          </DelayFadeIn>
+          <DelayFadeIn opacity={1} delay={120} duration={50} className="online-close-place">
+            <CloseButton onTap={onClose} />
+          </DelayFadeIn>
+        </div>
+      </DelayScaleIn>
+    </>
   );
 }
