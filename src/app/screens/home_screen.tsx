@@ -1,13 +1,305 @@
-import { AppConfig } from '../app_config';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { AppConfig, Flavour } from '../app_config';
+import { BounceIn, Pulse, type EntranceHandle } from '../animations/effects';
+import { DelayFadeIn } from '../animations/delay_fade_in';
+import { AppLocalizations } from '../gen_l10n/app_localizations';
+import { Game } from '../models/game';
+import { useBuildContext } from '../my_app';
+import { Navigator, type PageRoute } from '../navigation/navigator';
+import { useScreenTimers } from '../navigation/screen_timers';
+import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
+import { isTabletLayout } from '../platform/screen';
+import { assetUrl, AssetsManager } from '../services/assets_manager';
+import { DictionaryService } from '../services/dictionary_service';
+import { FeedbackManager } from '../services/feedback_manager';
+import { LevelsService } from '../services/levels_service';
+import { Analytics } from '../utils/analytics';
+import { GenericButton } from '../utils/generic_button';
+import { RemoteConfigManager } from '../utils/remote_config_manager';
+import { SettingsScreen } from './settings_screen';
+import '../styles/fonts';
+import './home_screen.css';
 
-/** The root of navigation: every other screen opens over it. */
-export function HomeScreen() {
-  const config = AppConfig.of();
+/** The seven elements that bounce in, each after its own delay (ms). */
+export const entranceDelays = {
+  title: 100,
+  playButton: 500,
+  progressLabels: 750,
+  progressBar: 1000,
+  eventBlock: 1250,
+  customGameButton: 1500,
+  playWithFriendsButton: 1750,
+} as const;
+
+const entranceMs = 1000;
+/** The first run of the entrances waits this long after the first frame. */
+const firstEntranceDelayMs = 1000;
+/** A new remote configuration is shown this long after it came into force. */
+const configRebuildDelayMs = 1000;
+
+/** The player's place in the campaign as the home screen shows it. */
+export interface HomeProgress {
+  readonly chapterNumber: number;
+  readonly levelNumber: number;
+  /** Levels of the current chapter already won: 0, 1 or 2. */
+  readonly localLevelIndex: number;
+}
+
+export function homeProgress(levels: Pick<LevelsService, 'chapterIndex' | 'currentLevelIndex' | 'localLevelIndex'>): HomeProgress {
+  return {
+    chapterNumber: levels.chapterIndex + 1,
+    levelNumber: levels.currentLevelIndex + 1,
+    localLevelIndex: levels.localLevelIndex,
+  };
+}
+
+/** The progress label's colour by edition: its contrast changes once the fill passes under it. */
+export function progressLabelColor(flavour: Flavour, localLevelIndex: number): string {
+  const nearlyDone = localLevelIndex >= 2;
+  if (flavour === Flavour.plovette) return nearlyDone ? '#511a6a' : '#ffffff';
+  return nearlyDone ? '#ffffff' : '#01578b';
+}
+
+function loadGameScreen() {
+  return import('./game_screen');
+}
+
+function loadFixedLengthSelectScreen() {
+  return import('./fixed_length_select_screen');
+}
+
+function loadFriendsHub() {
+  return import('./online/custom_game_screen');
+}
+
+/** The seven entrances, by element; each can be played again from its beginning. */
+type EntranceName = keyof typeof entranceDelays;
+
+function HomeEntrance({
+  name,
+  handles,
+  children,
+}: {
+  name: EntranceName;
+  handles: Map<EntranceName, EntranceHandle>;
+  children: ReactNode;
+}) {
+  const ref = useCallback(
+    (handle: EntranceHandle | null) => {
+      if (handle) handles.set(name, handle);
+      else handles.delete(name);
+    },
+    [name, handles],
+  );
   return (
-    <main data-screen="HomeScreen" className="home-screen" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      <h1 data-testid="title" style={{ fontSize: 48, margin: 0 }}>
-        {config.appTitle}
-      </h1>
+    <BounceIn autoplay={false} handle={ref} delay={entranceDelays[name]} duration={entranceMs} className="home-entrance">
+      {children}
+    </BounceIn>
+  );
+}
+
+/**
+ * The first screen and the root of navigation. It shows the campaign's progress and the ways into
+ * a game, and while it lives (under every other screen) it keeps the music in step with the app
+ * going to the background and coming back.
+ */
+export function HomeScreen() {
+  const context = useBuildContext();
+  const texts = AppLocalizations.of(context);
+  const config = AppConfig.of();
+  const timers = useScreenTimers();
+  const [isIPad] = useState(() => isTabletLayout());
+  const [flavour] = useState(() => config.flavour);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [entrances] = useState(() => new Map<EntranceName, EntranceHandle>());
+  const alive = useRef(true);
+  const opening = useRef(false);
+
+  // Elements not on screen have no handle and are skipped.
+  const restartAnimations = useCallback(() => {
+    for (const handle of entrances.values()) handle.restart();
+  }, [entrances]);
+
+  // The app going to the background silences the music; coming back restarts the track and
+  // fetches the operators' latest values.
+  useEffect(() => {
+    const onChange = (state: LifecycleState) => {
+      const feedback = FeedbackManager.instance;
+      if (state === 'resumed') {
+        void RemoteConfigManager.instance.refresh().catch(() => undefined);
+        void feedback.playDecorMusic();
+      } else {
+        feedback.pauseMusic();
+      }
+    };
+    return appLifecycle.get().addListener(onChange);
+  }, []);
+
+  useEffect(() => {
+    const onConfigUpdated = () => timers.after(configRebuildDelayMs, rebuild);
+    return RemoteConfigManager.instance.configUpdatedEvent.subscribe(onConfigUpdated);
+  }, [timers]);
+
+  // After the first frame: music, the entrances, the dictionary, and the settling of a campaign
+  // game that was already won or lost, so that the progress shown is current.
+  useEffect(() => {
+    alive.current = true;
+    const frame = requestAnimationFrame(() => {
+      void FeedbackManager.instance.playDecorMusic();
+      timers.after(firstEntranceDelayMs, restartAnimations);
+      void (async () => {
+        await DictionaryService.instance.init(context);
+        await new Game().init({ generateWord: false });
+        if (alive.current) rebuild();
+        // The game's code is fetched while the home screen idles, ready for the play button.
+        void loadGameScreen().catch(() => undefined);
+        void loadFixedLengthSelectScreen().catch(() => undefined);
+      })();
+    });
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [context, timers, restartAnimations]);
+
+  const feedback = FeedbackManager.instance;
+
+  /**
+   * Opens the screen `load` makes and, when it closes, replays the entrances over the progress
+   * as it is now. A second tap while the first screen's code is still arriving opens nothing more.
+   */
+  const openAndReplay = async (load: () => Promise<PageRoute<unknown>>) => {
+    if (opening.current) return;
+    opening.current = true;
+    let closed: Promise<unknown>;
+    try {
+      closed = Navigator.push(await load());
+    } finally {
+      opening.current = false;
+    }
+    await closed;
+    if (!alive.current) return;
+    restartAnimations();
+    rebuild();
+  };
+
+  const onPlay = () => {
+    feedback.lightImpact();
+    feedback.playGenericEffect();
+    void openAndReplay(async () => (await loadGameScreen()).GameScreen.route());
+  };
+
+  const onCustomGame = () =>
+    void openAndReplay(async () => (await loadFixedLengthSelectScreen()).FixedLengthSelectScreen.route());
+
+  const onPlayWithFriends = () => {
+    void Analytics.instance.logCustomGame();
+    void openAndReplay(async () => (await loadFriendsHub()).CustomGameScreen.route());
+  };
+
+  const onSettings = () => {
+    feedback.lightImpact();
+    feedback.playGenericEffect();
+    void Navigator.push(SettingsScreen.route());
+  };
+
+  const assets = AssetsManager.instance;
+  const progress = homeProgress(LevelsService.instance);
+  const buttonWidth = isIPad ? 340 : 240;
+  const background = assets.stringFor(isIPad ? 'ui/menu_background_ipad.png' : 'ui/menu_background.png');
+  const [firstHalf, secondHalf] = texts.twoLineTitle.split('\n');
+
+  return (
+    <main
+      data-screen="HomeScreen"
+      className={`home-screen${isIPad ? ' is-tablet' : ''}${flavour === Flavour.plovette ? ' is-plovette' : ''}`}
+      style={{ backgroundImage: `url("${assetUrl(background)}")` }}
+    >
+      <DelayFadeIn opacity={1} delay={1} duration={1} className="home-content">
+        <button type="button" className="home-settings" data-testid="settings" aria-label={texts.settings} onClick={onSettings}>
+          <img src={assetUrl(assets.stringFor('ui/settings.png'))} alt="" width={45} height={45} draggable={false} />
+        </button>
+        <HomeEntrance name="title" handles={entrances}>
+          <h1 className="home-title" data-testid="title">
+            {flavour === Flavour.plovette ? (
+              texts.appTitle_Plovette
+            ) : (
+              <>
+                {firstHalf}
+                {secondHalf !== undefined && (
+                  <>
+                    <br />
+                    {secondHalf}
+                  </>
+                )}
+              </>
+            )}
+          </h1>
+        </HomeEntrance>
+        <HomeEntrance name="playButton" handles={entrances}>
+          <button
+            type="button"
+            className="home-play"
+            data-testid="play"
+            aria-label={`${texts.level}${progress.levelNumber}`}
+            onClick={onPlay}
+          >
+            {/* The picture pulses, not the button: its place stays put for the pointer. */}
+            <Pulse scale={1.04} period={1000} className="home-play-picture">
+              <img src={assetUrl(assets.stringFor('ui/play_button.png'))} alt="" draggable={false} />
+            </Pulse>
+          </button>
+        </HomeEntrance>
+        <div className="home-progress">
+          <HomeEntrance name="progressLabels" handles={entrances}>
+            <p className="home-progress-labels" data-testid="progress-labels">
+              {`${texts.chapter}${progress.chapterNumber} - ${texts.level}${progress.levelNumber}`}
+            </p>
+          </HomeEntrance>
+          <HomeEntrance name="progressBar" handles={entrances}>
+            <div
+              className="home-progress-bar"
+              data-testid="progress"
+              role="progressbar"
+              aria-valuemin={0}
+              aria-valuemax={3}
+              aria-valuenow={progress.localLevelIndex}
+              aria-valuetext={`${progress.localLevelIndex}/3`}
+            >
+              <div className="home-progress-fill" style={{ width: `${(progress.localLevelIndex / 3) * 100}%` }} />
+              <span
+                className="home-progress-text"
+                data-testid="progress-text"
+                style={{ color: progressLabelColor(flavour, progress.localLevelIndex) }}
+              >
+                {`${progress.localLevelIndex}/3`}
+              </span>
+            </div>
+          </HomeEntrance>
+        </div>
+        <div className="home-buttons">
+          <HomeEntrance name="customGameButton" handles={entrances}>
+            <GenericButton
+              testId="custom-game"
+              isIPad={isIPad}
+              text={texts.fixedLengthBut}
+              textColor="#ffffff"
+              width={buttonWidth}
+              onTap={onCustomGame}
+            />
+          </HomeEntrance>
+          <HomeEntrance name="playWithFriendsButton" handles={entrances}>
+            <GenericButton
+              testId="play-with-friends"
+              isIPad={isIPad}
+              text={texts.customGameMainMenu}
+              textColor="#ffffff"
+              width={buttonWidth}
+              onTap={onPlayWithFriends}
+            />
+          </HomeEntrance>
+        </div>
+      </DelayFadeIn>
     </main>
   );
 }

@@ -1,15 +1,19 @@
 import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { DelayFadeIn } from '../animations/delay_fade_in';
+import { DelayScaleIn } from '../animations/delay_scale_in';
 import { AppConfig, Flavour } from '../app_config';
 import { deployment } from '../deployment';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../my_app';
-import { pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
+import { Navigator, pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
 import { consent, type ConsentInfo } from '../platform/consent';
 import { packageInfo as packageInfoSource, type PackageInfo } from '../platform/package_info';
 import { isTabletLayout } from '../platform/screen';
 import { urlOpener } from '../platform/url_opener';
-import { AssetsManager } from '../services/assets_manager';
+import { assetUrl, AssetsManager } from '../services/assets_manager';
 import { FeedbackManager } from '../services/feedback_manager';
+import { GenericButton } from '../utils/generic_button';
+import { TutorialScreen } from './tutorial_screen';
 import './settings_screen.css';
 
 /** The text shown under the switches, once the package information has been read. */
@@ -138,10 +142,10 @@ export function SettingsScreen() {
       type="button"
       className="settings-close"
       data-testid="close"
-      aria-label={showPrivacyOverlay ? texts.settings : 'Close'}
+      aria-label="Close"
       onClick={onCloseButton}
     >
-      <img src={`/${assets.stringFor('ui/close-btn.png')}`} alt="" width={30} height={30} draggable={false} />
+      <img src={assetUrl(assets.stringFor('ui/close-btn.png'))} alt="" width={30} height={30} draggable={false} />
     </button>
   );
 
@@ -151,10 +155,18 @@ export function SettingsScreen() {
       className={`settings-screen${isIPad ? ' is-tablet' : ''}${config.flavour === Flavour.plovette ? ' is-plovette' : ''}`}
       onKeyDown={onKeyDown}
     >
-      <div className="settings-backdrop" data-testid="backdrop" aria-hidden="true" onClick={close} />
+      <div className="settings-backdrop" data-testid="backdrop" aria-hidden="true" onClick={close}>
+        <DelayFadeIn opacity={0.89} delay={20} duration={150} className="settings-backdrop-shade" />
+      </div>
+      <DelayScaleIn delay={20} duration={150} className="settings-panel-frame">
       <div className="settings-panel" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <div className="settings-content">
-          {closeButton}
+        <DelayFadeIn
+          opacity={1}
+          delay={120}
+          duration={50}
+          className="settings-content"
+          style={showPrivacyOverlay ? { visibility: 'hidden' } : undefined}
+        >
           <h2 id={titleId} className="settings-title" data-testid="title">
             {texts.settings}
           </h2>
@@ -166,6 +178,16 @@ export function SettingsScreen() {
             on={feedback.hapticsOn}
             onChange={toggle(() => feedback.toggleHaptics())}
           />
+          <div className="settings-tutorial">
+            <GenericButton
+              testId="tutorial"
+              isIPad={isIPad}
+              text={texts.tutorialButton}
+              textColor="#ffffff"
+              width={isIPad ? 340 : 240}
+              onTap={() => void Navigator.push(TutorialScreen.route())}
+            />
+          </div>
           <button
             type="button"
             className="settings-link settings-privacy-entry"
@@ -177,14 +199,13 @@ export function SettingsScreen() {
           <p className="settings-version" data-testid="version">
             {packageInfo ? versionText(packageInfo) : ''}
           </p>
-        </div>
+        </DelayFadeIn>
         {showPrivacyOverlay && (
           <div className="settings-privacy" data-testid="privacy-overlay">
-            {closeButton}
             <div className="settings-privacy-body">
               <img
                 className="settings-logo"
-                src={`/${assets.stringFor('ui/logo.png')}`}
+                src={assetUrl(assets.stringFor('ui/logo.png'))}
                 alt={texts.oneLineTitle}
                 draggable={false}
               />
@@ -214,7 +235,11 @@ export function SettingsScreen() {
             </div>
           </div>
         )}
+        <DelayFadeIn opacity={1} delay={120} duration={50} className="settings-close-place">
+          {closeButton}
+        </DelayFadeIn>
       </div>
+      </DelayScaleIn>
     </div>
   );
 }

@@ -31,6 +31,18 @@ export class Analytics {
     devLog.get().log('analytics: share');
   }
 
+  async logCustomGame(): Promise<void> {
+    devLog.get().log('analytics: custom_game');
+  }
+
+  async logFixedSizeMenu(): Promise<void> {
+    devLog.get().log('analytics: fixed_size');
+  }
+
+  async logFixedSizeGameStarted(length: number): Promise<void> {
+    devLog.get().log(`analytics: fixed_size_${length}`);
+  }
+
   async logCustomGameCreate(): Promise<void> {
     devLog.get().log('analytics: custom_game_create');
   }

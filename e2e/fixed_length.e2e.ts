@@ -1,0 +1,94 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage, startServer, type Device, type RunningServer } from './harness';
+import { hiddenWords, nextHiddenWord, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openChoice(device: Device, stored: Record<string, unknown>) {
+  const opened = await openPage(browser, device);
+  await storeBeforeLoad(opened.context, stored);
+  await opened.page.goto(server.url);
+  await opened.page.locator('[data-screen="HomeScreen"]').getByTestId('custom-game').click();
+  await opened.page.locator('[data-screen="FixedLengthSelectScreen"]').waitFor();
+  return opened;
+}
+
+function lengthButton(page: Page, letters: number) {
+  return page.locator('[data-screen="FixedLengthSelectScreen"]').getByTestId(`length-${letters}`);
+}
+
+describe.each<Device>(['phone', 'tablet'])('the fixed-length choice on a %s', (device) => {
+  it.each([
+    [8, true],
+    [9, false],
+  ])('at level index %i has the five-letter game locked: %s', async (index, locked) => {
+    const { page, context, errors } = await openChoice(device, { currentLevelIndexKey: index });
+    expect(await page.getByTestId('title').last().textContent()).toBe('Choose your game');
+    const five = lengthButton(page, 5);
+    expect(await five.getAttribute('data-locked')).toBe(String(locked));
+    expect(await five.textContent()).toBe(locked ? '5  LETTERSunlocks at level 10' : '5  LETTERS');
+    expect(await lengthButton(page, 4).getAttribute('data-locked')).toBe('false');
+    for (const [letters, level] of [
+      [6, 25],
+      [7, 50],
+      [8, 100],
+      [9, 200],
+    ] as const) {
+      expect(await lengthButton(page, letters).getAttribute('aria-label')).toBe(`${letters}  LETTERS, unlocks at level ${level}`);
+    }
+    await page.screenshot({ path: `test-results/screenshots/fixed-length-level-${index + 1}-${device}.png` });
+
+    // A locked length does nothing when tapped.
+    await lengthButton(page, 6).click({ force: true });
+    expect(await page.locator('[data-screen="GameScreen"]').count()).toBe(0);
+
+    await page.getByTestId('back').click();
+    await page.locator('[data-screen="FixedLengthSelectScreen"]').waitFor({ state: 'detached' });
+    await page.locator('[data-screen="HomeScreen"]').getByTestId('custom-game').waitFor({ state: 'visible' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('plays a four-letter game, replays it, and comes back to the choice', async () => {
+    const { page, context, errors, console: lines } = await openChoice(device, { firstTutorialShownKey: true });
+    await lengthButton(page, 4).click();
+    const first = await nextHiddenWord(lines, 1);
+    expect(first).toHaveLength(4);
+    expect(lines).toContain('analytics: fixed_size_4');
+    await typeAndWin(page, first);
+    expect(await page.locator('[data-screen="SuccessScreen"]').getByTestId('main-button').textContent()).toBe('Play again');
+    await tapPulsing(page, 'SuccessScreen', 'main-button');
+
+    const second = await nextHiddenWord(lines, 2);
+    expect(second).toHaveLength(4);
+    expect(second).not.toBe(first);
+    await typeAndWin(page, second);
+    await tapPulsing(page, 'SuccessScreen', 'main-button');
+    await nextHiddenWord(lines, 3);
+
+    await page.locator('[data-screen="GameScreen"]').getByTestId('back').click();
+    await page.locator('[data-screen="GameScreen"]').waitFor({ state: 'detached' });
+    await lengthButton(page, 4).waitFor({ state: 'visible' });
+    // The campaign did not move.
+    await page.getByTestId('back').click();
+    await page.locator('[data-screen="FixedLengthSelectScreen"]').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('[data-screen="HomeScreen"]').getByTestId('progress-labels').textContent())
+      .toBe('Chapter 1 - Level 1');
+    expect(hiddenWords(lines)).toHaveLength(3);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,181 @@
+import { useEffect, useState } from 'react';
+import { AppConfig, Flavour } from '../app_config';
+import { AppLocalizations, formatTemplate } from '../gen_l10n/app_localizations';
+import { useBuildContext } from '../my_app';
+import { Navigator, pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
+import { isTabletLayout, screenMetrics, type ScreenMetrics } from '../platform/screen';
+import { AdManager } from '../services/ads/ad_manager';
+import { assetUrl, AssetsManager } from '../services/assets_manager';
+import { DictionaryService } from '../services/dictionary_service';
+import { FeedbackManager } from '../services/feedback_manager';
+import { LevelsService } from '../services/levels_service';
+import { Analytics } from '../utils/analytics';
+import { Settings } from '../utils/settings';
+import { GameScreen } from './game_screen';
+import './fixed_length_select_screen.css';
+
+/** The campaign level number (index + 1) from which a word length may be played. */
+export function getMinLevelForLettersCount(lettersCount: number): number {
+  switch (lettersCount) {
+    case 5:
+      return 10;
+    case 6:
+      return 25;
+    case 7:
+      return 50;
+    case 8:
+      return 100;
+    case 9:
+      return 200;
+    default:
+      return 0;
+  }
+}
+
+/** Locked until the campaign reaches the length's unlock level, unless cheats are on. */
+export function isLengthLocked(lettersCount: number, currentLevelIndex: number, cheatsEnabled: boolean): boolean {
+  return !cheatsEnabled && currentLevelIndex + 1 < getMinLevelForLettersCount(lettersCount);
+}
+
+/** What the dictionary of the display language can serve, for the grid's optional buttons. */
+export interface LengthsSource {
+  hasWordsForLettersCount(lettersCount: number): boolean;
+  supportsLettersCount(lettersCount: number): boolean;
+}
+
+/**
+ * The grid's rows: 4 and 5; 6 and, when the dictionary has seven-letter words, 7; then 8 and 9
+ * where the dictionary supports eight-letter words.
+ */
+export function offeredRows(dictionary: LengthsSource): number[][] {
+  const rows = [[4, 5], dictionary.hasWordsForLettersCount(7) ? [6, 7] : [6]];
+  if (dictionary.supportsLettersCount(8)) rows.push([8, 9]);
+  return rows;
+}
+
+interface ButtonSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A third of the safe width and a quarter of the safe height, fixed at the first build. */
+export function calculateSizes(metrics: ScreenMetrics): ButtonSize {
+  const { insets } = metrics;
+  return {
+    width: (metrics.width - insets.left - insets.right) / 3,
+    height: (metrics.height - insets.top - insets.bottom) / 4,
+  };
+}
+
+/** The player picks a word length for a game outside the campaign. */
+export function FixedLengthSelectScreen() {
+  const context = useBuildContext();
+  const texts = AppLocalizations.of(context);
+  const config = AppConfig.of();
+  const route = useRoute();
+  const [isIPad] = useState(() => isTabletLayout());
+  const [size] = useState(() => calculateSizes(screenMetrics()));
+  const feedback = FeedbackManager.instance;
+  const assets = AssetsManager.instance;
+
+  useEffect(() => {
+    void Analytics.instance.logFixedSizeMenu();
+  }, []);
+
+  const levelIndex = LevelsService.instance.currentLevelIndex;
+  const cheats = Settings.instance.cheatsEnabled;
+  const rows = offeredRows(DictionaryService.instance);
+  const lettersText = texts.letters.toUpperCase();
+
+  const onBack = () => {
+    feedback.lightImpact();
+    feedback.playGenericEffect();
+    route?.pop();
+    feedback.pauseAudioBeforeAds();
+    AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
+  };
+
+  const onChoose = (lettersCount: number) => {
+    feedback.lightImpact();
+    feedback.playGenericEffect();
+    void Analytics.instance.logFixedSizeGameStarted(lettersCount);
+    void Navigator.push(GameScreen.route(undefined, undefined, lettersCount));
+  };
+
+  const button = (n: number) => {
+    const label = `${n}  ${lettersText}`;
+    const style = { width: size.width, height: size.height };
+    if (isLengthLocked(n, levelIndex, cheats)) {
+      const unlocks = formatTemplate(texts.unlocksAt, getMinLevelForLettersCount(n));
+      return (
+        <button
+          key={n}
+          type="button"
+          className="fixed-length-button is-locked"
+          data-testid={`length-${n}`}
+          data-locked="true"
+          aria-disabled="true"
+          aria-label={`${label}, ${unlocks}`}
+          style={style}
+        >
+          <img
+            className="fixed-length-lock"
+            src={assetUrl(assets.stringFor('ui/lock.png'))}
+            alt=""
+            style={{ width: size.width * 0.4 }}
+            draggable={false}
+          />
+          <span className="fixed-length-text">{label}</span>
+          <span className="fixed-length-unlocks">{unlocks}</span>
+        </button>
+      );
+    }
+    return (
+      <button
+        key={n}
+        type="button"
+        className="fixed-length-button"
+        data-testid={`length-${n}`}
+        data-locked="false"
+        aria-label={label}
+        style={style}
+        onClick={() => onChoose(n)}
+      >
+        <span className="fixed-length-text">{label}</span>
+      </button>
+    );
+  };
+
+  return (
+    <main
+      data-screen="FixedLengthSelectScreen"
+      className={`fixed-length-screen${isIPad ? ' is-tablet' : ''}${config.flavour === Flavour.plovette ? ' is-plovette' : ''}`}
+    >
+      <header className="fixed-length-bar">
+        <button type="button" className="fixed-length-back" data-testid="back" aria-label="Back" onClick={onBack}>
+          <img src={assetUrl(assets.stringFor('ui/back_button_colored.png'))} alt="" draggable={false} />
+        </button>
+        <h1 className="fixed-length-title" data-testid="title">
+          {texts.chooseFixedLengthTitle}
+        </h1>
+      </header>
+      <div className="fixed-length-grid">
+        {rows.map((row) => (
+          <div key={row[0]} className="fixed-length-row">
+            {row.map(button)}
+          </div>
+        ))}
+      </div>
+    </main>
+  );
+}
+
+/** Fades in over 300 ms and out over 200 ms, hiding the home screen. */
+FixedLengthSelectScreen.route = (): PageRoute<void> =>
+  pageRoute<void>({
+    name: 'FixedLengthSelectScreen',
+    build: () => <FixedLengthSelectScreen />,
+    openMs: 300,
+    closeMs: 200,
+    opaque: true,
+  });

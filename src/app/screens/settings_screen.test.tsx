@@ -1,0 +1,145 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig, Flavour } from '../app_config';
+import { deployment } from '../deployment';
+import { MyApp } from '../my_app';
+import { Navigator } from '../navigation/navigator';
+import { consent, MemoryConsentPlatform } from '../platform/consent';
+import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
+import { MemoryPackageInfoSource, packageInfo } from '../platform/package_info';
+import { MemoryUrlOpener, urlOpener } from '../platform/url_opener';
+import { mount, type Mounted } from '../testing/animation_probe';
+import { installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { SettingsScreen } from './settings_screen';
+
+let fake: FakePlatform;
+let consentPlatform: MemoryConsentPlatform;
+let opener: MemoryUrlOpener;
+let packageSource: MemoryPackageInfoSource;
+let mounted: Mounted | undefined;
+
+beforeEach(async () => {
+  fake = await installFakePlatform();
+  consentPlatform = new MemoryConsentPlatform();
+  opener = new MemoryUrlOpener();
+  packageSource = new MemoryPackageInfoSource({ version: '2.3.4', buildNumber: '57' });
+  consent.set(consentPlatform);
+  urlOpener.set(opener);
+  packageInfo.set(packageSource);
+  appLifecycle.set(new MemoryAppLifecycle());
+  Navigator.resetForTests();
+});
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  Navigator.resetForTests();
+  consent.reset();
+  urlOpener.reset();
+  packageInfo.reset();
+  appLifecycle.reset();
+});
+
+async function openSettings(): Promise<HTMLElement> {
+  mounted = mount(
+    <AppConfig
+      backendApiKey=""
+      backendProjectId="glimwort"
+      backendAppId=""
+      backendSenderId=""
+      appTitle="Glimwort"
+      flavour={Flavour.glimwort}
+    >
+      <MyApp />
+    </AppConfig>,
+  );
+  act(() => void Navigator.push(SettingsScreen.route()));
+  const screen = await vi.waitFor(() => {
+    const element = document.querySelector<HTMLElement>('[data-screen="SettingsScreen"]');
+    if (!element) throw new Error('settings not shown');
+    return element;
+  });
+  // The package and consent information arrive right after the first frame.
+  await act(async () => undefined);
+  return screen;
+}
+
+function byTestId(screen: HTMLElement, id: string): HTMLElement | null {
+  return screen.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+}
+
+async function openPrivacy(screen: HTMLElement): Promise<HTMLElement> {
+  act(() => byTestId(screen, 'privacy')!.click());
+  return vi.waitFor(() => byTestId(screen, 'privacy-overlay')!);
+}
+
+describe('the settings panel', () => {
+  it('shows the version and build number once read, and nothing there without them', async () => {
+    let screen = await openSettings();
+    await vi.waitFor(() => expect(byTestId(screen, 'version')!.textContent).toBe('v2.3.4 (57)'));
+    mounted!.unmount();
+    mounted = undefined;
+    Navigator.resetForTests();
+
+    packageSource.info = undefined;
+    screen = await openSettings();
+    expect(byTestId(screen, 'version')!.textContent).toBe('');
+  });
+
+  it.each([
+    ['the platform has no form to offer', { consentStatus: 'notRequired', formStatus: 'unavailable' } as const, false],
+    ['the platform offers a form', { consentStatus: 'required', formStatus: 'available' } as const, true],
+  ])('offers the consent sentence only where %s', async (_case, info, shown) => {
+    consentPlatform.info = info;
+    const screen = await openSettings();
+    const overlay = await openPrivacy(screen);
+    expect(byTestId(overlay, 'consent-link') !== null).toBe(shown);
+    expect(overlay.textContent?.includes(' Please tap ')).toBe(shown);
+  });
+
+  it('leaves the consent sentence out when the consent platform cannot be reached', async () => {
+    consentPlatform.info = { consentStatus: 'required', formStatus: 'available' };
+    consentPlatform.failing = true;
+    const screen = await openSettings();
+    const overlay = await openPrivacy(screen);
+    expect(byTestId(overlay, 'consent-link')).toBeNull();
+    expect(fake.crashes.records).toHaveLength(0);
+  });
+
+  it('shows the consent form and drops the sentence once the form is no longer available', async () => {
+    consentPlatform.info = { consentStatus: 'required', formStatus: 'available' };
+    consentPlatform.afterForm = { consentStatus: 'obtained', formStatus: 'unavailable' };
+    const screen = await openSettings();
+    const overlay = await openPrivacy(screen);
+    await act(async () => byTestId(overlay, 'consent-link')!.click());
+    expect(consentPlatform.formsShown).toBe(1);
+    await vi.waitFor(() => expect(byTestId(overlay, 'consent-link')).toBeNull());
+  });
+
+  it('opens the policy link through the URL opener and keeps quiet when the opener refuses', async () => {
+    const screen = await openSettings();
+    const overlay = await openPrivacy(screen);
+    act(() => byTestId(overlay, 'privacy-policy-link')!.click());
+    expect(opener.opened).toEqual([deployment.privacyPolicyUrl]);
+
+    opener.failing = true;
+    expect(() => act(() => byTestId(overlay, 'privacy-policy-link')!.click())).not.toThrow();
+    expect(byTestId(screen, 'privacy-overlay')).not.toBeNull();
+  });
+
+  it('goes back from the privacy information to the switches, then closes, with the close button or Escape', async () => {
+    const screen = await openSettings();
+    await openPrivacy(screen);
+    act(() => byTestId(screen, 'close')!.click());
+    expect(byTestId(screen, 'privacy-overlay')).toBeNull();
+    expect(Navigator.depth).toBe(1);
+    expect(fake.vibration.count).toBe(1);
+
+    await openPrivacy(screen);
+    const escape = () => new KeyboardEvent('keydown', { key: 'Escape', bubbles: true });
+    act(() => void byTestId(screen, 'privacy')!.dispatchEvent(escape()));
+    expect(byTestId(screen, 'privacy-overlay')).toBeNull();
+    act(() => void byTestId(screen, 'privacy')!.dispatchEvent(escape()));
+    expect(Navigator.depth).toBe(0);
+  });
+});
