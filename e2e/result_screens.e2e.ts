@@ -1,0 +1,100 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage, startServer, type Device, type RunningServer } from './harness';
+import { nextHiddenWord, tapPulsing, typeAndWin } from './win_game';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const shots = resolve(import.meta.dirname, '..', 'test-results', 'screenshots', 'result_screens');
+mkdirSync(shots, { recursive: true });
+
+const success = (page: Page) => page.locator('[data-screen="SuccessScreen"]');
+
+/** Opens the app; a player who has seen the tutorial already does not get it over the first game. */
+async function openPlayer(device: Device, { tutorialSeen }: { tutorialSeen: boolean }) {
+  const opened = await openPage(browser, device);
+  if (tutorialSeen) {
+    await opened.context.addInitScript(() => localStorage.setItem('glimwort.firstTutorialShownKey', 'true'));
+  }
+  // Headless Chromium on Linux has no share sheet: sharing goes to the clipboard.
+  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await opened.page.goto(server.url);
+  return opened;
+}
+
+/** Whether the confetti canvas has anything drawn on it now. */
+function confettiDrawn(page: Page): Promise<boolean> {
+  return success(page)
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      if (canvas.width === 0 || canvas.height === 0) return false;
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+      return false;
+    });
+}
+
+describe.each<Device>(['phone', 'tablet'])('result screens in play on a %s', (device) => {
+  it('the tutorial opens over the first game and closes on a tap beside the card', async () => {
+    const { page, errors, context } = await openPlayer(device, { tutorialSeen: false });
+    await tapPulsing(page, 'HomeScreen', 'play');
+    const tutorial = page.locator('[data-screen="TutorialScreen"]');
+    await tutorial.waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('main-button');
+    // The card's fades are short; the picture waits for them to end.
+    await expect
+      .poll(() => tutorial.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length))
+      .toBe(0);
+    await page.screenshot({ path: resolve(shots, `e2e_tutorial_${device}.png`) });
+
+    await tutorial.getByTestId('card').click();
+    expect(await tutorial.count()).toBe(1);
+    await page.mouse.click(8, 8);
+    await tutorial.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a win shows the progress, shares the grid through the clipboard, and the third win celebrates the chapter', async () => {
+    const { page, console: lines, errors, context } = await openPlayer(device, { tutorialSeen: true });
+    await tapPulsing(page, 'HomeScreen', 'play');
+    const word = await nextHiddenWord(lines, 1);
+    await typeAndWin(page, word);
+    const screen = success(page);
+    expect(await screen.getByTestId('subtitle').textContent()).toBe(`The word was ${word}`);
+    await expect.poll(() => screen.getByTestId('progress-label').textContent(), { timeout: 5000 }).toBe('1/3');
+    await tapPulsing(page, 'SuccessScreen', 'share');
+    await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('Copied to the clipboard');
+    const shared = await page.evaluate(() => navigator.clipboard.readText());
+    const link = new URL('/', server.url).href;
+    expect(shared).toBe(`Glimwort\n${link}\nLevel 1\n${'🟩'.repeat(word.length)}\n\n\n\n\n\n`);
+    await page.screenshot({ path: resolve(shots, `e2e_success_${device}.png`) });
+
+    for (const level of [2, 3]) {
+      expect(await screen.getByTestId('main-button').textContent()).toBe(`Level ${level}`);
+      await tapPulsing(page, 'SuccessScreen', 'main-button');
+      await screen.waitFor({ state: 'detached' });
+      await typeAndWin(page, await nextHiddenWord(lines, level));
+    }
+    await expect.poll(() => screen.getByTestId('headline').textContent(), { timeout: 6000 }).toBe('AMAZING!');
+    expect(await screen.getByTestId('subtitle').textContent()).toBe('Chapter complete.');
+    expect(await screen.getByTestId('progress-label').textContent()).toBe('3/3');
+    await expect.poll(() => confettiDrawn(page), { timeout: 6000 }).toBe(true);
+    await page.screenshot({ path: resolve(shots, `e2e_chapter_complete_${device}.png`) });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
