@@ -13,7 +13,7 @@ describe('WebShareSheet', () => {
 
   it('hands text and subject to the Web Share API and copies nothing', async () => {
     const nav = { share: vi.fn(async () => {}), clipboard: { writeText: vi.fn(async () => {}) } };
-    await expect(new WebShareSheet(nav).share('grid', 'Glimwort')).resolves.toBe('shared');
+    await expect(new WebShareSheet(nav, () => false).share('grid', 'Glimwort')).resolves.toBe('shared');
     expect(nav.share).toHaveBeenCalledWith({ text: 'grid', title: 'Glimwort' });
     expect(nav.clipboard.writeText).not.toHaveBeenCalled();
   });
@@ -40,14 +40,21 @@ describe('WebShareSheet', () => {
     },
   ])('$name → $outcome', async ({ nav, outcome, copied }) => {
     const writeText = vi.fn(async () => {});
-    const sheet = new WebShareSheet({ ...nav(), clipboard: { writeText } });
+    const sheet = new WebShareSheet({ ...nav(), clipboard: { writeText } }, () => false);
     await expect(sheet.share('grid', 'Glimwort')).resolves.toBe(outcome);
     expect(writeText.mock.calls).toEqual(copied ? [['grid']] : []);
   });
 
-  it('reports a failure when neither the share sheet nor the clipboard takes the text', async () => {
-    await expect(new WebShareSheet({}).share('grid', 'G')).resolves.toBe('failed');
-    const refusing = { clipboard: { writeText: async () => Promise.reject(domError('NotAllowedError')) } };
-    await expect(new WebShareSheet(refusing).share('grid', 'G')).resolves.toBe('failed');
+  it.each([
+    { name: 'no clipboard API (a page without HTTPS)', clipboard: undefined },
+    { name: 'a refusing clipboard', clipboard: { writeText: async () => Promise.reject(domError('NotAllowedError')) } },
+  ])('copies with the document copy command when there is $name', async ({ clipboard }) => {
+    const copy = vi.fn(() => true);
+    await expect(new WebShareSheet({ clipboard }, copy).share('grid', 'G')).resolves.toBe('copied');
+    expect(copy).toHaveBeenCalledWith('grid');
+  });
+
+  it('reports a failure when nothing takes the text', async () => {
+    await expect(new WebShareSheet({}, () => false).share('grid', 'G')).resolves.toBe('failed');
   });
 });

@@ -20,12 +20,40 @@ export interface ShareNavigator {
 }
 
 /**
+ * Copies with the document's own copy command: the one way left on a page served without HTTPS
+ * (a game server on a local network), where neither the share sheet nor the clipboard API exists.
+ * It must run within the tap that asked for it.
+ */
+export function documentCopy(text: string): boolean {
+  if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false;
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none';
+  document.body.appendChild(area);
+  area.select();
+  let copied = false;
+  try {
+    copied = document.execCommand('copy');
+  } catch {
+    copied = false;
+  }
+  area.remove();
+  previous?.focus({ preventScroll: true });
+  return copied;
+}
+
+/**
  * The Web Share API where the browser has one; otherwise, or when the browser refuses (no user
  * activation, a policy, a desktop without share targets), the text goes to the clipboard. A
  * player who closes the share sheet has chosen not to share: nothing is copied then.
  */
 export class WebShareSheet implements ShareSheet {
-  constructor(private readonly _navigator: ShareNavigator | undefined = globalThis.navigator) {}
+  constructor(
+    private readonly _navigator: ShareNavigator | undefined = globalThis.navigator,
+    private readonly _documentCopy: (text: string) => boolean = documentCopy,
+  ) {}
 
   async share(text: string, subject: string): Promise<ShareOutcome> {
     const nav = this._navigator;
@@ -44,14 +72,15 @@ export class WebShareSheet implements ShareSheet {
 
   private async _copy(text: string): Promise<ShareOutcome> {
     const clipboard = this._navigator?.clipboard;
-    if (!clipboard) return 'failed';
-    try {
-      await clipboard.writeText(text);
-      return 'copied';
-    } catch (error) {
-      devLog.get().warn(`share: the clipboard refused the text (${String(error)})`);
-      return 'failed';
+    if (clipboard) {
+      try {
+        await clipboard.writeText(text);
+        return 'copied';
+      } catch (error) {
+        devLog.get().warn(`share: the clipboard refused the text (${String(error)})`);
+      }
     }
+    return this._documentCopy(text) ? 'copied' : 'failed';
   }
 }
 
