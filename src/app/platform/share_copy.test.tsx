@@ -10,9 +10,10 @@ describe('documentCopy', () => {
     button.focus();
     let copied: boolean | undefined;
     let copiedText = '';
-    document.addEventListener('copy', (event) => {
-      copiedText = (event.target as HTMLTextAreaElement).value ?? '';
-    }, { once: true });
+    const onCopy = (event: Event) => {
+      copiedText = (event.target as HTMLTextAreaElement).value;
+    };
+    document.addEventListener('copy', onCopy, { once: true });
     button.addEventListener('click', () => {
       copied = documentCopy('Glimwort\n🟩🟩🟩🟩🟩\n');
     });
