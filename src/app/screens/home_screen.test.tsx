@@ -1,0 +1,144 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig, Flavour } from '../app_config';
+import { Game } from '../models/game';
+import { MyApp } from '../my_app';
+import { Navigator } from '../navigation/navigator';
+import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
+import { DictionaryService } from '../services/dictionary_service';
+import { FeedbackManager } from '../services/feedback_manager';
+import { LevelsService } from '../services/levels_service';
+import { mount, type Mounted } from '../testing/animation_probe';
+import { addWordLists, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { RemoteConfigManager } from '../utils/remote_config_manager';
+import { entranceDelays, progressLabelColor } from './home_screen';
+
+let fake: FakePlatform;
+let lifecycle: MemoryAppLifecycle;
+let mounted: Mounted | undefined;
+
+beforeEach(async () => {
+  fake = await installFakePlatform({ firstTutorialShownKey: true });
+  const four = ['bold', 'cart', 'dune', 'fern'];
+  addWordLists(fake, 'en', { 4: [four, four], 5: [['plant'], ['plant']] });
+  lifecycle = new MemoryAppLifecycle();
+  appLifecycle.set(lifecycle);
+  Navigator.resetForTests();
+});
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Navigator.resetForTests();
+  appLifecycle.reset();
+});
+
+function openHome(): void {
+  mounted = mount(
+    <AppConfig
+      backendApiKey=""
+      backendProjectId="glimwort"
+      backendAppId=""
+      backendSenderId=""
+      appTitle="Glimwort"
+      flavour={Flavour.glimwort}
+    >
+      <MyApp />
+    </AppConfig>,
+  );
+}
+
+function text(id: string): string | null | undefined {
+  return document.querySelector(`[data-screen="HomeScreen"] [data-testid="${id}"]`)?.textContent;
+}
+
+/** The first-frame work (dictionary, settling the saved game) has run and the screen was redrawn. */
+async function firstFrameDone(): Promise<void> {
+  await vi.waitFor(() => expect(DictionaryService.instance.hasWordsForLettersCount(4)).toBe(true), { timeout: 10_000 });
+  await act(async () => undefined);
+}
+
+describe('the home screen', () => {
+  it.each([
+    [Flavour.glimwort, 0, '#01578b'],
+    [Flavour.glimwort, 1, '#01578b'],
+    [Flavour.glimwort, 2, '#ffffff'],
+    [Flavour.plovette, 1, '#ffffff'],
+    [Flavour.plovette, 2, '#511a6a'],
+  ])('in edition %i with %i levels of the chapter won draws the progress label in %s', (flavour, won, color) => {
+    expect(progressLabelColor(flavour, won)).toBe(color);
+  });
+
+  it('staggers its seven entrances from 100 ms to 1750 ms', () => {
+    expect(Object.values(entranceDelays)).toEqual([100, 500, 750, 1000, 1250, 1500, 1750]);
+  });
+
+  it('settles a saved campaign game that was already won, so that the progress shown is current', async () => {
+    await DictionaryService.instance.init(englishContext);
+    const game = new Game();
+    await game.init();
+    for (const letter of game.hiddenWord) game.addKey(letter, englishContext);
+    game.submit(englishContext);
+    expect(game.isGameComplete()).toBe(true);
+    await flushWrites();
+
+    await fake.restart();
+    openHome();
+    expect(text('progress-labels')).toBe('Chapter 1 - Level 1');
+    await firstFrameDone();
+    await vi.waitFor(() => expect(text('progress-labels')).toBe('Chapter 1 - Level 2'));
+    expect(text('progress-text')).toBe('1/3');
+    expect(LevelsService.instance.currentLevelIndex).toBe(1);
+  });
+
+  it('draws no word when there is no saved game', async () => {
+    openHome();
+    await firstFrameDone();
+    await flushWrites();
+    expect(fake.prefsBackend.entries.get('tessaroonGameStateKey') ?? '""').toBe('""');
+    expect(text('progress-labels')).toBe('Chapter 1 - Level 1');
+  });
+
+  it('pauses the music in the background and, back in front, restarts it and refreshes the remote values', async () => {
+    openHome();
+    await firstFrameDone();
+    const feedback = FeedbackManager.instance;
+    const pause = vi.spyOn(feedback, 'pauseMusic');
+    const play = vi.spyOn(feedback, 'playDecorMusic');
+    const refresh = vi.spyOn(RemoteConfigManager.instance, 'refresh');
+
+    act(() => lifecycle.emit('paused'));
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(play).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
+
+    act(() => lifecycle.emit('resumed'));
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    mounted!.unmount();
+    mounted = undefined;
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('redraws one second after new remote values came into force, and stops listening when it goes away', async () => {
+    openHome();
+    await firstFrameDone();
+    const event = RemoteConfigManager.instance.configUpdatedEvent;
+    const subscribers = event.subscriberCount;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Progress changed behind the screen's back: only a redraw shows it.
+    LevelsService.instance.completeCurrentLevel();
+    act(() => event.broadcast());
+    act(() => void vi.advanceTimersByTime(999));
+    expect(text('progress-labels')).toBe('Chapter 1 - Level 1');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(text('progress-labels')).toBe('Chapter 1 - Level 2');
+
+    mounted!.unmount();
+    mounted = undefined;
+    expect(event.subscriberCount).toBe(subscribers - 1);
+  });
+});
