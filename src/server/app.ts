@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
+import { graphqlRoutes } from './graphql/plugin';
 import { remoteConfigRoutes } from './remote_config';
 import { openStore, type Store } from './store/store';
 
@@ -60,6 +61,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       : reply.code(503).send({ status: 'unavailable', database: 'unreachable' }),
   );
   await app.register(remoteConfigRoutes, { store });
+  await app.register(graphqlRoutes, {
+    store,
+    createRateLimit: config.createRateLimit,
+    gameRetentionDays: config.gameRetentionDays,
+    corsOrigins: config.corsOrigins,
+  });
 
   return app;
 }

@@ -15,6 +15,12 @@ export interface ServerConfig {
   readonly logLevel: string;
   /** Largest request body accepted, in bytes. */
   readonly bodyLimit: number;
+  /** Custom games one client address may create per minute (in each server process). */
+  readonly createRateLimit: number;
+  /** Days a custom game is kept for sure; older games give their codes back once codes run short. */
+  readonly gameRetentionDays: number;
+  /** Web origins (`https://host[:port]`) whose pages may call the game protocol; none by default. */
+  readonly corsOrigins: readonly string[];
 }
 
 const projectRoot = resolve(import.meta.dirname, '..', '..');
@@ -28,6 +34,25 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
   }
   return Number(text);
+}
+
+/** A comma-separated list of origins, each `http(s)://host[:port]` with nothing after it. */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const text = env[name]?.trim();
+  if (!text) return [];
+  return text.split(',').map((item) => {
+    const origin = item.trim();
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin.replace(/\/$/, '').toLowerCase()) {
+      throw new ConfigError(`${name} must list origins such as https://play.example.com, separated by commas, got "${origin}"`);
+    }
+    return parsed.origin;
+  });
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -44,5 +69,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     serveApp: true,
     logLevel: env.LOG_LEVEL || 'info',
     bodyLimit: integer(env, 'BODY_LIMIT', 16 * 1024, 1024, 1024 * 1024),
+    createRateLimit: integer(env, 'CREATE_RATE_LIMIT', 20, 1, 1_000_000),
+    gameRetentionDays: integer(env, 'GAME_RETENTION_DAYS', 90, 1, 36_500),
+    corsOrigins: origins(env, 'CORS_ORIGINS'),
   };
 }

@@ -10,6 +10,22 @@ export interface RemoteConfigValuesTable {
   updated_at: string;
 }
 
+export interface CustomGamesTable {
+  /** Four characters of A–Z and 0–9, unique. */
+  code: string;
+  /** The word to guess, in capitals, as the creator sent it. */
+  game_string: string;
+  /** Language of the creator's locale. */
+  lang: string;
+  /** Region of the creator's locale; null when it has none. */
+  reg: string | null;
+  /** Language of the keyboard the word was typed on: the game's language. */
+  kblang: string;
+  /** When the game was created, as an ISO 8601 UTC text. */
+  created_at: string;
+}
+
 export interface Database {
   remote_config_values: RemoteConfigValuesTable;
+  custom_games: CustomGamesTable;
 }

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { Store } from './store';
@@ -52,7 +54,8 @@ describeEachEngine('store', (engine) => {
     const { rows } = await sql<{ count: number | string }>`select count(*) as count from kysely_migration`.execute(
       second.db,
     );
-    expect(Number(rows[0]?.count)).toBe(1);
+    const migrations = readdirSync(join(import.meta.dirname, 'migrations')).filter((file) => /^\d{4}_\w+\.ts$/.test(file));
+    expect(Number(rows[0]?.count)).toBe(migrations.length);
   });
 
   // Two SQLite handles in one thread would wait on each other synchronously; processes are tested

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
+import { CustomGames } from './custom_games';
 import { migrateToLatest } from './migrate';
 import { RemoteConfigValues } from './remote_config_values';
 import type { Database } from './schema';
@@ -22,6 +23,7 @@ export interface Store {
   /** For queries of tables that have no accessor of their own yet. */
   readonly db: Kysely<Database>;
   readonly remoteConfig: RemoteConfigValues;
+  readonly customGames: CustomGames;
   /** Whether the database answers within `timeoutMs`. */
   isReachable(timeoutMs?: number): Promise<boolean>;
   /** Closes the connections; later calls do nothing. */
@@ -57,6 +59,7 @@ async function postgresDialect(url: string, onConnectionError: (error: Error) =>
 
 class KyselyStore implements Store {
   readonly remoteConfig: RemoteConfigValues;
+  readonly customGames: CustomGames;
   private _closed: Promise<void> | undefined;
 
   constructor(
@@ -64,6 +67,7 @@ class KyselyStore implements Store {
     readonly db: Kysely<Database>,
   ) {
     this.remoteConfig = new RemoteConfigValues(db);
+    this.customGames = new CustomGames(db);
   }
 
   async isReachable(timeoutMs = 2000): Promise<boolean> {

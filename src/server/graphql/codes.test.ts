@@ -1,0 +1,138 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NewCustomGame } from '../store/custom_games';
+import type { Store } from '../store/store';
+import { describeEachEngine, type TestDatabase } from '../store/testing';
+import { codeSpace, createCustomGame, drawCode, drawsBeforeRelease, maxDraws, NoFreeCodeError } from './codes';
+import { graphqlRoutes } from './plugin';
+
+const word = (gameString: string): NewCustomGame => ({ gameString, lang: 'en', reg: null, kblang: 'en' });
+const day = 24 * 60 * 60 * 1000;
+const t0 = new Date('2026-01-01T00:00:00Z');
+const after = (days: number) => new Date(t0.getTime() + days * day);
+
+/** A draw that answers the given codes in turn, then repeats the last one. */
+function drawing(...codes: string[]) {
+  const draw = vi.fn(() => codes[Math.min(draw.mock.calls.length - 1, codes.length - 1)]!);
+  return draw;
+}
+
+describe('drawCode', () => {
+  it('draws four of A–Z and 0–9, covering the alphabet at every place', () => {
+    expect(codeSpace).toBe(1_679_616);
+    const seen = Array.from({ length: 4 }, () => new Set<string>());
+    for (let i = 0; i < 5000; i++) {
+      const code = drawCode();
+      expect(code).toMatch(/^[A-Z0-9]{4}$/);
+      [...code].forEach((c, place) => seen[place]!.add(c));
+    }
+    expect(seen.map((s) => s.size)).toEqual([36, 36, 36, 36]);
+  });
+});
+
+describeEachEngine('game codes', (engine) => {
+  let database: TestDatabase;
+  let store: Store;
+
+  beforeEach(async () => {
+    database = await engine.createDatabase();
+    store = await database.open();
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    await store.close();
+    await database.drop();
+  });
+
+  it('draws again when a code is taken, leaving the first game as it was', async () => {
+    await createCustomGame(store.customGames, word('ERSTE'), { retentionDays: 90, now: t0, draw: drawing('AAAA') });
+    const draw = drawing('AAAA', 'AAAA', 'B2C3');
+    expect(await createCustomGame(store.customGames, word('ZWEITE'), { retentionDays: 90, now: t0, draw })).toBe('B2C3');
+    expect(draw).toHaveBeenCalledTimes(3);
+    expect((await store.customGames.get('AAAA'))?.gameString).toBe('ERSTE');
+  });
+
+  it('when draws keep hitting used codes, frees the codes of the oldest games past the retention, and only those', async () => {
+    await createCustomGame(store.customGames, word('OLDEST'), { retentionDays: 90, now: t0, draw: drawing('AAAA') });
+    await createCustomGame(store.customGames, word('YOUNG'), { retentionDays: 90, now: after(60), draw: drawing('BBBB') });
+
+    // 100 days on, every draw hits AAAA: after the draws allowed before releasing, the old game goes.
+    const draw = drawing('AAAA');
+    const code = await createCustomGame(store.customGames, word('NEWER'), { retentionDays: 90, now: after(100), draw });
+    expect(code).toBe('AAAA');
+    expect(draw).toHaveBeenCalledTimes(drawsBeforeRelease + 1);
+    expect((await store.customGames.get('AAAA'))?.gameString).toBe('NEWER');
+
+    // BBBB is 40 days old: kept, and a create that can only draw it fails after its draws.
+    const stuck = drawing('BBBB');
+    await expect(createCustomGame(store.customGames, word('NONE'), { retentionDays: 90, now: after(100), draw: stuck })).rejects.toBeInstanceOf(
+      NoFreeCodeError,
+    );
+    expect(stuck).toHaveBeenCalledTimes(maxDraws);
+    expect((await store.customGames.get('BBBB'))?.gameString).toBe('YOUNG');
+    expect(await store.customGames.count()).toBe(2);
+  });
+
+  it('releases the oldest first, at most the number asked for', async () => {
+    for (const [i, code] of ['C000', 'C001', 'C002', 'C003'].entries()) {
+      await store.customGames.insert(code, word('WORD'), after(i));
+    }
+    expect(await store.customGames.releaseOlderThan(after(3), 2)).toBe(2);
+    expect(await Promise.all(['C000', 'C001', 'C002', 'C003'].map(async (c) => (await store.customGames.get(c)) !== undefined))).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
+
+  describe('through the endpoint', () => {
+    let app: FastifyInstance;
+    let codes: string[];
+    const post = async (query: string, variables: Record<string, unknown>) =>
+      (await app.inject({ method: 'POST', url: '/graphql', payload: { query, variables } })).json<{
+        data: Record<string, unknown>;
+        errors?: { message: string; extensions?: { code?: string } }[];
+      }>();
+    const create = (gameString: string) =>
+      post('mutation ($w: String!) { createCustomTessaroonGame(gameString: $w, lang: "en", reg: null, kblang: "en") }', { w: gameString });
+    const fetchWord = async (code: string) =>
+      ((await post('query ($id: String!) { getCustomTessaroonGame(gameID: $id) { gameString } }', { id: code })).data
+        .getCustomTessaroonGame as { gameString: string } | null)?.gameString;
+
+    beforeEach(async () => {
+      codes = [];
+      app = Fastify();
+      await app.register(graphqlRoutes, {
+        store,
+        createRateLimit: 100,
+        gameRetentionDays: 90,
+        drawCode: () => codes.shift() ?? 'AAAA',
+      });
+    });
+    afterEach(() => app.close());
+
+    it('never serves a remembered game whose code went to a newer one', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: t0 });
+      expect((await create('ERSTE')).data.createCustomTessaroonGame).toBe('AAAA');
+      expect(await fetchWord('AAAA')).toBe('ERSTE');
+      await store.customGames.releaseOlderThan(after(1), 10);
+      // The game is remembered: a fetch within its retention needs no database.
+      expect(await fetchWord('aaaa')).toBe('ERSTE');
+
+      vi.setSystemTime(after(95));
+      expect((await create('ZWEITE')).data.createCustomTessaroonGame).toBe('AAAA');
+      expect(await fetchWord('AAAA')).toBe('ZWEITE');
+    });
+
+    it('says so when no code is free', async () => {
+      await create('ERSTE');
+      const answer = await create('ZWEITE');
+      expect(answer.errors?.map((e) => [e.message, e.extensions?.code])).toEqual([
+        ['No game code is free at the moment. Try again later.', 'NO_FREE_CODE'],
+      ]);
+      expect(answer.data).toEqual({ createCustomTessaroonGame: null });
+    });
+  });
+});

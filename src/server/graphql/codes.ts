@@ -1,0 +1,65 @@
+import { randomInt } from 'node:crypto';
+import type { CustomGames, NewCustomGame } from '../store/custom_games';
+
+export const codeAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+export const codeLength = 4;
+/** 36⁴ = 1,679,616 codes. */
+export const codeSpace = codeAlphabet.length ** codeLength;
+
+/** A code drawn uniformly from the whole space with the system's cryptographic random source. */
+export function drawCode(): string {
+  let n = randomInt(codeSpace);
+  let code = '';
+  for (let i = 0; i < codeLength; i++) {
+    code = codeAlphabet[n % codeAlphabet.length] + code;
+    n = Math.floor(n / codeAlphabet.length);
+  }
+  return code;
+}
+
+/** Draws in a row that may hit used codes before the oldest games past retention are released. */
+export const drawsBeforeRelease = 8;
+/** Draws of one create in all; past them the create fails. */
+export const maxDraws = 16;
+/** Games released at once: enough to make room for many creates, few enough for one quick delete. */
+export const releaseBatch = 10_000;
+
+/** Every code drawn for a create was taken, and no game was old enough to give its code back. */
+export class NoFreeCodeError extends Error {
+  constructor() {
+    super('no free game code');
+    this.name = 'NoFreeCodeError';
+  }
+}
+
+export interface CreateOptions {
+  /** Games younger than this are never released. */
+  readonly retentionDays: number;
+  readonly now?: Date;
+  readonly draw?: () => string;
+}
+
+/**
+ * Stores `game` under a fresh code and answers the code. A draw that hits a used code draws again;
+ * after `drawsBeforeRelease` such hits in a row (the space is filling up) the oldest games past the
+ * retention give their codes back, once per create, and drawing goes on.
+ */
+export async function createCustomGame(games: CustomGames, game: NewCustomGame, options: CreateOptions): Promise<string> {
+  const now = options.now ?? new Date();
+  const draw = options.draw ?? drawCode;
+  for (let attempt = 0; attempt < maxDraws; attempt++) {
+    if (attempt === drawsBeforeRelease) {
+      await games.releaseOlderThan(retentionCutoff(now, options.retentionDays), releaseBatch);
+    }
+    const code = draw();
+    if (await games.insert(code, game, now)) return code;
+  }
+  throw new NoFreeCodeError();
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** Games created before this moment may give their codes back. */
+export function retentionCutoff(now: Date, retentionDays: number): Date {
+  return new Date(now.getTime() - retentionDays * dayMs);
+}

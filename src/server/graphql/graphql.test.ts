@@ -1,0 +1,265 @@
+import type { FastifyInstance } from 'fastify';
+import { print } from 'graphql';
+import { serverAudits } from 'graphql-http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCustomGameDocument, fetchCustomGameDocument } from '../../app/platform/graphql/documents';
+import { buildServer } from '../app';
+import { loadConfig } from '../config';
+import { describeEachEngine, type TestDatabase } from '../store/testing';
+
+// The documents exactly as the app prints them.
+const createQuery = print(createCustomGameDocument);
+const fetchQuery = print(fetchCustomGameDocument);
+/** A create whose `reg` may be null, as the schema allows. */
+const createWithOptionalRegion = /* GraphQL */ `
+  mutation ($gameString: String!, $lang: String!, $reg: String, $kblang: String!) {
+    createCustomTessaroonGame(gameString: $gameString, lang: $lang, reg: $reg, kblang: $kblang)
+  }
+`;
+
+interface GraphqlAnswer {
+  data?: Record<string, unknown> | null;
+  errors?: { message: string; extensions?: Record<string, unknown> }[];
+}
+
+const game = { gameString: 'GLIMT', lang: 'en', reg: 'US', kblang: 'en' };
+
+describeEachEngine('POST /graphql', (engine) => {
+  let database: TestDatabase;
+  const apps: FastifyInstance[] = [];
+  const start = async (env: Record<string, string> = {}) => {
+    const app = await buildServer({
+      ...loadConfig(env),
+      databaseUrl: database.options.databaseUrl,
+      dataDir: database.options.dataDir,
+      serveApp: false,
+      logLevel: 'silent',
+    });
+    apps.push(app);
+    return app;
+  };
+  const post = async (
+    app: FastifyInstance,
+    query: string,
+    variables: Record<string, unknown>,
+    remoteAddress = '127.0.0.1',
+  ) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/graphql',
+      headers: { 'content-type': 'application/json', accept: '*/*' },
+      payload: JSON.stringify({ operationName: null, variables, query }),
+      remoteAddress,
+    });
+    return { status: response.statusCode, headers: response.headers, body: response.json<GraphqlAnswer>() };
+  };
+  const create = (app: FastifyInstance, variables: Record<string, unknown> = game, remoteAddress?: string) =>
+    post(app, createQuery, variables, remoteAddress);
+  const fetchGame = (app: FastifyInstance, gameID: string) => post(app, fetchQuery, { gameID });
+  const codeOf = (answer: { body: GraphqlAnswer }) => {
+    expect(answer.body.errors).toBeUndefined();
+    return answer.body.data?.createCustomTessaroonGame as string;
+  };
+
+  beforeEach(async () => {
+    database = await engine.createDatabase();
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    await Promise.all(apps.splice(0).map((app) => app.close()));
+    await database.drop();
+  });
+
+  it('creates a game and answers it for its code in any case, as the creator sent it', async () => {
+    const app = await start();
+    const created = await create(app, { gameString: 'HÆLØÅÄÖÜ', lang: 'da', reg: 'DK', kblang: 'da' });
+    expect(created.status).toBe(200);
+    const code = codeOf(created);
+    expect(code).toMatch(/^[A-Z0-9]{4}$/);
+
+    for (const gameID of [code, code.toLowerCase()]) {
+      const fetched = await fetchGame(app, gameID);
+      expect([fetched.status, fetched.body]).toEqual([
+        200,
+        { data: { getCustomTessaroonGame: { gameString: 'HÆLØÅÄÖÜ', lang: 'da', reg: 'DK', kblang: 'da' } } },
+      ]);
+    }
+  });
+
+  it.each([
+    ['the empty text the app sends', createQuery, ''],
+    ['null', createWithOptionalRegion, null],
+  ])('stores no region for a reg of %s and answers it as the empty text', async (_name, query, reg) => {
+    const app = await start();
+    const code = codeOf(await post(app, query, { gameString: 'WOORD', lang: 'nl', reg, kblang: 'en' }));
+    expect((await app.store.customGames.get(code))?.reg).toBeNull();
+    expect((await fetchGame(app, code)).body.data).toEqual({
+      getCustomTessaroonGame: { gameString: 'WOORD', lang: 'nl', reg: '', kblang: 'en' },
+    });
+  });
+
+  it('answers null for codes it does not know, and does not ask the database about what is no code', async () => {
+    const app = await start();
+    const lookups = vi.spyOn(app.store.customGames, 'get');
+    expect((await fetchGame(app, 'ZZ9Z')).body).toEqual({ data: { getCustomTessaroonGame: null } });
+    expect(lookups).toHaveBeenCalledTimes(1);
+    lookups.mockClear();
+    for (const gameID of ['', 'AB1', 'ABCDE', 'AB-1', 'AB C', 'ıABC', 'ßAB', 'ÅBCD', "A' OR 1=1 --"]) {
+      const answer = await fetchGame(app, gameID);
+      expect(answer.body, gameID).toEqual({ data: { getCustomTessaroonGame: null } });
+    }
+    expect(lookups).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ gameString: 'ABC' }, 'gameString must have 4 to 9 letters, not 3'],
+    [{ gameString: 'ABCDEFGHIJ' }, 'gameString must have 4 to 9 letters, not 10'],
+    [{ gameString: '' }, 'gameString must have 4 to 9 letters, not 0'],
+    [{ gameString: 'Glimt' }, 'gameString must be letters only, in capitals'],
+    [{ gameString: 'GL1MT' }, 'gameString must be letters only, in capitals'],
+    [{ gameString: 'GLI T' }, 'gameString must be letters only, in capitals'],
+    [{ gameString: 'GLIM\u0332' }, 'gameString must be letters only, in capitals'],
+    [{ lang: 'english' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
+    [{ lang: '' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
+    [{ lang: 'en-US' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
+    [{ kblang: 'e' }, 'kblang must be a language code of 2 or 3 letters, such as "en"'],
+    [{ kblang: "en'; drop table custom_games; --" }, 'kblang must be a language code of 2 or 3 letters, such as "en"'],
+    [{ reg: 'USA' }, 'reg must be a region code of 2 letters or 3 digits, such as "US", or empty'],
+    [{ reg: ' ' }, 'reg must be a region code of 2 letters or 3 digits, such as "US", or empty'],
+  ])('refuses %j, saying why, and stores nothing', async (change, message) => {
+    const app = await start();
+    const answer = await create(app, { ...game, ...change });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toEqual({ createCustomTessaroonGame: null });
+    expect(answer.body.errors?.map((e) => [e.message, e.extensions?.code])).toEqual([[message, 'BAD_USER_INPUT']]);
+    expect(await app.store.customGames.count()).toBe(0);
+  });
+
+  it('accepts the regions and languages locales carry, and words of 4 and of 9 letters', async () => {
+    const app = await start();
+    for (const variables of [
+      { gameString: 'ÄRTA', lang: 'sv', reg: 'SE', kblang: 'sv' },
+      { gameString: 'FENÊTRES', lang: 'fr', reg: '419', kblang: 'fr' },
+      { gameString: 'GLIMWORTS', lang: 'und', reg: '', kblang: 'en' },
+    ]) {
+      expect(codeOf(await create(app, variables)), JSON.stringify(variables)).toMatch(/^[A-Z0-9]{4}$/);
+    }
+    expect(await app.store.customGames.count()).toBe(3);
+  });
+
+  it('refuses a request body over the limit, a document nested too deep and a create sent as GET', async () => {
+    const app = await start();
+    const big = await create(app, { ...game, padding: 'x'.repeat(17 * 1024) });
+    expect(big.status).toBe(413);
+    expect(big.body.errors?.[0]?.message).toMatch(/too large/i);
+
+    const deep = await post(app, '{ a: getCustomTessaroonGame(gameID: "AAAA") { ... on CustomTessaroonGame { x: __type(name: "Query") { fields { type { name } } } } } }', {});
+    expect(deep.body.errors?.length).toBeGreaterThan(0);
+    const tooDeep = await post(app, 'query { __schema { types { fields { type { ofType { name } } } } } }', {});
+    expect(tooDeep.body.data ?? null).toBeNull();
+    expect(tooDeep.body.errors?.map((e) => e.message)).toEqual([expect.stringMatching(/depth/i)]);
+
+    const viaGet = await app.inject({
+      method: 'GET',
+      url: `/graphql?query=${encodeURIComponent(createQuery)}&variables=${encodeURIComponent(JSON.stringify(game))}`,
+    });
+    expect(viaGet.statusCode).toBe(405);
+    expect(await app.store.customGames.count()).toBe(0);
+  });
+
+  it('gives 200 creates made at once 200 different codes', async () => {
+    const app = await start({ CREATE_RATE_LIMIT: '1000' });
+    const answers = await Promise.all(Array.from({ length: 200 }, () => create(app)));
+    const codes = new Set(answers.map(codeOf));
+    expect(codes.size).toBe(200);
+    expect(await app.store.customGames.count()).toBe(200);
+  });
+
+  it('keeps its games across a restart', async () => {
+    const first = await start();
+    const code = codeOf(await create(first));
+    await first.close();
+    const second = await start();
+    expect((await fetchGame(second, code)).body.data).toEqual({ getCustomTessaroonGame: game });
+  });
+
+  it('limits the creates of each client address to the setting, a minute at a time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T12:00:10Z') });
+    const app = await start({ CREATE_RATE_LIMIT: '3' });
+    for (let i = 0; i < 3; i++) codeOf(await create(app, game, '203.0.113.7'));
+    const refused = await create(app, game, '203.0.113.7');
+    expect(refused.body.data).toEqual({ createCustomTessaroonGame: null });
+    expect(refused.body.errors?.map((e) => [e.message, e.extensions?.code])).toEqual([
+      ['Too many games created from this address: at most 3 a minute. Try again in 50 s.', 'RATE_LIMITED'],
+    ]);
+    expect(refused.headers['retry-after']).toBe('50');
+    // A refused input costs the address nothing, and other addresses have their own allowance.
+    expect(codeOf(await create(app, game, '198.51.100.2'))).toMatch(/^[A-Z0-9]{4}$/);
+    expect(await app.store.customGames.count()).toBe(4);
+
+    vi.setSystemTime(new Date('2026-03-01T12:01:00Z'));
+    expect(codeOf(await create(app, game, '203.0.113.7'))).toMatch(/^[A-Z0-9]{4}$/);
+  });
+
+  it('hides what went wrong inside from the client', async () => {
+    const app = await start();
+    await app.store.close();
+    const answer = await fetchGame(app, 'AAAA');
+    expect(answer.body).toMatchObject({ data: { getCustomTessaroonGame: null }, errors: [{ message: 'Internal server error' }] });
+  });
+
+  it('passes the GraphQL-over-HTTP audits', async () => {
+    const app = await start();
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    const results = await Promise.all(serverAudits({ url: `${url}/graphql` }).map((audit) => audit.fn()));
+    // The audits left are MAY-level: a non-string `query`, `operationName` or `variables` is turned
+    // into a string by the request schema (1 → "1") and then refused as a document, with 200.
+    const mayLeft = ['LKJ1', 'LKJ2', 'LKJ3', '6C01', '6C02', '4761', '4762'];
+    const failed = results.filter((result) => result.status !== 'ok' && !mayLeft.includes(result.id));
+    expect(failed.map((result) => `${result.id} ${result.name}: ${'reason' in result ? result.reason : ''}`)).toEqual([]);
+    expect(results.filter((result) => mayLeft.includes(result.id)).every((result) => result.status !== 'error')).toBe(true);
+  });
+});
+
+describe('CORS for pages on other origins', () => {
+  let database: TestDatabase | undefined;
+  let app: FastifyInstance | undefined;
+  afterEach(async () => {
+    await app?.close();
+    await database?.drop();
+  });
+
+  it('lets the listed origins call the endpoint, and no other', async () => {
+    const { testEngines } = await import('../store/testing');
+    database = await testEngines[0]!.createDatabase();
+    app = await buildServer({
+      ...loadConfig({ CORS_ORIGINS: 'https://play.example.com, http://localhost:5173' }),
+      dataDir: database.options.dataDir,
+      serveApp: false,
+      logLevel: 'silent',
+    });
+    const preflight = (origin: string) =>
+      app!.inject({
+        method: 'OPTIONS',
+        url: '/graphql',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+    const allowed = await preflight('https://play.example.com');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://play.example.com');
+    expect(allowed.headers['access-control-allow-methods']).toContain('POST');
+    expect(allowed.headers['access-control-allow-headers']).toMatch(/content-type/i);
+    expect(allowed.headers['access-control-allow-credentials']).toBeUndefined();
+    expect((await preflight('https://evil.example.net')).headers['access-control-allow-origin']).toBeUndefined();
+
+    const posted = await app.inject({
+      method: 'POST',
+      url: '/graphql',
+      headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' },
+      payload: { query: fetchQuery, variables: { gameID: 'AAAA' } },
+    });
+    expect(posted.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(posted.headers.vary).toMatch(/origin/i);
+  });
+});

@@ -1,0 +1,211 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { GraphQLError } from 'graphql';
+import mercurius, { type IResolvers, type MercuriusContext } from 'mercurius';
+import type { StoredCustomGame } from '../store/custom_games';
+import type { Store } from '../store/store';
+import { createCustomGame, NoFreeCodeError } from './codes';
+import { GameCache } from './game_cache';
+import { checkCreateArguments, gameCodeOf, InputError, type CreateArguments } from './input';
+import { CreateRateLimiter } from './rate_limit';
+import { schema } from './schema';
+
+export const graphqlPath = '/graphql';
+/** The protocol's operations are two levels deep; room for a fragment or two, nothing more. */
+export const queryDepthLimit = 4;
+
+export interface GraphqlRouteOptions {
+  readonly store: Store;
+  /** Creates per client address and minute. */
+  readonly createRateLimit: number;
+  readonly gameRetentionDays: number;
+  /** Origins whose pages may call the endpoint; empty: same origin only. */
+  readonly corsOrigins?: readonly string[];
+  /** Games kept in memory for fetching. */
+  readonly cacheSize?: number;
+  /** The code source; tests pass their own to make codes collide. */
+  readonly drawCode?: () => string;
+}
+
+/** Answered as the client expects: four strings, the empty one for no region. */
+interface GameAnswer {
+  readonly gameString: string;
+  readonly lang: string;
+  readonly reg: string;
+  readonly kblang: string;
+}
+
+const answer = (game: StoredCustomGame): GameAnswer => ({
+  gameString: game.gameString,
+  lang: game.lang,
+  reg: game.reg ?? '',
+  kblang: game.kblang,
+});
+
+/** A cached game is served only while its code cannot have been released; a day spares clock skew. */
+const cacheMarginMs = 24 * 60 * 60 * 1000;
+
+function inputError(error: InputError): Error {
+  return new mercurius.ErrorWithProps(error.message, { code: 'BAD_USER_INPUT', argument: error.argument });
+}
+
+/**
+ * By name, not class: Mercurius may load another copy of graphql than this module (its CommonJS
+ * build beside the ES one).
+ */
+const isGraphqlError = (error: unknown) => error instanceof Error && error.name === 'GraphQLError';
+
+/** Errors whose message is meant for the client: GraphQL's own, the ones raised here, bad requests. */
+function isForClient(error: GraphQLError): boolean {
+  const original = error.originalError as (Error & { code?: unknown; statusCode?: unknown }) | undefined;
+  if (!original || isGraphqlError(original) || original instanceof mercurius.ErrorWithProps) return true;
+  if (typeof original.code === 'string' && original.code.startsWith('MER_ERR_')) return true;
+  return typeof original.statusCode === 'number' && original.statusCode >= 400 && original.statusCode < 500;
+}
+
+/** A document that does not parse, does not validate, is too deep or whose variables do not fit. */
+function isDocumentFailure(error: GraphQLError): boolean {
+  const original = error.originalError as (Error & { code?: unknown; errors?: unknown }) | undefined;
+  if (original?.code === 'MER_ERR_GQL_QUERY_DEPTH') return true;
+  if (original?.code !== 'MER_ERR_GQL_VALIDATION' || !Array.isArray(original.errors)) return false;
+  return original.errors.every((inner) => isGraphqlError(inner) || (inner as { code?: unknown }).code === 'MER_ERR_GQL_QUERY_DEPTH');
+}
+
+const graphqlResponseType = 'application/graphql-response+json';
+
+/**
+ * Whether the client asks for the GraphQL response media type before plain JSON. Clients that
+ * accept any type, as the app does, get application/json, as older servers gave them.
+ */
+function wantsGraphqlResponse(request: FastifyRequest | undefined): boolean {
+  const accept = request?.headers.accept;
+  if (!accept) return false;
+  const types = accept.split(',').map((item) => item.split(';')[0]!.trim().toLowerCase());
+  const graphql = types.indexOf(graphqlResponseType);
+  const json = types.indexOf('application/json');
+  return graphql >= 0 && (json < 0 || graphql < json);
+}
+
+/** Allows pages of the listed origins to post to the endpoint; no credentials are involved. */
+function allowOrigins(origins: readonly string[]) {
+  const allowed = new Set(origins);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    reply.header('Vary', 'Origin');
+    if (!origin || !allowed.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600');
+    }
+  };
+}
+
+/** `POST /graphql` (and `GET` for queries): the game protocol. */
+export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app, options) => {
+  const { store } = options;
+  const games = store.customGames;
+  const cache = new GameCache(options.cacheSize ?? 10_000);
+  const limiter = new CreateRateLimiter(options.createRateLimit);
+  const retentionMs = options.gameRetentionDays * 24 * 60 * 60 * 1000;
+  const cacheable = (game: StoredCustomGame) => Date.parse(game.createdAt) > Date.now() - retentionMs + cacheMarginMs;
+
+  const resolvers: IResolvers = {
+    Query: {
+      async getCustomTessaroonGame(_root: unknown, { gameID }: { gameID: string }): Promise<GameAnswer | null> {
+        const code = gameCodeOf(gameID);
+        if (!code) return null;
+        const cached = cache.get(code);
+        if (cached && cacheable(cached)) return answer(cached);
+        const game = await games.get(code);
+        if (!game) return null;
+        if (cacheable(game)) cache.set(game);
+        else cache.delete(code);
+        return answer(game);
+      },
+    },
+    Mutation: {
+      async createCustomTessaroonGame(_root: unknown, args: CreateArguments, context: MercuriusContext): Promise<string> {
+        let game;
+        try {
+          game = checkCreateArguments(args);
+        } catch (error) {
+          if (error instanceof InputError) throw inputError(error);
+          throw error;
+        }
+        const wait = limiter.take(context.reply.request.ip);
+        if (wait > 0) {
+          context.reply.header('Retry-After', String(wait));
+          throw new mercurius.ErrorWithProps(
+            `Too many games created from this address: at most ${limiter.limit} a minute. Try again in ${wait} s.`,
+            { code: 'RATE_LIMITED', retryAfterSeconds: wait },
+          );
+        }
+        try {
+          return await createCustomGame(games, game, {
+            retentionDays: options.gameRetentionDays,
+            ...(options.drawCode ? { draw: options.drawCode } : {}),
+          });
+        } catch (error) {
+          if (error instanceof NoFreeCodeError) {
+            context.reply.log.warn('no free game code: every code drawn is in use by a game inside the retention');
+            throw new mercurius.ErrorWithProps('No game code is free at the moment. Try again later.', {
+              code: 'NO_FREE_CODE',
+            });
+          }
+          throw error;
+        }
+      },
+    },
+  };
+
+  if (options.corsOrigins?.length) {
+    app.addHook('onRequest', allowOrigins(options.corsOrigins));
+    // The preflight of a cross-origin POST with a JSON body; the hook above adds the allowances.
+    app.options(graphqlPath, async (_request, reply) => reply.code(204).send());
+  }
+
+  // Clients may send `"extensions": null` for no extensions; the request schema wants an object.
+  app.addHook('preValidation', async (request) => {
+    const body = request.body as { extensions?: unknown } | null | undefined;
+    if (body && typeof body === 'object' && body.extensions === null) delete body.extensions;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json') && wantsGraphqlResponse(request)) {
+      reply.type(`${graphqlResponseType}; charset=utf-8`);
+    }
+    return payload;
+  });
+
+  await app.register(mercurius, {
+    schema,
+    resolvers,
+    path: graphqlPath,
+    graphiql: false,
+    jit: 1,
+    queryDepth: queryDepthLimit,
+    errorFormatter(execution, context) {
+      const errors = execution.errors.map((error) => {
+        if (isForClient(error)) return error;
+        context.reply?.log.error({ err: error.originalError ?? error }, 'the game protocol failed');
+        // What failed inside (a database message, say) is the operators' business, not the client's.
+        return new GraphQLError('Internal server error', { nodes: error.nodes, path: error.path });
+      });
+      const formatted = mercurius.defaultErrorFormatter({ ...execution, errors }, context);
+      const request = context.reply?.request;
+      if (wantsGraphqlResponse(request)) {
+        // A request that could not be executed at all has no data, and says so by its status.
+        if (!execution.data) {
+          const { data: _data, ...response } = formatted.response;
+          return { statusCode: formatted.statusCode >= 400 ? formatted.statusCode : 400, response };
+        }
+      } else if (execution.errors.length > 0 && execution.errors.every(isDocumentFailure)) {
+        // Plain JSON clients get a GraphQL response with status 200 for a document the schema refuses.
+        return { ...formatted, statusCode: 200 };
+      }
+      return formatted;
+    },
+  });
+};
