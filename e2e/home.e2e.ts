@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, startServer, type Device, type RunningServer } from './harness';
-import { installMusicProbe, readMusicProbe, setPageHidden } from './music_probe';
+import { firePageTransition, installMusicProbe, readMusicProbe, setPageHidden } from './music_probe';
 import { nextHiddenWord, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
 
 let server: RunningServer;
@@ -87,7 +87,7 @@ describe.each<Device>(['phone', 'tablet'])('the home screen on a %s', (device) =
     await context.close();
   });
 
-  it('pauses the music while the page is hidden and restarts the track when it is shown again', async () => {
+  it('pauses the music while the page is hidden or cached and restarts the track when it is back', async () => {
     const { page, context, errors } = await openWith(device);
     await installMusicProbe(context);
     await page.goto(server.url);
@@ -102,6 +102,13 @@ describe.each<Device>(['phone', 'tablet'])('the home screen on a %s', (device) =
     const after = await readMusicProbe(page);
     expect(after.starts).toBe(before.starts + 1);
     expect(after.lastOffset).toBe(0);
+
+    // Leaving for the back/forward cache and coming back from it do the same.
+    await firePageTransition(page, 'pagehide');
+    expect((await readMusicProbe(page)).playing).toBe(0);
+    await firePageTransition(page, 'pageshow');
+    await expect.poll(async () => (await readMusicProbe(page)).starts).toBe(before.starts + 2);
+    expect((await readMusicProbe(page)).playing).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

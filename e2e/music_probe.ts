@@ -55,3 +55,8 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/** The page leaving for the back/forward cache (`pagehide`) and coming back from it (`pageshow`). */
+export async function firePageTransition(page: Page, type: 'pagehide' | 'pageshow'): Promise<void> {
+  await page.evaluate((name) => window.dispatchEvent(new PageTransitionEvent(name, { persisted: true })), type);
+}

@@ -16,7 +16,6 @@ import { LevelsService } from '../services/levels_service';
 import { Analytics } from '../utils/analytics';
 import { GenericButton } from '../utils/generic_button';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
-import { SettingsScreen } from './settings_screen';
 import '../styles/fonts';
 import './home_screen.css';
 
@@ -66,6 +65,10 @@ function loadGameScreen() {
 
 function loadFixedLengthSelectScreen() {
   return import('./fixed_length_select_screen');
+}
+
+function loadSettingsScreen() {
+  return import('./settings_screen');
 }
 
 function loadFriendsHub() {
@@ -154,6 +157,7 @@ export function HomeScreen() {
         // The game's code is fetched while the home screen idles, ready for the play button.
         void loadGameScreen().catch(() => undefined);
         void loadFixedLengthSelectScreen().catch(() => undefined);
+        void loadSettingsScreen().catch(() => undefined);
       })();
     });
     return () => {
@@ -200,7 +204,8 @@ export function HomeScreen() {
   const onSettings = () => {
     feedback.lightImpact();
     feedback.playGenericEffect();
-    void Navigator.push(SettingsScreen.route());
+    // The settings overlay does not replay the entrances when it closes.
+    void loadSettingsScreen().then(({ SettingsScreen }) => Navigator.push(SettingsScreen.route()));
   };
 
   const assets = AssetsManager.instance;
@@ -241,7 +246,7 @@ export function HomeScreen() {
             type="button"
             className="home-play"
             data-testid="play"
-            aria-label={`${texts.level}${progress.levelNumber}`}
+            aria-label={`${texts.play}, ${texts.level}${progress.levelNumber}`}
             onClick={onPlay}
           >
             {/* The picture pulses, not the button: its place stays put for the pointer. */}

@@ -73,7 +73,15 @@ export function SettingsScreen() {
   const [packageInfo, setPackageInfo] = useState<PackageInfo | undefined>(undefined);
   const [, setRevision] = useState(0);
   const mounted = useRef(true);
+  const dialog = useRef<HTMLDivElement>(null);
   const feedback = FeedbackManager.instance;
+
+  // Keyboard and screen-reader users land in the panel, and back where they were when it closes.
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    dialog.current?.focus({ preventScroll: true });
+    return () => previous?.focus({ preventScroll: true });
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -159,7 +167,14 @@ export function SettingsScreen() {
         <DelayFadeIn opacity={0.89} delay={20} duration={150} className="settings-backdrop-shade" />
       </div>
       <DelayScaleIn delay={20} duration={150} className="settings-panel-frame">
-      <div className="settings-panel" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div
+        ref={dialog}
+        className="settings-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
         <DelayFadeIn
           opacity={1}
           delay={120}
