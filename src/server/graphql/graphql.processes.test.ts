@@ -1,0 +1,65 @@
+// Real server processes over one database: games outlive a restart and are seen by every process.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../../e2e/harness';
+import { describeEachEngine, type TestDatabase } from '../store/testing';
+
+const createQuery = 'mutation ($w: String!) { createCustomTessaroonGame(gameString: $w, lang: "sv", reg: "SE", kblang: "sv") }';
+const fetchQuery = 'query ($id: String!) { getCustomTessaroonGame(gameID: $id) { gameString kblang } }';
+
+async function post(server: RunningServer, query: string, variables: Record<string, unknown>) {
+  const response = await fetch(`${server.url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: '*/*' },
+    body: JSON.stringify({ operationName: null, variables, query }),
+  });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { data: Record<string, unknown> }).data;
+}
+const create = async (server: RunningServer, word: string) =>
+  (await post(server, createQuery, { w: word })).createCustomTessaroonGame as string;
+const fetchGame = async (server: RunningServer, code: string) => (await post(server, fetchQuery, { id: code })).getCustomTessaroonGame;
+
+describeEachEngine('custom games across server processes', { timeout: 60_000 }, (engine) => {
+  let database: TestDatabase;
+  let staticDir: string;
+  const servers: RunningServer[] = [];
+  const serve = async () => {
+    const server = await startServer({ ...database.env, STATIC_DIR: staticDir });
+    servers.push(server);
+    return server;
+  };
+
+  beforeEach(async () => {
+    database = await engine.createDatabase();
+    staticDir = mkdtempSync(join(tmpdir(), 'glimwort-static-'));
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Glimwort</title>');
+  });
+
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((server) => server.stop()));
+    await database.drop();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  it('serves a game created before a restart', async () => {
+    const first = await serve();
+    const code = await create(first, 'ÄLGEN');
+    await first.stop();
+    const second = await serve();
+    expect(await fetchGame(second, code)).toEqual({ gameString: 'ÄLGEN', kblang: 'sv' });
+  });
+
+  it('lets two processes on one database see each other’s games, under distinct codes', async () => {
+    const [one, two] = await Promise.all([serve(), serve()]);
+    const made = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => create(i % 2 ? one : two, i % 2 ? 'STORM' : 'BLIXT')),
+    );
+    expect(new Set(made).size).toBe(30);
+    for (const [i, code] of made.entries()) {
+      expect(await fetchGame(i % 2 ? two : one, code)).toEqual({ gameString: i % 2 ? 'STORM' : 'BLIXT', kblang: 'sv' });
+    }
+  });
+});
