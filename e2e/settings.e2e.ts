@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, startServer, type Device, type RunningServer } from './harness';
 import { installMusicProbe, readMusicProbe } from './music_probe';
+import { nextHiddenWord, storeBeforeLoad } from './win_game';
 
 let server: RunningServer;
 let browser: Browser;
@@ -88,6 +89,33 @@ describe.each<Device>(['phone', 'tablet'])('the settings panel on a %s', (device
     await page.getByTestId('backdrop').click({ position: { x: 8, y: 8 } });
     await page.locator('[data-screen="SettingsScreen"]').waitFor({ state: 'detached' });
     expect(await page.locator('[data-screen="HomeScreen"]').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opened from a game, silences the music at once and closes back to the game as it was', async () => {
+    const { page, context, errors, console: lines } = await openPage(browser, device);
+    await storeBeforeLoad(context, { firstTutorialShownKey: true });
+    await installMusicProbe(context);
+    await page.goto(server.url);
+    await expect.poll(async () => (await readMusicProbe(page)).playing, { timeout: 10_000 }).toBe(1);
+    await page.locator('[data-screen="HomeScreen"]').getByTestId('play').click();
+    const word = await nextHiddenWord(lines, 1);
+    const game = page.locator('[data-screen="GameScreen"]');
+    for (const letter of word.slice(0, 2)) await game.locator(`[data-key="${letter}"]`).click();
+
+    await game.getByTestId('settings').click();
+    await page.getByTestId('music-switch').click();
+    expect((await readMusicProbe(page)).playing).toBe(0);
+    await page.getByTestId('close').click();
+    await page.locator('[data-screen="SettingsScreen"]').waitFor({ state: 'detached' });
+
+    // The first line still holds the two letters typed, and nothing more.
+    const firstLine = await game
+      .getByTestId('tile')
+      .evaluateAll((tiles, length) => tiles.slice(0, length).map((t) => t.getAttribute('data-letter') ?? ''), word.length);
+    expect(firstLine.join('')).toBe(word.slice(0, 2));
+    expect((await readMusicProbe(page)).playing).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
