@@ -4,6 +4,7 @@ import { AppConfig, Flavour } from './app_config';
 import { deployment } from './deployment';
 import { mainCommon, toolkitErrorHandlers } from './main_common';
 import { MyApp } from './my_app';
+import { registerServiceWorker } from './platform/service_worker';
 
 async function main_glimwort(): Promise<void> {
   await mainCommon();
@@ -26,3 +27,4 @@ async function main_glimwort(): Promise<void> {
 }
 
 void main_glimwort();
+registerServiceWorker();
