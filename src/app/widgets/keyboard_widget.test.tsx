@@ -1,0 +1,109 @@
+import { act, type ComponentProps } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contextFor } from '../testing/fakes';
+import { KeyboardWidget } from './keyboard_widget';
+
+let language = 'en';
+vi.mock('../my_app', async () => ({
+  useBuildContext: () => (language === 'en' ? contextFor('en') : contextFor(language)),
+}));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+type Props = ComponentProps<typeof KeyboardWidget>;
+let root: Root;
+let container: HTMLDivElement;
+let pressed: [string, string][];
+
+const base = (): Props => ({
+  greenLetters: '',
+  orangeLetters: '',
+  greyLetters: '',
+  keyHeight: 45,
+  bottomSpace: 0,
+  isIPad: false,
+  lightStyle: false,
+  onKeyPressed: (key, _screen, layout) => pressed.push([key, layout]),
+});
+
+beforeEach(() => {
+  language = 'en';
+  pressed = [];
+  vi.useFakeTimers();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  vi.useRealTimers();
+});
+
+function draw(props: Partial<Props> = {}): void {
+  act(() => root.render(<KeyboardWidget {...base()} {...props} />));
+}
+
+const rows = () =>
+  [...container.querySelectorAll('.keyboard-row')].map((row) =>
+    [...row.querySelectorAll<HTMLElement>('.key-letter')].map((k) => k.dataset.key).join(''),
+  );
+const colour = (letter: string) => container.querySelector<HTMLElement>(`[data-key="${letter}"]`)?.dataset.color;
+
+describe('KeyboardWidget', () => {
+  it.each([
+    ['fr', undefined, ['AZERTYUIOP', 'QSDFGHJKLM', 'WXCVBN'], 'fr'],
+    ['da', undefined, ['QWERTYUIOPÅ', 'ASDFGHJKLÆØ', 'ZXCVBNM'], 'da'],
+    ['sv', undefined, ['QWERTYUIOPÅ', 'ASDFGHJKLÖÄ', 'ZXCVBNM'], 'sv'],
+    ['nl', undefined, ['QWERTYUIOP', 'ASDFGHJKL', 'ZXCVBNM'], 'en'],
+    ['en', 'de', ['QWERTZUIOPÜ', 'ASDFGHJKLÖÄ', 'YXCVBNM'], 'de'],
+    ['fr', 'en', ['QWERTYUIOP', 'ASDFGHJKL', 'ZXCVBNM'], 'en'],
+  ])('in the %s interface with the word language %s has the rows %j and reports %s', (ui, word, expected, reported) => {
+    language = ui;
+    draw({ language: word });
+    expect(rows()).toEqual(expected);
+    act(() => container.querySelector<HTMLElement>(`[data-key="${expected[2]![0]}"]`)!.click());
+    act(() => container.querySelector<HTMLElement>('[data-key="<<"]')!.click());
+    act(() => container.querySelector<HTMLElement>('[data-key="SUBMIT"]')!.click());
+    expect(pressed).toEqual([
+      [expected[2]![0], reported],
+      ['<<', reported],
+      ['SUBMIT', reported],
+    ]);
+  });
+
+  it('names its keys for a screen reader, the colour included', () => {
+    draw({ greenLetters: 'A', greyLetters: 'Q' });
+    act(() => void vi.advanceTimersByTime(1500));
+    expect(container.querySelector('[data-key="<<"]')?.getAttribute('aria-label')).toBe('Delete letter');
+    expect(container.querySelector('[data-key="SUBMIT"]')?.textContent).toBe('SUBMIT');
+    expect(container.querySelector('[data-key="A"]')?.getAttribute('aria-label')).toBe('A, in the right position');
+    expect(container.querySelector('[data-key="W"]')?.getAttribute('aria-label')).toBe('W');
+  });
+
+  it('changes colours 1500 ms after new letters, with the letters current then, green before orange', () => {
+    draw({});
+    draw({ orangeLetters: 'E' });
+    act(() => void vi.advanceTimersByTime(1000));
+    draw({ greenLetters: 'E', orangeLetters: 'E', greyLetters: 'S' });
+    act(() => void vi.advanceTimersByTime(499));
+    expect(colour('E')).toBe('none');
+    act(() => void vi.advanceTimersByTime(1));
+    expect([colour('E'), colour('S')]).toEqual(['green', 'grey']);
+    draw({});
+    expect([colour('E'), colour('S')]).toEqual(['none', 'none']);
+  });
+
+  it.each([
+    [false, ['rgb(22, 133, 0)', 'rgb(215, 147, 0)', 'rgb(88, 88, 88)', 'rgb(0, 0, 0)'], 'rgb(255, 255, 255)'],
+    [true, ['rgb(30, 184, 0)', 'rgb(255, 178, 11)', 'rgb(144, 144, 144)', 'rgb(255, 255, 255)'], 'rgb(0, 0, 0)'],
+  ])('in light style %s paints green, orange, grey and plain keys', (lightStyle, backgrounds, text) => {
+    draw({ lightStyle, greenLetters: 'G', orangeLetters: 'O', greyLetters: 'Y' });
+    act(() => void vi.advanceTimersByTime(1500));
+    const paint = (l: string) => getComputedStyle(container.querySelector(`[data-key="${l}"]`)!).backgroundColor;
+    expect(['G', 'O', 'Y', 'P'].map(paint)).toEqual(backgrounds);
+    expect(getComputedStyle(container.querySelector('[data-key="P"]')!).color).toBe(text);
+  });
+});

@@ -1,0 +1,104 @@
+import { act, type ComponentProps } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TileState } from '../models/game';
+import { flipMatrix, TileWidget } from './tile_widget';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+type Props = ComponentProps<typeof TileWidget>;
+const base: Props = {
+  text: '',
+  tileState: TileState.notValidated,
+  size: 60,
+  delay: 0,
+  column: 0,
+  level: 1,
+  isIPad: false,
+  bounceIn: true,
+};
+
+let root: Root;
+let container: HTMLDivElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  vi.useRealTimers();
+});
+
+function draw(props: Partial<Props>): void {
+  act(() => root.render(<TileWidget {...base} {...props} />));
+}
+
+const tile = () => container.querySelector<HTMLElement>('[data-testid="tile"]')!;
+const scale = () => container.querySelector<HTMLElement>('.tile-scale')!.style.transform;
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+describe('TileWidget', () => {
+  it('pops a typed letter to 1.2 for 200 ms; a removed letter does not pop', () => {
+    draw({});
+    draw({ text: 'A' });
+    expect(scale()).toBe('scale(1.2)');
+    advance(199);
+    expect(scale()).toBe('scale(1.2)');
+    advance(1);
+    expect(scale()).toBe('scale(1)');
+    draw({ text: '' });
+    expect(scale()).toBe('scale(1)');
+  });
+
+  it.each([0, 1, 4])('reveals its colour %i × 200 ms after the evaluation, in column order', (column) => {
+    draw({ text: 'A', column });
+    draw({ text: 'A', column, tileState: TileState.orange });
+    expect(tile().dataset.state).toBe('notValidated');
+    if (column > 0) {
+      advance(column * 200 - 1);
+      expect(tile().dataset.state).toBe('notValidated');
+    }
+    advance(column > 0 ? 1 : 0);
+    expect(tile().dataset.state).toBe('orange');
+  });
+
+  it('flips back to its front at once, whatever its column, when its letter is cleared', () => {
+    draw({ text: 'A', column: 3, tileState: TileState.green });
+    expect(tile().dataset.state).toBe('green');
+    draw({ text: '', column: 3, tileState: TileState.notValidated });
+    expect(tile().dataset.state).toBe('notValidated');
+    expect(tile().dataset.letter).toBe('');
+  });
+
+  it('hides for its delay when the level changes, showing its front', () => {
+    draw({ text: 'A', tileState: TileState.grey, delay: 150 });
+    draw({ text: 'A', tileState: TileState.grey, delay: 150, level: 2 });
+    const layer = () => container.querySelector<HTMLElement>('.tile-scale')!.style.opacity;
+    expect([layer(), tile().dataset.state]).toEqual(['0', 'notValidated']);
+    advance(150);
+    expect(layer()).toBe('1');
+  });
+
+  it.each([
+    [60, 60 / 1.7],
+    [150, 100 / 1.7],
+  ])('of size %i draws its letter at %f px', (size, font) => {
+    draw({ text: 'W', size });
+    expect(Number.parseFloat(container.querySelector<HTMLElement>('.tile-faces')!.style.fontSize)).toBeCloseTo(font, 3);
+  });
+
+  it('turns its faces edge-on at the half-way point, the incoming one held there through the first half', () => {
+    const rows = (m: string) => m.slice('matrix3d('.length, -1).split(',').map(Number);
+    // The incoming face at t = 0.25 is still edge-on: cos(π/2) = 0 on the vertical axis.
+    expect(rows(flipMatrix(0.25, true, false))[5]).toBeCloseTo(0, 6);
+    expect(rows(flipMatrix(1, true, false))[5]).toBeCloseTo(1, 6);
+    // The outgoing face turns on past edge-on, with the largest tilt at the middle.
+    expect(rows(flipMatrix(0.5, false, false))[7]).toBeCloseTo(-0.015, 6);
+    expect(rows(flipMatrix(0.5, false, true))[7]).toBeCloseTo(-0.005, 6);
+  });
+});
