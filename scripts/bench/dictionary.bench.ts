@@ -63,10 +63,10 @@ async function browserFigures(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.addInitScript(() => {
-        const w = window as unknown as { __longTasks: number[] };
+        const w = window as unknown as { __longTasks: [number, number][] };
         w.__longTasks = [];
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+          for (const entry of list.getEntries()) w.__longTasks.push([entry.startTime, entry.duration]);
         }).observe({ type: 'longtask', buffered: true });
       });
       const loaded = new Promise<string>((resolveLine) => {
@@ -76,12 +76,21 @@ async function browserFigures(): Promise<void> {
       });
       await page.goto(server.url);
       const line = await Promise.race([loaded, new Promise<string>((r) => setTimeout(() => r('(not loaded within 30 s)'), 30_000))]);
-      // Long tasks while the lists loaded: from navigation to the line above.
-      const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+      // Long tasks that overlap the loading of the lists, and all of them since navigation.
+      const { during, all } = await page.evaluate(() => {
+        const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
+        const start = performance.getEntriesByName('dictionary-load-start')[0]?.startTime ?? 0;
+        const end = performance.getEntriesByName('dictionary-load-end')[0]?.startTime ?? Infinity;
+        return {
+          during: tasks.filter(([s, d]) => s + d > start && s < end).map(([, d]) => d),
+          all: tasks.map(([, d]) => d),
+        };
+      });
       const heap = await cdp.send('Runtime.getHeapUsage');
       console.log(
-        `  ${lang}: ${line.replace('dictionary: ', '')}; longest task ${Math.max(0, ...tasks).toFixed(0)} ms ` +
-          `(${tasks.length} over 50 ms, start-up included); JS heap ${(heap.usedSize / 1024 / 1024).toFixed(1)} MiB`,
+        `  ${lang}: ${line.replace('dictionary: ', '')}; longest task during the load ${Math.max(0, ...during).toFixed(0)} ms ` +
+          `(${during.length} over 50 ms; longest since navigation ${Math.max(0, ...all).toFixed(0)} ms); ` +
+          `JS heap ${(heap.usedSize / 1024 / 1024).toFixed(1)} MiB`,
       );
       await context.close();
     }

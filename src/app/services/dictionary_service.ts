@@ -69,7 +69,9 @@ export class DictionaryService {
     this._commonWordsLists = new Map();
     this._commonWordsWithUniqueLettersLists = new Map();
     const started = performance.now();
+    performance.mark?.('dictionary-load-start');
     await this._loadWords();
+    performance.mark?.('dictionary-load-end');
     devLog
       .get()
       .log(`dictionary: loaded ${this._langCode}${this.langFolderSuffix} in ${Math.round(performance.now() - started)} ms`);
@@ -112,11 +114,22 @@ export class DictionaryService {
     const guessed = new Set(this._guessedWordsList);
     this._emptyCommonLengths = new Set();
     for (const n of lengths()) {
-      this._allWordsLists.set(n, new Set(await all.get(n)!));
+      this._allWordsLists.set(n, await DictionaryService._toSet(await all.get(n)!));
       await yieldToMain();
       this._setCommonList(n, await common.get(n)!, guessed);
       await yieldToMain();
     }
+  }
+
+  /** Large lists go into their set a slice at a time, so that no single task runs long. */
+  private static async _toSet(words: readonly string[]): Promise<Set<string>> {
+    const slice = 8000;
+    const set = new Set<string>();
+    for (let i = 0; i < words.length; i += slice) {
+      if (i > 0) await yieldToMain();
+      for (let j = i; j < Math.min(i + slice, words.length); j++) set.add(words[j]!);
+    }
+    return set;
   }
 
   private _setCommonList(n: number, words: readonly string[], guessed: ReadonlySet<string>): void {
