@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
-import { CustomGames } from './custom_games';
+import { CustomGames, postgresStatements, sqliteStatements, type CustomGameStatements } from './custom_games';
 import { migrateToLatest } from './migrate';
 import { RemoteConfigValues } from './remote_config_values';
 import type { Database } from './schema';
@@ -32,7 +32,13 @@ export interface Store {
 
 export const sqliteFileName = 'glimwort.db';
 
-async function sqliteDialect(dataDir: string): Promise<Dialect> {
+interface Connection {
+  readonly dialect: Dialect;
+  /** Prepared once the schema is up to date. */
+  readonly statements: () => CustomGameStatements;
+}
+
+async function sqliteDialect(dataDir: string): Promise<Connection> {
   const { default: SQLite } = await import('better-sqlite3');
   mkdirSync(dataDir, { recursive: true });
   const database = new SQLite(join(dataDir, sqliteFileName));
@@ -42,10 +48,10 @@ async function sqliteDialect(dataDir: string): Promise<Dialect> {
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  return new SqliteDialect({ database });
+  return { dialect: new SqliteDialect({ database }), statements: () => sqliteStatements(database) };
 }
 
-async function postgresDialect(url: string, onConnectionError: (error: Error) => void): Promise<Dialect> {
+async function postgresDialect(url: string, onConnectionError: (error: Error) => void): Promise<Connection> {
   const { default: pg } = await import('pg');
   const pool = new pg.Pool({
     connectionString: url,
@@ -54,7 +60,7 @@ async function postgresDialect(url: string, onConnectionError: (error: Error) =>
     idleTimeoutMillis: 30_000,
   });
   pool.on('error', onConnectionError);
-  return new PostgresDialect({ pool });
+  return { dialect: new PostgresDialect({ pool }), statements: () => postgresStatements(pool) };
 }
 
 class KyselyStore implements Store {
@@ -65,9 +71,10 @@ class KyselyStore implements Store {
   constructor(
     readonly engine: StoreEngine,
     readonly db: Kysely<Database>,
+    statements: CustomGameStatements,
   ) {
     this.remoteConfig = new RemoteConfigValues(db);
-    this.customGames = new CustomGames(db);
+    this.customGames = new CustomGames(db, statements);
   }
 
   async isReachable(timeoutMs = 2000): Promise<boolean> {
@@ -96,11 +103,12 @@ class KyselyStore implements Store {
 export async function openStore(options: StoreOptions): Promise<Store> {
   const engine: StoreEngine = options.databaseUrl ? 'postgres' : 'sqlite';
   const onConnectionError = options.onConnectionError ?? ((error) => console.error('database connection error:', error.message));
-  const dialect =
+  const connection =
     engine === 'postgres'
       ? await postgresDialect(options.databaseUrl!, onConnectionError)
       : await sqliteDialect(options.dataDir);
-  const db = new Kysely<Database>({ dialect });
+  const db = new Kysely<Database>({ dialect: connection.dialect });
+  let statements: CustomGameStatements;
   try {
     let schema: string | undefined;
     if (engine === 'postgres') {
@@ -109,9 +117,10 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       if (!schema) throw new Error('the database has no schema to work in: check the search_path of DATABASE_URL');
     }
     await migrateToLatest(db as Kysely<unknown>, { engine, schema });
+    statements = connection.statements();
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return new KyselyStore(engine, db);
+  return new KyselyStore(engine, db, statements);
 }

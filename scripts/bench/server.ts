@@ -1,0 +1,255 @@
+// `npm run bench:server`: the game protocol's throughput and latency on loopback, next to a bare
+// Fastify route measured in the same run, on SQLite and (when reachable) PostgreSQL. Figures only,
+// no verdict. Every server is a process of its own, as operators run it; autocannon drives them
+// from this process's worker threads.
+//
+//   BENCH_SECONDS=5        length of each measurement (after one second of warm-up)
+//   BENCH_CONNECTIONS=10   concurrent connections per server
+//   BENCH_DATABASE_URL     PostgreSQL to work in (a scratch schema, dropped afterwards);
+//                          TEST_DATABASE_URL is used when it is unset
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+interface AutocannonRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+interface AutocannonResult {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  '2xx': number;
+}
+type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  workers?: number;
+  requests: AutocannonRequest[];
+}) => Promise<AutocannonResult>;
+
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+const root = resolve(import.meta.dirname, '..', '..');
+const seconds = Number(process.env.BENCH_SECONDS || 5);
+const connections = Number(process.env.BENCH_CONNECTIONS || 10);
+const postgresUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || undefined;
+
+// The documents as the app sends them (printed back by the client, hence the layout).
+const createDocument = `mutation CreateCustomTessaroonGame($gameString: String!, $lang: String!, $reg: String!, $kblang: String!) {
+  createCustomTessaroonGame(gameString: $gameString, lang: $lang, reg: $reg, kblang: $kblang)
+}`;
+const fetchDocument = `query CreateCustomTessaroonGame($gameID: String!) {
+  getCustomTessaroonGame(gameID: $gameID) {
+    gameString
+    lang
+    reg
+    kblang
+    __typename
+  }
+}`;
+const body = (variables: Record<string, unknown>, query: string) => JSON.stringify({ operationName: null, variables, query });
+const post = (path: string, payload: string): AutocannonRequest => ({
+  method: 'POST',
+  path,
+  headers: { 'content-type': 'application/json', accept: '*/*' },
+  body: payload,
+});
+
+/** The bare route: the same JSON in and a small JSON out, nothing else. */
+async function bareServer(): Promise<void> {
+  const { default: Fastify } = await import('fastify');
+  const app = Fastify({ logger: false });
+  app.post('/bare', async () => ({ data: { getCustomTessaroonGame: null } }));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  console.log(`running at http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
+}
+
+interface Server {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+function spawnServer(args: string[], env: Record<string, string>): Promise<Server> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolveServer, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/\S+?)\/?\s/.exec(output);
+      if (match?.[1]) {
+        child.stdout?.off('data', onData);
+        child.stdout?.resume();
+        resolveServer({
+          url: match[1],
+          stop: async () => {
+            if (child.exitCode !== null) return;
+            const exited = new Promise((r) => child.once('exit', r));
+            child.kill('SIGTERM');
+            await exited;
+          },
+        });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+  });
+}
+
+async function gql(url: string, payload: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: payload });
+  const answer = (await response.json()) as { data?: Record<string, unknown>; errors?: unknown[] };
+  if (!answer.data || answer.errors) throw new Error(`unexpected answer: ${JSON.stringify(answer)}`);
+  return answer.data;
+}
+
+interface Figures {
+  readonly rps: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly failures: number;
+}
+
+async function measure(servers: readonly Server[], path: string, requests: AutocannonRequest[]): Promise<Figures> {
+  const run = (duration: number) =>
+    Promise.all(
+      servers.map((server) =>
+        autocannon({ url: server.url, connections, duration, workers: 2, requests: requests.map((r) => ({ ...r, path })) }),
+      ),
+    );
+  await run(1);
+  const results = await run(seconds);
+  return {
+    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
+    p50: Math.max(...results.map((r) => r.latency.p50)),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    failures: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
+  };
+}
+
+const rows: string[][] = [];
+function report(engine: string, what: string, figures: Figures, bare?: Figures): void {
+  rows.push([
+    engine,
+    what,
+    figures.rps.toFixed(0),
+    `${figures.p50.toFixed(2)} ms`,
+    `${figures.p99.toFixed(2)} ms`,
+    bare ? (figures.rps / bare.rps).toFixed(2) : '—',
+    String(figures.failures),
+  ]);
+  console.log(rows.at(-1)!.join('  '));
+}
+
+async function benchEngine(engine: string, env: Record<string, string>, processes: readonly number[]): Promise<void> {
+  const staticDir = mkdtempSync(join(tmpdir(), 'glimwort-bench-static-'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Glimwort</title>');
+  const serverEnv = { ...env, STATIC_DIR: staticDir, CREATE_RATE_LIMIT: '1000000' };
+  const started: Server[] = [];
+  try {
+    const bare = await spawnServer([join(import.meta.dirname, 'server.ts'), '--bare'], {});
+    started.push(bare);
+    const game = await spawnServer([join(root, 'src/server/main.ts')], serverEnv);
+    started.push(game);
+
+    // Games to fetch: enough codes that the fetches are not all for one game.
+    const codes: string[] = [];
+    for (let i = 0; i < 200; i++) {
+      const data = await gql(game.url, body({ gameString: 'GLIMWORT', lang: 'en', reg: 'GB', kblang: 'en' }, createDocument));
+      codes.push(data.createCustomTessaroonGame as string);
+    }
+    const fetches = codes.map((gameID) => post('/graphql', body({ gameID }, fetchDocument)));
+    const creates = [post('/graphql', body({ gameString: 'HÆLØÅÄÖ', lang: 'da', reg: 'DK', kblang: 'da' }, createDocument))];
+    const bareRequests = [fetches[0]!];
+
+    const bareFetch = await measure([bare], '/bare', bareRequests);
+    report(engine, 'bare route', bareFetch);
+    report(engine, 'fetch', await measure([game], '/graphql', fetches), bareFetch);
+    const bareCreate = await measure([bare], '/bare', bareRequests);
+    report(engine, 'bare route', bareCreate);
+    report(engine, 'create', await measure([game], '/graphql', creates), bareCreate);
+
+    for (const count of processes) {
+      const more = await Promise.all(Array.from({ length: count - 1 }, () => spawnServer([join(root, 'src/server/main.ts')], serverEnv)));
+      started.push(...more);
+      const one = await measure([game], '/graphql', fetches);
+      report(engine, 'fetch, 1 process', one);
+      const all = await measure([game, ...more], '/graphql', fetches);
+      report(engine, `fetch, ${count} processes`, all);
+      console.log(`${engine}  ${count} processes serve ${(all.rps / one.rps).toFixed(2)}× the fetches of one`);
+    }
+  } finally {
+    await Promise.all(started.map((server) => server.stop()));
+    rmSync(staticDir, { recursive: true, force: true });
+  }
+}
+
+async function onPostgres(url: string, statement: string): Promise<void> {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 3000 });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function main(): Promise<void> {
+  if (process.argv.includes('--bare')) return bareServer();
+  console.log(`each figure: ${seconds} s after 1 s of warm-up, ${connections} connections per server, loopback`);
+  console.log('engine  what  requests/s  p50  p99  ratio to the bare route  failed requests');
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'glimwort-bench-'));
+  try {
+    await benchEngine('sqlite', { DATA_DIR: dataDir, DATABASE_URL: '' }, []);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  if (!postgresUrl) {
+    console.log('postgres: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL to a postgres:// database)');
+  } else {
+    const schema = `glimwort_bench_${process.pid}_${randomBytes(3).toString('hex')}`;
+    try {
+      await onPostgres(postgresUrl, `create schema "${schema}"`);
+    } catch (error) {
+      console.log(`postgres: skipped (${postgresUrl} is not reachable: ${(error as Error).message})`);
+      return printTable();
+    }
+    const url = new URL(postgresUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    try {
+      await benchEngine('postgres', { DATABASE_URL: url.href, DATA_DIR: mkdtempSync(join(tmpdir(), 'glimwort-bench-')) }, [4]);
+    } finally {
+      await onPostgres(postgresUrl, `drop schema if exists "${schema}" cascade`);
+    }
+  }
+  printTable();
+}
+
+function printTable(): void {
+  const header = ['engine', 'what', 'requests/s', 'p50', 'p99', 'ratio', 'failed'];
+  const all = [header, ...rows];
+  const widths = header.map((_, i) => Math.max(...all.map((row) => row[i]!.length)));
+  console.log('');
+  for (const row of all) console.log(row.map((cell, i) => cell.padEnd(widths[i]!)).join('  '));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
