@@ -282,6 +282,7 @@ export function HomeScreen() {
             </div>
           </HomeEntrance>
         </div>
+        {/* A running event's block (entrance `eventBlock`) belongs between the progress and the buttons. */}
         <div className="home-buttons">
           <HomeEntrance name="customGameButton" handles={entrances}>
             <GenericButton
