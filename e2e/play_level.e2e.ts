@@ -162,7 +162,9 @@ describe.each<Device>(['phone', 'tablet'])('playing a level on a %s', (device) =
     expect(await startLevel(page, lines, 2)).toBe(word);
     expect(await line(page, 0)).toEqual(before);
     expect((await line(page, 1)).letters).toBe(word.slice(0, 2));
-    await typeWord(page, word.slice(2));
+    // Clicked keys keep no focus, so Enter on a physical keyboard submits rather than pressing again.
+    await typeWord(page, word.slice(2), false);
+    await page.keyboard.press('Enter');
     await page.locator('[data-screen="SuccessScreen"]').waitFor({ timeout: 10_000 });
     expect(errors).toEqual([]);
     await context.close();

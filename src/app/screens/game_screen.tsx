@@ -649,7 +649,14 @@ const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
   }, [state, route, timers, context]);
 
   useEffect(() => {
-    if (state.ready && !loadingGone) timers.after(loadingFadeMs, () => setLoadingGone(true));
+    if (!state.ready || loadingGone) return;
+    timers.after(loadingFadeMs, () => setLoadingGone(true));
+    // The control that opened the game sits under it now: the focus comes into the game.
+    const root = rootRef.current;
+    const focused = document.activeElement;
+    if (root && !root.closest('[inert]') && (!focused || focused === document.body || focused.closest('[inert]'))) {
+      root.focus({ preventScroll: true });
+    }
   }, [state.ready, loadingGone, timers]);
 
   return (

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../my_app';
@@ -130,12 +139,44 @@ const LetterKey = memo(function LetterKey({ letter, colour, label, onPress }: Le
       data-color={colour}
       aria-label={label}
       onPointerDown={ripple}
+      onMouseDown={keepFocus}
       onClick={() => onPress(letter)}
     >
       <span aria-hidden="true">{letter}</span>
     </button>
   );
 });
+
+/**
+ * A pointer press does not move the focus onto a key: Enter on a physical keyboard then still
+ * submits, instead of pressing again the last key clicked. Keys reached with Tab keep the focus.
+ */
+function keepFocus(event: ReactMouseEvent): void {
+  event.preventDefault();
+}
+
+function SpecialKey(props: {
+  keyText: string;
+  className: string;
+  label?: string;
+  onPress: (key: string) => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={`key key-special ${props.className}`}
+      data-key={props.keyText}
+      data-color="none"
+      aria-label={props.label}
+      onPointerDown={ripple}
+      onMouseDown={keepFocus}
+      onClick={() => props.onPress(props.keyText)}
+    >
+      {props.children}
+    </button>
+  );
+}
 
 function BackspaceIcon() {
   const [failed, setFailed] = useState(false);
@@ -240,30 +281,15 @@ export function KeyboardWidget(props: KeyboardWidgetProps) {
       <div className="keyboard-row">{letterKeys(row1)}</div>
       <div className="keyboard-row">
         {letterKeys(row2)}
-        <button
-          type="button"
-          className="key key-special key-backspace"
-          data-key={backspaceKey}
-          data-color="none"
-          aria-label={texts.a11yBackspace}
-          onPointerDown={ripple}
-          onClick={() => press(backspaceKey)}
-        >
+        <SpecialKey keyText={backspaceKey} className="key-backspace" label={texts.a11yBackspace} onPress={press}>
           <BackspaceIcon />
-        </button>
+        </SpecialKey>
       </div>
       <div className="keyboard-row">
         {letterKeys(row3)}
-        <button
-          type="button"
-          className="key key-special key-submit"
-          data-key={submitKey}
-          data-color="none"
-          onPointerDown={ripple}
-          onClick={() => press(submitKey)}
-        >
+        <SpecialKey keyText={submitKey} className="key-submit" onPress={press}>
           {texts.submit}
-        </button>
+        </SpecialKey>
       </div>
       <div className="keyboard-bottom" style={{ height: props.bottomSpace }} />
     </div>
