@@ -16,7 +16,6 @@ import { LevelsService } from '../services/levels_service';
 import { Analytics } from '../utils/analytics';
 import { GenericButton } from '../utils/generic_button';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
-import '../styles/fonts';
 import './home_screen.css';
 
 /** The seven elements that bounce in, each after its own delay (ms). */
