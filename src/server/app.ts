@@ -29,6 +29,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: config.bodyLimit,
+    // The client's address (the create limit counts per address) is read from X-Forwarded-For
+    // only when the connection comes from a proxy the operators named.
+    ...(config.trustedProxies.length ? { trustProxy: [...config.trustedProxies] } : {}),
   });
 
   if (config.serveApp) {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 /** The server's settings, read from the environment. */
@@ -21,6 +22,11 @@ export interface ServerConfig {
   readonly gameRetentionDays: number;
   /** Web origins (`https://host[:port]`) whose pages may call the game protocol; none by default. */
   readonly corsOrigins: readonly string[];
+  /**
+   * Addresses or subnets of the reverse proxies in front of the server, whose X-Forwarded-For
+   * names the client; none by default: the connecting address is the client's.
+   */
+  readonly trustedProxies: readonly string[];
 }
 
 const projectRoot = resolve(import.meta.dirname, '..', '..');
@@ -55,6 +61,22 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
   });
 }
 
+/** A comma-separated list of IP addresses or subnets (`10.0.0.0/8`). */
+function addresses(env: NodeJS.ProcessEnv, name: string): string[] {
+  const text = env[name]?.trim();
+  if (!text) return [];
+  return text.split(',').map((item) => {
+    const entry = item.trim();
+    const [address = '', prefix, extra] = entry.split('/');
+    const version = isIP(address);
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 6 ? 128 : 32));
+    if (!version || !prefixOk || extra !== undefined) {
+      throw new ConfigError(`${name} must list IP addresses or subnets such as 10.0.0.0/8, separated by commas, got "${entry}"`);
+    }
+    return entry;
+  });
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const databaseUrl = env.DATABASE_URL || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -72,5 +94,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     createRateLimit: integer(env, 'CREATE_RATE_LIMIT', 20, 1, 1_000_000),
     gameRetentionDays: integer(env, 'GAME_RETENTION_DAYS', 90, 1, 36_500),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
+    trustedProxies: addresses(env, 'TRUSTED_PROXIES'),
   };
 }

@@ -202,6 +202,26 @@ describeEachEngine('POST /graphql', (engine) => {
     expect(codeOf(await create(app, game, '203.0.113.7'))).toMatch(/^[A-Z0-9]{4}$/);
   });
 
+  it('counts creates by the address a trusted proxy names, and by the connection otherwise', async () => {
+    const app = await start({ CREATE_RATE_LIMIT: '1', TRUSTED_PROXIES: '10.0.0.1' });
+    const via = (remoteAddress: string, forwardedFor: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/graphql',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+        payload: { query: createQuery, variables: game },
+        remoteAddress,
+      });
+    const codeFrom = async (remoteAddress: string, forwardedFor: string) =>
+      (await via(remoteAddress, forwardedFor)).json<GraphqlAnswer>().data?.createCustomTessaroonGame ?? null;
+    expect(await codeFrom('10.0.0.1', '198.51.100.1')).toMatch(/^[A-Z0-9]{4}$/);
+    expect(await codeFrom('10.0.0.1', '198.51.100.2')).toMatch(/^[A-Z0-9]{4}$/);
+    expect(await codeFrom('10.0.0.1', '198.51.100.2')).toBeNull();
+    // Anyone else claiming to forward is counted by its own address.
+    expect(await codeFrom('192.0.2.9', '198.51.100.3')).toMatch(/^[A-Z0-9]{4}$/);
+    expect(await codeFrom('192.0.2.9', '198.51.100.4')).toBeNull();
+  });
+
   it('hides what went wrong inside from the client', async () => {
     const app = await start();
     await app.store.close();
