@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { launchBrowser, openPage, startServer, type Device, type RunningServer } from './harness';
 
 let server: RunningServer;
@@ -32,7 +32,7 @@ function hiddenWords(lines: readonly string[]): string[] {
   return lines.flatMap((line) => /^hidden word:(\S+)$/.exec(line)?.[1] ?? []);
 }
 
-async function nthHiddenWord(lines: readonly string[], n: number): Promise<string> {
+async function nthHiddenWord(expect: ExpectStatic, lines: readonly string[], n: number): Promise<string> {
   await expect.poll(() => hiddenWords(lines).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(n);
   return hiddenWords(lines)[n - 1]!;
 }
@@ -69,28 +69,29 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function startLevel(page: Page, lines: readonly string[], nth = 1): Promise<string> {
+async function startLevel(expect: ExpectStatic, page: Page, lines: readonly string[], nth = 1): Promise<string> {
   await tapPulsing(page, 'HomeScreen', 'play');
-  const word = await nthHiddenWord(lines, nth);
+  const word = await nthHiddenWord(expect, lines, nth);
   await game(page).locator('[data-key="SUBMIT"]').waitFor({ state: 'visible' });
   return word;
 }
 
 /** Valid words of the hidden word's length that are not the hidden word. */
-async function otherWords(word: string, count: number): Promise<string[]> {
+async function otherWords(expect: ExpectStatic, word: string, count: number): Promise<string[]> {
   const response = await fetch(`${server.url}/assets/word_lists/en/${word.length}lett_all.txt`);
   expect(response.status).toBe(200);
   const words = (await response.text()).split('\n').filter((w) => /^[a-z]+$/.test(w) && w !== word.toLowerCase());
   return words.slice(0, count);
 }
 
-describe.each<Device>(['phone', 'tablet'])('playing a level on a %s', (device) => {
-  it('wins a campaign level: the success screen, then the next level with a new word', async () => {
+// Each test has a browser context of its own: phone and tablet, and the four stories, run side by side.
+describe.concurrent.each<Device>(['phone', 'tablet'])('playing a level on a %s', (device) => {
+  it('wins a campaign level: the success screen, then the next level with a new word', async ({ expect }) => {
     const { page, console: lines, errors, context } = await openPlayer(device);
-    const word = await startLevel(page, lines);
+    const word = await startLevel(expect, page, lines);
     await expect.poll(() => game(page).getByTestId('title').textContent()).toBe('Level 1');
     expect(await game(page).getByTestId('hint').textContent()).toBe(`HINT: the first letters are ${word.slice(0, 2)}`);
-    const [guess] = await otherWords(word, 1);
+    const [guess] = await otherWords(expect, word, 1);
     await typeWord(page, guess!);
     await typeWord(page, word.slice(0, 2), false);
     await expect.poll(async () => (await line(page, 0)).states.includes('notValidated'), { timeout: 5000 }).toBe(false);
@@ -103,7 +104,7 @@ describe.each<Device>(['phone', 'tablet'])('playing a level on a %s', (device) =
     await page.locator('[data-screen="SuccessScreen"]').waitFor({ timeout: 10_000 });
     await tapPulsing(page, 'SuccessScreen', 'main-button');
 
-    const next = await nthHiddenWord(lines, 2);
+    const next = await nthHiddenWord(expect, lines, 2);
     expect(next).not.toBe(word);
     await expect.poll(() => game(page).getByTestId('title').textContent()).toBe('Level 2');
     expect(await game(page).getByTestId('hint').textContent()).toBe(`HINT: the first letter is ${next[0]}`);
@@ -113,15 +114,15 @@ describe.each<Device>(['phone', 'tablet'])('playing a level on a %s', (device) =
     await context.close();
   });
 
-  it('loses a campaign level: the failure screen, then the same level with a new word', async () => {
+  it('loses a campaign level: the failure screen, then the same level with a new word', async ({ expect }) => {
     const { page, console: lines, errors, context } = await openPlayer(device);
-    const word = await startLevel(page, lines);
-    for (const guess of await otherWords(word, 6)) await typeWord(page, guess);
+    const word = await startLevel(expect, page, lines);
+    for (const guess of await otherWords(expect, word, 6)) await typeWord(page, guess);
     await page.locator('[data-screen="FailureScreen"]').waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-screen="FailureScreen"]').textContent()).toContain(`The word was ${word}`);
     await tapPulsing(page, 'FailureScreen', 'main-button');
 
-    const next = await nthHiddenWord(lines, 2);
+    const next = await nthHiddenWord(expect, lines, 2);
     expect(next).not.toBe(word);
     await expect.poll(async () => (await line(page, 5)).letters).toBe('');
     expect(await game(page).getByTestId('title').textContent()).toBe('Level 1');
@@ -131,9 +132,9 @@ describe.each<Device>(['phone', 'tablet'])('playing a level on a %s', (device) =
     await context.close();
   });
 
-  it('refuses a word not in the list with its toast, and ignores keys during the result delay', async () => {
+  it('refuses a word not in the list with its toast, and ignores keys during the result delay', async ({ expect }) => {
     const { page, console: lines, errors, context } = await openPlayer(device);
-    const word = await startLevel(page, lines);
+    const word = await startLevel(expect, page, lines);
     const nonsense = 'XQZX'.padEnd(word.length, 'Z');
     await typeWord(page, nonsense);
     await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('That is not a valid word :)');
@@ -149,17 +150,17 @@ describe.each<Device>(['phone', 'tablet'])('playing a level on a %s', (device) =
     await context.close();
   });
 
-  it('resumes a game after a reload in the middle of a line', async () => {
+  it('resumes a game after a reload in the middle of a line', async ({ expect }) => {
     const { page, console: lines, errors, context } = await openPlayer(device);
-    const word = await startLevel(page, lines);
-    const [guess] = await otherWords(word, 1);
+    const word = await startLevel(expect, page, lines);
+    const [guess] = await otherWords(expect, word, 1);
     await typeWord(page, guess!);
     await typeWord(page, word.slice(0, 2), false);
     await expect.poll(async () => (await line(page, 0)).states.includes('notValidated'), { timeout: 5000 }).toBe(false);
     const before = await line(page, 0);
 
     await page.reload();
-    expect(await startLevel(page, lines, 2)).toBe(word);
+    expect(await startLevel(expect, page, lines, 2)).toBe(word);
     expect(await line(page, 0)).toEqual(before);
     expect((await line(page, 1)).letters).toBe(word.slice(0, 2));
     // Clicked keys keep no focus, so Enter on a physical keyboard submits rather than pressing again.
