@@ -47,6 +47,7 @@ class NavigatorStack {
   private readonly _listeners = new Set<Listener>();
   private _historyDepth = 0;
   private _ignoreNextPop = false;
+  private _holdHistory = false;
 
   get entries(): readonly Entry[] {
     return this._entries;
@@ -86,7 +87,14 @@ class NavigatorStack {
   /** Puts `route` in the place of the top page; the top page's caller gets `answer`. */
   pushReplacement<T>(route: PageRoute<T>, answer?: unknown): Promise<T | undefined> {
     const top = [...this._entries].reverse().find((e) => e.phase !== 'closing');
-    if (top) this._finish(top, answer, false);
+    // The history entry of the page replaced passes to the new page: stepping back in between
+    // would be resolved after the new entry is pushed, and could leave the app altogether.
+    this._holdHistory = true;
+    try {
+      if (top) this._finish(top, answer, false);
+    } finally {
+      this._holdHistory = false;
+    }
     return this.push(route);
   }
 
@@ -123,7 +131,7 @@ class NavigatorStack {
 
   /** Keeps one history entry while any page is open, so that the back action reaches us. */
   private _syncHistory(): void {
-    if (typeof window === 'undefined' || !window.history) return;
+    if (this._holdHistory || typeof window === 'undefined' || !window.history) return;
     const open = this._entries.some((e) => e.phase !== 'closing');
     if (open && this._historyDepth === 0) {
       window.history.pushState({ glimwortPage: true }, '');

@@ -85,6 +85,20 @@ describe('the hub', () => {
     tap(host.byTestId('close'));
     await vi.waitFor(() => expect(document.querySelector('[data-route]')).toBeNull());
   });
+  it('keeps one history entry from the hub to the code, and steps back once when the last page closes', async () => {
+    host = openFriends(CustomGameScreen.route());
+    host.server.answer = () => ({ data: { createCustomTessaroonGame: 'K3ZQ' } });
+    tap(host.byTestId('create'));
+    await waitForScreen('CreateGameScreen');
+    for (const k of 'word') press(k);
+    press('Enter');
+    await waitForScreen('CustomGameCreatedScreen');
+    expect(window.history.pushState).toHaveBeenCalledTimes(1);
+    expect(window.history.back).not.toHaveBeenCalled();
+    tap(host.byTestId('close'));
+    await vi.waitFor(() => expect(document.querySelector('[data-route]')).toBeNull());
+    expect(window.history.back).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the create screen', () => {
