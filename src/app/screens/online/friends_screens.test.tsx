@@ -362,3 +362,47 @@ describe('the join screen', () => {
     expect(fake.toasts.shown).toEqual([]);
   });
 });
+
+describe('a game server that never answers', () => {
+  /** Lets the page's own tasks run until `done`, the fake clock standing still. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !done(); i++) {
+      await act(async () => {
+        await realTask();
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    }
+    expect(done()).toBe(true);
+  }
+
+  it.each([
+    {
+      screen: 'create',
+      open: () => CreateGameScreen.route(),
+      send: () => {
+        for (const k of 'word') press(k);
+        press('Enter');
+      },
+      toast: 'Could not generate the game, try again later',
+    },
+    {
+      screen: 'join',
+      open: () => JoinGameScreen.route('AB12'),
+      send: () => undefined,
+      toast: 'Could not load the game, try again later',
+    },
+  ])('makes the $screen screen show its failure text after 10 seconds', async ({ open, send, toast }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const server = new ScriptedGameServer();
+    server.answer = () => 'hang';
+    host = openFriends(open(), { server });
+    await until(() => host!.screen(open().name) !== null);
+    send();
+    await until(() => server.requests.length === 1);
+    await act(() => vi.advanceTimersByTimeAsync(9_999));
+    expect(fake.toasts.shown).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await until(() => fake.toasts.shown.length > 0);
+    expect(fake.toasts.shown).toEqual([toast]);
+  });
+});
