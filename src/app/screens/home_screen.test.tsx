@@ -1,14 +1,14 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig, Flavour } from '../app_config';
+import { Flavour } from '../app_config';
 import { Game } from '../models/game';
-import { MyApp } from '../my_app';
 import { Navigator } from '../navigation/navigator';
 import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
 import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
-import { mount, type Mounted } from '../testing/animation_probe';
+import type { Mounted } from '../testing/animation_probe';
+import { mountApp } from '../testing/app_host';
 import { addWordLists, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { entranceDelays, progressLabelColor } from './home_screen';
@@ -36,18 +36,7 @@ afterEach(() => {
 });
 
 function openHome(): void {
-  mounted = mount(
-    <AppConfig
-      backendApiKey=""
-      backendProjectId="glimwort"
-      backendAppId=""
-      backendSenderId=""
-      appTitle="Glimwort"
-      flavour={Flavour.glimwort}
-    >
-      <MyApp />
-    </AppConfig>,
-  );
+  mounted = mountApp();
 }
 
 function text(id: string): string | null | undefined {

@@ -1,14 +1,13 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig, Flavour } from '../app_config';
 import { deployment } from '../deployment';
-import { MyApp } from '../my_app';
 import { Navigator } from '../navigation/navigator';
 import { consent, MemoryConsentPlatform } from '../platform/consent';
 import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
 import { MemoryPackageInfoSource, packageInfo } from '../platform/package_info';
 import { MemoryUrlOpener, urlOpener } from '../platform/url_opener';
-import { mount, type Mounted } from '../testing/animation_probe';
+import type { Mounted } from '../testing/animation_probe';
+import { mountApp } from '../testing/app_host';
 import { installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { SettingsScreen } from './settings_screen';
 
@@ -41,18 +40,7 @@ afterEach(() => {
 });
 
 async function openSettings(): Promise<HTMLElement> {
-  mounted = mount(
-    <AppConfig
-      backendApiKey=""
-      backendProjectId="glimwort"
-      backendAppId=""
-      backendSenderId=""
-      appTitle="Glimwort"
-      flavour={Flavour.glimwort}
-    >
-      <MyApp />
-    </AppConfig>,
-  );
+  mounted = mountApp();
   act(() => void Navigator.push(SettingsScreen.route()));
   const screen = await vi.waitFor(() => {
     const element = document.querySelector<HTMLElement>('[data-screen="SettingsScreen"]');
