@@ -98,18 +98,30 @@ export const cacheBoxOpener = slot<CacheBoxOpener>(() => new IndexedDbCacheBoxOp
 
 let opened: Promise<CacheBox> | undefined;
 
+/** Start-up waits for the box, but never longer than this: a browser whose storage hangs still starts. */
+export const openTimeoutMs = 3000;
+
 /**
  * Opens the box of the GraphQL client's cache once per run. Where the browser keeps no storage
- * (private modes, storage switched off) the cache lives in memory for this run only.
+ * (private modes, storage switched off, or a store that does not answer) the cache lives in
+ * memory for this run only.
  */
 export function openGraphqlClientStore(): Promise<CacheBox> {
-  return (opened ??= cacheBoxOpener
-    .get()
-    .open(graphqlClientStoreName)
-    .catch((error: unknown) => {
-      devLog.get().warn(`graphql cache: kept in memory only (${String(error)})`);
-      return new MemoryCacheBox();
-    }));
+  return (opened ??= new Promise<CacheBox>((resolve) => {
+    const inMemory = (reason: string) => {
+      devLog.get().warn(`graphql cache: kept in memory only (${reason})`);
+      resolve(new MemoryCacheBox());
+    };
+    const timer = setTimeout(() => inMemory('the store did not open in time'), openTimeoutMs);
+    cacheBoxOpener
+      .get()
+      .open(graphqlClientStoreName)
+      .then(
+        (box) => resolve(box),
+        (error: unknown) => inMemory(String(error)),
+      )
+      .finally(() => clearTimeout(timer));
+  }));
 }
 
 /** Forgets the opened box, so that the next run opens it again. */
