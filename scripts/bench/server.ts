@@ -3,7 +3,8 @@
 // no verdict. Every server is a process of its own, as operators run it; autocannon drives them
 // from this process's worker threads.
 //
-//   BENCH_SECONDS=5        length of each measurement (after one second of warm-up)
+//   BENCH_SECONDS=4        length of each measurement (after one second of warm-up)
+//   BENCH_ROUNDS=3         rounds of bare route / fetch / bare route / create; medians are shown
 //   BENCH_CONNECTIONS=10   concurrent connections per server
 //   BENCH_DATABASE_URL     PostgreSQL to work in (a scratch schema, dropped afterwards);
 //                          TEST_DATABASE_URL is used when it is unset
@@ -38,7 +39,8 @@ type Autocannon = (options: {
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 const root = resolve(import.meta.dirname, '..', '..');
-const seconds = Number(process.env.BENCH_SECONDS || 5);
+const seconds = Number(process.env.BENCH_SECONDS || 4);
+const rounds = Number(process.env.BENCH_ROUNDS || 3);
 const connections = Number(process.env.BENCH_CONNECTIONS || 10);
 const postgresUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || undefined;
 
@@ -140,16 +142,25 @@ async function measure(servers: readonly Server[], path: string, requests: Autoc
   };
 }
 
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+/** Autocannon counts latency in whole milliseconds: a p99 of 1 is anything from 1.0 to 1.99 ms. */
+const under = (ms: number) => `<${ms + 1} ms`;
+
 const rows: string[][] = [];
-function report(engine: string, what: string, figures: Figures, bare?: Figures): void {
+const scaling: string[] = [];
+function report(engine: string, what: string, runs: readonly Figures[], ratios?: readonly number[]): void {
   rows.push([
     engine,
     what,
-    figures.rps.toFixed(0),
-    `${figures.p50.toFixed(2)} ms`,
-    `${figures.p99.toFixed(2)} ms`,
-    bare ? (figures.rps / bare.rps).toFixed(2) : '—',
-    String(figures.failures),
+    median(runs.map((r) => r.rps)).toFixed(0),
+    under(median(runs.map((r) => r.p50))),
+    under(median(runs.map((r) => r.p99))),
+    ratios ? `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})` : '—',
+    String(runs.reduce((sum, r) => sum + r.failures, 0)),
   ]);
   console.log(rows.at(-1)!.join('  '));
 }
@@ -175,21 +186,31 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
     const creates = [post('/graphql', body({ gameString: 'HÆLØÅÄÖ', lang: 'da', reg: 'DK', kblang: 'da' }, createDocument))];
     const bareRequests = [fetches[0]!];
 
-    const bareFetch = await measure([bare], '/bare', bareRequests);
-    report(engine, 'bare route', bareFetch);
-    report(engine, 'fetch', await measure([game], '/graphql', fetches), bareFetch);
-    const bareCreate = await measure([bare], '/bare', bareRequests);
-    report(engine, 'bare route', bareCreate);
-    report(engine, 'create', await measure([game], '/graphql', creates), bareCreate);
+    // Rounds interleave the bare route with the protocol, so that a busy moment of the machine
+    // weighs on both sides of a ratio.
+    const figures = { bare: [] as Figures[], fetch: [] as Figures[], create: [] as Figures[] };
+    const ratios = { fetch: [] as number[], create: [] as number[] };
+    for (let round = 0; round < rounds; round++) {
+      for (const what of ['fetch', 'create'] as const) {
+        const bareRun = await measure([bare], '/bare', bareRequests);
+        const run = await measure([game], '/graphql', what === 'fetch' ? fetches : creates);
+        figures.bare.push(bareRun);
+        figures[what].push(run);
+        ratios[what].push(run.rps / bareRun.rps);
+      }
+    }
+    report(engine, 'bare route', figures.bare);
+    report(engine, 'fetch', figures.fetch, ratios.fetch);
+    report(engine, 'create', figures.create, ratios.create);
 
     for (const count of processes) {
       const more = await Promise.all(Array.from({ length: count - 1 }, () => spawnServer([join(root, 'src/server/main.ts')], serverEnv)));
       started.push(...more);
       const one = await measure([game], '/graphql', fetches);
-      report(engine, 'fetch, 1 process', one);
       const all = await measure([game, ...more], '/graphql', fetches);
-      report(engine, `fetch, ${count} processes`, all);
-      console.log(`${engine}  ${count} processes serve ${(all.rps / one.rps).toFixed(2)}× the fetches of one`);
+      report(engine, 'fetch, 1 process', [one]);
+      report(engine, `fetch, ${count} processes`, [all]);
+      scaling.push(`${engine}: ${count} processes serve ${(all.rps / one.rps).toFixed(2)}× the fetches of one`);
     }
   } finally {
     await Promise.all(started.map((server) => server.stop()));
@@ -210,8 +231,10 @@ async function onPostgres(url: string, statement: string): Promise<void> {
 
 async function main(): Promise<void> {
   if (process.argv.includes('--bare')) return bareServer();
-  console.log(`each figure: ${seconds} s after 1 s of warm-up, ${connections} connections per server, loopback`);
-  console.log('engine  what  requests/s  p50  p99  ratio to the bare route  failed requests');
+  console.log(
+    `each figure: ${seconds} s after 1 s of warm-up, ${connections} connections per server, loopback; medians of ${rounds} rounds`,
+  );
+  console.log('engine  what  requests/s  p50  p99  ratio to the bare route (range)  failed requests');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'glimwort-bench-'));
   try {
@@ -242,11 +265,13 @@ async function main(): Promise<void> {
 }
 
 function printTable(): void {
-  const header = ['engine', 'what', 'requests/s', 'p50', 'p99', 'ratio', 'failed'];
+  const header = ['engine', 'what', 'requests/s', 'p50', 'p99', 'ratio to bare (range)', 'failed'];
   const all = [header, ...rows];
   const widths = header.map((_, i) => Math.max(...all.map((row) => row[i]!.length)));
   console.log('');
-  for (const row of all) console.log(row.map((cell, i) => cell.padEnd(widths[i]!)).join('  '));
+  for (const row of all) console.log(row.map((cell, i) => cell.padEnd(widths[i]!)).join('  ').trimEnd());
+  for (const line of scaling) console.log(line);
+  console.log('fetches are of 200 games, which the servers keep in memory after the first round');
 }
 
 main().catch((error: unknown) => {
