@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, startServer, type Device, type RunningServer } from './harness';
+import { installMusicProbe, readMusicProbe } from './music_probe';
 import { hiddenWords, nextHiddenWord, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
 
 let server: RunningServer;
@@ -19,6 +20,7 @@ afterAll(async () => {
 async function openChoice(device: Device, stored: Record<string, unknown>) {
   const opened = await openPage(browser, device);
   await storeBeforeLoad(opened.context, stored);
+  await installMusicProbe(opened.context);
   await opened.page.goto(server.url);
   await opened.page.locator('[data-screen="HomeScreen"]').getByTestId('custom-game').click();
   await opened.page.locator('[data-screen="FixedLengthSelectScreen"]').waitFor();
@@ -54,8 +56,11 @@ describe.each<Device>(['phone', 'tablet'])('the fixed-length choice on a %s', (d
     await lengthButton(page, 6).click({ force: true });
     expect(await page.locator('[data-screen="GameScreen"]').count()).toBe(0);
 
+    // No interstitial is due: the screen closes at once and the music plays on.
+    await expect.poll(async () => (await readMusicProbe(page)).playing, { timeout: 10_000 }).toBe(1);
     await page.getByTestId('back').click();
     await page.locator('[data-screen="FixedLengthSelectScreen"]').waitFor({ state: 'detached' });
+    expect((await readMusicProbe(page)).playing).toBe(1);
     await page.locator('[data-screen="HomeScreen"]').getByTestId('custom-game').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();
