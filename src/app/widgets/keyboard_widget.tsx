@@ -207,9 +207,10 @@ function BackspaceIcon() {
 
 /**
  * The game's keyboard: three rows of letters for a language, backspace and submit. It knows
- * nothing of the game and reports every tap as a key text.
+ * nothing of the game and reports every tap as a key text. A redraw of its owner that changes
+ * none of its inputs (a letter typed) does not redraw it.
  */
-export function KeyboardWidget(props: KeyboardWidgetProps) {
+export const KeyboardWidget = memo(function KeyboardWidget(props: KeyboardWidgetProps) {
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   // The layout is chosen on the first drawing and kept for the keyboard's life.
@@ -294,4 +295,4 @@ export function KeyboardWidget(props: KeyboardWidgetProps) {
       <div className="keyboard-bottom" style={{ height: props.bottomSpace }} />
     </div>
   );
-}
+});
