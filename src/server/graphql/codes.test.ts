@@ -74,6 +74,19 @@ describeEachEngine('game codes', (engine) => {
     expect(await store.customGames.count()).toBe(2);
   });
 
+  it('stores just one of the games sent at once under one code, and all of those under codes of their own', async () => {
+    const stored = await Promise.all([
+      store.customGames.insert('DDDD', word('EINS'), t0),
+      store.customGames.insert('EEEE', word('ZWEI'), t0),
+      store.customGames.insert('DDDD', word('DREI'), t0),
+    ]);
+    // Which of the two wins is up to the database; exactly one does, and it is the one stored.
+    expect(stored[1]).toBe(true);
+    expect([stored[0], stored[2]].sort()).toEqual([false, true]);
+    expect((await store.customGames.get('DDDD'))?.gameString).toBe(stored[0] ? 'EINS' : 'DREI');
+    expect(await store.customGames.count()).toBe(2);
+  });
+
   it('releases the oldest first, at most the number asked for', async () => {
     for (const [i, code] of ['C000', 'C001', 'C002', 'C003'].entries()) {
       await store.customGames.insert(code, word('WORD'), after(i));

@@ -31,11 +31,35 @@ export interface CustomGameStatements {
 const columns = 'code, game_string, lang, reg, kblang, created_at';
 const values = (row: CustomGamesTable) => [row.code, row.game_string, row.lang, row.reg, row.kblang, row.created_at];
 
+/**
+ * On SQLite every commit is a write of the log; the inserts that arrive in one turn of the event
+ * loop share one transaction (each still stored or refused on its own), so that a burst of creates
+ * costs one commit, not one each.
+ */
 export function sqliteStatements(database: BetterSqlite3.Database): CustomGameStatements {
   const insert = database.prepare(`insert into custom_games (${columns}) values (?, ?, ?, ?, ?, ?) on conflict (code) do nothing`);
   const get = database.prepare<[string], CustomGamesTable>(`select ${columns} from custom_games where code = ?`);
+  type Pending = { row: CustomGamesTable; resolve: (stored: boolean) => void; reject: (error: unknown) => void };
+  let pending: Pending[] = [];
+  const insertAll = database.transaction((batch: Pending[]) => batch.map(({ row }) => insert.run(values(row)).changes > 0));
+  const flush = () => {
+    const batch = pending;
+    pending = [];
+    let stored: boolean[];
+    try {
+      stored = insertAll(batch);
+    } catch (error) {
+      for (const item of batch) item.reject(error);
+      return;
+    }
+    batch.forEach((item, i) => item.resolve(stored[i]!));
+  };
   return {
-    insert: async (row) => insert.run(values(row)).changes > 0,
+    insert: (row) =>
+      new Promise<boolean>((resolve, reject) => {
+        if (pending.length === 0) setImmediate(flush);
+        pending.push({ row, resolve, reject });
+      }),
     get: async (code) => get.get(code),
   };
 }
