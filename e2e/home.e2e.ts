@@ -62,7 +62,9 @@ describe.each<Device>(['phone', 'tablet'])('the home screen on a %s', (device) =
       await page.locator('[data-screen="HomeScreen"]').getByTestId(id).waitFor({ state: 'visible' });
     }
     // Every entrance has ended: nothing left half-drawn.
-    await expect.poll(() => page.getByTestId('play-with-friends').evaluate((e) => e.closest('.home-entrance')!.getAnimations().length)).toBe(0);
+    await expect
+      .poll(() => page.getByTestId('play-with-friends').evaluate((e) => e.closest('.home-entrance')!.getAnimations().length), { timeout: 5000 })
+      .toBe(0);
     await page.screenshot({ path: `test-results/screenshots/home-level-${index}-${device}.png` });
     expect(errors).toEqual([]);
     await context.close();
