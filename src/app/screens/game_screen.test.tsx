@@ -152,6 +152,9 @@ describe('GameScreen preparation and layout', () => {
     const tablet = h / w < 1.44;
     const expected = Math.min((w - 0.1 * w) / 5, (h - ((tablet ? 140 : 68) + 21 + 52 + 3 * keyHeight + 0.01 * h)) / 6);
     expect(size).toBeCloseTo(expected, 5);
+    // No banner size is known: a transparent 50 px slot that lets taps through to the keys.
+    const slot = getComputedStyle(inGame('.game-banner-slot')!);
+    expect([slot.height, slot.bottom, slot.pointerEvents]).toEqual(['50px', '10px', 'none']);
   });
 });
 
@@ -168,6 +171,18 @@ describe('GameScreen keys and timing', () => {
       expect(states().slice(column + 1).every((s) => s === 'notValidated')).toBe(true);
       await advance(1);
     }
+    // The last tile ends its flip 800 + 500 ms after the submission: then the line is read out.
+    await advance(1300 - 801);
+    expect(inGame('[data-testid="announcer"]')?.textContent).toBe(
+      'Line 1: S not in the word, L not in the word, A in the right position, T not in the word, E in the right position',
+    );
+    const names = [...document.querySelectorAll('.game-line')[0]!.querySelectorAll('[data-testid="tile"]')].map((t) =>
+      t.getAttribute('aria-label'),
+    );
+    expect(names.slice(2, 4)).toEqual(['A, in the right position', 'T, not in the word']);
+    expect(document.querySelectorAll('.game-line')[1]!.querySelector('[data-testid="tile"]')?.getAttribute('aria-label')).toBe(
+      'empty',
+    );
   });
 
   it('colours the keys 1500 ms after a submission, and uncolours them at once for a new word', async () => {
@@ -205,6 +220,12 @@ describe('GameScreen keys and timing', () => {
   it('applies keys typed during the next level\'s entrance without redrawing until it ends', async () => {
     await start({ stored: { currentLevelIndexKey: 12 }, common: { 5: ['crane', 'slate'] } });
     const first = hiddenWord()!;
+    const keyboard = inGame('[data-testid="keyboard"]');
+    const firstTile = document.querySelector('[data-testid="tile"]');
+    press('S');
+    // Within a word every tile keeps its identity.
+    expect(document.querySelector('[data-testid="tile"]')).toBe(firstTile);
+    press('<<');
     type(first);
     await advance(resultDelayMs(5));
     tap(document.querySelector('[data-route="SuccessScreen"] [data-testid="main-button"]'));
@@ -212,6 +233,9 @@ describe('GameScreen keys and timing', () => {
     expect(LevelsService.instance.currentLevelIndex).toBe(13);
     expect(inGame('[data-testid="title"]')?.textContent).toBe('Level 14');
     expect(hiddenWord()).not.toBe(first);
+    // New tiles for the new level, the same keyboard: it slid up once, for the screen's life.
+    expect(document.querySelector('[data-testid="tile"]')).not.toBe(firstTile);
+    expect(inGame('[data-testid="keyboard"]')).toBe(keyboard);
     press('P');
     expect(line(0).letters).toBe('');
     await advance(resultDelayMs(5) - 1);
@@ -246,6 +270,23 @@ describe('GameScreen keys and timing', () => {
     await advance(300);
     key('c');
     expect(line(1).letters).toBe('');
+  });
+});
+
+describe('GameScreen focus', () => {
+  it('brings the focus into the game when it is ready, and gives it back when a page over it closes', async () => {
+    await start({ stored: { currentLevelIndexKey: 12 } });
+    expect(document.activeElement).toBe(document.querySelector('[data-screen="GameScreen"]'));
+    const settings = inGame('[data-testid="settings"]')!;
+    settings.focus();
+    tap(settings);
+    await advance(300);
+    expect(topPage()).toBe('SettingsScreen');
+    expect(settings.closest('[inert]')).not.toBeNull();
+    tap(document.querySelector('[data-route="SettingsScreen"] [data-testid="close"]'));
+    await advance(300);
+    expect(topPage()).toBe('GameScreen');
+    expect(document.activeElement).toBe(settings);
   });
 });
 
