@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { devices, launchBrowser, startServer, type Device, type RunningServer } from './harness';
 
 /*
@@ -47,6 +49,12 @@ async function newPlayer(device: Device, locale: string): Promise<Player> {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
+  onTestFailed(async ({ task }) => {
+    const dir = resolve(import.meta.dirname, '..', 'test-results', 'screenshots');
+    mkdirSync(dir, { recursive: true });
+    const name = `friends-${task.name.slice(0, 40)}-${locale}`.replace(/[^\w.-]+/g, '_');
+    await page.screenshot({ path: join(dir, `${name}.png`) }).catch(() => undefined);
+  });
   return { context, page, console: lines, errors };
 }
 
@@ -119,17 +127,12 @@ async function playAndWin(page: Page, word: string, layout: string, { resultScre
   if (resultScreen) await screen(page, 'SuccessScreen').waitFor({ timeout: 15_000 });
 }
 
-// The game server's GraphQL endpoint is being built beside this client; until it answers, these cases wait.
-const endpointPending = true;
-const withServer = (name: string, test: () => Promise<void>) =>
-  endpointPending ? it.skip(`${name} (skipped: the game server has no /graphql endpoint yet)`, test) : it(name, test);
-
 describe('games with friends', () => {
   let code = '';
   let creator: Player;
   let friend: Player;
 
-  withServer('one player creates a French word and gets a code; a friend opens the link and plays it on the French keyboard', async () => {
+  it('one player creates a French word and gets a code; a friend opens the link and plays it on the French keyboard', async () => {
     creator = await newPlayer('phone', 'fr-FR');
     await creator.page.goto(server.url);
     code = await createGame(creator.page, 'MAISON');
@@ -144,7 +147,7 @@ describe('games with friends', () => {
     expect([...creator.errors, ...friend.errors]).toEqual([]);
   });
 
-  withServer('tells a friend who types a wrong code so, and sends the same wrong code only once', async () => {
+  it('tells a friend who types a wrong code so, and sends the same wrong code only once', async () => {
     const player = await newPlayer('phone', 'en-US');
     await player.page.goto(server.url);
     await openJoin(player.page);
@@ -162,7 +165,7 @@ describe('games with friends', () => {
     await player.context.close();
   });
 
-  withServer('with the server stopped: a fetched game still opens from the cache after a reload, a new code fails with a toast', async () => {
+  it('with the server stopped: a fetched game still opens from the cache after a reload, a new code fails with a toast', async () => {
     // The friend fetched the game once (above). A reload brings the app back with its cache.
     await friend.page.goto(server.url);
     await openJoin(friend.page);
