@@ -12,7 +12,7 @@ import { appLifecycle } from '../platform/lifecycle';
 import { inAppReview } from '../platform/review';
 import { isTabletLayout, screenMetrics } from '../platform/screen';
 import { AdManager } from '../services/ads/ad_manager';
-import { AssetsManager } from '../services/assets_manager';
+import { AssetsManager, assetUrl } from '../services/assets_manager';
 import { CustomEventService } from '../services/custom_event_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
@@ -366,10 +366,6 @@ export class GameScreenState {
       (h - ((this._isIPad ? 140 : 68) + 21 + keyboardHeight + insets.top + this.bottomInset + 0.01 * h)) / 6;
     this.tileSize = Math.min(widthLimit, heightLimit);
   }
-
-  _attachForTests(host: ScreenHost): void {
-    this._host = host;
-  }
 }
 
 function tileStateText(texts: AppLocalizations, state: TileState | undefined): string {
@@ -419,7 +415,7 @@ function PictureButton(props: {
       {failed ? (
         props.fallback
       ) : (
-        <img src={`/${AssetsManager.instance.stringFor(props.picture)}`} alt="" draggable={false} onError={() => setFailed(true)} />
+        <img src={assetUrl(AssetsManager.instance.stringFor(props.picture))} alt="" draggable={false} onError={() => setFailed(true)} />
       )}
     </button>
   );
@@ -452,9 +448,9 @@ const Background = memo(function Background(props: {
 }) {
   return (
     <>
-      <div className="game-layer game-picture" style={{ backgroundImage: `url("/${props.picture}")` }} />
+      <div className="game-layer game-picture" style={{ backgroundImage: `url("${assetUrl(props.picture)}")` }} />
       <CustomAnimatedOpacity opacity={props.blurOpacity} duration={blurFadeMs} handle={props.fader} className="game-layer">
-        <div className="game-layer game-picture" style={{ backgroundImage: `url("/${props.blurred}")` }} />
+        <div className="game-layer game-picture" style={{ backgroundImage: `url("${assetUrl(props.blurred)}")` }} />
       </CustomAnimatedOpacity>
       <div className="game-layer">
         <ParticleBackdrop />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../my_app';
 import { isTabletLayout } from '../platform/screen';
+import { assetUrl } from '../services/assets_manager';
 import { LevelsService } from '../services/levels_service';
 import './loading_screen.css';
 
@@ -14,7 +15,7 @@ export function LoadingScreen() {
   const texts = AppLocalizations.of(useBuildContext());
   const [isIPad] = useState(() => isTabletLayout());
   // The chapter at the moment the view is built, whatever kind of game is being prepared.
-  const [picture] = useState(() => `/${LevelsService.instance.chapterImage}`);
+  const [picture] = useState(() => assetUrl(LevelsService.instance.chapterImage));
   return (
     <div data-screen="LoadingScreen" className="loading-screen">
       <div className="loading-screen-picture" style={{ backgroundImage: `url("${picture}")` }} />

@@ -12,7 +12,7 @@ import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../my_app';
 import { useScreenTimers } from '../navigation/screen_timers';
-import { AssetsManager } from '../services/assets_manager';
+import { AssetsManager, assetUrl } from '../services/assets_manager';
 import { keyboardLayoutFor, layoutLetters, type KeyboardLayout } from './keyboard_layouts';
 import './keyboard_widget.css';
 
@@ -197,7 +197,7 @@ function BackspaceIcon() {
   return (
     <img
       className="key-backspace-icon"
-      src={`/${AssetsManager.instance.stringFor('ui/backspace.png')}`}
+      src={assetUrl(AssetsManager.instance.stringFor('ui/backspace.png'))}
       alt=""
       draggable={false}
       onError={() => setFailed(true)}

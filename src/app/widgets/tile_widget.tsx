@@ -2,7 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BounceIn } from '../animations/effects';
 import { TileState } from '../models/game';
 import { useScreenTimers } from '../navigation/screen_timers';
-import { AssetsManager } from '../services/assets_manager';
+import { AssetsManager, assetUrl } from '../services/assets_manager';
 import './tile_widget.css';
 
 /** Duration of one tile's flip between its faces. */
@@ -38,7 +38,7 @@ const faceImages: Partial<Record<TileState, string>> = {
 };
 
 function faceImage(state: TileState): string {
-  return `/${AssetsManager.instance.stringFor(faceImages[state] ?? 'ui/letter_background.png')}`;
+  return assetUrl(AssetsManager.instance.stringFor(faceImages[state] ?? 'ui/letter_background.png'));
 }
 
 /**

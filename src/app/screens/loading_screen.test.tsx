@@ -1,0 +1,30 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../testing/fakes';
+import { LoadingScreen } from './loading_screen';
+
+vi.mock('../my_app', async () => ({ useBuildContext: (await import('./result_test_host')).useTestBuildContext }));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe('LoadingScreen', () => {
+  it('shows the current chapter picture over black, with the loading caption', async () => {
+    await installFakePlatform({ currentLevelIndexKey: 7 });
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    act(() => root.render(<LoadingScreen />));
+    const screen = container.querySelector<HTMLElement>('[data-screen="LoadingScreen"]')!;
+    expect(getComputedStyle(screen).backgroundColor).toBe('rgb(0, 0, 0)');
+    const picture = container.querySelector<HTMLElement>('.loading-screen-picture')!;
+    expect(picture.style.backgroundImage).toContain('assets_glimwort/backgrounds/3.jpg');
+    expect(getComputedStyle(picture).backgroundSize).toBe('cover');
+    const caption = container.querySelector<HTMLElement>('[role="status"]')!;
+    expect(caption.textContent).toBe('Loading...');
+    const tablet = window.innerHeight / window.innerWidth < 1.44;
+    expect(caption.style.fontSize).toBe(tablet ? '50px' : '35px');
+    act(() => root.unmount());
+    container.remove();
+  });
+});
