@@ -1,8 +1,6 @@
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { devices, launchBrowser, startServer, type Device, type RunningServer } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage, startServer, type Device, type OpenedPage, type RunningServer } from './harness';
 
 /*
  * Games with friends between two players, each in a browser context of their own, against the real
@@ -23,39 +21,11 @@ afterAll(async () => {
   await server?.stop();
 });
 
-interface Player {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  readonly console: string[];
-  readonly errors: string[];
-}
-
 /** A player on a device whose language is `locale`, who has seen the tutorial already. */
-async function newPlayer(device: Device, locale: string): Promise<Player> {
-  const size = devices[device];
-  const context = await browser.newContext({
-    viewport: { width: size.width, height: size.height },
-    deviceScaleFactor: size.scale,
-    isMobile: true,
-    hasTouch: true,
-    locale,
-  });
-  await context.addInitScript(() => localStorage.setItem('glimwort.firstTutorialShownKey', 'true'));
-  const page = await context.newPage();
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message: ConsoleMessage) => {
-    lines.push(message.text());
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  onTestFailed(async ({ task }) => {
-    const dir = resolve(import.meta.dirname, '..', 'test-results', 'screenshots');
-    mkdirSync(dir, { recursive: true });
-    const name = `friends-${task.name.slice(0, 40)}-${locale}`.replace(/[^\w.-]+/g, '_');
-    await page.screenshot({ path: join(dir, `${name}.png`) }).catch(() => undefined);
-  });
-  return { context, page, console: lines, errors };
+async function newPlayer(device: Device, locale: string): Promise<OpenedPage> {
+  const player = await openPage(browser, device, undefined, { locale });
+  await player.context.addInitScript(() => localStorage.setItem('glimwort.firstTutorialShownKey', 'true'));
+  return player;
 }
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
@@ -129,8 +99,8 @@ async function playAndWin(page: Page, word: string, layout: string, { resultScre
 
 describe('games with friends', () => {
   let code = '';
-  let creator: Player;
-  let friend: Player;
+  let creator: OpenedPage;
+  let friend: OpenedPage;
 
   it('one player creates a French word and gets a code; a friend opens the link and plays it on the French keyboard', async () => {
     creator = await newPlayer('phone', 'fr-FR');

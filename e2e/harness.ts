@@ -87,13 +87,20 @@ export interface OpenedPage {
  * A fresh browser context at phone or tablet size. A failing test leaves a screenshot of the page
  * in test-results/screenshots/.
  */
-export async function openPage(browser: Browser, device: Device, url?: string): Promise<OpenedPage> {
+export async function openPage(
+  browser: Browser,
+  device: Device,
+  url?: string,
+  /** The device's language list, e.g. "fr-FR" (the browser's default otherwise). */
+  { locale }: { locale?: string } = {},
+): Promise<OpenedPage> {
   const size = devices[device];
   const context = await browser.newContext({
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.scale,
     isMobile: true,
     hasTouch: true,
+    locale,
   });
   const page = await context.newPage();
   const errors: string[] = [];
