@@ -56,4 +56,23 @@ describe('the app and the remote configuration endpoint', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('starts on the defaults when the endpoint cannot be reached, and on the operators’ values when it can', async () => {
+    const tilesPerRow = async (cut: boolean) => {
+      const { page, errors, context } = await openPage(browser, 'phone');
+      await context.addInitScript(() => localStorage.setItem('glimwort.firstTutorialShownKey', 'true'));
+      if (cut) await page.route('**/api/remote-config', (route) => route.abort('internetdisconnected'));
+      await page.goto(server.url);
+      await page.getByTestId('play').click();
+      const tiles = page.locator('[data-screen="GameScreen"] [data-testid="tile"]');
+      await expect.poll(() => tiles.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      const count = (await tiles.count()) / 6;
+      expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+      await context.close();
+      return count;
+    };
+    admin('config', 'set', 'four_letter_words', 'false');
+    expect(await tilesPerRow(true)).toBe(4);
+    expect(await tilesPerRow(false)).toBe(5);
+  });
 });
