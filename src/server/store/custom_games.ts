@@ -32,46 +32,76 @@ const columns = 'code, game_string, lang, reg, kblang, created_at';
 const values = (row: CustomGamesTable) => [row.code, row.game_string, row.lang, row.reg, row.kblang, row.created_at];
 
 /**
- * On SQLite every commit is a write of the log; the inserts that arrive in one turn of the event
- * loop share one transaction (each still stored or refused on its own), so that a burst of creates
- * costs one commit, not one each.
+ * Gathers the inserts that arrive in one turn of the event loop and hands them to `store` together,
+ * so that a burst of creates costs one commit instead of one each. Each row is still stored or
+ * refused (its code taken) on its own.
  */
+function batchedInserts(store: (rows: CustomGamesTable[]) => boolean[] | Promise<boolean[]>) {
+  type Pending = { row: CustomGamesTable; resolve: (stored: boolean) => void; reject: (error: unknown) => void };
+  let pending: Pending[] = [];
+  const flush = async () => {
+    const batch = pending;
+    pending = [];
+    try {
+      const stored = await store(batch.map((item) => item.row));
+      batch.forEach((item, i) => item.resolve(stored[i]!));
+    } catch (error) {
+      for (const item of batch) item.reject(error);
+    }
+  };
+  return (row: CustomGamesTable) =>
+    new Promise<boolean>((resolve, reject) => {
+      if (pending.length === 0) setImmediate(() => void flush());
+      pending.push({ row, resolve, reject });
+    });
+}
+
 export function sqliteStatements(database: BetterSqlite3.Database): CustomGameStatements {
   const insert = database.prepare(`insert into custom_games (${columns}) values (?, ?, ?, ?, ?, ?) on conflict (code) do nothing`);
   const get = database.prepare<[string], CustomGamesTable>(`select ${columns} from custom_games where code = ?`);
-  type Pending = { row: CustomGamesTable; resolve: (stored: boolean) => void; reject: (error: unknown) => void };
-  let pending: Pending[] = [];
-  const insertAll = database.transaction((batch: Pending[]) => batch.map(({ row }) => insert.run(values(row)).changes > 0));
-  const flush = () => {
-    const batch = pending;
-    pending = [];
-    let stored: boolean[];
-    try {
-      stored = insertAll(batch);
-    } catch (error) {
-      for (const item of batch) item.reject(error);
-      return;
-    }
-    batch.forEach((item, i) => item.resolve(stored[i]!));
-  };
+  const insertAll = database.transaction((rows: CustomGamesTable[]) => rows.map((row) => insert.run(values(row)).changes > 0));
   return {
-    insert: (row) =>
-      new Promise<boolean>((resolve, reject) => {
-        if (pending.length === 0) setImmediate(flush);
-        pending.push({ row, resolve, reject });
-      }),
+    insert: batchedInserts(insertAll),
     get: async (code) => get.get(code),
   };
 }
 
+/** Rows of one insert statement on PostgreSQL; a larger batch is sent as several. */
+const postgresInsertRows = 32;
+
 export function postgresStatements(pool: pg.Pool): CustomGameStatements {
-  const insert = {
-    name: 'custom_games_insert',
-    text: `insert into custom_games (${columns}) values ($1, $2, $3, $4, $5, $6) on conflict (code) do nothing`,
+  /** One named statement per number of rows, each parsed once by each connection. */
+  const statements = new Map<number, { name: string; text: string }>();
+  const insertOf = (count: number) => {
+    let statement = statements.get(count);
+    if (!statement) statements.set(count, (statement = insertStatement(count)));
+    return statement;
+  };
+  const insertStatement = (count: number) => ({
+    name: `custom_games_insert_${count}`,
+    text: `insert into custom_games (${columns}) values ${Array.from({ length: count }, (_, i) =>
+      `(${Array.from({ length: 6 }, (_, j) => `$${i * 6 + j + 1}`).join(', ')})`,
+    ).join(', ')} on conflict (code) do nothing returning code`,
+  });
+  const storeRows = async (rows: CustomGamesTable[]): Promise<boolean[]> => {
+    // A code twice in one batch: the first row gets it, the others are refused as taken.
+    const first = new Map<string, number>();
+    rows.forEach((row, i) => first.has(row.code) || first.set(row.code, i));
+    const unique = [...first.values()].map((i) => rows[i]!);
+    const stored = new Set<string>();
+    const chunks: CustomGamesTable[][] = [];
+    for (let i = 0; i < unique.length; i += postgresInsertRows) chunks.push(unique.slice(i, i + postgresInsertRows));
+    await Promise.all(
+      chunks.map(async (chunk) => {
+        const result = await pool.query<{ code: string }>({ ...insertOf(chunk.length), values: chunk.flatMap(values) });
+        for (const { code } of result.rows) stored.add(code);
+      }),
+    );
+    return rows.map((row, i) => first.get(row.code) === i && stored.has(row.code));
   };
   const get = { name: 'custom_games_get', text: `select ${columns} from custom_games where code = $1` };
   return {
-    insert: async (row) => ((await pool.query({ ...insert, values: values(row) })).rowCount ?? 0) > 0,
+    insert: batchedInserts(storeRows),
     get: async (code) => (await pool.query<CustomGamesTable>({ ...get, values: [code] })).rows[0],
   };
 }
