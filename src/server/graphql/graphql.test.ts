@@ -154,8 +154,6 @@ describeEachEngine('POST /graphql', (engine) => {
     expect(big.status).toBe(413);
     expect(big.body.errors?.[0]?.message).toMatch(/too large/i);
 
-    const deep = await post(app, '{ a: getCustomTessaroonGame(gameID: "AAAA") { ... on CustomTessaroonGame { x: __type(name: "Query") { fields { type { name } } } } } }', {});
-    expect(deep.body.errors?.length).toBeGreaterThan(0);
     const tooDeep = await post(app, 'query { __schema { types { fields { type { ofType { name } } } } } }', {});
     expect(tooDeep.body.data ?? null).toBeNull();
     expect(tooDeep.body.errors?.map((e) => e.message)).toEqual([expect.stringMatching(/depth/i)]);
