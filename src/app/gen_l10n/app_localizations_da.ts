@@ -60,7 +60,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly customGameCreateGame = 'Opret spil';
   readonly customGamePlayGame = 'Hent spil';
   readonly customGameCreateTitle = 'Skriv et ord. Dine venner skal gætte det.';
-  readonly customGameCreateText = 'Ordet skal have mellem 4 og 9 bogstaver.';
+  readonly customGameCreateText = 'Ordet skal have mellem 4 og 6 bogstaver.';
   readonly customGameCreateTooShort = 'Der kræves mindst %d tegn';
   readonly customGameErrorCreating = 'Spillet kunne ikke oprettes, prøv igen senere';
   readonly customGameCreatedText1 = 'Dit spil har denne kode:';

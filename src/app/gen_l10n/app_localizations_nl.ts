@@ -60,7 +60,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly customGameCreateGame = 'Spel maken';
   readonly customGamePlayGame = 'Spel ophalen';
   readonly customGameCreateTitle = 'Schrijf een woord. Je vrienden moeten het raden.';
-  readonly customGameCreateText = 'Het woord moet tussen 4 en 9 letters hebben.';
+  readonly customGameCreateText = 'Het woord moet tussen 4 en 6 letters hebben.';
   readonly customGameCreateTooShort = 'Er zijn minimaal %d tekens vereist';
   readonly customGameErrorCreating = 'Kan het spel niet aanmaken, probeer het later opnieuw';
   readonly customGameCreatedText1 = 'Je spel heeft deze code:';

@@ -60,7 +60,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly customGameCreateGame = 'Skapa spel';
   readonly customGamePlayGame = 'Hämta spel';
   readonly customGameCreateTitle = 'Skriv ett ord. Dina vänner ska gissa det.';
-  readonly customGameCreateText = 'Ordet måste ha mellan 4 och 9 bokstäver.';
+  readonly customGameCreateText = 'Ordet måste ha mellan 4 och 6 bokstäver.';
   readonly customGameCreateTooShort = 'Minst %d tecken krävs';
   readonly customGameErrorCreating = 'Det gick inte att skapa spelet, försök igen senare';
   readonly customGameCreatedText1 = 'Ditt spel har den här koden:';
