@@ -552,6 +552,8 @@ function GameView({ state, context, fader, describeTile, onBack, onSettings }: G
             redraw();
           }}
           className={`game-keyboard${keyboardShown ? ' game-keyboard-shown' : ''}`}
+          // On a wide window the keys keep about the shape they have on a tablet.
+          style={{ maxWidth: state.keyHeight * 15 }}
         >
           <KeyboardWidget
             greenLetters={game.greenLetters}

@@ -23,7 +23,12 @@ function workerDriver(canvas: HTMLCanvasElement): FieldDriver | undefined {
 }
 
 function pageDriver(canvas: HTMLCanvasElement): FieldDriver | undefined {
-  const context = canvas.getContext('2d');
+  let context: CanvasRenderingContext2D | null = null;
+  try {
+    context = canvas.getContext('2d');
+  } catch {
+    // A canvas whose control went to a worker that failed has no context to give.
+  }
   if (!context) return undefined;
   const field = new ParticleField(canvas, context, gameParticles, {
     request: (callback) => requestAnimationFrame(callback),
@@ -39,13 +44,20 @@ function pageDriver(canvas: HTMLCanvasElement): FieldDriver | undefined {
  * motion asked for, the particles stand still.
  */
 export function ParticleBackdrop() {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const holderRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
+    const holder = holderRef.current;
+    if (!holder) return;
+    // A canvas of its own for every run: control of a canvas can be handed to a worker only once.
+    const canvas = document.createElement('canvas');
+    canvas.className = 'particle-backdrop';
+    holder.appendChild(canvas);
     const driver = workerDriver(canvas) ?? pageDriver(canvas);
-    if (!driver) return;
+    if (!driver) {
+      canvas.remove();
+      return;
+    }
     const preference = motionPreference.get();
     const sendSize = () => {
       const box = canvas.getBoundingClientRect();
@@ -61,8 +73,9 @@ export function ParticleBackdrop() {
       stopListening();
       observer?.disconnect();
       driver.stop();
+      canvas.remove();
     };
   }, []);
 
-  return <canvas ref={canvasRef} className="particle-backdrop" data-testid="particles" aria-hidden="true" />;
+  return <div ref={holderRef} className="particle-holder" data-testid="particles" aria-hidden="true" />;
 }
