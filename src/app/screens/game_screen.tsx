@@ -523,7 +523,7 @@ function GameView({ state, context, fader, describeTile, onBack, onSettings }: G
           </p>
         )}
         <div className="game-space" />
-        <div className="game-guesses" role="group" aria-label={texts.oneLineTitle}>
+        <div className="game-guesses">
           {game.guesses.map((guess, line) => (
             <div className="game-line" key={line} role="group" aria-label={`${texts.a11yLine} ${line + 1}`}>
               {Array.from({ length: game.wordLength }, (_, column) => (
