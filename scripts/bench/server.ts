@@ -203,6 +203,19 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
     report(engine, 'fetch', figures.fetch, ratios.fetch);
     report(engine, 'create', figures.create, ratios.create);
 
+    // Twice as many games as a server keeps in memory, fetched in turn: every fetch reads the
+    // database.
+    const many: string[] = [];
+    const newGame = body({ gameString: 'FREMDE', lang: 'de', reg: 'AT', kblang: 'en' }, createDocument);
+    while (many.length < 20_000) {
+      const made = await Promise.all(Array.from({ length: 100 }, () => gql(game.url, newGame)));
+      many.push(...made.map((data) => data.createCustomTessaroonGame as string));
+    }
+    const uncached = many.map((gameID) => post('/graphql', body({ gameID }, fetchDocument)));
+    const bareRun = await measure([bare], '/bare', bareRequests);
+    const missRun = await measure([game], '/graphql', uncached);
+    report(engine, 'fetch, not in memory', [missRun], [missRun.rps / bareRun.rps]);
+
     for (const count of processes) {
       const more = await Promise.all(Array.from({ length: count - 1 }, () => spawnServer([join(root, 'src/server/main.ts')], serverEnv)));
       started.push(...more);
@@ -271,7 +284,8 @@ function printTable(): void {
   console.log('');
   for (const row of all) console.log(row.map((cell, i) => cell.padEnd(widths[i]!)).join('  ').trimEnd());
   for (const line of scaling) console.log(line);
-  console.log('fetches are of 200 games, which the servers keep in memory after the first round');
+  console.log('"fetch": of 200 games, which the servers keep in memory after the first round;');
+  console.log('"fetch, not in memory": of 20,000 games in turn, twice what a server keeps, each read from the database');
 }
 
 main().catch((error: unknown) => {
