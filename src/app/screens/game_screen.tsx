@@ -534,6 +534,7 @@ function GameView({ state, context, fader, describeTile, onBack, onSettings }: G
                   size={tileSize}
                   delay={(column + line * game.wordLength) * 50}
                   column={column}
+                  row={line}
                   level={levelEquivalent}
                   isIPad={isIPad}
                   bounceIn

@@ -22,6 +22,8 @@ export interface TileWidgetProps {
   /** Entrance delay in milliseconds; also the delay before a hidden tile shows again. */
   readonly delay: number;
   readonly column: number;
+  /** The guess line the tile belongs to (for tests and diagnostics; the column alone drives the reveal). */
+  readonly row?: number;
   /** The level equivalent of the word being played: a change means a new word. */
   readonly level: number;
   readonly isIPad: boolean;
@@ -130,6 +132,8 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
     <div
       className="tile"
       data-testid="tile"
+      data-row={props.row}
+      data-col={props.column}
       data-letter={text}
       data-state={drawnState}
       role={label ? 'img' : undefined}
