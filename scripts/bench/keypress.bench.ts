@@ -120,16 +120,27 @@ async function main(): Promise<void> {
       .filter((w) => w !== hidden.toLowerCase())
       .slice(0, guessesBeforeWinning);
 
+    // Taps go straight to the key's place, as a finger would: the driver's own checks before a
+    // click run on the page's thread and would be counted as the game's.
+    const centres = new Map<string, { x: number; y: number }>();
+    for (const key of await game.locator('[data-key]').all()) {
+      const box = (await key.boundingBox())!;
+      centres.set((await key.getAttribute('data-key'))!, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+    const tap = async (key: string) => {
+      const at = centres.get(key)!;
+      await page.mouse.click(at.x, at.y);
+    };
     const revealMs = (hidden.length - 1) * 200 + 500;
     const reveals: { from: number; to: number }[] = [];
     let presses = 0;
     for (const guess of guesses) {
       for (const letter of guess.toUpperCase()) {
-        await game.locator(`[data-key="${letter}"]`).click();
+        await tap(letter);
         await keysRecorded(page, ++presses);
       }
       const from = await page.evaluate(() => performance.now());
-      await game.locator('[data-key="SUBMIT"]').click();
+      await tap('SUBMIT');
       await keysRecorded(page, ++presses);
       // Let the reveal run to its end before the next line, as a player watching it would.
       await page.waitForFunction(

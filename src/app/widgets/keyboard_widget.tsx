@@ -101,22 +101,23 @@ export function keyForPhysicalKey(event: Pick<KeyboardEvent, 'key'>, layout: Key
   return layoutLetters(layout).includes(letter) ? letter : undefined;
 }
 
-/** A short ripple from the touch point, as a platform button gives. */
+/**
+ * A short ripple over the pressed key, as a platform button gives. It grows from the key's centre
+ * and reads no layout, so a press costs no forced layout before the letter is drawn.
+ */
 function ripple(event: ReactPointerEvent<HTMLButtonElement>): void {
   const button = event.currentTarget;
-  if (typeof button.animate !== 'function') return;
-  const box = button.getBoundingClientRect();
-  const size = Math.max(box.width, box.height) * 2;
   const dot = document.createElement('span');
   dot.className = 'key-ripple';
-  dot.style.width = dot.style.height = `${size}px`;
-  dot.style.left = `${event.clientX - box.left - size / 2}px`;
-  dot.style.top = `${event.clientY - box.top - size / 2}px`;
   button.appendChild(dot);
+  if (typeof dot.animate !== 'function') {
+    dot.remove();
+    return;
+  }
   const animation = dot.animate(
     [
-      { transform: 'scale(0)', opacity: 0.35 },
-      { transform: 'scale(1)', opacity: 0 },
+      { transform: 'translate(-50%, -50%) scale(0)', opacity: 0.35 },
+      { transform: 'translate(-50%, -50%) scale(1)', opacity: 0 },
     ],
     { duration: 450, easing: 'ease-out' },
   );
