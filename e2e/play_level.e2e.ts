@@ -51,14 +51,13 @@ async function typeWord(page: Page, word: string, submit = true): Promise<void> 
   if (submit) await game(page).locator('[data-key="SUBMIT"]').click();
 }
 
-/** Letters and drawn states of one line of tiles. */
+/** Letters and drawn states of one line of tiles, in column order. */
 async function line(page: Page, index: number): Promise<{ letters: string; states: string[] }> {
   return game(page)
-    .locator('.game-line')
-    .nth(index)
-    .evaluate((row) => {
-      const tiles = [...row.querySelectorAll<HTMLElement>('[data-testid="tile"]')];
-      return { letters: tiles.map((t) => t.dataset.letter).join(''), states: tiles.map((t) => t.dataset.state ?? '') };
+    .locator(`[data-testid="tile"][data-row="${index}"]`)
+    .evaluateAll((tiles) => {
+      const sorted = (tiles as HTMLElement[]).sort((a, b) => Number(a.dataset.col) - Number(b.dataset.col));
+      return { letters: sorted.map((t) => t.dataset.letter).join(''), states: sorted.map((t) => t.dataset.state ?? '') };
     });
 }
 
