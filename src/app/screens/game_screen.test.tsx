@@ -105,6 +105,13 @@ function keyColour(letter: string): string | undefined {
 }
 
 const topPage = () => Navigator.topName;
+
+/**
+ * Resolves when the page stack's history entry has been taken back. The browser does that after
+ * the stack empties, asynchronously; a test that leaves the game waits for it, so that it cannot
+ * reach the next test's page.
+ */
+const historyBack = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 const hiddenWord = () => fake.log.lines.filter((l) => l.startsWith('hidden word:')).at(-1)?.slice('hidden word:'.length);
 
 describe('GameScreen preparation and layout', () => {
@@ -334,10 +341,13 @@ describe('GameScreen follow-ups', () => {
     await advance(resultDelayMs(5));
     const result = topPage()!;
     expect(result).toBe(win ? 'SuccessScreen' : 'FailureScreen');
+    const left = historyBack();
     tap(document.querySelector(`[data-route="${result}"] [data-testid="${button}"]`));
     await advance(0);
     if (after === 'leaving') {
       expect(topPage()).toBeUndefined();
+      await advance(200);
+      await left;
       return;
     }
     expect(topPage()).toBe('GameScreen');
@@ -361,13 +371,30 @@ describe('GameScreen follow-ups', () => {
     expect([review.queries, review.requests]).toEqual([1, 1]);
   });
 
+  it('opens no result screen for a game left with its back button while the result was pending', async () => {
+    await start({ stored: { currentLevelIndexKey: 12 } });
+    type('crane');
+    await advance(resultDelayMs(5) - 50);
+    const left = historyBack();
+    tap(inGame('[data-testid="back"]'));
+    await advance(200);
+    expect(topPage()).toBeUndefined();
+    await left;
+  });
+
   it('reconnects attribution when the app comes back, until the screen closes', async () => {
     await start();
+    expect(lifecycle.listenerCount).toBeGreaterThan(0);
+    const connects = () => fake.log.lines.filter((l) => l === 'secondary connect tenjin').length;
+    const before = connects();
     lifecycle.emit('paused');
+    expect(connects()).toBe(before);
     lifecycle.emit('resumed');
-    expect(fake.log.lines.filter((l) => l === 'secondary connect tenjin')).toHaveLength(1);
+    expect(connects()).toBe(before + 1);
+    const left = historyBack();
     tap(inGame('[data-testid="back"]'));
     await advance(200);
     expect(lifecycle.listenerCount).toBe(0);
+    await left;
   });
 });

@@ -227,6 +227,8 @@ export class GameScreenState {
 
   private async _successFlow(): Promise<void> {
     const host = this.host;
+    // The screen may have been left (its back button) while the result was pending.
+    if (!host.isShown()) return;
     const { fixedLength, isFromEvent } = this.args;
     const game = this._game;
     if (this._isCustomWord) void Analytics.instance.logCustomGamePlayed();
@@ -275,6 +277,7 @@ export class GameScreenState {
 
   private async _failureFlow(): Promise<void> {
     const host = this.host;
+    if (!host.isShown()) return;
     const { fixedLength, isFromEvent } = this.args;
     const game = this._game;
     const word = game.hiddenWord;
