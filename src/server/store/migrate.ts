@@ -44,11 +44,28 @@ export async function migrateToLatest(
   });
   const ownTransaction = options.engine === 'sqlite';
   if (ownTransaction) await sql`begin immediate`.execute(db);
-  const { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await migrator.migrateToLatest();
+  // Before it migrates, Kysely looks for its bookkeeping tables in every schema of the database; a
+  // schema dropped by someone else meanwhile (test runs do that) fails that look. Nothing has been
+  // done yet: look again.
+  for (let attempt = 1; error && attempt < 5 && otherSchemaVanished(error, options.schema); attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 20 * attempt));
+    ({ error, results } = await migrator.migrateToLatest());
+  }
   if (ownTransaction) await sql.raw(error ? 'rollback' : 'commit').execute(db);
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     const what = failed ? `migration ${failed.migrationName} failed` : 'migrating the database failed';
     throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
+}
+
+/**
+ * PostgreSQL's "schema … does not exist" (invalid_schema_name) or "relation … does not exist"
+ * (undefined_table) about a schema other than ours: one dropped while Kysely listed them all.
+ */
+function otherSchemaVanished(error: unknown, ours: string | undefined): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if ((code !== '3F000' && code !== '42P01') || typeof message !== 'string') return false;
+  return !(ours && (message.includes(`"${ours}"`) || message.includes(`"${ours}.`)));
 }
