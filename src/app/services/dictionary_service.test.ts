@@ -109,4 +109,13 @@ describe('DictionaryService', () => {
     await drawAll(5, 1, false);
     expect(Settings.instance.guessedWordsList).toHaveLength(3);
   });
+
+  it('makes a draw asked for while the lists load wait for them, keeping the words drawn before', async () => {
+    Settings.instance.guessedWordsList = ['crane'];
+    const loading = DictionaryService.instance.init(englishContext);
+    const word = await DictionaryService.instance.generateWordToGuess(5, true);
+    await loading;
+    expect(['house', 'plant']).toContain(word);
+    expect(Settings.instance.guessedWordsList).toEqual(['crane', word]);
+  });
 });

@@ -59,8 +59,16 @@ export class DictionaryService {
    */
   private _emptyCommonLengths = new Set<number>();
   private _emptyUniqueLengths = new Set<number>();
+  /** The load under way, which a draw waits for rather than drawing from half-loaded lists. */
+  private _loading: Promise<void> | undefined;
 
-  async init(context: BuildContext): Promise<void> {
+  init(context: BuildContext): Promise<void> {
+    const loading = this._load(context);
+    this._loading = loading;
+    return loading;
+  }
+
+  private async _load(context: BuildContext): Promise<void> {
     this._guessedWordsList = Settings.instance.guessedWordsList;
     this._random = new SeededRandom(clock.get().now());
     this._langCode = context.languageCode;
@@ -170,6 +178,7 @@ export class DictionaryService {
   }
 
   async generateWordToGuess(lettersCount: number, allowEasyLevel: boolean): Promise<string> {
+    await this._loading;
     await this._fillWordsListIfNecessary(allowEasyLevel);
     const list = this._listsFor(allowEasyLevel).get(lettersCount) ?? [];
     let word: string;

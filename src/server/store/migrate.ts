@@ -48,8 +48,8 @@ export async function migrateToLatest(
   // Before it migrates, Kysely looks for its bookkeeping tables in every schema of the database; a
   // schema dropped by someone else meanwhile (test runs do that) fails that look. Nothing has been
   // done yet: look again.
-  for (let attempt = 1; error && attempt < 5 && otherSchemaVanished(error, options.schema); attempt++) {
-    await new Promise((resolve) => setTimeout(resolve, 20 * attempt));
+  for (let attempt = 1; error && attempt < 10 && otherSchemaVanished(error, options.schema); attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 20 * attempt + Math.random() * 50));
     ({ error, results } = await migrator.migrateToLatest());
   }
   if (ownTransaction) await sql.raw(error ? 'rollback' : 'commit').execute(db);
