@@ -157,7 +157,8 @@ class NavigatorStack {
   resetForTests(): void {
     this._entries = [];
     this._historyDepth = 0;
-    this._ignoreNextPop = false;
+    // A step back already asked for still sends its popstate: it stays ignored, or it would close
+    // the next test's page.
     this._changed();
   }
 }
