@@ -116,6 +116,8 @@ export interface AppLocalizations {
   readonly a11yTileEmpty: string;
   readonly close: string;
   readonly copiedToClipboard: string;
+  /** The word lists of the length asked for are missing: the game cannot start. */
+  readonly noWordsAvailable: string;
 }
 
 /** The languages of the user interface, in order; the first is the fallback. */

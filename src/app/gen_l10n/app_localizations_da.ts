@@ -106,4 +106,5 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly a11yTileEmpty = 'tom';
   readonly close = 'Luk';
   readonly copiedToClipboard = 'Kopieret til udklipsholderen';
+  readonly noWordsAvailable = 'Der er endnu ingen ord af denne længde. Prøv et andet spil.';
 }

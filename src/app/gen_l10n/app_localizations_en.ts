@@ -106,4 +106,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly a11yTileEmpty = 'empty';
   readonly close = 'Close';
   readonly copiedToClipboard = 'Copied to the clipboard';
+  readonly noWordsAvailable = 'No words of this length are available yet. Try another game.';
 }

@@ -108,4 +108,5 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly a11yTileEmpty = 'vide';
   readonly close = 'Fermer';
   readonly copiedToClipboard = 'Copié dans le presse-papiers';
+  readonly noWordsAvailable = "Aucun mot de cette longueur n'est disponible pour l'instant. Essayez une autre partie.";
 }

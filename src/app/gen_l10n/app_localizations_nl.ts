@@ -107,4 +107,5 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly a11yTileEmpty = 'leeg';
   readonly close = 'Sluiten';
   readonly copiedToClipboard = 'Gekopieerd naar het klembord';
+  readonly noWordsAvailable = 'Er zijn nog geen woorden van deze lengte. Probeer een ander spel.';
 }

@@ -106,4 +106,5 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly a11yTileEmpty = 'tom';
   readonly close = 'Stäng';
   readonly copiedToClipboard = 'Kopierat till urklipp';
+  readonly noWordsAvailable = 'Det finns inga ord av den här längden ännu. Prova ett annat spel.';
 }

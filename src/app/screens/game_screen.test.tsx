@@ -165,6 +165,18 @@ describe('GameScreen preparation and layout', () => {
   });
 });
 
+describe('GameScreen without words', () => {
+  it('says so and closes when no word of the chosen length can be drawn', async () => {
+    await start({ route: () => GameScreen.route(undefined, undefined, 7), ready: false });
+    const back = historyBack();
+    await advance(preparationMs);
+    expect(fake.toasts.shown).toEqual(['No words of this length are available yet. Try another game.']);
+    await advance(300);
+    expect(topPage()).toBeUndefined();
+    await back;
+  });
+});
+
 describe('GameScreen keys and timing', () => {
   it('flips a submitted line column by column, 200 ms apart', async () => {
     await start({ stored: { currentLevelIndexKey: 12 } });

@@ -14,6 +14,7 @@ import { isTabletLayout, screenMetrics } from '../platform/screen';
 import { AdManager } from '../services/ads/ad_manager';
 import { AssetsManager, assetUrl } from '../services/assets_manager';
 import { CustomEventService } from '../services/custom_event_service';
+import { NoWordsError } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { Analytics } from '../utils/analytics';
@@ -155,8 +156,13 @@ export class GameScreenState {
         this._game.initWithCustomGame(customGameWord);
       } else await this._game.init();
     } catch (error) {
-      // Without a word there is no game to draw: the loading view stays.
       crashReporter.get().recordError(error);
+      if (error instanceof NoWordsError && this._host === host) {
+        // The lists of this length are missing: say so and go back rather than load for ever.
+        Utils.showToast(host.context, AppLocalizations.of(host.context).noWordsAvailable);
+        host.close();
+      }
+      // Any other failure leaves the loading view: there is no game to draw.
       return;
     }
     if (this._host !== host) return;
