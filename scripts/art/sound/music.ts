@@ -79,8 +79,8 @@ function phrase(text: string): Array<{ midi: number | null; beats: number }> {
     });
 }
 
-function chordNotes(spec: string): number[] {
-  return spec.split(' ').map(note);
+function chordNotes(names: string): number[] {
+  return names.split(' ').map(note);
 }
 
 // ---------------------------------------------------------------------------------------------
