@@ -3,9 +3,9 @@ import { AdManager } from '../services/ads/ad_manager';
 import { FeedbackManager } from '../services/feedback_manager';
 import { installFakePlatform } from '../testing/fakes';
 import { FailureScreen } from './failure_screen';
-import { advance, isShown, openRoute, tap, type OpenedRoute } from './result_test_host';
+import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 
-vi.mock('../my_app', async () => ({ useBuildContext: (await import('./result_test_host')).useTestBuildContext }));
+vi.mock('../my_app', async () => ({ useBuildContext: (await import('../testing/screen_host')).useTestBuildContext }));
 
 let opened: OpenedRoute<boolean> | undefined;
 

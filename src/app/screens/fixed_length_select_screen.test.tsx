@@ -6,10 +6,10 @@ import { FeedbackManager } from '../services/feedback_manager';
 import { addWordLists, contextFor, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
 import { FixedLengthSelectScreen } from './fixed_length_select_screen';
-import { openRoute, tap, type OpenedRoute } from './result_test_host';
+import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 
 vi.mock('../my_app', async () => ({
-  useBuildContext: (await import('./result_test_host')).useTestBuildContext,
+  useBuildContext: (await import('../testing/screen_host')).useTestBuildContext,
   initialBottomInset: 0,
 }));
 

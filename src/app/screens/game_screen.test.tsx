@@ -13,10 +13,10 @@ import { addWordLists, englishContext, installFakePlatform, type FakePlatform } 
 import { Settings } from '../utils/settings';
 import { keyColourDelayMs } from '../widgets/keyboard_widget';
 import { GameScreen, preparationMs, resultDelayMs, tutorialCheckMs } from './game_screen';
-import { openRoute, tap, type OpenedRoute } from './result_test_host';
+import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 
 vi.mock('../my_app', async () => ({
-  useBuildContext: (await import('./result_test_host')).useTestBuildContext,
+  useBuildContext: (await import('../testing/screen_host')).useTestBuildContext,
   initialBottomInset: 0,
 }));
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../testing/fakes';
 import { LoadingScreen } from './loading_screen';
 
-vi.mock('../my_app', async () => ({ useBuildContext: (await import('./result_test_host')).useTestBuildContext }));
+vi.mock('../my_app', async () => ({ useBuildContext: (await import('../testing/screen_host')).useTestBuildContext }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

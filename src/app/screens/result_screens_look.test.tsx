@@ -5,11 +5,11 @@ import { TileState } from '../models/game';
 import { LevelsService } from '../services/levels_service';
 import { contextFor, installFakePlatform } from '../testing/fakes';
 import { FailureScreen } from './failure_screen';
-import { advance, openRoute, settleAnimations, type OpenedRoute } from './result_test_host';
+import { advance, openRoute, settleAnimations, type OpenedRoute } from '../testing/screen_host';
 import { SuccessScreen } from './success_screen';
 import { TutorialScreen } from './tutorial_screen';
 
-vi.mock('../my_app', async () => ({ useBuildContext: (await import('./result_test_host')).useTestBuildContext }));
+vi.mock('../my_app', async () => ({ useBuildContext: (await import('../testing/screen_host')).useTestBuildContext }));
 
 /*
  * Each result screen as a player sees it once its entrance is over, at phone and tablet sizes: every

@@ -9,10 +9,10 @@ import { contextFor, installFakePlatform, type FakePlatform } from '../testing/f
 import { Analytics } from '../utils/analytics';
 import { Utils } from '../utils/utils';
 import { ConfettiEmitter } from '../widgets/confetti';
-import { advance, isShown, openRoute, tap, type OpenedRoute } from './result_test_host';
+import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { SuccessScreen } from './success_screen';
 
-vi.mock('../my_app', async () => ({ useBuildContext: (await import('./result_test_host')).useTestBuildContext }));
+vi.mock('../my_app', async () => ({ useBuildContext: (await import('../testing/screen_host')).useTestBuildContext }));
 
 const { green: G, orange: O, grey: X, notValidated: N } = TileState;
 const foundOnThirdTry = [

@@ -2,10 +2,10 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackManager } from '../services/feedback_manager';
 import { contextFor, installFakePlatform } from '../testing/fakes';
-import { advance, openRoute, tap, type OpenedRoute } from './result_test_host';
+import { advance, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { TutorialScreen } from './tutorial_screen';
 
-vi.mock('../my_app', async () => ({ useBuildContext: (await import('./result_test_host')).useTestBuildContext }));
+vi.mock('../my_app', async () => ({ useBuildContext: (await import('../testing/screen_host')).useTestBuildContext }));
 
 let opened: OpenedRoute<void> | undefined;
 let lightImpact: ReturnType<typeof vi.spyOn>;

@@ -1,24 +1,15 @@
 import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppConfig, Flavour } from '../../app_config';
 import type { BuildContext } from '../../build_context';
-import { Navigator, NavigatorHost, type PageRoute } from '../../navigation/navigator';
+import { Navigator, type PageRoute } from '../../navigation/navigator';
 import { MemoryCacheBox } from '../../platform/graphql/cache_store';
 import { GameServerClientProvider, type GameServerClientHolder } from '../../platform/graphql/client_holder';
 import { GameServerClient } from '../../platform/graphql/game_server_client';
 import type { HttpClient } from '../../platform/graphql/timeout_client';
 import { englishContext } from '../../testing/fakes';
-import '../../styles/fonts';
-import '../../styles/app.css';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let context: BuildContext = englishContext;
+import { mountPageStack } from '../../testing/screen_host';
 
 /** Stands in for the root view's context hook (the test files mock `my_app` with it). */
-export function useTestBuildContext(): BuildContext {
-  return context;
-}
+export { useTestBuildContext } from '../../testing/screen_host';
 
 /** A game server inside the page: it records each operation and answers as the test says. */
 export class ScriptedGameServer implements HttpClient {
@@ -61,32 +52,15 @@ export function openFriends(
     below = <div data-screen="Below" />,
   }: { language?: BuildContext; server?: ScriptedGameServer; store?: MemoryCacheBox; below?: ReactNode } = {},
 ): FriendsHost {
-  context = language;
-  Navigator.resetForTests();
   let client: Promise<GameServerClient> | undefined;
   const holder: GameServerClientHolder = {
     get: () => (client ??= GameServerClient.create({ endpoint: 'http://game.test/graphql', store, httpClient: server })),
   };
-  const container = document.createElement('div');
-  container.className = 'app-shell';
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  act(() =>
-    root.render(
-      <AppConfig
-        backendApiKey=""
-        backendProjectId="glimwort"
-        backendAppId=""
-        backendSenderId=""
-        appTitle="Glimwort"
-        flavour={Flavour.glimwort}
-      >
-        <GameServerClientProvider holder={holder}>
-          <NavigatorHost root={below} />
-        </GameServerClientProvider>
-      </AppConfig>,
-    ),
-  );
+  const { container, close } = mountPageStack({
+    language,
+    below,
+    wrap: (stack) => <GameServerClientProvider holder={holder}>{stack}</GameServerClientProvider>,
+  });
   act(() => void Navigator.push(route));
   const top = () => container.querySelector<HTMLElement>(`[data-route="${Navigator.topName}"]`);
   return {
@@ -94,11 +68,7 @@ export function openFriends(
     store,
     screen: (name) => container.querySelector<HTMLElement>(`[data-route="${name}"] [data-screen="${name}"]`),
     byTestId: (id) => top()?.querySelector<HTMLElement>(`[data-testid="${id}"]`) ?? null,
-    close: () => {
-      act(() => root.unmount());
-      container.remove();
-      Navigator.resetForTests();
-    },
+    close,
   };
 }
 

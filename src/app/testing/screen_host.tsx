@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { AppConfig, Flavour } from '../app_config';
 import type { BuildContext } from '../build_context';
 import { Navigator, NavigatorHost, type PageRoute } from '../navigation/navigator';
-import { englishContext } from '../testing/fakes';
+import { englishContext } from './fakes';
 import '../styles/fonts';
 import '../styles/app.css';
 
@@ -31,15 +31,27 @@ export interface OpenedRoute<T> {
   close(): void;
 }
 
-/** Draws the app's page stack over a root screen (empty by default) and opens `route` on it. */
-export function openRoute<T>(
-  route: PageRoute<T>,
-  {
-    language = englishContext,
-    flavour = Flavour.glimwort,
-    below = <div data-screen="Below" />,
-  }: { language?: BuildContext; flavour?: Flavour; below?: ReactNode } = {},
-): OpenedRoute<T> {
+export interface MountedPageStack {
+  readonly container: HTMLElement;
+  /** Takes the app down and forgets its pages. */
+  close(): void;
+}
+
+/**
+ * Draws the app's page stack over a root screen (empty by default), in `language`, with `wrap`
+ * putting providers around it.
+ */
+export function mountPageStack({
+  language = englishContext,
+  flavour = Flavour.glimwort,
+  below = <div data-screen="Below" />,
+  wrap = (stack) => stack,
+}: {
+  language?: BuildContext;
+  flavour?: Flavour;
+  below?: ReactNode;
+  wrap?: (stack: ReactNode) => ReactNode;
+} = {}): MountedPageStack {
   context = language;
   Navigator.resetForTests();
   const container = document.createElement('div');
@@ -56,10 +68,26 @@ export function openRoute<T>(
         appTitle="Glimwort"
         flavour={flavour}
       >
-        <NavigatorHost root={below} />
+        {wrap(<NavigatorHost root={below} />)}
       </AppConfig>,
     ),
   );
+  return {
+    container,
+    close: () => {
+      act(() => root.unmount());
+      container.remove();
+      Navigator.resetForTests();
+    },
+  };
+}
+
+/** Draws the app's page stack over a root screen (empty by default) and opens `route` on it. */
+export function openRoute<T>(
+  route: PageRoute<T>,
+  options: { language?: BuildContext; flavour?: Flavour; below?: ReactNode } = {},
+): OpenedRoute<T> {
+  const { container, close } = mountPageStack(options);
   let answer!: Promise<T | undefined>;
   act(() => {
     answer = Navigator.push(route);
@@ -73,11 +101,7 @@ export function openRoute<T>(
     answer,
     screen,
     byTestId: (id) => container.querySelector<HTMLElement>(`[data-route="${route.name}"] [data-testid="${id}"]`),
-    close: () => {
-      act(() => root.unmount());
-      container.remove();
-      Navigator.resetForTests();
-    },
+    close,
   };
 }
 
