@@ -1,47 +1,26 @@
 // Real server processes and the real admin command over one database: what operators run.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../e2e/harness';
-import { describeEachEngine, type TestDatabase } from './store/testing';
+import { expect, it, vi } from 'vitest';
+import type { RunningServer } from '../../e2e/harness';
+import { describeEachEngine } from './store/testing';
+import { useServerProcesses } from './testing';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
 describeEachEngine('server processes sharing a database', { timeout: 60_000 }, (engine) => {
-  let database: TestDatabase;
-  let staticDir: string;
-  const servers: RunningServer[] = [];
-
-  const serve = async () => {
-    // The route under test needs no built app; a page of its own keeps the test free of the build.
-    const server = await startServer({ ...database.env, STATIC_DIR: staticDir });
-    servers.push(server);
-    return server;
-  };
+  const processes = useServerProcesses(engine);
+  const serve = () => processes.serve();
   const admin = (...args: string[]) =>
     promisify(execFile)(process.execPath, ['--import', 'tsx', resolve(root, 'src/server/admin.ts'), ...args], {
       cwd: root,
-      env: { ...process.env, ...database.env },
+      env: { ...process.env, ...processes.database.env },
     });
   const remoteConfig = async (server: RunningServer) => {
     const response = await fetch(`${server.url}/api/remote-config`);
     return { etag: response.headers.get('etag'), body: (await response.json()) as unknown };
   };
-
-  beforeEach(async () => {
-    database = await engine.createDatabase();
-    staticDir = mkdtempSync(join(tmpdir(), 'glimwort-static-'));
-    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Glimwort</title>');
-  });
-
-  afterEach(async () => {
-    await Promise.all(servers.splice(0).map((server) => server.stop()));
-    await database.drop();
-    rmSync(staticDir, { recursive: true, force: true });
-  });
 
   it('two servers started together on a fresh database both serve what the admin command sets', async () => {
     const [one, two] = await Promise.all([serve(), serve()]);

@@ -1,10 +1,8 @@
 // Real server processes over one database: games outlive a restart and are seen by every process.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../e2e/harness';
-import { describeEachEngine, type TestDatabase } from '../store/testing';
+import { expect, it } from 'vitest';
+import type { RunningServer } from '../../../e2e/harness';
+import { describeEachEngine } from '../store/testing';
+import { useServerProcesses } from '../testing';
 
 const createQuery = 'mutation ($w: String!) { createCustomTessaroonGame(gameString: $w, lang: "sv", reg: "SE", kblang: "sv") }';
 const fetchQuery = 'query ($id: String!) { getCustomTessaroonGame(gameID: $id) { gameString kblang } }';
@@ -23,26 +21,7 @@ const create = async (server: RunningServer, word: string) =>
 const fetchGame = async (server: RunningServer, code: string) => (await post(server, fetchQuery, { id: code })).getCustomTessaroonGame;
 
 describeEachEngine('custom games across server processes', { timeout: 60_000 }, (engine) => {
-  let database: TestDatabase;
-  let staticDir: string;
-  const servers: RunningServer[] = [];
-  const serve = async () => {
-    const server = await startServer({ ...database.env, STATIC_DIR: staticDir });
-    servers.push(server);
-    return server;
-  };
-
-  beforeEach(async () => {
-    database = await engine.createDatabase();
-    staticDir = mkdtempSync(join(tmpdir(), 'glimwort-static-'));
-    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Glimwort</title>');
-  });
-
-  afterEach(async () => {
-    await Promise.all(servers.splice(0).map((server) => server.stop()));
-    await database.drop();
-    rmSync(staticDir, { recursive: true, force: true });
-  });
+  const { serve } = useServerProcesses(engine);
 
   it('serves a game created before a restart', async () => {
     const first = await serve();

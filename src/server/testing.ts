@@ -1,0 +1,48 @@
+// Real server processes for the tests: each test gets a fresh database of its engine and stops
+// every process it started.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
+import { startServer, type RunningServer } from '../../e2e/harness';
+import type { TestDatabase, TestEngine } from './store/testing';
+
+export interface ServerProcesses {
+  /** This test's database. */
+  readonly database: TestDatabase;
+  /** Starts one more server process on it. */
+  serve(): Promise<RunningServer>;
+}
+
+/** Call inside a suite: registers the hooks and hands out the processes of the running test. */
+export function useServerProcesses(engine: TestEngine): ServerProcesses {
+  let database: TestDatabase | undefined;
+  let staticDir = '';
+  const servers: RunningServer[] = [];
+
+  beforeEach(async () => {
+    database = await engine.createDatabase();
+    // The routes under test need no built app; a page of its own keeps the tests free of the build.
+    staticDir = mkdtempSync(join(tmpdir(), 'glimwort-static-'));
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Glimwort</title>');
+  });
+
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((server) => server.stop()));
+    await database?.drop();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  return {
+    get database() {
+      if (!database) throw new Error('no database outside a test');
+      return database;
+    },
+    async serve() {
+      if (!database) throw new Error('no database outside a test');
+      const server = await startServer({ ...database.env, STATIC_DIR: staticDir });
+      servers.push(server);
+      return server;
+    },
+  };
+}
