@@ -11,7 +11,10 @@ export class HttpAssetBundle implements AssetBundle {
   constructor(private readonly _base = '/') {}
 
   async loadString(path: string): Promise<string> {
-    const response = await fetch(this._base + path.split('/').map(encodeURIComponent).join('/'));
+    // Word lists are read behind the first screen: its pictures and faces go first.
+    const response = await fetch(this._base + path.split('/').map(encodeURIComponent).join('/'), {
+      priority: 'low',
+    });
     if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
     return response.text();
   }

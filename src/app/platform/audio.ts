@@ -117,7 +117,8 @@ function browserDeps(): WebAudioDeps {
     },
     async fetchBytes(path) {
       const url = new URL(assetRoot + path, document.baseURI);
-      const response = await fetch(url);
+      // Sounds give way to what the screen shows (pictures, faces) on a slow connection.
+      const response = await fetch(url, { priority: 'low' });
       if (!response.ok) throw new Error(`sound ${path}: HTTP ${response.status}`);
       return response.arrayBuffer();
     },
