@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startServer, type Device, type OpenedPage, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Device, type OpenedPage, type RunningServer, withServerAndBrowser } from './harness';
 
 /*
  * Games with friends between two players, each in a browser context of their own, against the real
@@ -10,15 +10,9 @@ import { launchBrowser, openPage, startServer, type Device, type OpenedPage, typ
 
 let server: RunningServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+withServerAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 /** A player on a device whose language is `locale`, who has seen the tutorial already. */

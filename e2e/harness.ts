@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
-import { onTestFailed } from 'vitest';
+import { afterAll, beforeAll, onTestFailed } from 'vitest';
 import { findChromium, quietChromiumArgs } from './chromium';
 
 const root = resolve(import.meta.dirname, '..');
@@ -65,6 +65,27 @@ export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium: install it or set CHROMIUM_PATH');
   return chromium.launch({ executablePath, headless: true, args: quietChromiumArgs });
+}
+
+/**
+ * For a test file: starts the real server and a Chromium before its tests, hands them to `ready`,
+ * and stops both after them.
+ */
+export function withServerAndBrowser(
+  ready: (server: RunningServer, browser: Browser) => void,
+  env: Record<string, string> = {},
+): void {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startServer(env);
+    browser = await launchBrowser();
+    ready(server, browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
 }
 
 export type Device = 'phone' | 'tablet';

@@ -1,20 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startServer, type Device, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
 import { firePageTransition, installMusicProbe, readMusicProbe, setPageHidden } from './music_probe';
 import { nextHiddenWord, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
 
 let server: RunningServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+withServerAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 /** Opens a page whose preference store holds these values when the app loads. */

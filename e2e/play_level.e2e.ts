@@ -1,20 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { launchBrowser, openPage, startServer, type Device, type RunningServer } from './harness';
+import { describe, it, type ExpectStatic } from 'vitest';
+import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+withServerAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 const shots = resolve(import.meta.dirname, '..', 'test-results', 'screenshots');
