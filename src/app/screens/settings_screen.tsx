@@ -150,7 +150,7 @@ export function SettingsScreen() {
       type="button"
       className="settings-close"
       data-testid="close"
-      aria-label="Close"
+      aria-label={texts.close}
       onClick={onCloseButton}
     >
       <img src={assetUrl(assets.stringFor('ui/close-btn.png'))} alt="" width={30} height={30} draggable={false} />

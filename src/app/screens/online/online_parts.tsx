@@ -1,6 +1,8 @@
 import { useId, type ReactNode } from 'react';
 import { DelayFadeIn } from '../../animations/delay_fade_in';
 import { DelayScaleIn } from '../../animations/delay_scale_in';
+import { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { useBuildContext } from '../../my_app';
 import { assetUrl, AssetsManager } from '../../services/assets_manager';
 import { FeedbackManager } from '../../services/feedback_manager';
 
@@ -12,9 +14,10 @@ export function tapFeedback(): void {
 }
 
 /** The round close picture at a panel's top right (30 × 30 inside a larger touch target). */
-export function CloseButton({ onTap, label = 'Close' }: { onTap: () => void; label?: string }) {
+export function CloseButton({ onTap, label }: { onTap: () => void; label?: string }) {
+  const texts = AppLocalizations.of(useBuildContext());
   return (
-    <button type="button" className="online-close" data-testid="close" aria-label={label} onClick={onTap}>
+    <button type="button" className="online-close" data-testid="close" aria-label={label ?? texts.close} onClick={onTap}>
       <img
         src={assetUrl(AssetsManager.instance.stringFor('ui/close-btn.png'))}
         alt=""
