@@ -205,6 +205,22 @@ export function useRoute(): RouteHandle | undefined {
   return useContext(RouteContext);
 }
 
+/**
+ * Whether the calling screen is still shown: mounted, and its page (if any) not closing. Answers
+ * and timers that arrive late ask it before they act for the screen.
+ */
+export function useIsShown(): () => boolean {
+  const route = useRoute();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (route?.isActive() ?? true), [route]);
+}
+
 function Page({ entry, below, isTop }: { entry: Entry; below: boolean; isTop: boolean }) {
   const { route, id, phase } = entry;
   const [shown, setShown] = useState(false);

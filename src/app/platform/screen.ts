@@ -1,3 +1,5 @@
+import { systemUi } from './system_ui';
+
 /** The window as the screens measure it, in logical (CSS) pixels. */
 export interface ScreenMetrics {
   readonly width: number;
@@ -38,4 +40,22 @@ export function screenMetrics(): ScreenMetrics {
  */
 export function isTabletLayout(metrics: Pick<ScreenMetrics, 'width' | 'height'> = screenMetrics()): boolean {
   return metrics.height / metrics.width < 1.44;
+}
+
+let bottomInsetAtStart: number | undefined;
+
+/**
+ * Takes the bottom system-bar inset (physical pixels) once, at the root view's first build, and
+ * hands the system bars to the app. Later calls keep the first value.
+ */
+export function captureInitialBottomInset(): void {
+  if (bottomInsetAtStart !== undefined) return;
+  const ui = systemUi.get();
+  bottomInsetAtStart = ui.bottomInset();
+  ui.setMode('manual');
+}
+
+/** The bottom inset taken at start-up, in physical pixels; 0 before it was taken. */
+export function initialBottomInset(): number {
+  return bottomInsetAtStart ?? 0;
 }

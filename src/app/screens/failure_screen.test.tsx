@@ -5,7 +5,6 @@ import { installFakePlatform } from '../testing/fakes';
 import { FailureScreen } from './failure_screen';
 import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 
-vi.mock('../my_app', async () => ({ useBuildContext: (await import('../testing/screen_host')).useTestBuildContext }));
 
 let opened: OpenedRoute<boolean> | undefined;
 

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { AppConfig, Flavour } from '../app_config';
 import { BounceIn } from '../animations/effects';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { useBuildContext } from '../my_app';
+import { useBuildContext } from '../build_context';
 import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';

@@ -8,10 +8,6 @@ import { Settings } from '../utils/settings';
 import { FixedLengthSelectScreen } from './fixed_length_select_screen';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 
-vi.mock('../my_app', async () => ({
-  useBuildContext: (await import('../testing/screen_host')).useTestBuildContext,
-  initialBottomInset: 0,
-}));
 
 let fake: FakePlatform;
 let opened: OpenedRoute<void> | undefined;

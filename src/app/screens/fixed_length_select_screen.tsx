@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { AppConfig, Flavour } from '../app_config';
 import { AppLocalizations, formatTemplate } from '../gen_l10n/app_localizations';
-import { useBuildContext } from '../my_app';
+import { useBuildContext } from '../build_context';
 import { Navigator, pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
 import { isTabletLayout, screenMetrics, type ScreenMetrics } from '../platform/screen';
 import { AdManager } from '../services/ads/ad_manager';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
 import { DictionaryService } from '../services/dictionary_service';
-import { FeedbackManager } from '../services/feedback_manager';
+import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { Analytics } from '../utils/analytics';
 import { Settings } from '../utils/settings';
@@ -88,16 +88,14 @@ export function FixedLengthSelectScreen() {
   const lettersText = texts.letters.toUpperCase();
 
   const onBack = () => {
-    feedback.lightImpact();
-    feedback.playGenericEffect();
+    tapFeedback();
     route?.pop();
     feedback.pauseAudioBeforeAds();
     AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
   };
 
   const onChoose = (lettersCount: number) => {
-    feedback.lightImpact();
-    feedback.playGenericEffect();
+    tapFeedback();
     void Analytics.instance.logFixedSizeGameStarted(lettersCount);
     void Navigator.push(GameScreen.route(undefined, undefined, lettersCount));
   };

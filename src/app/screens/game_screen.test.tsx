@@ -15,10 +15,6 @@ import { keyColourDelayMs } from '../widgets/keyboard_widget';
 import { GameScreen, preparationMs, resultDelayMs, tutorialCheckMs } from './game_screen';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 
-vi.mock('../my_app', async () => ({
-  useBuildContext: (await import('../testing/screen_host')).useTestBuildContext,
-  initialBottomInset: 0,
-}));
 
 const fourLetterWords = ['rant', 'stab', 'lion', 'mode', 'pure', 'wing'];
 const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];

@@ -1,21 +1,20 @@
 import { memo, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { SlideUp } from '../animations/effects';
 import { AppConfig, Flavour } from '../app_config';
-import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Game, TileState } from '../models/game';
-import { initialBottomInset, useBuildContext } from '../my_app';
+import { useBuildContext, type BuildContext } from '../build_context';
 import { Navigator, pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
 import { useScreenTimers, type ScreenTimers } from '../navigation/screen_timers';
 import { crashReporter } from '../platform/crash_reporter';
 import { appLifecycle } from '../platform/lifecycle';
 import { inAppReview } from '../platform/review';
-import { isTabletLayout, screenMetrics } from '../platform/screen';
+import { initialBottomInset, isTabletLayout, screenMetrics } from '../platform/screen';
 import { AdManager } from '../services/ads/ad_manager';
 import { AssetsManager, assetUrl } from '../services/assets_manager';
 import { CustomEventService } from '../services/custom_event_service';
 import { NoWordsError } from '../services/dictionary_service';
-import { FeedbackManager } from '../services/feedback_manager';
+import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { Analytics } from '../utils/analytics';
 import { Settings } from '../utils/settings';
@@ -182,9 +181,7 @@ export class GameScreenState {
   /** Every tap of the on-screen keyboard, and every key of a physical one, comes here. */
   onKeyPressed = (key: string): void => {
     if (this.inputBlocked || !this.ready) return;
-    const feedback = FeedbackManager.instance;
-    feedback.lightImpact();
-    feedback.playGenericEffect();
+    tapFeedback();
     const host = this.host;
     const game = this._game;
     if (key === backspaceKey) {
@@ -361,7 +358,7 @@ export class GameScreenState {
 
   /** The start-up bottom inset, in CSS pixels. */
   get bottomInset(): number {
-    return (initialBottomInset ?? 0) / (window.devicePixelRatio || 1);
+    return initialBottomInset() / (window.devicePixelRatio || 1);
   }
 
   /** Tile and key sizes for the word being played, computed once per word. */
@@ -415,9 +412,7 @@ function PictureButton(props: {
       data-testid={props.testId}
       aria-label={props.label}
       onClick={() => {
-        const feedback = FeedbackManager.instance;
-        feedback.lightImpact();
-        feedback.playGenericEffect();
+        tapFeedback();
         props.onTap();
       }}
     >

@@ -4,14 +4,14 @@ import { BounceIn, Pulse, type EntranceHandle } from '../animations/effects';
 import { DelayFadeIn } from '../animations/delay_fade_in';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Game } from '../models/game';
-import { useBuildContext } from '../my_app';
+import { useBuildContext } from '../build_context';
 import { Navigator, type PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { isTabletLayout } from '../platform/screen';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
 import { DictionaryService } from '../services/dictionary_service';
-import { FeedbackManager } from '../services/feedback_manager';
+import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { Analytics } from '../utils/analytics';
 import { GenericButton } from '../utils/generic_button';
@@ -165,8 +165,6 @@ export function HomeScreen() {
     };
   }, [context, timers, restartAnimations]);
 
-  const feedback = FeedbackManager.instance;
-
   /**
    * Opens the screen `load` makes and, when it closes, replays the entrances over the progress
    * as it is now. A second tap while the first screen's code is still arriving opens nothing more.
@@ -187,8 +185,7 @@ export function HomeScreen() {
   };
 
   const onPlay = () => {
-    feedback.lightImpact();
-    feedback.playGenericEffect();
+    tapFeedback();
     void openAndReplay(async () => (await loadGameScreen()).GameScreen.route());
   };
 
@@ -201,8 +198,7 @@ export function HomeScreen() {
   };
 
   const onSettings = () => {
-    feedback.lightImpact();
-    feedback.playGenericEffect();
+    tapFeedback();
     // The settings overlay does not replay the entrances when it closes.
     void loadSettingsScreen().then(({ SettingsScreen }) => Navigator.push(SettingsScreen.route()));
   };

@@ -1,10 +1,10 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../testing/fakes';
+import { describe, expect, it } from 'vitest';
+import { BuildContextScope } from '../build_context';
+import { englishContext, installFakePlatform } from '../testing/fakes';
 import { LoadingScreen } from './loading_screen';
 
-vi.mock('../my_app', async () => ({ useBuildContext: (await import('../testing/screen_host')).useTestBuildContext }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -14,7 +14,13 @@ describe('LoadingScreen', () => {
     const container = document.createElement('div');
     document.body.appendChild(container);
     const root = createRoot(container);
-    act(() => root.render(<LoadingScreen />));
+    act(() =>
+      root.render(
+        <BuildContextScope value={englishContext}>
+          <LoadingScreen />
+        </BuildContextScope>,
+      ),
+    );
     const screen = container.querySelector<HTMLElement>('[data-screen="LoadingScreen"]')!;
     expect(getComputedStyle(screen).backgroundColor).toBe('rgb(0, 0, 0)');
     const picture = container.querySelector<HTMLElement>('.loading-screen-picture')!;

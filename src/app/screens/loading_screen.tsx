@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { useBuildContext } from '../my_app';
+import { useBuildContext } from '../build_context';
 import { isTabletLayout } from '../platform/screen';
 import { assetUrl } from '../services/assets_manager';
 import { LevelsService } from '../services/levels_service';

@@ -3,16 +3,9 @@ import { BounceIn, Pulse, type EntranceHandle } from '../animations/effects';
 import { pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
 import type { ScreenTimers } from '../navigation/screen_timers';
 import { AssetsManager } from '../services/assets_manager';
-import { FeedbackManager } from '../services/feedback_manager';
+import { tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import './result_screen.css';
-
-/** The light vibration and the tap sound that every button plays before its action. */
-export function tapFeedback(): void {
-  const feedback = FeedbackManager.instance;
-  feedback.lightImpact();
-  feedback.playGenericEffect();
-}
 
 /** The path a picture is loaded from, relative to the site root. */
 export function pictureUrl(name: string): string {

@@ -9,7 +9,6 @@ import { advance, openRoute, settleAnimations, type OpenedRoute } from '../testi
 import { SuccessScreen } from './success_screen';
 import { TutorialScreen } from './tutorial_screen';
 
-vi.mock('../my_app', async () => ({ useBuildContext: (await import('../testing/screen_host')).useTestBuildContext }));
 
 /*
  * Each result screen as a player sees it once its entrance is over, at phone and tablet sizes: every

@@ -4,14 +4,14 @@ import { DelayScaleIn } from '../animations/delay_scale_in';
 import { AppConfig, Flavour } from '../app_config';
 import { deployment } from '../deployment';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { useBuildContext } from '../my_app';
+import { useBuildContext } from '../build_context';
 import { Navigator, pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
 import { consent, type ConsentInfo } from '../platform/consent';
 import { packageInfo as packageInfoSource, type PackageInfo } from '../platform/package_info';
 import { isTabletLayout } from '../platform/screen';
 import { urlOpener } from '../platform/url_opener';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
-import { FeedbackManager } from '../services/feedback_manager';
+import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { GenericButton } from '../utils/generic_button';
 import { TutorialScreen } from './tutorial_screen';
 import './settings_screen.css';
@@ -107,8 +107,7 @@ export function SettingsScreen() {
   const close = useCallback(() => route?.pop(), [route]);
 
   const onCloseButton = useCallback(() => {
-    feedback.lightImpact();
-    feedback.playGenericEffect();
+    tapFeedback();
     if (showPrivacyOverlay) setShowPrivacyOverlay(false);
     else close();
   }, [feedback, showPrivacyOverlay, close]);

@@ -12,7 +12,6 @@ import { ConfettiEmitter } from '../widgets/confetti';
 import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { SuccessScreen } from './success_screen';
 
-vi.mock('../my_app', async () => ({ useBuildContext: (await import('../testing/screen_host')).useTestBuildContext }));
 
 const { green: G, orange: O, grey: X, notValidated: N } = TileState;
 const foundOnThirdTry = [

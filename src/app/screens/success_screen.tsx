@@ -3,14 +3,14 @@ import { AppConfig, Flavour } from '../app_config';
 import { BounceIn, ZoomIn } from '../animations/effects';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { TileState } from '../models/game';
-import { useBuildContext } from '../my_app';
+import { useBuildContext } from '../build_context';
 import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
 import { shareSheet } from '../platform/share';
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
-import { FeedbackManager } from '../services/feedback_manager';
+import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { Analytics } from '../utils/analytics';
 import { buildShareText } from '../utils/share_text';
@@ -25,7 +25,6 @@ import {
   pictureUrl,
   ResultMainButton,
   resultRoute,
-  tapFeedback,
   useClosing,
   useFocusWhenShown,
   useReturnFocus,

@@ -5,7 +5,6 @@ import { contextFor, installFakePlatform } from '../testing/fakes';
 import { advance, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { TutorialScreen } from './tutorial_screen';
 
-vi.mock('../my_app', async () => ({ useBuildContext: (await import('../testing/screen_host')).useTestBuildContext }));
 
 let opened: OpenedRoute<void> | undefined;
 let lightImpact: ReturnType<typeof vi.spyOn>;

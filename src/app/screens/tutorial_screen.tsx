@@ -3,7 +3,7 @@ import { AppConfig, Flavour } from '../app_config';
 import { DelayFadeIn } from '../animations/delay_fade_in';
 import { DelayScaleIn } from '../animations/delay_scale_in';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { useBuildContext } from '../my_app';
+import { useBuildContext } from '../build_context';
 import { pageRoute, type PageRoute } from '../navigation/navigator';
 import { CloseButton, PictureButton, pictureUrl, useClosing, useReturnFocus } from './result_parts';
 import './tutorial_screen.css';

@@ -145,3 +145,10 @@ export class FeedbackManager {
     void player.play(source);
   }
 }
+
+/** The light vibration and then the tap sound that every button plays before its action. */
+export function tapFeedback(): void {
+  const feedback = FeedbackManager.instance;
+  feedback.lightImpact();
+  feedback.playGenericEffect();
+}

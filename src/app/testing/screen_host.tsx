@@ -2,24 +2,13 @@ import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { vi } from 'vitest';
 import { AppConfig, Flavour } from '../app_config';
-import type { BuildContext } from '../build_context';
+import { BuildContextScope, type BuildContext } from '../build_context';
 import { Navigator, NavigatorHost, type PageRoute } from '../navigation/navigator';
 import { englishContext } from './fakes';
 import '../styles/fonts';
 import '../styles/app.css';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-/**
- * The language of the screens drawn by `openRoute`. The test files replace the root view's context
- * hook with `useTestBuildContext`, so that a screen can be drawn alone, in any language, without
- * the home screen underneath.
- */
-let context: BuildContext = englishContext;
-
-export function useTestBuildContext(): BuildContext {
-  return context;
-}
 
 export interface OpenedRoute<T> {
   /** What the page answered when it closed. */
@@ -39,7 +28,8 @@ export interface MountedPageStack {
 
 /**
  * Draws the app's page stack over a root screen (empty by default), in `language`, with `wrap`
- * putting providers around it.
+ * putting providers around it: a screen can be drawn alone, in any language, without the home
+ * screen underneath.
  */
 export function mountPageStack({
   language = englishContext,
@@ -52,7 +42,6 @@ export function mountPageStack({
   below?: ReactNode;
   wrap?: (stack: ReactNode) => ReactNode;
 } = {}): MountedPageStack {
-  context = language;
   Navigator.resetForTests();
   const container = document.createElement('div');
   container.className = 'app-shell';
@@ -68,7 +57,7 @@ export function mountPageStack({
         appTitle="Glimwort"
         flavour={flavour}
       >
-        {wrap(<NavigatorHost root={below} />)}
+        <BuildContextScope value={language}>{wrap(<NavigatorHost root={below} />)}</BuildContextScope>
       </AppConfig>,
     ),
   );

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
-import { FeedbackManager } from '../services/feedback_manager';
+import { tapFeedback } from '../services/feedback_manager';
 
 /** A colour as the screens give it: an ARGB value (0xAARRGGBB) or any CSS colour. */
 export type Color = number | string;
@@ -62,9 +62,7 @@ export function GenericButton({
   const press = (down: boolean) => setPressed(down && !isDisabled);
   const tap = () => {
     if (isDisabled) return;
-    const feedback = FeedbackManager.instance;
-    feedback.lightImpact();
-    feedback.playGenericEffect();
+    tapFeedback();
     onTap();
   };
   return (

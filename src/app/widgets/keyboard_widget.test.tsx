@@ -1,13 +1,11 @@
 import { act, type ComponentProps } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuildContextScope } from '../build_context';
 import { contextFor } from '../testing/fakes';
 import { KeyboardWidget } from './keyboard_widget';
 
 let language = 'en';
-vi.mock('../my_app', async () => ({
-  useBuildContext: () => (language === 'en' ? contextFor('en') : contextFor(language)),
-}));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -43,7 +41,13 @@ afterEach(() => {
 });
 
 function draw(props: Partial<Props> = {}): void {
-  act(() => root.render(<KeyboardWidget {...base()} {...props} />));
+  act(() =>
+    root.render(
+      <BuildContextScope value={contextFor(language)}>
+        <KeyboardWidget {...base()} {...props} />
+      </BuildContextScope>,
+    ),
+  );
 }
 
 const rows = () =>

@@ -8,9 +8,8 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { useBuildContext } from '../my_app';
+import { useBuildContext, type BuildContext } from '../build_context';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { AssetsManager, assetUrl } from '../services/assets_manager';
 import { keyboardLayoutFor, layoutLetters, type KeyboardLayout } from './keyboard_layouts';

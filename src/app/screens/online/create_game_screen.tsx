@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { SlideUp } from '../../animations/effects';
 import { AppConfig, Flavour } from '../../app_config';
-import type { BuildContext } from '../../build_context';
 import { AppLocalizations, formatTemplate } from '../../gen_l10n/app_localizations';
 import { TileState } from '../../models/game';
-import { useBuildContext } from '../../my_app';
+import { useBuildContext, type BuildContext } from '../../build_context';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
 import { useGameServerClient } from '../../platform/graphql/client_holder';
 import { createVariables, readCreateResult } from '../../platform/graphql/custom_game_protocol';
@@ -13,7 +12,8 @@ import { Utils } from '../../utils/utils';
 import { backspaceKey, KeyboardWidget, submitKey } from '../../widgets/keyboard_widget';
 import { TileWidget } from '../../widgets/tile_widget';
 import { CustomGameCreatedScreen } from './custom_game_created_screen';
-import { CloseButton, tapFeedback } from './online_parts';
+import { tapFeedback } from '../../services/feedback_manager';
+import { CloseButton } from './online_parts';
 import './online.css';
 
 /** The shortest word a friend can be given. */

@@ -1,8 +1,7 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { AppConfig, Flavour } from '../../app_config';
-import type { BuildContext } from '../../build_context';
 import { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { useBuildContext } from '../../my_app';
+import { useBuildContext, type BuildContext } from '../../build_context';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
 import { composer } from '../../platform/composer';
 import { devLog } from '../../platform/dev_log';
@@ -13,7 +12,8 @@ import { assetUrl, AssetsManager } from '../../services/assets_manager';
 import { Analytics } from '../../utils/analytics';
 import { Utils } from '../../utils/utils';
 import { linkWithCode } from './deep_link';
-import { CloseButton, tapFeedback } from './online_parts';
+import { tapFeedback } from '../../services/feedback_manager';
+import { CloseButton } from './online_parts';
 import './online.css';
 
 /**

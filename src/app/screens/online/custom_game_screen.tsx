@@ -1,11 +1,12 @@
 import { useCallback, useState, type KeyboardEvent } from 'react';
 import { AppConfig, Flavour } from '../../app_config';
 import { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { useBuildContext } from '../../my_app';
+import { useBuildContext } from '../../build_context';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
 import { isTabletLayout } from '../../platform/screen';
 import { Analytics } from '../../utils/analytics';
-import { FriendsButton, FriendsPanel, tapFeedback } from './online_parts';
+import { tapFeedback } from '../../services/feedback_manager';
+import { FriendsButton, FriendsPanel } from './online_parts';
 import { loadCreateGameScreen, loadJoinGameScreen, preloadGameServerClient } from './online_loader';
 import './online.css';
 

@@ -11,7 +11,6 @@ import { CustomGameScreen } from './custom_game_screen';
 import { JoinGameScreen } from './join_game_screen';
 import { openFriends, ScriptedGameServer, settle, type FriendsHost } from './online_test_host';
 
-vi.mock('../../my_app', async () => ({ useBuildContext: (await import('./online_test_host')).useTestBuildContext }));
 // The game itself is another screen's business: here it only shows what it was opened with.
 vi.mock('../game_screen', () => ({
   GameScreen: {

@@ -10,10 +10,6 @@ import { CustomGameScreen } from './custom_game_screen';
 import { JoinGameScreen } from './join_game_screen';
 import { openFriends, settle, type FriendsHost } from './online_test_host';
 
-vi.mock('../../my_app', async () => ({
-  useBuildContext: (await import('./online_test_host')).useTestBuildContext,
-  initialBottomInset: 0,
-}));
 
 /*
  * The friends screens as a player sees them once their entrances are over, at phone and tablet

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { AppConfig, Flavour } from '../../app_config';
 import { AppLocalizations, formatTemplate } from '../../gen_l10n/app_localizations';
-import { useBuildContext } from '../../my_app';
+import { useBuildContext } from '../../build_context';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
 import { useScreenTimers } from '../../navigation/screen_timers';
 import { useGameServerClient } from '../../platform/graphql/client_holder';
@@ -10,7 +10,8 @@ import { isTabletLayout } from '../../platform/screen';
 import { DictionaryService } from '../../services/dictionary_service';
 import { Utils } from '../../utils/utils';
 import { GameScreen } from '../game_screen';
-import { FriendsButton, FriendsPanel, tapFeedback } from './online_parts';
+import { tapFeedback } from '../../services/feedback_manager';
+import { FriendsButton, FriendsPanel } from './online_parts';
 import './online.css';
 
 /** How long "Loaded" shows before the game takes this screen's place. */

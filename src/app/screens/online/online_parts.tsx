@@ -2,16 +2,8 @@ import { useId, type ReactNode } from 'react';
 import { DelayFadeIn } from '../../animations/delay_fade_in';
 import { DelayScaleIn } from '../../animations/delay_scale_in';
 import { AppLocalizations } from '../../gen_l10n/app_localizations';
-import { useBuildContext } from '../../my_app';
+import { useBuildContext } from '../../build_context';
 import { assetUrl, AssetsManager } from '../../services/assets_manager';
-import { FeedbackManager } from '../../services/feedback_manager';
-
-/** The light vibration and the click sound that every button of these screens plays first. */
-export function tapFeedback(): void {
-  const feedback = FeedbackManager.instance;
-  feedback.lightImpact();
-  feedback.playGenericEffect();
-}
 
 /** The round close picture at a panel's top right (30 × 30 inside a larger touch target). */
 export function CloseButton({ onTap, label }: { onTap: () => void; label?: string }) {

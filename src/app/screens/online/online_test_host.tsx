@@ -8,8 +8,6 @@ import type { HttpClient } from '../../platform/graphql/timeout_client';
 import { englishContext } from '../../testing/fakes';
 import { mountPageStack } from '../../testing/screen_host';
 
-/** Stands in for the root view's context hook (the test files mock `my_app` with it). */
-export { useTestBuildContext } from '../../testing/screen_host';
 
 /** A game server inside the page: it records each operation and answers as the test says. */
 export class ScriptedGameServer implements HttpClient {
