@@ -26,9 +26,12 @@ export function AppConfig(props: AppConfigValues & { children: ReactNode }) {
   return createElement(AppConfigContext.Provider, { value: values }, children);
 }
 
-/** The nearest configuration above the caller (a hook: the caller re-renders if it changes). */
-AppConfig.of = function useAppConfig(): AppConfigValues {
+/** The nearest configuration above the calling component. */
+export function useAppConfig(): AppConfigValues {
   const config = useContext(AppConfigContext);
-  if (!config) throw new Error('AppConfig.of called outside the root view');
+  if (!config) throw new Error('useAppConfig called outside the root view');
   return config;
-};
+}
+
+/** @deprecated A hook under another name: call `useAppConfig()`. */
+AppConfig.of = useAppConfig;

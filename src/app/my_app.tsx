@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { AppConfig } from './app_config';
+import { useAppConfig } from './app_config';
 import { BuildContextScope, type BuildContext } from './build_context';
 import { browserBuildContext } from './gen_l10n/app_localizations';
 import { GameServerClientProvider } from './platform/graphql/client_holder';
@@ -17,7 +17,7 @@ export function MyApp() {
     captured.current = true;
     captureInitialBottomInset();
   }
-  const config = AppConfig.of();
+  const config = useAppConfig();
   const context = useMemo<BuildContext>(browserBuildContext, []);
   document.title = config.appTitle;
   return (

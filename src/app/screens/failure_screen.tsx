@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { AppConfig, Flavour } from '../app_config';
+import { Flavour, useAppConfig } from '../app_config';
 import { BounceIn } from '../animations/effects';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
@@ -21,7 +21,7 @@ export const failureButtonEntersMs = 700;
 /** After a lost game: the word, a word of encouragement and the way on. */
 export function FailureScreen({ word, isCustomLevel, isFixedLength }: FailureScreenProps) {
   const texts = AppLocalizations.of(useBuildContext());
-  const config = AppConfig.of();
+  const config = useAppConfig();
   const timers = useScreenTimers();
   const closing = useClosing<boolean>();
   const titleId = useId();

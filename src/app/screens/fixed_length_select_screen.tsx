@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppConfig, Flavour } from '../app_config';
+import { Flavour, useAppConfig } from '../app_config';
 import { AppLocalizations, formatTemplate } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import { Navigator, pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
@@ -8,9 +8,9 @@ import { AdManager } from '../services/ads/ad_manager';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
 import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
+import { useLevels } from '../services/use_levels';
 import { Analytics } from '../utils/analytics';
-import { Settings } from '../utils/settings';
+import { useSetting } from '../utils/use_settings';
 import { GameScreen } from './game_screen';
 import './fixed_length_select_screen.css';
 
@@ -71,7 +71,7 @@ export function calculateSizes(metrics: ScreenMetrics): ButtonSize {
 export function FixedLengthSelectScreen() {
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
-  const config = AppConfig.of();
+  const config = useAppConfig();
   const route = useRoute();
   const [isIPad] = useState(() => isTabletLayout());
   const [size] = useState(() => calculateSizes(screenMetrics()));
@@ -82,8 +82,8 @@ export function FixedLengthSelectScreen() {
     void Analytics.instance.logFixedSizeMenu();
   }, []);
 
-  const levelIndex = LevelsService.instance.currentLevelIndex;
-  const cheats = Settings.instance.cheatsEnabled;
+  const levelIndex = useLevels().currentLevelIndex;
+  const cheats = useSetting('cheatsEnabled');
   const rows = offeredRows(DictionaryService.instance);
   const lettersText = texts.letters.toUpperCase();
 

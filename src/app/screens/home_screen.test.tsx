@@ -90,6 +90,21 @@ describe('the home screen', () => {
     expect(text('progress-labels')).toBe('Chapter 1 - Level 1');
   });
 
+  it('follows the campaign as levels are won, with no redraw of its own', async () => {
+    openHome();
+    await firstFrameDone();
+    const progress = () => [text('progress-labels'), text('progress-text')];
+    expect(progress()).toEqual(['Chapter 1 - Level 1', '0/3']);
+    act(() => LevelsService.instance.completeCurrentLevel());
+    expect(progress()).toEqual(['Chapter 1 - Level 2', '1/3']);
+    act(() => {
+      LevelsService.instance.completeCurrentLevel();
+      LevelsService.instance.completeCurrentLevel();
+    });
+    expect(progress()).toEqual(['Chapter 2 - Level 4', '0/3']);
+    expect(document.querySelector('[data-testid="progress"]')?.getAttribute('aria-valuemax')).toBe('3');
+  });
+
   it('pauses the music in the background and, back in front, restarts it and refreshes the remote values', async () => {
     openHome();
     await firstFrameDone();
@@ -118,8 +133,8 @@ describe('the home screen', () => {
     const event = RemoteConfigManager.instance.configUpdatedEvent;
     const subscribers = event.subscriberCount;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    // Progress changed behind the screen's back: only a redraw shows it.
-    LevelsService.instance.completeCurrentLevel();
+    // A change nobody announces (as the clock moving an event's days left): only a redraw shows it.
+    (LevelsService.instance as unknown as { _currentLevelIndex: number })._currentLevelIndex = 1;
     act(() => event.broadcast());
     act(() => void vi.advanceTimersByTime(999));
     expect(text('progress-labels')).toBe('Chapter 1 - Level 1');

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { AppConfig, Flavour } from '../app_config';
+import { Flavour, useAppConfig } from '../app_config';
 import { BounceIn, Pulse, type EntranceHandle } from '../animations/effects';
 import { DelayFadeIn } from '../animations/delay_fade_in';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Game } from '../models/game';
 import { useBuildContext } from '../build_context';
-import { Navigator, type PageRoute } from '../navigation/navigator';
+import { Navigator, useIsShown, type PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { isTabletLayout } from '../platform/screen';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
 import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
+import { useLevels } from '../services/use_levels';
 import { Analytics } from '../utils/analytics';
 import { GenericButton } from '../utils/generic_button';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
@@ -34,22 +34,6 @@ const entranceMs = 1000;
 const firstEntranceDelayMs = 1000;
 /** A new remote configuration is shown this long after it came into force. */
 const configRebuildDelayMs = 1000;
-
-/** The player's place in the campaign as the home screen shows it. */
-export interface HomeProgress {
-  readonly chapterNumber: number;
-  readonly levelNumber: number;
-  /** Levels of the current chapter already won: 0, 1 or 2. */
-  readonly localLevelIndex: number;
-}
-
-export function homeProgress(levels: Pick<LevelsService, 'chapterIndex' | 'currentLevelIndex' | 'localLevelIndex'>): HomeProgress {
-  return {
-    chapterNumber: levels.chapterIndex + 1,
-    levelNumber: levels.currentLevelIndex + 1,
-    localLevelIndex: levels.localLevelIndex,
-  };
-}
 
 /** The progress label's colour by edition: its contrast changes once the fill passes under it. */
 export function progressLabelColor(flavour: Flavour, localLevelIndex: number): string {
@@ -108,13 +92,16 @@ function HomeEntrance({
 export function HomeScreen() {
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
-  const config = AppConfig.of();
+  const config = useAppConfig();
   const timers = useScreenTimers();
   const [isIPad] = useState(() => isTabletLayout());
   const [flavour] = useState(() => config.flavour);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const progress = useLevels();
+  // What the screen draws of the remote values (the running event, whose answers also depend on
+  // the clock) is not watched: it is read again when the screen is drawn 1 s after new values.
+  const [, takeInRemoteValues] = useReducer((n: number) => n + 1, 0);
   const [entrances] = useState(() => new Map<EntranceName, EntranceHandle>());
-  const alive = useRef(true);
+  const isShown = useIsShown();
   const opening = useRef(false);
 
   // Elements not on screen have no handle and are skipped.
@@ -138,36 +125,32 @@ export function HomeScreen() {
   }, []);
 
   useEffect(() => {
-    const onConfigUpdated = () => timers.after(configRebuildDelayMs, rebuild);
+    const onConfigUpdated = () => timers.after(configRebuildDelayMs, takeInRemoteValues);
     return RemoteConfigManager.instance.configUpdatedEvent.subscribe(onConfigUpdated);
   }, [timers]);
 
   // After the first frame: music, the entrances, the dictionary, and the settling of a campaign
-  // game that was already won or lost, so that the progress shown is current.
+  // game that was already won or lost, after which the progress drawn is current.
   useEffect(() => {
-    alive.current = true;
     const frame = requestAnimationFrame(() => {
       void FeedbackManager.instance.playDecorMusic();
       timers.after(firstEntranceDelayMs, restartAnimations);
       void (async () => {
         await DictionaryService.instance.init(context);
         await new Game().init({ generateWord: false });
-        if (alive.current) rebuild();
         // The game's code is fetched while the home screen idles, ready for the play button.
         void loadGameScreen().catch(() => undefined);
         void loadFixedLengthSelectScreen().catch(() => undefined);
         void loadSettingsScreen().catch(() => undefined);
       })();
     });
-    return () => {
-      alive.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [context, timers, restartAnimations]);
 
   /**
-   * Opens the screen `load` makes and, when it closes, replays the entrances over the progress
-   * as it is now. A second tap while the first screen's code is still arriving opens nothing more.
+   * Opens the screen `load` makes and, when it closes, replays the entrances (over the progress
+   * as it is now: the screen has followed it while covered). A second tap while the first
+   * screen's code is still arriving opens nothing more.
    */
   const openAndReplay = async (load: () => Promise<PageRoute<unknown>>) => {
     if (opening.current) return;
@@ -179,9 +162,7 @@ export function HomeScreen() {
       opening.current = false;
     }
     await closed;
-    if (!alive.current) return;
-    restartAnimations();
-    rebuild();
+    if (isShown()) restartAnimations();
   };
 
   const onPlay = () => {
@@ -204,7 +185,8 @@ export function HomeScreen() {
   };
 
   const assets = AssetsManager.instance;
-  const progress = homeProgress(LevelsService.instance);
+  const won = progress.localLevelIndex;
+  const wonText = `${won}/${progress.levelsPerChapter}`;
   const buttonWidth = isIPad ? 340 : 240;
   const background = assets.stringFor(isIPad ? 'ui/menu_background_ipad.png' : 'ui/menu_background.png');
   const [firstHalf, secondHalf] = texts.twoLineTitle.split('\n');
@@ -262,17 +244,17 @@ export function HomeScreen() {
               data-testid="progress"
               role="progressbar"
               aria-valuemin={0}
-              aria-valuemax={3}
-              aria-valuenow={progress.localLevelIndex}
-              aria-valuetext={`${progress.localLevelIndex}/3`}
+              aria-valuemax={progress.levelsPerChapter}
+              aria-valuenow={won}
+              aria-valuetext={wonText}
             >
-              <div className="home-progress-fill" style={{ width: `${(progress.localLevelIndex / 3) * 100}%` }} />
+              <div className="home-progress-fill" style={{ width: `${(won / progress.levelsPerChapter) * 100}%` }} />
               <span
                 className="home-progress-text"
                 data-testid="progress-text"
-                style={{ color: progressLabelColor(flavour, progress.localLevelIndex) }}
+                style={{ color: progressLabelColor(flavour, won) }}
               >
-                {`${progress.localLevelIndex}/3`}
+                {wonText}
               </span>
             </div>
           </HomeEntrance>

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { DelayFadeIn } from '../animations/delay_fade_in';
 import { DelayScaleIn } from '../animations/delay_scale_in';
-import { AppConfig, Flavour } from '../app_config';
+import { Flavour, useAppConfig } from '../app_config';
 import { deployment } from '../deployment';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
-import { Navigator, pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
+import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
 import { consent, type ConsentInfo } from '../platform/consent';
 import { packageInfo as packageInfoSource, type PackageInfo } from '../platform/package_info';
 import { isTabletLayout } from '../platform/screen';
@@ -13,6 +13,7 @@ import { urlOpener } from '../platform/url_opener';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { GenericButton } from '../utils/generic_button';
+import { useSetting } from '../utils/use_settings';
 import { TutorialScreen } from './tutorial_screen';
 import './settings_screen.css';
 
@@ -65,14 +66,16 @@ export function SettingsScreen() {
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const route = useRoute();
-  const config = AppConfig.of();
+  const config = useAppConfig();
   const titleId = useId();
   const [isIPad] = useState(() => isTabletLayout());
   const [showPrivacyOverlay, setShowPrivacyOverlay] = useState(false);
   const [consentInfo, setConsentInfo] = useState<ConsentInfo | undefined>(undefined);
   const [packageInfo, setPackageInfo] = useState<PackageInfo | undefined>(undefined);
-  const [, setRevision] = useState(0);
-  const mounted = useRef(true);
+  const soundEffectsOn = useSetting('soundEffectsOn');
+  const musicOn = useSetting('musicOn');
+  const hapticsOn = useSetting('hapticsOn');
+  const isShown = useIsShown();
   const dialog = useRef<HTMLDivElement>(null);
   const feedback = FeedbackManager.instance;
 
@@ -84,25 +87,21 @@ export function SettingsScreen() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     packageInfoSource
       .get()
       .read()
-      .then((info) => mounted.current && setPackageInfo(info))
+      .then((info) => isShown() && setPackageInfo(info))
       .catch(() => {
         // Without package information the version line stays empty.
       });
     consent
       .get()
       .getConsentInfo()
-      .then((info) => mounted.current && setConsentInfo(info))
+      .then((info) => isShown() && setConsentInfo(info))
       .catch(() => {
         // An unreachable consent platform means no consent sentence.
       });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [isShown]);
 
   const close = useCallback(() => route?.pop(), [route]);
 
@@ -111,11 +110,6 @@ export function SettingsScreen() {
     if (showPrivacyOverlay) setShowPrivacyOverlay(false);
     else close();
   }, [feedback, showPrivacyOverlay, close]);
-
-  const toggle = (action: () => void) => () => {
-    action();
-    setRevision((r) => r + 1);
-  };
 
   const openPrivacyPolicy = (event: MouseEvent) => {
     event.preventDefault();
@@ -130,7 +124,7 @@ export function SettingsScreen() {
     consent
       .get()
       .showConsentForm()
-      .then((info) => mounted.current && setConsentInfo(info))
+      .then((info) => isShown() && setConsentInfo(info))
       .catch(() => {
         // The form could not be shown; the sentence stays as it was.
       });
@@ -184,14 +178,9 @@ export function SettingsScreen() {
           <h2 id={titleId} className="settings-title" data-testid="title">
             {texts.settings}
           </h2>
-          <SwitchRow id="sound" label={texts.sound} on={feedback.soundEffectsOn} onChange={toggle(() => feedback.toggleSoundEffects())} />
-          <SwitchRow id="music" label={texts.music} on={feedback.musicOn} onChange={toggle(() => feedback.toggleMusic())} />
-          <SwitchRow
-            id="vibrations"
-            label={texts.vibrations}
-            on={feedback.hapticsOn}
-            onChange={toggle(() => feedback.toggleHaptics())}
-          />
+          <SwitchRow id="sound" label={texts.sound} on={soundEffectsOn} onChange={() => feedback.toggleSoundEffects()} />
+          <SwitchRow id="music" label={texts.music} on={musicOn} onChange={() => feedback.toggleMusic()} />
+          <SwitchRow id="vibrations" label={texts.vibrations} on={hapticsOn} onChange={() => feedback.toggleHaptics()} />
           <div className="settings-tutorial">
             <GenericButton
               testId="tutorial"

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { AppConfig, Flavour } from '../app_config';
+import { Flavour, useAppConfig } from '../app_config';
 import { BounceIn, ZoomIn } from '../animations/effects';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { TileState } from '../models/game';
@@ -51,7 +51,7 @@ interface Progress {
 }
 
 function progressOf({ isCustomLevel, isFixedLength, isFromEvent }: SuccessScreenProps): Progress {
-  const levelIndex = LevelsService.instance.currentLevelIndex;
+  const level = LevelsService.instance.progress;
   const ignoresProgress = isCustomLevel || isFixedLength;
   let value: number;
   let maxValue: number;
@@ -60,11 +60,11 @@ function progressOf({ isCustomLevel, isFixedLength, isFromEvent }: SuccessScreen
     value = events.lastFinishedLevelIndex;
     maxValue = events.eventConfig?.levelsCount ?? value;
   } else {
-    value = levelIndex % 3;
-    maxValue = 3;
+    value = level.localLevelIndex;
+    maxValue = level.levelsPerChapter;
   }
-  const completesChapter = value + 1 === maxValue && !ignoresProgress && !isFromEvent;
-  return { ignoresProgress, value, maxValue, levelIndex, completesChapter };
+  const completesChapter = level.isLastLevelOfChapter && !ignoresProgress && !isFromEvent;
+  return { ignoresProgress, value, maxValue, levelIndex: level.currentLevelIndex, completesChapter };
 }
 
 /** A share of the bar; an event without levels (no current event) shows an empty bar. */
@@ -94,7 +94,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
   const { word, guessStates, isCustomLevel, isFixedLength, isFromEvent } = props;
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
-  const config = AppConfig.of();
+  const config = useAppConfig();
   const timers = useScreenTimers();
   const closing = useClosing<boolean>();
   const titleId = useId();

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { AppConfig, Flavour } from '../app_config';
+import { Flavour, useAppConfig } from '../app_config';
 import { DelayFadeIn } from '../animations/delay_fade_in';
 import { DelayScaleIn } from '../animations/delay_scale_in';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
@@ -14,7 +14,7 @@ import './tutorial_screen.css';
  */
 export function TutorialScreen() {
   const texts = AppLocalizations.of(useBuildContext());
-  const config = AppConfig.of();
+  const config = useAppConfig();
   const closing = useClosing<void>();
   const titleId = useId();
   const gotIt = useRef<HTMLButtonElement>(null);

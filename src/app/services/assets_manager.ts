@@ -1,5 +1,6 @@
 import { Flavour, currentFlavour } from '../app_config';
 import { deployment } from '../deployment';
+import { registerForTestReset } from './test_reset';
 
 /** Turns an asset name into the path to load, taking the edition into account. */
 export class AssetsManager {
@@ -86,3 +87,5 @@ export function assetUrl(path: string): string {
   const base = import.meta.env?.BASE_URL ?? '/';
   return `${base.endsWith('/') ? base : `${base}/`}${path}`;
 }
+
+registerForTestReset(() => AssetsManager.resetForTests());

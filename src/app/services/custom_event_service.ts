@@ -1,12 +1,21 @@
 import type { EventConfig } from '../models/event_config';
 import { SeededRandom } from '../platform/random';
 import { Settings } from '../utils/settings';
+import { registerForTestReset } from './test_reset';
+import { Watchable } from './watchable';
+
+/** What screens show of the current event: the same object until the event or its progress changes. */
+export interface EventProgress {
+  readonly eventConfig: EventConfig | undefined;
+  readonly lastFinishedLevelIndex: number;
+  readonly isEventComplete: boolean;
+}
 
 /**
  * The current timed event and the player's way through it. Reading the definition from the remote
  * configuration and keeping the progress arrive with the events; for now an event is handed in.
  */
-export class CustomEventService {
+export class CustomEventService extends Watchable {
   private static _instance: CustomEventService | undefined;
 
   static get instance(): CustomEventService {
@@ -22,12 +31,25 @@ export class CustomEventService {
   private _wordsToGuess: string[] = [];
   private _usedWords: string[] = [];
   private readonly _random = new SeededRandom(Date.now());
+  private _progress: EventProgress | undefined;
+
+  /** Watchers hear of a new event and of each level finished. */
+  get progress(): EventProgress {
+    const p = this._progress;
+    if (p && p.eventConfig === this.eventConfig && p.lastFinishedLevelIndex === this.lastFinishedLevelIndex) return p;
+    return (this._progress = Object.freeze({
+      eventConfig: this.eventConfig,
+      lastFinishedLevelIndex: this.lastFinishedLevelIndex,
+      isEventComplete: this.isEventComplete(),
+    }));
+  }
 
   initWithConfig(config: EventConfig): void {
     this.eventConfig = config;
     this.lastFinishedLevelIndex = 0;
     this._usedWords = [];
     this._wordsToGuess = [...config.wordsList];
+    this.changed();
   }
 
   generateWordToGuess(): string {
@@ -50,6 +72,7 @@ export class CustomEventService {
         lastFinishedLevelIndex: this.lastFinishedLevelIndex,
       });
     }
+    this.changed();
   }
 
   /** There is a current event and every one of its levels is finished. */
@@ -64,3 +87,5 @@ export class CustomEventService {
     }
   }
 }
+
+registerForTestReset(() => CustomEventService.resetForTests());

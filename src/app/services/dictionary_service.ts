@@ -7,6 +7,7 @@ import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Settings } from '../utils/settings';
 import { AssetsManager } from './assets_manager';
 import { LevelsService } from './levels_service';
+import { registerForTestReset } from './test_reset';
 
 /** Raised when no word at all can be drawn for a length (its lists are missing or empty). */
 export class NoWordsError extends Error {
@@ -225,3 +226,5 @@ export class DictionaryService {
     this._setCommonList(length, common, new Set(this._guessedWordsList));
   }
 }
+
+registerForTestReset(() => DictionaryService.resetForTests());

@@ -1,6 +1,7 @@
 import { audio, defaultAudioSession, type AudioPlayer, type PlayerState } from '../platform/audio';
 import { vibration } from '../platform/vibration';
 import { Settings } from '../utils/settings';
+import { registerForTestReset } from './test_reset';
 
 const musicTracks = ['sounds/music.mp3', 'sounds/music2.mp3'] as const;
 const tapSound = 'sounds/tap.wav';
@@ -152,3 +153,5 @@ export function tapFeedback(): void {
   feedback.lightImpact();
   feedback.playGenericEffect();
 }
+
+registerForTestReset(() => FeedbackManager.resetForTests());

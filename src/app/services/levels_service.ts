@@ -2,11 +2,44 @@ import { Flavour, currentFlavour } from '../app_config';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Settings } from '../utils/settings';
 import { AssetsManager } from './assets_manager';
+import { registerForTestReset } from './test_reset';
+import { Watchable } from './watchable';
 
-const levelsPerChapter = 3;
+/** The campaign is cut into chapters of this many levels. */
+export const levelsPerChapter = 3;
+
+/** Where a campaign level stands, in the numbers the screens show. */
+export interface LevelProgress {
+  /** 0-based. */
+  readonly currentLevelIndex: number;
+  /** What players read: the index + 1. */
+  readonly levelNumber: number;
+  readonly chapterIndex: number;
+  readonly chapterNumber: number;
+  /** The level's place in its chapter: the levels of the chapter already won. */
+  readonly localLevelIndex: number;
+  readonly levelsPerChapter: number;
+  /** Winning this level completes its chapter. */
+  readonly isLastLevelOfChapter: boolean;
+}
+
+/** The chapter arithmetic, for any level index. */
+export function chapterOf(levelIndex: number): LevelProgress {
+  const chapterIndex = Math.floor(levelIndex / levelsPerChapter);
+  const localLevelIndex = levelIndex % levelsPerChapter;
+  return Object.freeze({
+    currentLevelIndex: levelIndex,
+    levelNumber: levelIndex + 1,
+    chapterIndex,
+    chapterNumber: chapterIndex + 1,
+    localLevelIndex,
+    levelsPerChapter,
+    isLastLevelOfChapter: localLevelIndex === levelsPerChapter - 1,
+  });
+}
 
 /** The player's place in the endless campaign and everything derived from it. */
-export class LevelsService {
+export class LevelsService extends Watchable {
   private static _instance: LevelsService | undefined;
 
   static get instance(): LevelsService {
@@ -19,16 +52,27 @@ export class LevelsService {
 
   private _currentLevelIndex = 0;
   private _backgroundsCount = 30;
+  private _progress: LevelProgress = chapterOf(0);
   flavour: Flavour = currentFlavour;
 
   init(flavour: Flavour = currentFlavour): void {
     this._currentLevelIndex = Settings.instance.currentLevelIndex;
     this.flavour = flavour;
     this._backgroundsCount = 30;
+    this.changed();
   }
 
   get currentLevelIndex(): number {
     return this._currentLevelIndex;
+  }
+
+  /**
+   * The current level's place in the campaign; the same object until the level changes, so that
+   * a screen drawing it redraws only then.
+   */
+  get progress(): LevelProgress {
+    if (this._progress.currentLevelIndex !== this._currentLevelIndex) this._progress = chapterOf(this._currentLevelIndex);
+    return this._progress;
   }
 
   getLevelLettersCount(): number {
@@ -46,14 +90,15 @@ export class LevelsService {
   completeCurrentLevel(): void {
     this._currentLevelIndex += 1;
     Settings.instance.currentLevelIndex = this._currentLevelIndex;
+    this.changed();
   }
 
   get chapterIndex(): number {
-    return Math.floor(this._currentLevelIndex / levelsPerChapter);
+    return this.progress.chapterIndex;
   }
 
   get localLevelIndex(): number {
-    return this._currentLevelIndex % levelsPerChapter;
+    return this.progress.localLevelIndex;
   }
 
   get chapterImage(): string {
@@ -64,3 +109,5 @@ export class LevelsService {
     return `${AssetsManager.instance.prefix}backgrounds/${(this.chapterIndex % this._backgroundsCount) + 1}_blur.jpg`;
   }
 }
+
+registerForTestReset(() => LevelsService.resetForTests());

@@ -1,10 +1,9 @@
 import type { BuildContext } from '../build_context';
 import { buildContextFor } from '../gen_l10n/app_localizations';
 import { AssetsManager } from '../services/assets_manager';
-import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
+import { resetAllServicesForTests } from '../services/test_reset';
 import { assetBundle, MemoryAssetBundle } from '../platform/asset_bundle';
 import { audio, MemoryAudioOutput } from '../platform/audio';
 import { crashReporter, LocalCrashReporter } from '../platform/crash_reporter';
@@ -43,16 +42,6 @@ export interface FakePlatform {
   restart(): Promise<void>;
 }
 
-function resetServices(): void {
-  Settings.resetForTests();
-  LevelsService.resetForTests();
-  DictionaryService.resetForTests();
-  CustomEventService.resetForTests();
-  RemoteConfigManager.resetForTests();
-  FeedbackManager.resetForTests();
-  AssetsManager.resetForTests();
-}
-
 export interface FakePlatformOptions {
   /** Values the operators have published before the run (absent names use the defaults). */
   readonly remoteConfig?: Record<string, string>;
@@ -87,7 +76,7 @@ export async function installFakePlatform(
   const assets = new MemoryAssetBundle();
   assetBundle.set(assets);
   const start = async () => {
-    resetServices();
+    resetAllServicesForTests();
     preferences.set(new CachedPreferenceStore(prefsBackend));
     remoteConfig.set(new FetchingRemoteConfig(remoteConfigServer, preferences.get()));
     await RemoteConfigManager.instance.init();

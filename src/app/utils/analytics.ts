@@ -1,4 +1,5 @@
 import { devLog } from '../platform/dev_log';
+import { registerForTestReset } from '../services/test_reset';
 
 /**
  * What players do, reported as named events. The delivery to the analytics services arrives with
@@ -9,6 +10,10 @@ export class Analytics {
 
   static get instance(): Analytics {
     return (Analytics._instance ??= new Analytics());
+  }
+
+  static resetForTests(): void {
+    Analytics._instance = undefined;
   }
 
   async logLevelStartEvent(levelNumber: number): Promise<void> {
@@ -71,3 +76,5 @@ export class Analytics {
     devLog.get().log(`analytics: fixed_size_${length}_finished`);
   }
 }
+
+registerForTestReset(() => Analytics.resetForTests());

@@ -1,4 +1,3 @@
-import { crashReporter } from '../platform/crash_reporter';
 import { devLog } from '../platform/dev_log';
 import { remoteConfig, type RemoteConfigService, type RemoteConfigSettings } from '../platform/remote_config';
 import {
@@ -7,6 +6,8 @@ import {
   remoteConfigDefaults,
   type RemoteConfigName,
 } from '../../shared/remote_config_parameters';
+import { registerForTestReset } from '../services/test_reset';
+import { Broadcast, Watchable } from '../services/watchable';
 import { CrossPromoAlertContent } from './cross_promo_alert_content';
 
 /**
@@ -18,46 +19,15 @@ export const remoteConfigFetchSettings: RemoteConfigSettings = Object.freeze({
   minimumFetchIntervalMs: 20 * 60 * 1000,
 });
 
-/** A broadcast without payload: every subscriber is called once, in the order it subscribed. */
-export class ConfigUpdatedEvent {
-  private _subscribers: Array<() => void> = [];
-
-  /** Adds a callback; the returned function removes it again. */
-  subscribe(callback: () => void): () => void {
-    this._subscribers.push(callback);
-    return () => this.unsubscribe(callback);
-  }
-
-  unsubscribe(callback: () => void): void {
-    const i = this._subscribers.indexOf(callback);
-    if (i >= 0) this._subscribers.splice(i, 1);
-  }
-
-  unsubscribeAll(): void {
-    this._subscribers = [];
-  }
-
-  get subscriberCount(): number {
-    return this._subscribers.length;
-  }
-
-  /** A failing subscriber is recorded and does not keep the others from hearing of the change. */
-  broadcast(): void {
-    for (const callback of [...this._subscribers]) {
-      try {
-        callback();
-      } catch (error) {
-        crashReporter.get().recordError(error);
-      }
-    }
-  }
-}
+/** The news that new remote values came into force. */
+export class ConfigUpdatedEvent extends Broadcast {}
 
 /**
  * Tuning values the operators change without a new release, with their built-in defaults, and
- * the news that new values were put in force.
+ * the news that new values were put in force: `configUpdatedEvent` for those who act on it, and
+ * `subscribe` for screens that draw a value.
  */
-export class RemoteConfigManager {
+export class RemoteConfigManager extends Watchable {
   private static _instance: RemoteConfigManager | undefined;
 
   static get instance(): RemoteConfigManager {
@@ -96,7 +66,9 @@ export class RemoteConfigManager {
       devLog.get().warn(`remote config: fetch failed, keeping the values in force (${String(error)})`);
       return;
     }
-    if (activated) this.configUpdatedEvent.broadcast();
+    if (!activated) return;
+    this.changed();
+    this.configUpdatedEvent.broadcast();
   }
 
   /** The text in force for a parameter; the built-in default before `init`. */
@@ -150,3 +122,5 @@ export class RemoteConfigManager {
     );
   }
 }
+
+registerForTestReset(() => RemoteConfigManager.resetForTests());

@@ -2,6 +2,8 @@ import type { SavedEventState } from '../models/saved_event_state';
 import { savedEventStateFromJson, savedEventStateToJson } from '../models/saved_event_state';
 import { devLog } from '../platform/dev_log';
 import { preferences, type PreferenceStore } from '../platform/preferences';
+import { registerForTestReset } from '../services/test_reset';
+import { Watchable } from '../services/watchable';
 
 const firstRunKey = 'firstRunKey';
 const currentLevelIndexKey = 'currentLevelIndexKey';
@@ -23,11 +25,15 @@ const soundEffectsOnKey = 'soundEffectsOnKey';
 /** One slot per word length, indexed by the length; 4 to 9 are used. */
 const fixedSizeSlots = 10;
 
+/** The values screens draw, whose watchers hear of each change (see `Settings.subscribe`). */
+export type WatchedSetting = 'hapticsOn' | 'musicOn' | 'soundEffectsOn' | 'cheatsEnabled';
+
 /**
  * Everything the app keeps between runs, under fixed keys. Setters write through without waiting;
- * reads of the same run see the new value at once.
+ * reads of the same run see the new value at once. Watchers are told when one of the
+ * `WatchedSetting` values is set.
  */
-export class Settings {
+export class Settings extends Watchable {
   private static _instance: Settings | undefined;
 
   static get instance(): Settings {
@@ -41,8 +47,7 @@ export class Settings {
 
   prefs: PreferenceStore | undefined;
 
-  /** Switched on by the game screen's cheat code; never stored. */
-  cheatsEnabled = false;
+  private _cheatsEnabled = false;
 
   private _currentLevelIndex: number | undefined;
   private _gdprWasShown: boolean | undefined;
@@ -52,6 +57,16 @@ export class Settings {
   async initPrefs(): Promise<void> {
     this.prefs = preferences.get();
     void this.prefs.setBool(firstRunKey, false);
+  }
+
+  /** Switched on by the game screen's cheat code; never stored. */
+  get cheatsEnabled(): boolean {
+    return this._cheatsEnabled;
+  }
+
+  set cheatsEnabled(value: boolean) {
+    this._cheatsEnabled = value;
+    this.changed();
   }
 
   private get _prefs(): PreferenceStore {
@@ -202,6 +217,7 @@ export class Settings {
 
   set hapticsOn(value: boolean) {
     void this._prefs.setBool(hapticsOnKey, value);
+    this.changed();
   }
 
   get musicOn(): boolean {
@@ -210,6 +226,7 @@ export class Settings {
 
   set musicOn(value: boolean) {
     void this._prefs.setBool(musicOnKey, value);
+    this.changed();
   }
 
   get soundEffectsOn(): boolean {
@@ -218,5 +235,8 @@ export class Settings {
 
   set soundEffectsOn(value: boolean) {
     void this._prefs.setBool(soundEffectsOnKey, value);
+    this.changed();
   }
 }
+
+registerForTestReset(() => Settings.resetForTests());

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { SlideUp } from '../../animations/effects';
-import { AppConfig, Flavour } from '../../app_config';
+import { Flavour, useAppConfig } from '../../app_config';
 import { AppLocalizations, formatTemplate } from '../../gen_l10n/app_localizations';
 import { TileState } from '../../models/game';
 import { useBuildContext, type BuildContext } from '../../build_context';
-import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
+import { pageRoute, useIsShown, useRoute, type PageRoute } from '../../navigation/navigator';
 import { useGameServerClient } from '../../platform/graphql/client_holder';
 import { createVariables, readCreateResult } from '../../platform/graphql/custom_game_protocol';
-import { screenMetrics, type ScreenMetrics } from '../../platform/screen';
+import { isTabletLayout, screenMetrics, type ScreenMetrics } from '../../platform/screen';
 import { Utils } from '../../utils/utils';
 import { backspaceKey, KeyboardWidget, submitKey } from '../../widgets/keyboard_widget';
 import { TileWidget } from '../../widgets/tile_widget';
@@ -41,7 +41,7 @@ export function createScreenSizes(metrics: ScreenMetrics, languageCode: string):
     tileSize: (width - (0.02 * width + insets.left + insets.right)) / maxLettersCount,
     keyHeight: (0.75 * height) / 14,
     bottomInset: insets.bottom,
-    isIPad: height / width < 1.44,
+    isIPad: isTabletLayout(metrics),
   };
 }
 
@@ -54,7 +54,7 @@ export function CreateGameScreen() {
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const route = useRoute();
-  const config = AppConfig.of();
+  const config = useAppConfig();
   const clientHolder = useGameServerClient();
   const [sizes] = useState(() => createScreenSizes(screenMetrics(), context.languageCode));
   const [word, setWord] = useState('');
@@ -62,14 +62,7 @@ export function CreateGameScreen() {
   // Key presses can come faster than redraws: the latest word and state are read from here.
   const wordRef = useRef('');
   const loadingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isShown = useCallback(() => mounted.current && (route?.isActive() ?? true), [route]);
+  const isShown = useIsShown();
 
   const changeWord = (next: string) => {
     wordRef.current = next;

@@ -1,5 +1,5 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
-import { AppConfig, Flavour } from '../../app_config';
+import { Flavour, useAppConfig } from '../../app_config';
 import { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { useBuildContext, type BuildContext } from '../../build_context';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
@@ -34,7 +34,7 @@ export function CustomGameCreatedScreen({ code }: { code: string }) {
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const route = useRoute();
-  const config = AppConfig.of();
+  const config = useAppConfig();
   const [isIPad] = useState(() => isTabletLayout());
 
   useEffect(() => {

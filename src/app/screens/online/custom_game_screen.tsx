@@ -1,5 +1,5 @@
 import { useCallback, useState, type KeyboardEvent } from 'react';
-import { AppConfig, Flavour } from '../../app_config';
+import { Flavour, useAppConfig } from '../../app_config';
 import { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { useBuildContext } from '../../build_context';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
@@ -19,7 +19,7 @@ export function CustomGameScreen() {
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const route = useRoute();
-  const config = AppConfig.of();
+  const config = useAppConfig();
   const [isIPad] = useState(() => isTabletLayout());
   // The game server client is only needed from here on: fetch its code while the player reads.
   useState(() => preloadGameServerClient());

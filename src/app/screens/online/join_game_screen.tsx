@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { AppConfig, Flavour } from '../../app_config';
+import { Flavour, useAppConfig } from '../../app_config';
 import { AppLocalizations, formatTemplate } from '../../gen_l10n/app_localizations';
 import { useBuildContext } from '../../build_context';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
@@ -77,7 +77,7 @@ export function JoinGameScreen({ initialCode = '' }: { initialCode?: string }) {
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const route = useRoute();
-  const config = AppConfig.of();
+  const config = useAppConfig();
   const timers = useScreenTimers();
   const [isIPad] = useState(() => isTabletLayout());
   const [codeField, setCodeField] = useState(() => filterCodeInput(initialCode));

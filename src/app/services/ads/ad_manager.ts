@@ -1,3 +1,5 @@
+import { registerForTestReset } from '../test_reset';
+
 /**
  * Decides whether an interstitial ad is shown at the moments the app offers one. No ad network is
  * connected yet, so no ad is ever shown: every request completes at once. Callers already rely on
@@ -24,3 +26,5 @@ export class AdManager {
     onDone();
   }
 }
+
+registerForTestReset(() => AdManager.resetForTests());
