@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
 import { AdManager } from '../services/ads/ad_manager';
@@ -44,6 +45,16 @@ describe('the fixed-length choice', () => {
     tap(opened.byTestId('length-9'));
     expect(Navigator.topName).toBe('GameScreen');
     expect(fake.log.lines).toContain('analytics: fixed_size_9');
+  });
+
+  it('unlocks every length as soon as the cheat code is typed in a game opened over it', () => {
+    opened = openRoute(FixedLengthSelectScreen.route());
+    const locked = () => [4, 5, 6, 7, 8, 9].filter((n) => opened!.byTestId(`length-${n}`)?.dataset.locked === 'true');
+    expect(locked()).toEqual([5, 6, 7, 8, 9]);
+    act(() => {
+      Settings.instance.cheatsEnabled = true;
+    });
+    expect(locked()).toEqual([]);
   });
 
   it('upper-cases the French word for letters and formats the unlock level', async () => {

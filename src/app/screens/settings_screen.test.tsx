@@ -6,9 +6,10 @@ import { consent, MemoryConsentPlatform } from '../platform/consent';
 import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
 import { MemoryPackageInfoSource, packageInfo } from '../platform/package_info';
 import { MemoryUrlOpener, urlOpener } from '../platform/url_opener';
+import { FeedbackManager } from '../services/feedback_manager';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
-import { installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { SettingsScreen } from './settings_screen';
 
 let fake: FakePlatform;
@@ -62,6 +63,25 @@ async function openPrivacy(screen: HTMLElement): Promise<HTMLElement> {
 }
 
 describe('the settings panel', () => {
+  it.each([
+    ['sound', 'soundEffectsOnKey', () => FeedbackManager.instance.toggleSoundEffects()],
+    ['music', 'musicOnKey', () => FeedbackManager.instance.toggleMusic()],
+    ['vibrations', 'hapticsOnKey', () => FeedbackManager.instance.toggleHaptics()],
+  ])('the %s switch shows the stored value, turns with a tap and follows a change made under the panel', async (id, key, elsewhere) => {
+    fake = await installFakePlatform({ [key]: false });
+    const screen = await openSettings();
+    const switchState = () => byTestId(screen, `${id}-switch`)!.getAttribute('aria-checked');
+    expect(switchState()).toBe('false');
+
+    act(() => byTestId(screen, `${id}-switch`)!.click());
+    expect(switchState()).toBe('true');
+    await flushWrites();
+    expect(fake.prefsBackend.entries.get(key)).toBe('true');
+
+    act(() => elsewhere());
+    expect(switchState()).toBe('false');
+  });
+
   it('shows the version and build number once read, and nothing there without them', async () => {
     let screen = await openSettings();
     await vi.waitFor(() => expect(byTestId(screen, 'version')!.textContent).toBe('v2.3.4 (57)'));

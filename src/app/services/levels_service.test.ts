@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Flavour } from '../app_config';
 import { flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
-import { LevelsService } from './levels_service';
+import { chapterOf, LevelsService } from './levels_service';
 
 const levels = () => LevelsService.instance;
 
@@ -76,6 +76,33 @@ describe('LevelsService', () => {
     expect([l.chapterIndex, l.localLevelIndex]).toEqual([chapter, local]);
     expect(l.chapterImage).toBe(`assets_glimwort/backgrounds/${picture}.jpg`);
     expect(l.chapterImageBlurred).toBe(`assets_glimwort/backgrounds/${picture}_blur.jpg`);
+  });
+
+  it.each([
+    [0, 1, 1, 0, false],
+    [1, 1, 2, 1, false],
+    [2, 1, 3, 2, true],
+    [3, 2, 4, 0, false],
+    [5, 2, 6, 2, true],
+    [6, 3, 7, 0, false],
+    [89, 30, 90, 2, true],
+    [90, 31, 91, 0, false],
+  ])('level index %d is shown as chapter %d, level %d, with %d levels of the chapter won (last of it: %s)', (index, chapter, level, won, last) => {
+    expect(chapterOf(index)).toEqual({
+      currentLevelIndex: index,
+      levelNumber: level,
+      chapterIndex: chapter - 1,
+      chapterNumber: chapter,
+      localLevelIndex: won,
+      levelsPerChapter: 3,
+      isLastLevelOfChapter: last,
+    });
+  });
+
+  it('shows the current level as the chapter arithmetic has it, and its getters agree', async () => {
+    const l = await atLevel(5);
+    expect(l.progress).toEqual(chapterOf(5));
+    expect([l.chapterIndex, l.localLevelIndex]).toEqual([l.progress.chapterIndex, l.progress.localLevelIndex]);
   });
 
   it('completing the last level of a chapter moves to the next chapter, and the index survives a restart', async () => {

@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { parseEventDateTime, type EventConfig } from '../models/event_config';
+import { installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { RemoteConfigManager } from '../utils/remote_config_manager';
+import { Settings } from '../utils/settings';
+import { CustomEventService } from './custom_event_service';
+import { FeedbackManager } from './feedback_manager';
+import { LevelsService } from './levels_service';
+import type { Watchable } from './watchable';
+
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  fake = await installFakePlatform();
+});
+
+const event: EventConfig = {
+  levelsCount: 2,
+  wordsList: ['house', 'plant'],
+  startTime: parseEventDateTime('2020-01-01')!,
+  endTime: parseEventDateTime('2999-01-01')!,
+  publicName: 'Spring',
+  internalID: 'spring',
+};
+
+interface Case {
+  readonly what: string;
+  readonly service: () => Watchable;
+  /** What a screen draws of the service. */
+  readonly drawn: () => unknown;
+  readonly change: () => void | Promise<void>;
+}
+
+const cases: Case[] = [
+  {
+    what: 'a campaign level won',
+    service: () => LevelsService.instance,
+    drawn: () => LevelsService.instance.progress,
+    change: () => LevelsService.instance.completeCurrentLevel(),
+  },
+  {
+    what: 'the music switched off from the settings',
+    service: () => Settings.instance,
+    drawn: () => Settings.instance.musicOn,
+    change: () => FeedbackManager.instance.toggleMusic(),
+  },
+  {
+    what: 'vibrations switched off',
+    service: () => Settings.instance,
+    drawn: () => Settings.instance.hapticsOn,
+    change: () => FeedbackManager.instance.toggleHaptics(),
+  },
+  {
+    what: 'sound effects switched off',
+    service: () => Settings.instance,
+    drawn: () => Settings.instance.soundEffectsOn,
+    change: () => FeedbackManager.instance.toggleSoundEffects(),
+  },
+  {
+    what: 'the cheat code typed',
+    service: () => Settings.instance,
+    drawn: () => Settings.instance.cheatsEnabled,
+    change: () => {
+      Settings.instance.cheatsEnabled = true;
+    },
+  },
+  {
+    what: 'an event begun',
+    service: () => CustomEventService.instance,
+    drawn: () => CustomEventService.instance.progress,
+    change: () => CustomEventService.instance.initWithConfig(event),
+  },
+  {
+    what: 'new remote values in force',
+    service: () => RemoteConfigManager.instance,
+    drawn: () => RemoteConfigManager.instance.getString('ads_starting_at_level'),
+    change: () => fake.publishRemoteConfig({ ads_starting_at_level: '7' }),
+  },
+];
+
+describe('services that screens draw', () => {
+  it.each(cases)('tell their watchers of $what, and what is drawn stays the same object until then', async (c) => {
+    let calls = 0;
+    const stop = c.service().subscribe(() => calls++);
+    const before = c.drawn();
+    expect(c.drawn()).toBe(before);
+
+    await c.change();
+    expect(calls).toBe(1);
+    const after = c.drawn();
+    expect(after).not.toEqual(before);
+    expect(c.drawn()).toBe(after);
+
+    stop();
+    await c.change();
+    expect(calls).toBe(1);
+  });
+
+  it('tell nobody when a refresh puts no new remote values in force', async () => {
+    let calls = 0;
+    RemoteConfigManager.instance.subscribe(() => calls++);
+    await RemoteConfigManager.instance.refresh();
+    fake.remoteConfigServer.mode = 'offline';
+    await fake.publishRemoteConfig({ ads_timeout: '5' });
+    expect(calls).toBe(0);
+  });
+
+  it('keep the event drawn in step with its progress', () => {
+    const events = CustomEventService.instance;
+    expect(events.progress).toEqual({ eventConfig: undefined, lastFinishedLevelIndex: 0, isEventComplete: false });
+    events.initWithConfig(event);
+    let calls = 0;
+    events.subscribe(() => calls++);
+    events.completeCurrentLevel();
+    events.completeCurrentLevel();
+    expect(calls).toBe(2);
+    expect(events.progress).toEqual({ eventConfig: event, lastFinishedLevelIndex: 2, isEventComplete: true });
+  });
+
+  it('record a failing watcher and still tell the others', () => {
+    const told: string[] = [];
+    const levels = LevelsService.instance;
+    levels.subscribe(() => told.push('first'));
+    levels.subscribe(() => {
+      throw new Error('broken watcher');
+    });
+    levels.subscribe(() => told.push('last'));
+    levels.completeCurrentLevel();
+    expect(told).toEqual(['first', 'last']);
+    expect(fake.crashes.records).toHaveLength(1);
+    expect(levels.currentLevelIndex).toBe(1);
+  });
+});

@@ -1,0 +1,126 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseEventDateTime, type EventConfig } from '../models/event_config';
+import { mount, type Mounted } from '../testing/animation_probe';
+import { installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { RemoteConfigManager } from '../utils/remote_config_manager';
+import { Settings } from '../utils/settings';
+import { useRemoteConfig } from '../utils/use_remote_config';
+import { useSetting } from '../utils/use_settings';
+import { CustomEventService } from './custom_event_service';
+import { FeedbackManager } from './feedback_manager';
+import { LevelsService } from './levels_service';
+import { useCustomEvent } from './use_custom_event';
+import { useLevels } from './use_levels';
+import type { Watchable } from './watchable';
+
+let fake: FakePlatform;
+let mounted: Mounted | undefined;
+
+beforeEach(async () => {
+  fake = await installFakePlatform();
+});
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+});
+
+const event: EventConfig = {
+  levelsCount: 1,
+  wordsList: ['house'],
+  startTime: parseEventDateTime('2020-01-01')!,
+  endTime: parseEventDateTime('2999-01-01')!,
+  publicName: 'Spring',
+  internalID: 'spring',
+};
+
+interface Case {
+  readonly hook: string;
+  readonly use: () => unknown;
+  readonly service: () => Watchable;
+  readonly before?: () => void;
+  /** What the probe draws of the hook's value. */
+  readonly show: (value: never) => string;
+  /** The service tells its watchers, but what this hook gives has not changed. */
+  readonly otherChange: () => void | Promise<void>;
+  readonly change: () => void | Promise<void>;
+  readonly drawn: readonly [before: string, after: string];
+}
+
+const cases: Case[] = [
+  {
+    hook: 'useLevels()',
+    use: useLevels,
+    service: () => LevelsService.instance,
+    show: (p: ReturnType<typeof useLevels>) => `${p.chapterNumber}-${p.levelNumber} ${p.localLevelIndex}/${p.levelsPerChapter}`,
+    otherChange: () => LevelsService.instance.init(),
+    change: () => LevelsService.instance.completeCurrentLevel(),
+    drawn: ['1-1 0/3', '1-2 1/3'],
+  },
+  {
+    hook: "useSetting('musicOn')",
+    use: () => useSetting('musicOn'),
+    service: () => Settings.instance,
+    show: (on: boolean) => String(on),
+    otherChange: () => FeedbackManager.instance.toggleHaptics(),
+    change: () => FeedbackManager.instance.toggleMusic(),
+    drawn: ['true', 'false'],
+  },
+  {
+    hook: "useSetting('cheatsEnabled')",
+    use: () => useSetting('cheatsEnabled'),
+    service: () => Settings.instance,
+    show: (on: boolean) => String(on),
+    otherChange: () => FeedbackManager.instance.toggleSoundEffects(),
+    change: () => {
+      Settings.instance.cheatsEnabled = true;
+    },
+    drawn: ['false', 'true'],
+  },
+  {
+    hook: 'useCustomEvent()',
+    use: useCustomEvent,
+    service: () => CustomEventService.instance,
+    before: () => CustomEventService.instance.initWithConfig(event),
+    show: (e: ReturnType<typeof useCustomEvent>) =>
+      `${e.eventConfig?.publicName ?? '-'} ${e.lastFinishedLevelIndex} ${e.isEventComplete}`,
+    otherChange: () => CustomEventService.instance.initWithConfig(event),
+    change: () => CustomEventService.instance.completeCurrentLevel(),
+    drawn: ['Spring 0 false', 'Spring 1 true'],
+  },
+  {
+    hook: "useRemoteConfig('ads_waterfall')",
+    use: () => useRemoteConfig('ads_waterfall'),
+    service: () => RemoteConfigManager.instance,
+    show: (text: string) => text,
+    otherChange: () => fake.publishRemoteConfig({ ads_timeout: '12' }),
+    change: () => fake.publishRemoteConfig({ ads_timeout: '12', ads_waterfall: 'Unity' }),
+    drawn: ['AdMob,Facebook,Unity', 'Unity'],
+  },
+];
+
+describe('the hooks over the services', () => {
+  it.each(cases)('$hook redraws its caller once per change of what it gives, and only then', async (c) => {
+    c.before?.();
+    let renders = 0;
+    function Probe() {
+      renders++;
+      return <output>{c.show(c.use() as never)}</output>;
+    }
+    mounted = mount(<Probe />);
+    const drawn = () => mounted!.container.textContent;
+    expect([drawn(), renders]).toEqual([c.drawn[0], 1]);
+
+    await act(async () => c.otherChange());
+    expect([drawn(), renders]).toEqual([c.drawn[0], 1]);
+
+    await act(async () => c.change());
+    expect([drawn(), renders]).toEqual([c.drawn[1], 2]);
+
+    expect(c.service().watcherCount).toBe(1);
+    mounted.unmount();
+    mounted = undefined;
+    expect(c.service().watcherCount).toBe(0);
+  });
+});
