@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DictionaryService } from '../services/dictionary_service';
 import { LevelsService } from '../services/levels_service';
-import { addWordLists, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { addWordLists, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
 import { Game, TileState } from './game';
 
@@ -254,15 +254,7 @@ describe('saved games', () => {
 
   it('moves a finished event game on to the next event word', async () => {
     const { CustomEventService } = await import('../services/custom_event_service');
-    const { parseEventDateTime } = await import('./event_config');
-    CustomEventService.instance.initWithConfig({
-      levelsCount: 3,
-      wordsList: ['house'],
-      startTime: parseEventDateTime('2020-01-01')!,
-      endTime: parseEventDateTime('2999-01-01')!,
-      publicName: 'Test',
-      internalID: 't1',
-    });
+    CustomEventService.instance.initWithConfig(runningEvent({ publicName: 'Test', internalID: 't1' }));
     Settings.instance.savedEventGame = JSON.stringify({
       hiddenWord: 'CLEAN',
       guesses: ['CLEAN', '', '', '', '', ''],

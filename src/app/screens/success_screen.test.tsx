@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventConfigFromJson } from '../models/event_config';
 import { TileState } from '../models/game';
 import { MemoryShareSheet, shareSheet } from '../platform/share';
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
 import { FeedbackManager } from '../services/feedback_manager';
-import { contextFor, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { contextFor, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { Analytics } from '../utils/analytics';
 import { Utils } from '../utils/utils';
 import { ConfettiEmitter } from '../widgets/confetti';
@@ -51,16 +50,7 @@ async function setUp(levelIndex: number, event?: { levelsCount: number; finished
   fake = await installFakePlatform({ currentLevelIndexKey: levelIndex });
   if (event) {
     const events = CustomEventService.instance;
-    events.initWithConfig(
-      eventConfigFromJson({
-        levelsCount: event.levelsCount,
-        wordsList: ['house'],
-        startTime: '2020-01-01',
-        endTime: '2999-01-01',
-        publicName: 'Spring',
-        internalID: 'spring',
-      }),
-    );
+    events.initWithConfig(runningEvent({ levelsCount: event.levelsCount }));
     for (let i = 0; i < event.finished; i++) events.completeCurrentLevel();
   }
   sheet = new MemoryShareSheet();

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { parseEventDateTime, type EventConfig } from '../models/event_config';
-import { installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Settings } from '../utils/settings';
 import { CustomEventService } from './custom_event_service';
@@ -14,14 +13,7 @@ beforeEach(async () => {
   fake = await installFakePlatform();
 });
 
-const event: EventConfig = {
-  levelsCount: 2,
-  wordsList: ['house', 'plant'],
-  startTime: parseEventDateTime('2020-01-01')!,
-  endTime: parseEventDateTime('2999-01-01')!,
-  publicName: 'Spring',
-  internalID: 'spring',
-};
+const event = runningEvent({ levelsCount: 2, wordsList: ['house', 'plant'] });
 
 interface Case {
   readonly what: string;

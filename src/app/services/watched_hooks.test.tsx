@@ -1,8 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseEventDateTime, type EventConfig } from '../models/event_config';
 import { mount, type Mounted } from '../testing/animation_probe';
-import { installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Settings } from '../utils/settings';
 import { useRemoteConfig } from '../utils/use_remote_config';
@@ -26,14 +25,7 @@ afterEach(() => {
   mounted = undefined;
 });
 
-const event: EventConfig = {
-  levelsCount: 1,
-  wordsList: ['house'],
-  startTime: parseEventDateTime('2020-01-01')!,
-  endTime: parseEventDateTime('2999-01-01')!,
-  publicName: 'Spring',
-  internalID: 'spring',
-};
+const event = runningEvent({ levelsCount: 1 });
 
 interface Case {
   readonly hook: string;

@@ -1,5 +1,6 @@
 import type { BuildContext } from '../build_context';
 import { buildContextFor } from '../gen_l10n/app_localizations';
+import { parseEventDateTime, type EventConfig } from '../models/event_config';
 import { AssetsManager } from '../services/assets_manager';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
@@ -133,4 +134,17 @@ export function addWordLists(
     fake.assets.files.set(`assets/word_lists/${folder}/${n}lett_common.txt`, common.join('\n'));
     fake.assets.files.set(`assets/word_lists/${folder}/${n}lett_all.txt`, all.join('\n'));
   }
+}
+
+/** An event that runs from 2020 to 2999, with one word; `overrides` set any other definition. */
+export function runningEvent(overrides: Partial<EventConfig> = {}): EventConfig {
+  return {
+    levelsCount: 3,
+    wordsList: ['house'],
+    startTime: parseEventDateTime('2020-01-01')!,
+    endTime: parseEventDateTime('2999-01-01')!,
+    publicName: 'Spring',
+    internalID: 'spring',
+    ...overrides,
+  };
 }
