@@ -11,8 +11,7 @@ import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { addWordLists, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
-import { keyColourDelayMs } from '../widgets/keyboard_widget';
-import { GameScreen, preparationMs, resultDelayMs, tutorialCheckMs } from './game_screen';
+import { GameScreen } from './game_screen';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 
 
@@ -73,7 +72,7 @@ async function start({ stored = {}, common = {}, route = () => GameScreen.route(
   before?.();
   vi.useFakeTimers();
   opened = openRoute(route());
-  if (ready) await advance(preparationMs);
+  if (ready) await advance(1300);
 }
 
 const inGame = (selector: string) => document.querySelector<HTMLElement>(`[data-route="GameScreen"] ${selector}`);
@@ -114,7 +113,7 @@ describe('GameScreen preparation and layout', () => {
   it('shows the loading view for 1300 ms, then the level with its title and hint', async () => {
     await start({ ready: false });
     expect(document.querySelector('[data-screen="LoadingScreen"]')?.textContent).toBe('Loading...');
-    await advance(preparationMs - 1);
+    await advance(1300 - 1);
     expect(document.querySelectorAll('[data-testid="tile"]')).toHaveLength(0);
     await advance(1);
     expect(document.querySelectorAll('[data-testid="tile"]')).toHaveLength(24);
@@ -165,7 +164,7 @@ describe('GameScreen without words', () => {
   it('says so and closes when no word of the chosen length can be drawn', async () => {
     await start({ route: () => GameScreen.route(undefined, undefined, 7), ready: false });
     const back = historyBack();
-    await advance(preparationMs);
+    await advance(1300);
     expect(fake.toasts.shown).toEqual(['No words of this length are available yet. Try another game.']);
     await advance(300);
     expect(topPage()).toBeUndefined();
@@ -203,12 +202,12 @@ describe('GameScreen keys and timing', () => {
   it('colours the keys 1500 ms after a submission, and uncolours them at once for a new word', async () => {
     await start({ stored: { currentLevelIndexKey: 12 } });
     type('trace');
-    await advance(keyColourDelayMs - 1);
+    await advance(1500 - 1);
     expect(keyColour('E')).toBe('none');
     await advance(1);
     expect([keyColour('E'), keyColour('C'), keyColour('T')]).toEqual(['green', 'orange', 'grey']);
     for (const word of ['pious', 'blimp', 'dough', 'fresh', 'tacky']) type(word);
-    await advance(resultDelayMs(5));
+    await advance(2500);
     expect(topPage()).toBe('FailureScreen');
     tap(document.querySelector('[data-route="FailureScreen"] [data-testid="main-button"]'));
     await advance(0);
@@ -223,7 +222,7 @@ describe('GameScreen keys and timing', () => {
     const impacts = vi.spyOn(feedback, 'lightImpact');
     type('crane');
     expect(impacts).toHaveBeenCalledTimes(6);
-    await advance(resultDelayMs(5) - 1);
+    await advance(2500 - 1);
     type('slate');
     expect(impacts).toHaveBeenCalledTimes(6);
     expect(line(1).letters).toBe('');
@@ -242,7 +241,7 @@ describe('GameScreen keys and timing', () => {
     expect(document.querySelector('[data-testid="tile"]')).toBe(firstTile);
     press('<<');
     type(first);
-    await advance(resultDelayMs(5));
+    await advance(2500);
     tap(document.querySelector('[data-route="SuccessScreen"] [data-testid="main-button"]'));
     await advance(0);
     expect(LevelsService.instance.currentLevelIndex).toBe(13);
@@ -253,7 +252,7 @@ describe('GameScreen keys and timing', () => {
     expect(inGame('[data-testid="keyboard"]')).toBe(keyboard);
     press('P');
     expect(line(0).letters).toBe('');
-    await advance(resultDelayMs(5) - 1);
+    await advance(2500 - 1);
     expect(line(0).letters).toBe('');
     await advance(1);
     expect(line(0).letters).toBe('P');
@@ -308,7 +307,7 @@ describe('GameScreen focus', () => {
 describe('GameScreen follow-ups', () => {
   it('shows the tutorial 2500 ms after the first game of an installation is ready, and never again', async () => {
     await start({ stored: { firstTutorialShownKey: false } });
-    await advance(tutorialCheckMs - 1);
+    await advance(2500 - 1);
     expect(topPage()).toBe('GameScreen');
     await advance(1);
     expect(topPage()).toBe('TutorialScreen');
@@ -316,7 +315,7 @@ describe('GameScreen follow-ups', () => {
     opened?.close();
     await fake.restart();
     opened = openRoute(GameScreen.route());
-    await advance(preparationMs + tutorialCheckMs + 1000);
+    await advance(1300 + 2500 + 1000);
     expect(topPage()).toBe('GameScreen');
   });
 
@@ -346,7 +345,7 @@ describe('GameScreen follow-ups', () => {
     const level = LevelsService.instance.currentLevelIndex;
     if (win) type(word);
     else for (const guess of fiveLetterWords.filter((w) => w.toUpperCase() !== word).slice(0, 6)) type(guess);
-    await advance(resultDelayMs(5));
+    await advance(2500);
     const result = topPage()!;
     expect(result).toBe(win ? 'SuccessScreen' : 'FailureScreen');
     const left = historyBack();
@@ -361,7 +360,7 @@ describe('GameScreen follow-ups', () => {
     expect(topPage()).toBe('GameScreen');
     expect(LevelsService.instance.currentLevelIndex).toBe(after === 'a new word of the next level' ? level + 1 : level);
     expect(line(0).letters).toBe('');
-    await advance(resultDelayMs(5));
+    await advance(2500);
     type('slate', false);
     expect(line(0).letters).toBe('SLATE');
   });
@@ -371,9 +370,9 @@ describe('GameScreen follow-ups', () => {
     review.available = true;
     for (let won = 0; won < 2; won++) {
       type(hiddenWord()!);
-      await advance(resultDelayMs(4));
+      await advance(2200);
       tap(document.querySelector('[data-route="SuccessScreen"] [data-testid="main-button"]'));
-      await advance(resultDelayMs(4));
+      await advance(2200);
     }
     expect(LevelsService.instance.currentLevelIndex).toBe(4);
     expect([review.queries, review.requests]).toEqual([1, 1]);
@@ -382,7 +381,7 @@ describe('GameScreen follow-ups', () => {
   it('opens no result screen for a game left with its back button while the result was pending', async () => {
     await start({ stored: { currentLevelIndexKey: 12 } });
     type('crane');
-    await advance(resultDelayMs(5) - 50);
+    await advance(2500 - 50);
     const left = historyBack();
     tap(inGame('[data-testid="back"]'));
     await advance(200);
