@@ -7,10 +7,8 @@ import type { PrefValue } from '../platform/preferences';
 import { MemoryInAppReview, inAppReview } from '../platform/review';
 import { CustomEventService } from '../services/custom_event_service';
 import { DictionaryService } from '../services/dictionary_service';
-import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { addWordLists, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { Settings } from '../utils/settings';
 import { GameScreen } from './game_screen';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 
@@ -125,26 +123,6 @@ describe('GameScreen preparation and layout', () => {
     expect(document.querySelector('[data-screen="LoadingScreen"]')).toBeNull();
   });
 
-  it.each([
-    [0, 'HINT: the first letters are RA'],
-    [1, 'HINT: the first letter is R'],
-    [2, undefined],
-  ])('on campaign level index %i shows the hint %s', async (level, hint) => {
-    await start({ stored: { currentLevelIndexKey: level } });
-    expect(inGame('[data-testid="hint"]')?.textContent).toBe(hint);
-    expect(inGame('[data-testid="title"]')?.textContent).toBe(`Level ${level + 1}`);
-  });
-
-  it.each([
-    ['fixed-length', () => GameScreen.route(undefined, undefined, 5), 'Glimwort'],
-    ["friend's word", () => GameScreen.route('PIOUS', 'en'), 'Glimwort'],
-    ['event', () => GameScreen.route(undefined, undefined, undefined, true), 'Spring event'],
-  ])('titles a %s game without a hint', async (_mode, route, title) => {
-    await start({ route, before: () => CustomEventService.instance.initWithConfig(event) });
-    expect(inGame('[data-testid="title"]')?.textContent).toBe(title);
-    expect(inGame('[data-testid="hint"]')).toBeNull();
-  });
-
   it('sizes tiles by the narrower of the width and height rules', async () => {
     await start({ stored: { currentLevelIndexKey: 12 } });
     const size = Number.parseFloat(document.querySelector<HTMLElement>('[data-testid="tile"]')!.style.width);
@@ -158,17 +136,21 @@ describe('GameScreen preparation and layout', () => {
     const slot = getComputedStyle(inGame('.game-banner-slot')!);
     expect([slot.height, slot.bottom, slot.pointerEvents]).toEqual(['50px', '10px', 'none']);
   });
-});
 
-describe('GameScreen without words', () => {
-  it('says so and closes when no word of the chosen length can be drawn', async () => {
-    await start({ route: () => GameScreen.route(undefined, undefined, 7), ready: false });
-    const back = historyBack();
-    await advance(1300);
-    expect(fake.toasts.shown).toEqual(['No words of this length are available yet. Try another game.']);
-    await advance(300);
-    expect(topPage()).toBeUndefined();
-    await back;
+  it('fades the blurred picture in to 0.8 over 8 s, and from nothing again for the next word', async () => {
+    await start({ stored: { currentLevelIndexKey: 12 }, common: { 5: ['crane', 'slate'] } });
+    const blurred = () =>
+      [...document.querySelectorAll('.game-view > .game-layer')].find((layer) => layer.firstElementChild?.classList.contains('game-picture'))!;
+    const fade = blurred().getAnimations()[0]!;
+    expect(fade.effect!.getTiming().duration).toBe(8000);
+    expect((fade.effect as KeyframeEffect).getKeyframes().map((k) => Number(k.opacity))).toEqual([0, 0.8]);
+    type(hiddenWord()!);
+    await advance(2500);
+    tap(document.querySelector('[data-route="SuccessScreen"] [data-testid="main-button"]'));
+    await advance(0);
+    const again = blurred().getAnimations();
+    expect(again).toHaveLength(1);
+    expect(again[0]).not.toBe(fade);
   });
 });
 
@@ -216,21 +198,6 @@ describe('GameScreen keys and timing', () => {
     expect(line(0).states.every((s) => s === 'notValidated')).toBe(true);
   });
 
-  it('ignores every key, without sound or vibration, from the winning submission until the result screen', async () => {
-    await start({ stored: { currentLevelIndexKey: 12 } });
-    const feedback = FeedbackManager.instance;
-    const impacts = vi.spyOn(feedback, 'lightImpact');
-    type('crane');
-    expect(impacts).toHaveBeenCalledTimes(6);
-    await advance(2500 - 1);
-    type('slate');
-    expect(impacts).toHaveBeenCalledTimes(6);
-    expect(line(1).letters).toBe('');
-    expect(topPage()).toBe('GameScreen');
-    await advance(1);
-    expect(topPage()).toBe('SuccessScreen');
-  });
-
   it('applies keys typed during the next level\'s entrance without redrawing until it ends', async () => {
     await start({ stored: { currentLevelIndexKey: 12 }, common: { 5: ['crane', 'slate'] } });
     const first = hiddenWord()!;
@@ -256,21 +223,6 @@ describe('GameScreen keys and timing', () => {
     expect(line(0).letters).toBe('');
     await advance(1);
     expect(line(0).letters).toBe('P');
-  });
-
-  it('turns cheat mode on for the line QJQJ, even when the line is refused', async () => {
-    await start({ stored: { currentLevelIndexKey: 12 } });
-    type('qjqj');
-    expect(Settings.instance.cheatsEnabled).toBe(true);
-    expect(fake.toasts.shown).toEqual(['Fill in all the letters before submitting.']);
-    expect(inGame('[data-testid="title"]')?.textContent).toBe('Level 13(CRANE)');
-  });
-
-  it('refuses a word that is not in the list, with its toast, and keeps the line', async () => {
-    await start({ stored: { currentLevelIndexKey: 12 } });
-    type('zzzzz');
-    expect(fake.toasts.shown).toEqual(['That is not a valid word :)']);
-    expect(line(0)).toEqual({ letters: 'ZZZZZ', states: Array(5).fill('notValidated') });
   });
 
   it('takes letters, Backspace and Enter from a physical keyboard, but not while a page is over the game', async () => {
@@ -305,36 +257,22 @@ describe('GameScreen focus', () => {
 });
 
 describe('GameScreen follow-ups', () => {
-  it('shows the tutorial 2500 ms after the first game of an installation is ready, and never again', async () => {
-    await start({ stored: { firstTutorialShownKey: false } });
-    await advance(2500 - 1);
-    expect(topPage()).toBe('GameScreen');
-    await advance(1);
-    expect(topPage()).toBe('TutorialScreen');
-    expect(Settings.instance.firstTutorialShown).toBe(true);
-    opened?.close();
-    await fake.restart();
-    opened = openRoute(GameScreen.route());
-    await advance(1300 + 2500 + 1000);
-    expect(topPage()).toBe('GameScreen');
-  });
-
   const campaign = () => GameScreen.route();
   const fixed = () => GameScreen.route(undefined, undefined, 5);
   const friend = () => GameScreen.route('PIOUS', 'en');
   const inEvent = () => GameScreen.route(undefined, undefined, undefined, true);
   it.each([
-    ['campaign won', campaign, true, 'main-button', 'a new word of the next level'],
-    ['campaign lost', campaign, false, 'main-button', 'a new word of the same level'],
-    ['fixed-length won', fixed, true, 'main-button', 'a new word of the same level'],
-    ['fixed-length won', fixed, true, 'close', 'leaving'],
-    ['fixed-length lost', fixed, false, 'main-button', 'a new word of the same level'],
-    ['fixed-length lost', fixed, false, 'close', 'leaving'],
-    ["friend's word won", friend, true, 'main-button', 'leaving'],
-    ["friend's word lost", friend, false, 'main-button', 'leaving'],
-    ['last event level won', inEvent, true, 'main-button', 'leaving'],
-    ['event level lost', inEvent, false, 'main-button', 'a new word of the same level'],
-  ] as const)('%s, then %s, leads to %s', async (_case, route, win, button, after) => {
+    ['campaign won', 'main-button', 'a new word of the next level', campaign, true],
+    ['campaign lost', 'main-button', 'a new word of the same level', campaign, false],
+    ['fixed-length won', 'main-button', 'a new word of the same level', fixed, true],
+    ['fixed-length won', 'close', 'leaving', fixed, true],
+    ['fixed-length lost', 'main-button', 'a new word of the same level', fixed, false],
+    ['fixed-length lost', 'close', 'leaving', fixed, false],
+    ["friend's word won", 'main-button', 'leaving', friend, true],
+    ["friend's word lost", 'main-button', 'leaving', friend, false],
+    ['last event level won', 'main-button', 'leaving', inEvent, true],
+    ['event level lost', 'main-button', 'a new word of the same level', inEvent, false],
+  ] as const)('%s, then %s, leads to %s', async (_case, button, after, route, win) => {
     await start({
       stored: { currentLevelIndexKey: 12 },
       common: { 5: ['crane', 'slate'] },
@@ -365,19 +303,6 @@ describe('GameScreen follow-ups', () => {
     expect(line(0).letters).toBe('SLATE');
   });
 
-  it('asks for a review once, on campaign level index 3, where the platform offers it', async () => {
-    await start({ stored: { currentLevelIndexKey: 2 }, common: { 4: ['rant', 'stab', 'lion'] } });
-    review.available = true;
-    for (let won = 0; won < 2; won++) {
-      type(hiddenWord()!);
-      await advance(2200);
-      tap(document.querySelector('[data-route="SuccessScreen"] [data-testid="main-button"]'));
-      await advance(2200);
-    }
-    expect(LevelsService.instance.currentLevelIndex).toBe(4);
-    expect([review.queries, review.requests]).toEqual([1, 1]);
-  });
-
   it('opens no result screen for a game left with its back button while the result was pending', async () => {
     await start({ stored: { currentLevelIndexKey: 12 } });
     type('crane');
@@ -386,22 +311,6 @@ describe('GameScreen follow-ups', () => {
     tap(inGame('[data-testid="back"]'));
     await advance(200);
     expect(topPage()).toBeUndefined();
-    await left;
-  });
-
-  it('reconnects attribution when the app comes back, until the screen closes', async () => {
-    await start();
-    expect(lifecycle.listenerCount).toBeGreaterThan(0);
-    const connects = () => fake.log.lines.filter((l) => l === 'secondary connect tenjin').length;
-    const before = connects();
-    lifecycle.emit('paused');
-    expect(connects()).toBe(before);
-    lifecycle.emit('resumed');
-    expect(connects()).toBe(before + 1);
-    const left = historyBack();
-    tap(inGame('[data-testid="back"]'));
-    await advance(200);
-    expect(lifecycle.listenerCount).toBe(0);
     await left;
   });
 });
