@@ -1,35 +1,18 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EventConfig } from '../models/event_config';
 import { Navigator } from '../navigation/navigator';
-import { MemoryAppLifecycle, appLifecycle } from '../platform/lifecycle';
 import type { PrefValue } from '../platform/preferences';
-import { MemoryInAppReview, inAppReview } from '../platform/review';
 import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService } from '../services/dictionary_service';
 import { LevelsService } from '../services/levels_service';
-import { addWordLists, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { GameScreen } from './game_screen';
+import type { FakePlatform } from '../testing/fakes';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
+import { GameScreen } from './game_screen';
+import { fiveLetterWords, installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
 
-
-const fourLetterWords = ['rant', 'stab', 'lion', 'mode', 'pure', 'wing'];
-const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];
-
-const moment = { epochMs: 0, extraMicros: 0, isUtc: true };
-const event: EventConfig = {
-  levelsCount: 1,
-  wordsList: ['pious', 'blimp'],
-  startTime: moment,
-  endTime: { ...moment, epochMs: 4e12 },
-  publicName: 'Spring event',
-  internalID: 'spring',
-};
+const event = springEvent();
 
 let fake: FakePlatform;
 let opened: OpenedRoute<void> | undefined;
-let review: MemoryInAppReview;
-let lifecycle: MemoryAppLifecycle;
 
 afterEach(() => {
   opened?.close();
@@ -57,16 +40,7 @@ interface Start {
 }
 
 async function start({ stored = {}, common = {}, route = () => GameScreen.route(), ready = true, before }: Start = {}) {
-  fake = await installFakePlatform({ firstTutorialShownKey: true, ...stored });
-  addWordLists(fake, 'en', {
-    4: [common[4] ?? ['rant'], fourLetterWords],
-    5: [common[5] ?? ['crane'], fiveLetterWords],
-  });
-  await DictionaryService.instance.init(englishContext);
-  review = new MemoryInAppReview(false);
-  inAppReview.set(review);
-  lifecycle = new MemoryAppLifecycle();
-  appLifecycle.set(lifecycle);
+  ({ fake } = await installGamePlatform(stored, common));
   before?.();
   vi.useFakeTimers();
   opened = openRoute(route());
@@ -105,7 +79,7 @@ const topPage = () => Navigator.topName;
  * reach the next test's page.
  */
 const historyBack = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-const hiddenWord = () => fake.log.lines.filter((l) => l.startsWith('hidden word:')).at(-1)?.slice('hidden word:'.length);
+const hiddenWord = () => latestHiddenWord(fake);
 
 describe('GameScreen preparation and layout', () => {
   it('shows the loading view for 1300 ms, then the level with its title and hint', async () => {

@@ -14,7 +14,7 @@ import { KeyboardWidget } from '../widgets/keyboard_widget';
 import { ParticleBackdrop } from '../widgets/particle_backdrop';
 import { TileWidget } from '../widgets/tile_widget';
 import { FailureScreen } from './failure_screen';
-import { availableWidthOf } from './game_layout';
+import { availableWidthOf, type GameLayout } from './game_layout';
 import {
   GameScreenState,
   tileEntranceDelayMs,
@@ -128,7 +128,13 @@ const TopArea = memo(function TopArea(props: {
         {props.title}
       </h1>
       <div className="game-top-row">
-        <PictureButton testId="back" label={props.texts.a11yBack} picture="ui/back_button.png" fallback={backIcon} onTap={props.onBack} />
+        <PictureButton
+          testId="back"
+          label={props.texts.a11yBack}
+          picture="ui/back_button.png"
+          fallback={backIcon}
+          onTap={props.onBack}
+        />
         <PictureButton
           testId="settings"
           label={props.texts.settings}
@@ -184,31 +190,39 @@ const GuessLine = memo(function GuessLine(props: {
   );
 });
 
+/** The keyboard, sliding up once in the screen's life. */
 const KeyboardArea = memo(function KeyboardArea(props: {
-  game: GameDrawing;
+  layout: GameLayout;
+  delayMs: number;
+  shown: boolean;
+  greenLetters: string;
+  orangeLetters: string;
+  greyLetters: string;
+  isIPad: boolean;
+  light: boolean;
+  language: string | undefined;
   onKeyPressed: (key: string) => void;
   onShown: () => void;
 }) {
-  const { game, onKeyPressed, onShown } = props;
-  const { layout } = game;
+  const { layout } = props;
   return (
     <SlideUp
-      delay={game.keyboardDelayMs}
+      delay={props.delayMs}
       duration={keyboardSlideMs}
-      onEnd={onShown}
-      className={`game-keyboard${game.keyboardShown ? ' game-keyboard-shown' : ''}`}
+      onEnd={props.onShown}
+      className={`game-keyboard${props.shown ? ' game-keyboard-shown' : ''}`}
       style={{ maxWidth: layout.keyboardMaxWidth }}
     >
       <KeyboardWidget
-        greenLetters={game.greenLetters}
-        orangeLetters={game.orangeLetters}
-        greyLetters={game.greyLetters}
+        greenLetters={props.greenLetters}
+        orangeLetters={props.orangeLetters}
+        greyLetters={props.greyLetters}
         keyHeight={layout.keyHeight}
         bottomSpace={layout.keyboardBottomSpace}
-        isIPad={game.isIPad}
-        lightStyle={game.lightKeyboard}
-        language={game.keyboardLanguage}
-        onKeyPressed={onKeyPressed}
+        isIPad={props.isIPad}
+        lightStyle={props.light}
+        language={props.language}
+        onKeyPressed={props.onKeyPressed}
         physicalKeys
       />
     </SlideUp>
@@ -257,7 +271,19 @@ function GameView({
           ))}
         </div>
         <div className="game-space" />
-        <KeyboardArea game={game} onKeyPressed={state.onKeyPressed} onShown={state.onKeyboardShown} />
+        <KeyboardArea
+          layout={layout}
+          delayMs={game.keyboardDelayMs}
+          shown={game.keyboardShown}
+          greenLetters={game.greenLetters}
+          orangeLetters={game.orangeLetters}
+          greyLetters={game.greyLetters}
+          isIPad={game.isIPad}
+          light={game.lightKeyboard}
+          language={game.keyboardLanguage}
+          onKeyPressed={state.onKeyPressed}
+          onShown={state.onKeyboardShown}
+        />
       </div>
       <BannerSlot bottom={layout.bannerSlotBottom} height={layout.bannerSlotHeight} />
     </div>

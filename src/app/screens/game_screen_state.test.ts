@@ -1,30 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EventConfig } from '../models/event_config';
 import type { ScreenTimers } from '../navigation/screen_timers';
-import { MemoryAppLifecycle, appLifecycle } from '../platform/lifecycle';
+import type { MemoryAppLifecycle } from '../platform/lifecycle';
 import type { PrefValue } from '../platform/preferences';
-import { MemoryInAppReview, inAppReview } from '../platform/review';
+import type { MemoryInAppReview } from '../platform/review';
 import type { ScreenMetrics } from '../platform/screen';
 import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
-import { addWordLists, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { englishContext, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
+import { installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
 import { GameScreenState, type GameScreenArgs, type GameScreenHost, type ResultFlags } from './game_screen_state';
-
-const fourLetterWords = ['rant', 'stab', 'lion', 'mode', 'pure', 'wing'];
-const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];
-
-const moment = { epochMs: 0, extraMicros: 0, isUtc: true };
-const springEvent = (levelsCount = 1): EventConfig => ({
-  levelsCount,
-  wordsList: ['pious', 'blimp'],
-  startTime: moment,
-  endTime: { ...moment, epochMs: 4e12 },
-  publicName: 'Spring event',
-  internalID: 'spring',
-});
 
 const phone: ScreenMetrics = { width: 390, height: 844, devicePixelRatio: 1, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 
@@ -99,16 +86,7 @@ interface Start {
 }
 
 async function start({ stored = {}, common = {}, args = {}, event, ready = true }: Start = {}) {
-  fake = await installFakePlatform({ firstTutorialShownKey: true, currentLevelIndexKey: 12, ...stored });
-  addWordLists(fake, 'en', {
-    4: [common[4] ?? ['rant'], fourLetterWords],
-    5: [common[5] ?? ['crane'], fiveLetterWords],
-  });
-  await DictionaryService.instance.init(englishContext);
-  review = new MemoryInAppReview(false);
-  inAppReview.set(review);
-  lifecycle = new MemoryAppLifecycle();
-  appLifecycle.set(lifecycle);
+  ({ fake, review, lifecycle } = await installGamePlatform({ currentLevelIndexKey: 12, ...stored }, common));
   if (event) CustomEventService.instance.initWithConfig(event);
   vi.useFakeTimers();
   const state = new GameScreenState({ isFromEvent: false, availableWidth: 390, ...args }, { measure: () => phone });
@@ -137,7 +115,7 @@ async function start({ stored = {}, common = {}, args = {}, event, ready = true 
 }
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const hiddenWord = () => fake.log.lines.filter((l) => l.startsWith('hidden word:')).at(-1)?.slice('hidden word:'.length);
+const hiddenWord = () => latestHiddenWord(fake);
 
 function type(state: GameScreenState, word: string, submit = true): void {
   for (const letter of word.toUpperCase()) state.onKeyPressed(letter);
@@ -371,32 +349,26 @@ describe('GameScreenState follow-ups', () => {
     expect(screen.host.top).toBeUndefined();
   });
 
-  it('asks for a review once, on campaign level index 3, where the platform offers it', async () => {
-    const screen = await start({ stored: { currentLevelIndexKey: 2 }, common: { 4: ['rant', 'stab', 'lion'] } });
-    review.available = true;
-    for (let won = 0; won < 2; won++) {
-      type(screen.state, hiddenWord()!);
-      await advance(2200);
-      screen.host.top!.answer(true);
-      await advance(2200);
-    }
-    expect(LevelsService.instance.currentLevelIndex).toBe(4);
-    expect([review.queries, review.requests]).toEqual([1, 1]);
-  });
-
+  // Two games won in a row. The campaign passes index 3 once (from index 2 to 4, four letters);
+  // a fixed-length game leaves the campaign at index 3.
   it.each([
-    [true, 1, 1],
-    [false, 2, 0],
-  ])('after fixed-length wins at campaign index 3, with the dialog offered: %s, asks %i times and launches %i', async (available, queries, requests) => {
-    const screen = await start({ stored: { currentLevelIndexKey: 3 }, args: fixed, common: { 5: ['crane', 'slate'] } });
+    ['campaign from index 2', 2, {}, true, 4, [1, 1]],
+    ['fixed-length at index 3', 3, fixed, true, 3, [1, 1]],
+    ['fixed-length at index 3, with no dialog on the platform', 3, fixed, false, 3, [2, 0]],
+  ] as const)('asks for a review at most once, on campaign index 3, where offered: %s', async (...row) => {
+    const [, level, args, available, after, asked] = row;
+    const common = { 4: ['rant', 'stab', 'lion'], 5: ['crane', 'slate'] };
+    const screen = await start({ stored: { currentLevelIndexKey: level }, args, common });
     review.available = available;
+    const delay = args === fixed ? 2500 : 2200;
     for (let won = 0; won < 2; won++) {
       type(screen.state, hiddenWord()!);
-      await advance(2500);
+      await advance(delay);
       screen.host.top!.answer(true);
-      await advance(2500);
+      await advance(delay);
     }
-    expect([review.queries, review.requests]).toEqual([queries, requests]);
+    expect(LevelsService.instance.currentLevelIndex).toBe(after);
+    expect([review.queries, review.requests]).toEqual(asked);
     expect(screen.state.ratingAsked).toBe(available);
   });
 

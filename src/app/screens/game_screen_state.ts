@@ -186,14 +186,11 @@ export class GameScreenState {
   private readonly _initialBottomInset: () => number;
   private readonly _lightKeyboard: boolean;
 
-  constructor(
-    readonly args: GameScreenArgs,
-    { measure = screenMetrics, initialBottomInset: bottomInset = initialBottomInset, flavour = currentFlavour }: GameScreenDeps = {},
-  ) {
-    this._measure = measure;
-    this._initialBottomInset = bottomInset;
-    this._lightKeyboard = flavour === Flavour.plovette;
-    this._isIPad = isTabletLayout(measure());
+  constructor(readonly args: GameScreenArgs, deps: GameScreenDeps = {}) {
+    this._measure = deps.measure ?? screenMetrics;
+    this._initialBottomInset = deps.initialBottomInset ?? initialBottomInset;
+    this._lightKeyboard = (deps.flavour ?? currentFlavour) === Flavour.plovette;
+    this._isIPad = isTabletLayout(this._measure());
     this._isCustomWord = args.customGameWord !== undefined;
     this.keyboardSpacingFactor = keyboardSpacingFactorFor(this._isIPad);
     this._snapshot = this._draw();
