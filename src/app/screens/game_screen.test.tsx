@@ -1,38 +1,18 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EventConfig } from '../models/event_config';
 import { Navigator } from '../navigation/navigator';
-import { MemoryAppLifecycle, appLifecycle } from '../platform/lifecycle';
 import type { PrefValue } from '../platform/preferences';
-import { MemoryInAppReview, inAppReview } from '../platform/review';
 import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService } from '../services/dictionary_service';
-import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
-import { addWordLists, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { Settings } from '../utils/settings';
-import { keyColourDelayMs } from '../widgets/keyboard_widget';
-import { GameScreen, preparationMs, resultDelayMs, tutorialCheckMs } from './game_screen';
+import type { FakePlatform } from '../testing/fakes';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
+import { GameScreen } from './game_screen';
+import { fiveLetterWords, installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
 
-
-const fourLetterWords = ['rant', 'stab', 'lion', 'mode', 'pure', 'wing'];
-const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];
-
-const moment = { epochMs: 0, extraMicros: 0, isUtc: true };
-const event: EventConfig = {
-  levelsCount: 1,
-  wordsList: ['pious', 'blimp'],
-  startTime: moment,
-  endTime: { ...moment, epochMs: 4e12 },
-  publicName: 'Spring event',
-  internalID: 'spring',
-};
+const event = springEvent();
 
 let fake: FakePlatform;
 let opened: OpenedRoute<void> | undefined;
-let review: MemoryInAppReview;
-let lifecycle: MemoryAppLifecycle;
 
 afterEach(() => {
   opened?.close();
@@ -60,20 +40,11 @@ interface Start {
 }
 
 async function start({ stored = {}, common = {}, route = () => GameScreen.route(), ready = true, before }: Start = {}) {
-  fake = await installFakePlatform({ firstTutorialShownKey: true, ...stored });
-  addWordLists(fake, 'en', {
-    4: [common[4] ?? ['rant'], fourLetterWords],
-    5: [common[5] ?? ['crane'], fiveLetterWords],
-  });
-  await DictionaryService.instance.init(englishContext);
-  review = new MemoryInAppReview(false);
-  inAppReview.set(review);
-  lifecycle = new MemoryAppLifecycle();
-  appLifecycle.set(lifecycle);
+  ({ fake } = await installGamePlatform(stored, common));
   before?.();
   vi.useFakeTimers();
   opened = openRoute(route());
-  if (ready) await advance(preparationMs);
+  if (ready) await advance(1300);
 }
 
 const inGame = (selector: string) => document.querySelector<HTMLElement>(`[data-route="GameScreen"] ${selector}`);
@@ -108,13 +79,13 @@ const topPage = () => Navigator.topName;
  * reach the next test's page.
  */
 const historyBack = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-const hiddenWord = () => fake.log.lines.filter((l) => l.startsWith('hidden word:')).at(-1)?.slice('hidden word:'.length);
+const hiddenWord = () => latestHiddenWord(fake);
 
 describe('GameScreen preparation and layout', () => {
   it('shows the loading view for 1300 ms, then the level with its title and hint', async () => {
     await start({ ready: false });
     expect(document.querySelector('[data-screen="LoadingScreen"]')?.textContent).toBe('Loading...');
-    await advance(preparationMs - 1);
+    await advance(1300 - 1);
     expect(document.querySelectorAll('[data-testid="tile"]')).toHaveLength(0);
     await advance(1);
     expect(document.querySelectorAll('[data-testid="tile"]')).toHaveLength(24);
@@ -124,26 +95,6 @@ describe('GameScreen preparation and layout', () => {
     expect(document.querySelector<HTMLElement>('.game-loading')?.style.pointerEvents).toBe('none');
     await advance(300);
     expect(document.querySelector('[data-screen="LoadingScreen"]')).toBeNull();
-  });
-
-  it.each([
-    [0, 'HINT: the first letters are RA'],
-    [1, 'HINT: the first letter is R'],
-    [2, undefined],
-  ])('on campaign level index %i shows the hint %s', async (level, hint) => {
-    await start({ stored: { currentLevelIndexKey: level } });
-    expect(inGame('[data-testid="hint"]')?.textContent).toBe(hint);
-    expect(inGame('[data-testid="title"]')?.textContent).toBe(`Level ${level + 1}`);
-  });
-
-  it.each([
-    ['fixed-length', () => GameScreen.route(undefined, undefined, 5), 'Glimwort'],
-    ["friend's word", () => GameScreen.route('PIOUS', 'en'), 'Glimwort'],
-    ['event', () => GameScreen.route(undefined, undefined, undefined, true), 'Spring event'],
-  ])('titles a %s game without a hint', async (_mode, route, title) => {
-    await start({ route, before: () => CustomEventService.instance.initWithConfig(event) });
-    expect(inGame('[data-testid="title"]')?.textContent).toBe(title);
-    expect(inGame('[data-testid="hint"]')).toBeNull();
   });
 
   it('sizes tiles by the narrower of the width and height rules', async () => {
@@ -159,17 +110,21 @@ describe('GameScreen preparation and layout', () => {
     const slot = getComputedStyle(inGame('.game-banner-slot')!);
     expect([slot.height, slot.bottom, slot.pointerEvents]).toEqual(['50px', '10px', 'none']);
   });
-});
 
-describe('GameScreen without words', () => {
-  it('says so and closes when no word of the chosen length can be drawn', async () => {
-    await start({ route: () => GameScreen.route(undefined, undefined, 7), ready: false });
-    const back = historyBack();
-    await advance(preparationMs);
-    expect(fake.toasts.shown).toEqual(['No words of this length are available yet. Try another game.']);
-    await advance(300);
-    expect(topPage()).toBeUndefined();
-    await back;
+  it('fades the blurred picture in to 0.8 over 8 s, and from nothing again for the next word', async () => {
+    await start({ stored: { currentLevelIndexKey: 12 }, common: { 5: ['crane', 'slate'] } });
+    const blurred = () =>
+      [...document.querySelectorAll('.game-view > .game-layer')].find((layer) => layer.firstElementChild?.classList.contains('game-picture'))!;
+    const fade = blurred().getAnimations()[0]!;
+    expect(fade.effect!.getTiming().duration).toBe(8000);
+    expect((fade.effect as KeyframeEffect).getKeyframes().map((k) => Number(k.opacity))).toEqual([0, 0.8]);
+    type(hiddenWord()!);
+    await advance(2500);
+    tap(document.querySelector('[data-route="SuccessScreen"] [data-testid="main-button"]'));
+    await advance(0);
+    const again = blurred().getAnimations();
+    expect(again).toHaveLength(1);
+    expect(again[0]).not.toBe(fade);
   });
 });
 
@@ -203,33 +158,18 @@ describe('GameScreen keys and timing', () => {
   it('colours the keys 1500 ms after a submission, and uncolours them at once for a new word', async () => {
     await start({ stored: { currentLevelIndexKey: 12 } });
     type('trace');
-    await advance(keyColourDelayMs - 1);
+    await advance(1500 - 1);
     expect(keyColour('E')).toBe('none');
     await advance(1);
     expect([keyColour('E'), keyColour('C'), keyColour('T')]).toEqual(['green', 'orange', 'grey']);
     for (const word of ['pious', 'blimp', 'dough', 'fresh', 'tacky']) type(word);
-    await advance(resultDelayMs(5));
+    await advance(2500);
     expect(topPage()).toBe('FailureScreen');
     tap(document.querySelector('[data-route="FailureScreen"] [data-testid="main-button"]'));
     await advance(0);
     expect(topPage()).toBe('GameScreen');
     expect([keyColour('E'), keyColour('C'), keyColour('T')]).toEqual(['none', 'none', 'none']);
     expect(line(0).states.every((s) => s === 'notValidated')).toBe(true);
-  });
-
-  it('ignores every key, without sound or vibration, from the winning submission until the result screen', async () => {
-    await start({ stored: { currentLevelIndexKey: 12 } });
-    const feedback = FeedbackManager.instance;
-    const impacts = vi.spyOn(feedback, 'lightImpact');
-    type('crane');
-    expect(impacts).toHaveBeenCalledTimes(6);
-    await advance(resultDelayMs(5) - 1);
-    type('slate');
-    expect(impacts).toHaveBeenCalledTimes(6);
-    expect(line(1).letters).toBe('');
-    expect(topPage()).toBe('GameScreen');
-    await advance(1);
-    expect(topPage()).toBe('SuccessScreen');
   });
 
   it('applies keys typed during the next level\'s entrance without redrawing until it ends', async () => {
@@ -242,7 +182,7 @@ describe('GameScreen keys and timing', () => {
     expect(document.querySelector('[data-testid="tile"]')).toBe(firstTile);
     press('<<');
     type(first);
-    await advance(resultDelayMs(5));
+    await advance(2500);
     tap(document.querySelector('[data-route="SuccessScreen"] [data-testid="main-button"]'));
     await advance(0);
     expect(LevelsService.instance.currentLevelIndex).toBe(13);
@@ -253,25 +193,10 @@ describe('GameScreen keys and timing', () => {
     expect(inGame('[data-testid="keyboard"]')).toBe(keyboard);
     press('P');
     expect(line(0).letters).toBe('');
-    await advance(resultDelayMs(5) - 1);
+    await advance(2500 - 1);
     expect(line(0).letters).toBe('');
     await advance(1);
     expect(line(0).letters).toBe('P');
-  });
-
-  it('turns cheat mode on for the line QJQJ, even when the line is refused', async () => {
-    await start({ stored: { currentLevelIndexKey: 12 } });
-    type('qjqj');
-    expect(Settings.instance.cheatsEnabled).toBe(true);
-    expect(fake.toasts.shown).toEqual(['Fill in all the letters before submitting.']);
-    expect(inGame('[data-testid="title"]')?.textContent).toBe('Level 13(CRANE)');
-  });
-
-  it('refuses a word that is not in the list, with its toast, and keeps the line', async () => {
-    await start({ stored: { currentLevelIndexKey: 12 } });
-    type('zzzzz');
-    expect(fake.toasts.shown).toEqual(['That is not a valid word :)']);
-    expect(line(0)).toEqual({ letters: 'ZZZZZ', states: Array(5).fill('notValidated') });
   });
 
   it('takes letters, Backspace and Enter from a physical keyboard, but not while a page is over the game', async () => {
@@ -306,36 +231,22 @@ describe('GameScreen focus', () => {
 });
 
 describe('GameScreen follow-ups', () => {
-  it('shows the tutorial 2500 ms after the first game of an installation is ready, and never again', async () => {
-    await start({ stored: { firstTutorialShownKey: false } });
-    await advance(tutorialCheckMs - 1);
-    expect(topPage()).toBe('GameScreen');
-    await advance(1);
-    expect(topPage()).toBe('TutorialScreen');
-    expect(Settings.instance.firstTutorialShown).toBe(true);
-    opened?.close();
-    await fake.restart();
-    opened = openRoute(GameScreen.route());
-    await advance(preparationMs + tutorialCheckMs + 1000);
-    expect(topPage()).toBe('GameScreen');
-  });
-
   const campaign = () => GameScreen.route();
   const fixed = () => GameScreen.route(undefined, undefined, 5);
   const friend = () => GameScreen.route('PIOUS', 'en');
   const inEvent = () => GameScreen.route(undefined, undefined, undefined, true);
   it.each([
-    ['campaign won', campaign, true, 'main-button', 'a new word of the next level'],
-    ['campaign lost', campaign, false, 'main-button', 'a new word of the same level'],
-    ['fixed-length won', fixed, true, 'main-button', 'a new word of the same level'],
-    ['fixed-length won', fixed, true, 'close', 'leaving'],
-    ['fixed-length lost', fixed, false, 'main-button', 'a new word of the same level'],
-    ['fixed-length lost', fixed, false, 'close', 'leaving'],
-    ["friend's word won", friend, true, 'main-button', 'leaving'],
-    ["friend's word lost", friend, false, 'main-button', 'leaving'],
-    ['last event level won', inEvent, true, 'main-button', 'leaving'],
-    ['event level lost', inEvent, false, 'main-button', 'a new word of the same level'],
-  ] as const)('%s, then %s, leads to %s', async (_case, route, win, button, after) => {
+    ['campaign won', 'main-button', 'a new word of the next level', campaign, true],
+    ['campaign lost', 'main-button', 'a new word of the same level', campaign, false],
+    ['fixed-length won', 'main-button', 'a new word of the same level', fixed, true],
+    ['fixed-length won', 'close', 'leaving', fixed, true],
+    ['fixed-length lost', 'main-button', 'a new word of the same level', fixed, false],
+    ['fixed-length lost', 'close', 'leaving', fixed, false],
+    ["friend's word won", 'main-button', 'leaving', friend, true],
+    ["friend's word lost", 'main-button', 'leaving', friend, false],
+    ['last event level won', 'main-button', 'leaving', inEvent, true],
+    ['event level lost', 'main-button', 'a new word of the same level', inEvent, false],
+  ] as const)('%s, then %s, leads to %s', async (_case, button, after, route, win) => {
     await start({
       stored: { currentLevelIndexKey: 12 },
       common: { 5: ['crane', 'slate'] },
@@ -346,7 +257,7 @@ describe('GameScreen follow-ups', () => {
     const level = LevelsService.instance.currentLevelIndex;
     if (win) type(word);
     else for (const guess of fiveLetterWords.filter((w) => w.toUpperCase() !== word).slice(0, 6)) type(guess);
-    await advance(resultDelayMs(5));
+    await advance(2500);
     const result = topPage()!;
     expect(result).toBe(win ? 'SuccessScreen' : 'FailureScreen');
     const left = historyBack();
@@ -361,48 +272,19 @@ describe('GameScreen follow-ups', () => {
     expect(topPage()).toBe('GameScreen');
     expect(LevelsService.instance.currentLevelIndex).toBe(after === 'a new word of the next level' ? level + 1 : level);
     expect(line(0).letters).toBe('');
-    await advance(resultDelayMs(5));
+    await advance(2500);
     type('slate', false);
     expect(line(0).letters).toBe('SLATE');
-  });
-
-  it('asks for a review once, on campaign level index 3, where the platform offers it', async () => {
-    await start({ stored: { currentLevelIndexKey: 2 }, common: { 4: ['rant', 'stab', 'lion'] } });
-    review.available = true;
-    for (let won = 0; won < 2; won++) {
-      type(hiddenWord()!);
-      await advance(resultDelayMs(4));
-      tap(document.querySelector('[data-route="SuccessScreen"] [data-testid="main-button"]'));
-      await advance(resultDelayMs(4));
-    }
-    expect(LevelsService.instance.currentLevelIndex).toBe(4);
-    expect([review.queries, review.requests]).toEqual([1, 1]);
   });
 
   it('opens no result screen for a game left with its back button while the result was pending', async () => {
     await start({ stored: { currentLevelIndexKey: 12 } });
     type('crane');
-    await advance(resultDelayMs(5) - 50);
+    await advance(2500 - 50);
     const left = historyBack();
     tap(inGame('[data-testid="back"]'));
     await advance(200);
     expect(topPage()).toBeUndefined();
-    await left;
-  });
-
-  it('reconnects attribution when the app comes back, until the screen closes', async () => {
-    await start();
-    expect(lifecycle.listenerCount).toBeGreaterThan(0);
-    const connects = () => fake.log.lines.filter((l) => l === 'secondary connect tenjin').length;
-    const before = connects();
-    lifecycle.emit('paused');
-    expect(connects()).toBe(before);
-    lifecycle.emit('resumed');
-    expect(connects()).toBe(before + 1);
-    const left = historyBack();
-    tap(inGame('[data-testid="back"]'));
-    await advance(200);
-    expect(lifecycle.listenerCount).toBe(0);
     await left;
   });
 });

@@ -1,0 +1,56 @@
+import type { EventConfig } from '../models/event_config';
+import { MemoryAppLifecycle, appLifecycle } from '../platform/lifecycle';
+import type { PrefValue } from '../platform/preferences';
+import { MemoryInAppReview, inAppReview } from '../platform/review';
+import { DictionaryService } from '../services/dictionary_service';
+import { addWordLists, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
+
+export const fourLetterWords = ['rant', 'stab', 'lion', 'mode', 'pure', 'wing'];
+export const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];
+
+const moment = { epochMs: 0, extraMicros: 0, isUtc: true };
+
+/** An event running now, whose words are PIOUS and BLIMP. */
+export function springEvent(levelsCount = 1): EventConfig {
+  return {
+    levelsCount,
+    wordsList: ['pious', 'blimp'],
+    startTime: moment,
+    endTime: { ...moment, epochMs: 4e12 },
+    publicName: 'Spring event',
+    internalID: 'spring',
+  };
+}
+
+export interface GamePlatform {
+  readonly fake: FakePlatform;
+  readonly review: MemoryInAppReview;
+  readonly lifecycle: MemoryAppLifecycle;
+}
+
+/**
+ * The platform a game is played on in a test: English word lists of four and five letters, the
+ * tutorial already seen (unless `stored` says otherwise), no review dialog offered.
+ */
+export async function installGamePlatform(
+  stored: Record<string, PrefValue> = {},
+  /** Hidden words to draw, per length (one word each by default). */
+  common: { 4?: string[]; 5?: string[] } = {},
+): Promise<GamePlatform> {
+  const fake = await installFakePlatform({ firstTutorialShownKey: true, ...stored });
+  addWordLists(fake, 'en', {
+    4: [common[4] ?? ['rant'], fourLetterWords],
+    5: [common[5] ?? ['crane'], fiveLetterWords],
+  });
+  await DictionaryService.instance.init(englishContext);
+  const review = new MemoryInAppReview(false);
+  inAppReview.set(review);
+  const lifecycle = new MemoryAppLifecycle();
+  appLifecycle.set(lifecycle);
+  return { fake, review, lifecycle };
+}
+
+/** The hidden word of the latest game, as the game wrote it to the developer console. */
+export function latestHiddenWord(fake: FakePlatform): string | undefined {
+  return fake.log.lines.filter((l) => l.startsWith('hidden word:')).at(-1)?.slice('hidden word:'.length);
+}

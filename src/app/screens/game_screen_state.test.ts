@@ -1,0 +1,388 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { EventConfig } from '../models/event_config';
+import type { ScreenTimers } from '../navigation/screen_timers';
+import type { MemoryAppLifecycle } from '../platform/lifecycle';
+import type { PrefValue } from '../platform/preferences';
+import type { MemoryInAppReview } from '../platform/review';
+import type { ScreenMetrics } from '../platform/screen';
+import { CustomEventService } from '../services/custom_event_service';
+import { FeedbackManager } from '../services/feedback_manager';
+import { LevelsService } from '../services/levels_service';
+import { englishContext, type FakePlatform } from '../testing/fakes';
+import { Settings } from '../utils/settings';
+import { installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
+import { GameScreenState, type GameScreenArgs, type GameScreenHost, type ResultFlags } from './game_screen_state';
+
+const phone: ScreenMetrics = { width: 390, height: 844, devicePixelRatio: 1, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+
+/** A page the state opened over the game, waiting for the player's answer. */
+interface OpenedPage {
+  readonly name: 'TutorialScreen' | 'SettingsScreen' | 'SuccessScreen' | 'FailureScreen';
+  readonly word?: string;
+  readonly flags?: ResultFlags;
+  answer(value?: boolean): void;
+}
+
+/** The view's side of the state, as a test sees it: pages recorded, timers on the fake clock. */
+class TestHost implements GameScreenHost {
+  readonly context = englishContext;
+  readonly pages: OpenedPage[] = [];
+  shown = true;
+  closes = 0;
+  blurResets = 0;
+  private readonly _handles = new Set<ReturnType<typeof setTimeout>>();
+
+  readonly timers: ScreenTimers = {
+    after: (ms, action) => {
+      const handle = setTimeout(() => {
+        this._handles.delete(handle);
+        action();
+      }, ms);
+      this._handles.add(handle);
+    },
+    clearAll: () => {
+      for (const handle of this._handles) clearTimeout(handle);
+      this._handles.clear();
+    },
+  };
+
+  isShown = () => this.shown;
+  close(): void {
+    this.closes++;
+    this.shown = false;
+  }
+  resetBlur(): void {
+    this.blurResets++;
+  }
+  private _open(name: OpenedPage['name'], word?: string, flags?: ResultFlags): Promise<boolean | undefined> {
+    return new Promise((resolve) => this.pages.push({ name, word, flags, answer: resolve }));
+  }
+  openTutorial = () => this._open('TutorialScreen');
+  openSettings = () => this._open('SettingsScreen');
+  openSuccess = (word: string, _states: unknown, flags: ResultFlags) => this._open('SuccessScreen', word, flags);
+  openFailure = (word: string, flags: ResultFlags) => this._open('FailureScreen', word, flags);
+
+  get top(): OpenedPage | undefined {
+    return this.pages.at(-1);
+  }
+}
+
+let fake: FakePlatform;
+let review: MemoryInAppReview;
+let lifecycle: MemoryAppLifecycle;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+interface Start {
+  stored?: Record<string, PrefValue>;
+  common?: { 4?: string[]; 5?: string[] };
+  args?: Partial<GameScreenArgs>;
+  event?: EventConfig;
+  /** Wait for the preparation to end (the default). */
+  ready?: boolean;
+}
+
+async function start({ stored = {}, common = {}, args = {}, event, ready = true }: Start = {}) {
+  ({ fake, review, lifecycle } = await installGamePlatform({ currentLevelIndexKey: 12, ...stored }, common));
+  if (event) CustomEventService.instance.initWithConfig(event);
+  vi.useFakeTimers();
+  const state = new GameScreenState({ isFromEvent: false, availableWidth: 390, ...args }, { measure: () => phone });
+  const host = new TestHost();
+  let draws = 0;
+  state.subscribe(() => draws++);
+  const detach = state.attach(host);
+  const screen = {
+    state,
+    host,
+    /** How many times the view was told to draw again. */
+    get draws() {
+      return draws;
+    },
+    get drawn() {
+      return state.getSnapshot();
+    },
+    /** The screen goes away, as when its page has faded out. */
+    leave() {
+      detach();
+      host.timers.clearAll();
+    },
+  };
+  if (ready) await advance(1300);
+  return screen;
+}
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const hiddenWord = () => latestHiddenWord(fake);
+
+function type(state: GameScreenState, word: string, submit = true): void {
+  for (const letter of word.toUpperCase()) state.onKeyPressed(letter);
+  if (submit) state.onKeyPressed('SUBMIT');
+}
+
+const friend = { customGameWord: 'PIOUS', customGameLang: 'en' };
+const fixed = { fixedLength: 5 };
+const inEvent = { isFromEvent: true };
+
+describe('GameScreenState preparation', () => {
+  it('draws nothing for 1300 ms, then the game, and lets the loading view go 300 ms later', async () => {
+    const screen = await start({ ready: false });
+    await advance(1299);
+    expect(screen.drawn.game).toBeUndefined();
+    await advance(1);
+    expect(screen.drawn.game?.guesses).toEqual(['', '', '', '', '', '']);
+    expect(screen.drawn.game?.blurOpacity).toBe(0.8);
+    expect(screen.drawn.loadingGone).toBe(false);
+    await advance(300);
+    expect(screen.drawn.loadingGone).toBe(true);
+  });
+
+  it.each([
+    ['campaign level index 0', 'Level 1', 'HINT: the first letters are RA', {}, 0, undefined],
+    ['campaign level index 1', 'Level 2', 'HINT: the first letter is R', {}, 1, undefined],
+    ['campaign level index 2', 'Level 3', undefined, {}, 2, undefined],
+    ['fixed-length', 'Glimwort', undefined, fixed, 0, undefined],
+    ["friend's word", 'Glimwort', undefined, friend, 0, undefined],
+    ['event', 'Spring event', undefined, inEvent, 0, springEvent()],
+  ] as const)('titles a %s game "%s", with the hint %s', async (_mode, title, hint, args, level, event) => {
+    const screen = await start({ stored: { currentLevelIndexKey: level }, args, event });
+    expect([screen.drawn.game?.title, screen.drawn.game?.hint]).toEqual([title, hint]);
+  });
+
+  it('titles an event game "" once no event is current', async () => {
+    const screen = await start({ args: inEvent, event: springEvent() });
+    Settings.instance.clearEventData();
+    CustomEventService.resetForTests();
+    screen.state.onKeyPressed('S');
+    expect(screen.drawn.game?.title).toBe('');
+  });
+
+  it('says so and closes when no word of the chosen length can be drawn', async () => {
+    const screen = await start({ args: { fixedLength: 7 } });
+    expect(fake.toasts.shown).toEqual(['No words of this length are available yet. Try another game.']);
+    expect(screen.host.closes).toBe(1);
+    expect(screen.drawn.game).toBeUndefined();
+  });
+
+  it.each([
+    ['campaign', {}],
+    ['fixed-length', fixed],
+    ["friend's word", friend],
+  ])('opens the tutorial 2500 ms after the first game of an installation is ready (%s), and never again', async (_mode, args) => {
+    const screen = await start({ stored: { firstTutorialShownKey: false }, args });
+    await advance(2499);
+    expect(screen.host.top).toBeUndefined();
+    await advance(1);
+    expect(screen.host.top?.name).toBe('TutorialScreen');
+    expect(Settings.instance.firstTutorialShown).toBe(true);
+    screen.leave();
+    await fake.restart();
+    const again = new GameScreenState({ isFromEvent: false, availableWidth: 390 }, { measure: () => phone });
+    const host = new TestHost();
+    again.attach(host);
+    await advance(1300 + 2500 + 1000);
+    expect(again.getSnapshot().game).toBeDefined();
+    expect(host.top).toBeUndefined();
+  });
+});
+
+describe('GameScreenState keys', () => {
+  it('ignores every key, without sound or vibration, from the winning submission until the result screen', async () => {
+    const screen = await start();
+    const impacts = vi.spyOn(FeedbackManager.instance, 'lightImpact');
+    type(screen.state, 'crane');
+    expect(impacts).toHaveBeenCalledTimes(6);
+    await advance(2499);
+    type(screen.state, 'slate');
+    expect(impacts).toHaveBeenCalledTimes(6);
+    expect(screen.drawn.game?.guesses[1]).toBe('');
+    expect(screen.host.top).toBeUndefined();
+    await advance(1);
+    expect(screen.host.top?.name).toBe('SuccessScreen');
+    // Nor while the result screen is open.
+    type(screen.state, 'slate');
+    expect(impacts).toHaveBeenCalledTimes(6);
+  });
+
+  it.each([
+    [5, 2500],
+    [4, 2200],
+  ])('opens the result of a %i-letter word %i ms after the deciding submission', async (length, delay) => {
+    const screen = await start({ args: { fixedLength: length } });
+    type(screen.state, hiddenWord()!);
+    await advance(delay - 1);
+    expect(screen.host.top).toBeUndefined();
+    await advance(1);
+    expect(screen.host.top?.name).toBe('SuccessScreen');
+  });
+
+  it('turns cheat mode on for the line QJQJ, even when the line is refused', async () => {
+    const screen = await start();
+    type(screen.state, 'qjqj');
+    expect(Settings.instance.cheatsEnabled).toBe(true);
+    expect(fake.toasts.shown).toEqual(['Fill in all the letters before submitting.']);
+    expect(screen.drawn.game?.title).toBe('Level 13(CRANE)');
+  });
+
+  it.each([
+    ['an event', 'Spring event(PIOUS)', inEvent],
+    ['a fixed-length', 'Glimwort', fixed],
+    ["a friend's word", 'Glimwort', friend],
+  ])('in cheat mode titles %s game %s', async (_mode, title, args) => {
+    const screen = await start({ args, event: { ...springEvent(), wordsList: ['pious'] }, common: { 5: ['pious'] } });
+    Settings.instance.cheatsEnabled = true;
+    screen.state.onKeyPressed('<<');
+    expect(screen.drawn.game?.title).toBe(title);
+  });
+
+  it('refuses a word that is not in the list, with its toast, and keeps the line', async () => {
+    const screen = await start();
+    type(screen.state, 'zzzzz');
+    expect(fake.toasts.shown).toEqual(['That is not a valid word :)']);
+    expect(screen.drawn.game?.guesses[0]).toBe('ZZZZZ');
+    expect(screen.drawn.game?.guessStates[0]).toEqual(Array(5).fill('notValidated'));
+  });
+
+  it('reads a line out once its last tile has turned: 1300 ms for five letters', async () => {
+    const screen = await start();
+    type(screen.state, 'slate');
+    await advance(1299);
+    expect(screen.drawn.announcement).toBe('');
+    await advance(1);
+    expect(screen.drawn.announcement).toBe(
+      'Line 1: S not in the word, L not in the word, A in the right position, T not in the word, E in the right position',
+    );
+  });
+});
+
+describe('GameScreenState snapshot', () => {
+  it('is new exactly when something drawn changed, and keeps what did not change', async () => {
+    const screen = await start();
+    const before = screen.drawn;
+    const draws = screen.draws;
+    // Nothing to remove on an empty line: nothing changes, nothing is drawn.
+    screen.state.onKeyPressed('<<');
+    expect(screen.drawn).toBe(before);
+    expect(screen.draws).toBe(draws);
+    screen.state.onKeyPressed('S');
+    const after = screen.drawn;
+    expect(after).not.toBe(before);
+    expect(screen.draws).toBe(draws + 1);
+    expect(after.game?.guesses).toEqual(['S', '', '', '', '', '']);
+    // The sizes are those of the word, and the lines untouched keep their states.
+    expect(after.game?.layout).toBe(before.game?.layout);
+    expect(after.game?.guessStates[1]).toBe(before.game?.guessStates[1]);
+    expect(screen.state.getSnapshot()).toBe(after);
+  });
+
+  it("applies keys typed during the next level's entrance without drawing until it ends", async () => {
+    const screen = await start({ common: { 5: ['crane', 'slate'] } });
+    type(screen.state, hiddenWord()!);
+    await advance(2500);
+    screen.host.top!.answer(true);
+    await advance(0);
+    expect(screen.drawn.game?.title).toBe('Level 14');
+    const draws = screen.draws;
+    screen.state.onKeyPressed('P');
+    expect(screen.state._game.guesses[0]).toBe('P');
+    expect(screen.drawn.game?.guesses[0]).toBe('');
+    expect(screen.draws).toBe(draws);
+    await advance(2499);
+    expect(screen.drawn.game?.guesses[0]).toBe('');
+    await advance(1);
+    expect(screen.drawn.game?.guesses[0]).toBe('P');
+    expect(screen.draws).toBe(draws + 1);
+  });
+
+  it('lifts the keyboard and shrinks the tiles once a banner size is known', async () => {
+    const screen = await start();
+    const layout = screen.drawn.game!.layout;
+    expect([layout.keyboardBottomSpace, layout.bannerSlotHeight]).toEqual([0, 50]);
+    screen.state.setBannerSize({ width: 390, height: 60 });
+    const withBanner = screen.drawn.game!.layout;
+    expect([withBanner.keyboardBottomSpace, withBanner.bannerSlotHeight]).toEqual([72, 60]);
+    // 390 × 844: the width rule gives 70.2 px, the height rule (558.92 − 72) / 6 = 81.15 px.
+    expect(withBanner.tileSize).toBeCloseTo(70.2, 5);
+    screen.state.setBannerSize({ width: 390, height: 200 });
+    expect(screen.drawn.game!.layout.tileSize).toBeCloseTo((558.9167 - 240) / 6, 3);
+  });
+});
+
+describe('GameScreenState follow-ups', () => {
+  it('goes on to the next event level, on the same screen, when the event has levels left', async () => {
+    const screen = await start({ args: inEvent, event: springEvent(2) });
+    const first = hiddenWord()!;
+    const level = screen.drawn.game!.levelEquivalent;
+    type(screen.state, first);
+    await advance(2500);
+    expect(screen.host.top).toMatchObject({ name: 'SuccessScreen', flags: { isFromEvent: true, isCustomLevel: false } });
+    screen.host.top!.answer(true);
+    await advance(0);
+    expect(CustomEventService.instance.lastFinishedLevelIndex).toBe(1);
+    expect(screen.host.closes).toBe(0);
+    expect(screen.host.blurResets).toBe(1);
+    // Each event word has tiles of its own.
+    expect(hiddenWord()).not.toBe(first);
+    expect(screen.drawn.game!.levelEquivalent).not.toBe(level);
+  });
+
+  it("leaves after a won friend's word, and is no longer a friend's game", async () => {
+    const screen = await start({ args: friend });
+    type(screen.state, 'pious');
+    await advance(2500);
+    expect(screen.host.top).toMatchObject({ name: 'SuccessScreen', word: 'PIOUS', flags: { isCustomLevel: true } });
+    screen.host.top!.answer(true);
+    await advance(0);
+    expect(screen.host.closes).toBe(1);
+    expect(screen.state._isCustomWord).toBe(false);
+  });
+
+  it('opens no result screen for a game left while the result was pending', async () => {
+    const screen = await start();
+    type(screen.state, 'crane');
+    await advance(2450);
+    screen.state.onBack();
+    expect(screen.host.closes).toBe(1);
+    await advance(50);
+    expect(screen.host.top).toBeUndefined();
+  });
+
+  // Two games won in a row. The campaign passes index 3 once (from index 2 to 4, four letters);
+  // a fixed-length game leaves the campaign at index 3.
+  it.each([
+    ['campaign from index 2', 2, {}, true, 4, [1, 1]],
+    ['fixed-length at index 3', 3, fixed, true, 3, [1, 1]],
+    ['fixed-length at index 3, with no dialog on the platform', 3, fixed, false, 3, [2, 0]],
+  ] as const)('asks for a review at most once, on campaign index 3, where offered: %s', async (...row) => {
+    const [, level, args, available, after, asked] = row;
+    const common = { 4: ['rant', 'stab', 'lion'], 5: ['crane', 'slate'] };
+    const screen = await start({ stored: { currentLevelIndexKey: level }, args, common });
+    review.available = available;
+    const delay = args === fixed ? 2500 : 2200;
+    for (let won = 0; won < 2; won++) {
+      type(screen.state, hiddenWord()!);
+      await advance(delay);
+      screen.host.top!.answer(true);
+      await advance(delay);
+    }
+    expect(LevelsService.instance.currentLevelIndex).toBe(after);
+    expect([review.queries, review.requests]).toEqual(asked);
+    expect(screen.state.ratingAsked).toBe(available);
+  });
+
+  it('reconnects attribution when the app comes back, until the screen goes', async () => {
+    const screen = await start();
+    expect(lifecycle.listenerCount).toBeGreaterThan(0);
+    const connects = () => fake.log.lines.filter((l) => l === 'secondary connect tenjin').length;
+    const before = connects();
+    lifecycle.emit('paused');
+    expect(connects()).toBe(before);
+    lifecycle.emit('resumed');
+    expect(connects()).toBe(before + 1);
+    screen.state.onBack();
+    screen.leave();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});

@@ -1,0 +1,554 @@
+import { currentFlavour, Flavour } from '../app_config';
+import type { BuildContext } from '../build_context';
+import { AppLocalizations } from '../gen_l10n/app_localizations';
+import { Game, TileState } from '../models/game';
+import type { ScreenTimers } from '../navigation/screen_timers';
+import { crashReporter } from '../platform/crash_reporter';
+import { appLifecycle } from '../platform/lifecycle';
+import { inAppReview } from '../platform/review';
+import { initialBottomInset, isTabletLayout, screenMetrics, type ScreenMetrics } from '../platform/screen';
+import { AdManager } from '../services/ads/ad_manager';
+import { CustomEventService } from '../services/custom_event_service';
+import { NoWordsError } from '../services/dictionary_service';
+import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
+import { LevelsService } from '../services/levels_service';
+import { Analytics } from '../utils/analytics';
+import { Settings } from '../utils/settings';
+import { Utils } from '../utils/utils';
+import { backspaceKey, submitKey } from '../widgets/keyboard_widget';
+import { flipMs, revealStaggerMs } from '../widgets/tile_widget';
+import { gameLayout, keyboardSpacingFactorFor, type GameLayout } from './game_layout';
+
+/** The loading view stays at least this long. */
+const preparationMs = 1300;
+/** After the first game is ready, the first-run tutorial waits this long. */
+const tutorialCheckMs = 2500;
+/** The loading view's fade once the game is drawn. */
+const loadingFadeMs = 300;
+/** The line that says the cheat code. */
+const cheatCode = 'QJQJ';
+
+/** Long enough for the last tile of a line to finish flipping, then a pause. */
+function resultDelayMs(wordLength: number): number {
+  return wordLength * 300 + 1000;
+}
+
+/** A deterministic hash of a word, so that each event word gets tiles of its own. */
+function wordHash(word: string): number {
+  let hash = 0;
+  for (const char of word) hash = (Math.imul(hash, 31) + char.codePointAt(0)!) | 0;
+  return hash;
+}
+
+/** A tile's identity: the same for the whole of a word, new for the next one. */
+export function tileKey(levelEquivalent: number, line: number, column: number): string {
+  return `${levelEquivalent}L${line}I${column}`;
+}
+
+/** The tiles of a new word enter one after another, line by line. */
+export function tileEntranceDelayMs(line: number, column: number, wordLength: number): number {
+  return (column + line * wordLength) * 50;
+}
+
+export interface GameScreenArgs {
+  /** A friend's hidden word, in capitals. */
+  readonly customGameWord?: string;
+  /** The language of that word; the keyboard takes its layout from it. */
+  readonly customGameLang?: string;
+  readonly fixedLength?: number;
+  readonly isFromEvent: boolean;
+  /** The screen width less the side insets, in whole pixels: the width a banner may take. */
+  readonly availableWidth: number;
+}
+
+export interface BannerSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A banner made for this screen; it is released when the screen closes. */
+export interface BannerAd {
+  dispose(): void;
+}
+
+/** The flags a result screen is opened with. */
+export interface ResultFlags {
+  readonly isCustomLevel?: boolean;
+  readonly isFixedLength?: boolean;
+  readonly isFromEvent?: boolean;
+}
+
+/** What the state needs of the view that shows it. */
+export interface GameScreenHost {
+  readonly timers: ScreenTimers;
+  /** The language and texts the screen is drawn in. */
+  readonly context: BuildContext;
+  /** False once the screen has begun to close: late answers and timers must not act for it. */
+  isShown(): boolean;
+  close(): void;
+  /** Starts the blurred picture's fade again from nothing. */
+  resetBlur(): void;
+  /** The pages the game opens over itself; each answers when it closes. */
+  openTutorial(): Promise<unknown>;
+  openSettings(): Promise<unknown>;
+  /** Answer true: the player used the result screen's main button. */
+  openSuccess(word: string, guessStates: readonly (readonly TileState[])[], flags: ResultFlags): Promise<boolean | undefined>;
+  openFailure(word: string, flags: ResultFlags): Promise<boolean | undefined>;
+}
+
+/** What the game view draws, once the game is ready. */
+export interface GameDrawing {
+  readonly isIPad: boolean;
+  readonly title: string;
+  /** Undefined when the level has no hint. */
+  readonly hint: string | undefined;
+  readonly layout: GameLayout;
+  readonly chapterImage: string;
+  readonly chapterImageBlurred: string;
+  readonly blurOpacity: number;
+  /** A change means a new word, whose tiles are new and enter again. */
+  readonly levelEquivalent: number;
+  readonly wordLength: number;
+  readonly guesses: readonly string[];
+  readonly guessStates: readonly (readonly TileState[])[];
+  readonly greenLetters: string;
+  readonly orangeLetters: string;
+  readonly greyLetters: string;
+  /** The keyboard's layout language; undefined for the app's own. */
+  readonly keyboardLanguage: string | undefined;
+  readonly lightKeyboard: boolean;
+  /** The keyboard slides up once, this long after the game is first drawn. */
+  readonly keyboardDelayMs: number;
+  readonly keyboardShown: boolean;
+  readonly bannerLoaded: boolean;
+}
+
+/** Everything the screen draws. A new object exactly when something drawn has changed. */
+export interface GameScreenSnapshot {
+  /** Undefined while the game is being prepared: the loading view covers the screen. */
+  readonly game: GameDrawing | undefined;
+  /** The loading view has faded out and is no longer drawn. */
+  readonly loadingGone: boolean;
+  /** The latest text for a screen reader. */
+  readonly announcement: string;
+}
+
+/** Where the state takes what it does not decide; the browser's own by default. */
+export interface GameScreenDeps {
+  readonly measure?: () => ScreenMetrics;
+  /** The bottom inset taken at start-up, in physical pixels. */
+  readonly initialBottomInset?: () => number;
+  readonly flavour?: Flavour;
+}
+
+export function tileStateText(texts: AppLocalizations, state: TileState | undefined): string {
+  switch (state) {
+    case TileState.green:
+      return texts.a11yTileGreen;
+    case TileState.orange:
+      return texts.a11yTileOrange;
+    case TileState.grey:
+      return texts.a11yTileGrey;
+    default:
+      return '';
+  }
+}
+
+/**
+ * Everything the game screen decides: the game, what the player may do now, and what follows a
+ * won or lost game in each mode. The view draws its snapshot and hands it the player's actions.
+ */
+export class GameScreenState {
+  _game = new Game();
+  readonly _isIPad: boolean;
+  _isCustomWord: boolean;
+  readonly keyboardSpacingFactor: number;
+  tileSize: number | undefined;
+  keyHeight = 0;
+  blurOpacity = 0;
+  inputBlocked = false;
+  levelIntroRunning = false;
+  ratingAsked = false;
+  bannerAdSize: BannerSize | undefined;
+  bannerLoaded = false;
+  _bannerAd: BannerAd | undefined;
+  /** The game is prepared and the game view is drawn. */
+  ready = false;
+  loadingGone = false;
+  keyboardShown = false;
+  announcement = '';
+
+  private _layout: GameLayout | undefined;
+  private _host: GameScreenHost | undefined;
+  private _snapshot: GameScreenSnapshot;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _measure: () => ScreenMetrics;
+  private readonly _initialBottomInset: () => number;
+  private readonly _lightKeyboard: boolean;
+
+  constructor(readonly args: GameScreenArgs, deps: GameScreenDeps = {}) {
+    this._measure = deps.measure ?? screenMetrics;
+    this._initialBottomInset = deps.initialBottomInset ?? initialBottomInset;
+    this._lightKeyboard = (deps.flavour ?? currentFlavour) === Flavour.plovette;
+    this._isIPad = isTabletLayout(this._measure());
+    this._isCustomWord = args.customGameWord !== undefined;
+    this.keyboardSpacingFactor = keyboardSpacingFactorFor(this._isIPad);
+    this._snapshot = this._draw();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): GameScreenSnapshot => this._snapshot;
+
+  get isCampaign(): boolean {
+    const { customGameWord, fixedLength, isFromEvent } = this.args;
+    return customGameWord === undefined && fixedLength === undefined && !isFromEvent;
+  }
+
+  /** Called when the view is shown; the returned function is called when it goes away. */
+  attach(host: GameScreenHost): () => void {
+    this._host = host;
+    void this._prepare(host);
+    this._initBannerAd();
+    AdManager.instance.loadIfNeededInterstitialAd();
+    const stopLifecycle = appLifecycle.get().addListener((state) => {
+      if (state === 'resumed') void Utils.secondaryConnectTenjin();
+    });
+    return () => {
+      stopLifecycle();
+      this._bannerAd?.dispose();
+      this._bannerAd = undefined;
+      if (this._host === host) this._host = undefined;
+    };
+  }
+
+  /** Takes the banner size granted for the screen's width: the sizes follow it at once. */
+  setBannerSize(size: BannerSize | undefined): void {
+    this.bannerAdSize = size;
+    this.tileSize = undefined;
+    this._redraw();
+  }
+
+  private _initBannerAd(): void {
+    // No ad network grants banner sizes yet: the slot keeps its placeholder.
+    this.bannerAdSize = undefined;
+  }
+
+  private _wait(host: GameScreenHost, ms: number): Promise<void> {
+    return new Promise((resolve) => host.timers.after(ms, resolve));
+  }
+
+  private async _prepare(host: GameScreenHost): Promise<void> {
+    await this._wait(host, preparationMs);
+    const { customGameWord, fixedLength, isFromEvent } = this.args;
+    try {
+      if (fixedLength !== undefined) await this._game.initWithFixedSizeGame(fixedLength);
+      else if (isFromEvent) await this._game.initFromEvent();
+      else if (customGameWord !== undefined) {
+        void Analytics.instance.logCustomGameFetched();
+        this._game.initWithCustomGame(customGameWord);
+      } else await this._game.init();
+    } catch (error) {
+      crashReporter.get().recordError(error);
+      if (error instanceof NoWordsError && this._host === host) {
+        // The lists of this length are missing: say so and go back rather than load for ever.
+        Utils.showToast(host.context, AppLocalizations.of(host.context).noWordsAvailable);
+        host.close();
+      }
+      // Any other failure leaves the loading view: there is no game to draw.
+      return;
+    }
+    if (this._host !== host) return;
+    this.blurOpacity = 0.8;
+    host.timers.after(tutorialCheckMs, () => this._tutorialCheck());
+    host.timers.after(loadingFadeMs, () => {
+      this.loadingGone = true;
+      this._redraw();
+    });
+    this.ready = true;
+    this._redraw();
+  }
+
+  private _tutorialCheck(): void {
+    const settings = Settings.instance;
+    if (settings.firstTutorialShown) return;
+    void this._host?.openTutorial();
+    settings.firstTutorialShown = true;
+  }
+
+  /** Every tap of the on-screen keyboard, and every key of a physical one, comes here. */
+  onKeyPressed = (key: string): void => {
+    const host = this._host;
+    if (this.inputBlocked || !this.ready || !host) return;
+    tapFeedback();
+    const game = this._game;
+    if (key === backspaceKey) {
+      game.removeLastKey();
+    } else if (key === submitKey) {
+      if (game.getCurrentGuess() === cheatCode) Settings.instance.cheatsEnabled = true;
+      const line = game.currentLine;
+      game.submit(host.context);
+      if (game.currentLine > line) this._announceLineWhenRevealed(host, line);
+      if (game.isGameComplete()) {
+        this.inputBlocked = true;
+        host.timers.after(resultDelayMs(game.wordLength), () => void this._successFlow(host));
+      } else if (game.isGameFailed()) {
+        this.inputBlocked = true;
+        host.timers.after(resultDelayMs(game.wordLength), () => void this._failureFlow(host));
+      }
+    } else if (key.length === 1) {
+      game.addKey(key, host.context);
+    }
+    if (!this.levelIntroRunning) this._redraw();
+  };
+
+  /** The back button: the game closes, and an interstitial ad may show meanwhile. */
+  onBack = (): void => {
+    this._host?.close();
+    const feedback = FeedbackManager.instance;
+    feedback.pauseAudioBeforeAds();
+    AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
+  };
+
+  onSettings = (): void => {
+    void this._host?.openSettings();
+  };
+
+  /** The keyboard has slid into its place. */
+  onKeyboardShown = (): void => {
+    this.keyboardShown = true;
+    this._redraw();
+  };
+
+  /** Once a line's last tile has turned, a screen reader hears the line's letters and colours. */
+  private _announceLineWhenRevealed(host: GameScreenHost, line: number): void {
+    const game = this._game;
+    const guess = game.guesses[line] ?? '';
+    const states = [...(game.guessStates[line] ?? [])];
+    const texts = AppLocalizations.of(host.context);
+    host.timers.after((game.wordLength - 1) * revealStaggerMs + flipMs, () => {
+      const letters = [...guess].map((letter, i) => `${letter} ${tileStateText(texts, states[i])}`);
+      this.announcement = `${texts.a11yLine} ${line + 1}: ${letters.join(', ')}`;
+      this._redraw();
+    });
+  }
+
+  private _startLevelIntro(host: GameScreenHost): void {
+    this.levelIntroRunning = true;
+    host.timers.after(resultDelayMs(this._game.wordLength), () => {
+      this.levelIntroRunning = false;
+      this._redraw();
+    });
+    this.tileSize = undefined;
+    this._redraw();
+  }
+
+  private async _successFlow(host: GameScreenHost): Promise<void> {
+    // The screen may have been left (its back button) while the result was pending.
+    if (!host.isShown()) return;
+    const { fixedLength, isFromEvent } = this.args;
+    const game = this._game;
+    if (this._isCustomWord) void Analytics.instance.logCustomGamePlayed();
+    else if (fixedLength !== undefined) void Analytics.instance.logFixedSizeGameFinished(fixedLength);
+    const answer = await host.openSuccess(game.hiddenWord, game.guessStates, {
+      isCustomLevel: this._isCustomWord,
+      isFixedLength: fixedLength !== undefined,
+      isFromEvent,
+    });
+    if (!host.isShown()) return;
+    // Keys stay blocked until the next word is ready: a game being drawn anew takes no letters.
+    if (this._isCustomWord) {
+      this._isCustomWord = false;
+      this.inputBlocked = false;
+      host.close();
+      return;
+    }
+    if (isFromEvent) {
+      host.resetBlur();
+      const events = CustomEventService.instance;
+      events.completeCurrentLevel();
+      if (events.isEventComplete()) {
+        this.inputBlocked = false;
+        host.close();
+        return;
+      }
+      await game.loadNextEventLevel();
+    } else if (fixedLength === undefined) {
+      host.resetBlur();
+      void FeedbackManager.instance.switchDecorMusic();
+      await game.loadNextLevel();
+    } else {
+      if (answer !== true) {
+        this.inputBlocked = false;
+        host.close();
+        return;
+      }
+      host.resetBlur();
+      const replay = new Game();
+      await replay.initWithFixedSizeGame(fixedLength);
+      this._game = replay;
+    }
+    this.inputBlocked = false;
+    if (!host.isShown()) return;
+    this._startLevelIntro(host);
+    this._reviewCheck();
+  }
+
+  private async _failureFlow(host: GameScreenHost): Promise<void> {
+    if (!host.isShown()) return;
+    const { fixedLength, isFromEvent } = this.args;
+    const game = this._game;
+    const word = game.hiddenWord;
+    if (this._isCustomWord) {
+      void Analytics.instance.logCustomGamePlayed();
+      await host.openFailure(word, { isCustomLevel: true });
+      host.close();
+      return;
+    }
+    if (fixedLength !== undefined) {
+      void Analytics.instance.logFixedSizeGameFinished(fixedLength);
+      const answer = await host.openFailure(word, { isFixedLength: true });
+      if (answer !== true) {
+        host.close();
+        this.inputBlocked = false;
+        return;
+      }
+      host.resetBlur();
+      await game.initWithFixedSizeGame(fixedLength);
+    } else if (isFromEvent) {
+      await host.openFailure(word, {});
+      host.resetBlur();
+      await game.loadNextEventLevel();
+      this.tileSize = undefined;
+    } else {
+      await host.openFailure(word, {});
+      host.resetBlur();
+      await game.restartLevel();
+    }
+    this.inputBlocked = false;
+    this._redraw();
+  }
+
+  private _reviewCheck(): void {
+    if (LevelsService.instance.currentLevelIndex !== 3 || this.ratingAsked) return;
+    const review = inAppReview.get();
+    void review.isAvailable().then((available) => {
+      if (!available || this.ratingAsked) return;
+      this.ratingAsked = true;
+      void review.requestReview();
+    });
+  }
+
+  /** The level equivalent: a change gives the tiles a new identity, and so their entrance. */
+  get levelEquivalent(): number {
+    return this.args.isFromEvent ? wordHash(this._game.hiddenWord) : LevelsService.instance.currentLevelIndex;
+  }
+
+  private _titleText(context: BuildContext): string {
+    const { customGameWord, fixedLength, isFromEvent } = this.args;
+    let title: string;
+    if (isFromEvent) title = CustomEventService.instance.eventConfig?.publicName ?? '';
+    else if (customGameWord !== undefined || fixedLength !== undefined) title = Utils.getAppName(context);
+    else title = `${AppLocalizations.of(context).level}${LevelsService.instance.currentLevelIndex + 1}`;
+    if (Settings.instance.cheatsEnabled && customGameWord === undefined && fixedLength === undefined) {
+      title += `(${this._game.hiddenWord})`;
+    }
+    return title;
+  }
+
+  /** The hint of the campaign's first two levels; undefined when there is none. */
+  private _hintText(context: BuildContext): string | undefined {
+    if (!this.isCampaign) return undefined;
+    const texts = AppLocalizations.of(context);
+    const word = this._game.hiddenWord;
+    const level = LevelsService.instance.currentLevelIndex;
+    if (level === 0) return `${texts.hintText2Letters} ${word.slice(0, 2)}`;
+    if (level === 1) return `${texts.hintText1Letter} ${word.slice(0, 1)}`;
+    return undefined;
+  }
+
+  /** Tile and key sizes for the word being played, computed once per word. */
+  private _computeSizes(): GameLayout {
+    if (this.tileSize === undefined || !this._layout) {
+      this._layout = gameLayout({
+        ...this._measure(),
+        initialBottomInset: this._initialBottomInset(),
+        wordLength: this._game.wordLength,
+        isIPad: this._isIPad,
+        bannerHeight: this.bannerAdSize?.height,
+      });
+      this.tileSize = this._layout.tileSize;
+      this.keyHeight = this._layout.keyHeight;
+    }
+    return this._layout;
+  }
+
+  private _draw(): GameScreenSnapshot {
+    const host = this._host;
+    return {
+      game: this.ready && host ? this._drawGame(host.context) : undefined,
+      loadingGone: this.loadingGone,
+      announcement: this.announcement,
+    };
+  }
+
+  private _drawGame(context: BuildContext): GameDrawing {
+    const game = this._game;
+    const levels = LevelsService.instance;
+    return {
+      isIPad: this._isIPad,
+      title: this._titleText(context),
+      hint: this._hintText(context),
+      layout: this._computeSizes(),
+      chapterImage: levels.chapterImage,
+      chapterImageBlurred: levels.chapterImageBlurred,
+      blurOpacity: this.blurOpacity,
+      levelEquivalent: this.levelEquivalent,
+      wordLength: game.wordLength,
+      guesses: [...game.guesses],
+      guessStates: game.guessStates.map((states) => [...states]),
+      greenLetters: game.greenLetters,
+      orangeLetters: game.orangeLetters,
+      greyLetters: game.greyLetters,
+      keyboardLanguage: this.args.customGameLang,
+      lightKeyboard: this._lightKeyboard,
+      keyboardDelayMs: game.wordLength * 300,
+      keyboardShown: this.keyboardShown,
+      bannerLoaded: this.bannerLoaded,
+    };
+  }
+
+  /** Draws the screen again, unless it has begun to close; nothing is drawn if nothing changed. */
+  private _redraw(): void {
+    if (!this._host?.isShown()) return;
+    const next = sharing(this._snapshot, this._draw());
+    if (next === this._snapshot) return;
+    this._snapshot = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * `next` with each part that equals the same part of `previous` replaced by that part, so that
+ * what did not change keeps its identity (and the views drawing it are skipped); `previous`
+ * itself when nothing changed.
+ */
+function sharing<T>(previous: T, next: T): T {
+  if (Object.is(previous, next) || !isRecord(previous) || !isRecord(next)) return next;
+  if (Array.isArray(previous) !== Array.isArray(next)) return next;
+  const keys = Object.keys(next);
+  let same = keys.length === Object.keys(previous).length;
+  const shared = (Array.isArray(next) ? [] : {}) as Record<string, unknown>;
+  for (const key of keys) {
+    shared[key] = sharing(previous[key], next[key]);
+    if (shared[key] !== previous[key]) same = false;
+  }
+  return (same ? previous : shared) as T;
+}
