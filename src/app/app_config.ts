@@ -33,5 +33,3 @@ export function useAppConfig(): AppConfigValues {
   return config;
 }
 
-/** @deprecated A hook under another name: call `useAppConfig()`. */
-AppConfig.of = useAppConfig;

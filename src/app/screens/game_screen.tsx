@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { SlideUp } from '../animations/effects';
-import { AppConfig } from '../app_config';
+import { useAppConfig } from '../app_config';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { TileState } from '../models/game';
 import { useBuildContext } from '../build_context';
@@ -324,7 +324,7 @@ export function GameScreen(args: GameScreenArgs) {
  */
 const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
   const context = useBuildContext();
-  const { flavour } = AppConfig.of();
+  const { flavour } = useAppConfig();
   const route = useRoute();
   const timers = useScreenTimers();
   const isShown = useIsShown();
