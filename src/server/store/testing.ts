@@ -10,6 +10,14 @@ import { openStore, type Store, type StoreEngine, type StoreOptions } from './st
 
 export const testDatabaseUrlVariable = 'TEST_DATABASE_URL';
 
+/**
+ * Time limit of a hook or test that opens stores or builds servers on fresh databases. The first
+ * one of a file loads the database driver and the migrations, and on PostgreSQL every database is
+ * a schema created and migrated over the network: on a machine busy with other runs that takes
+ * seconds, not the milliseconds it takes alone.
+ */
+export const storeTestTimeoutMs = 30_000;
+
 /** One empty database of its own. */
 export interface TestDatabase {
   readonly engine: StoreEngine;
