@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { etagMatches } from './remote_config';
-import { describeEachEngine, type TestDatabase } from './store/testing';
+import type { Store } from './store/store';
+import { describeEachEngine, storeTestTimeoutMs, type TestDatabase } from './store/testing';
 
-describeEachEngine('GET /api/remote-config', (engine) => {
+// Each case starts servers of its own, whose memory of the values is part of what is tested, on
+// one database opened for them all.
+describeEachEngine('GET /api/remote-config', { timeout: storeTestTimeoutMs }, (engine) => {
   let database: TestDatabase;
+  let store: Store | undefined;
   const apps: FastifyInstance[] = [];
   const start = async () => {
     const app = await buildServer({
@@ -24,16 +28,25 @@ describeEachEngine('GET /api/remote-config', (engine) => {
   /** Lets the values read last grow old enough to be read again. */
   const letCacheExpire = () => vi.setSystemTime(Date.now() + 500);
 
-  beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  beforeAll(async () => {
     database = await engine.createDatabase();
+    store = await database.open();
+  }, storeTestTimeoutMs);
+
+  afterAll(async () => {
+    await store?.close();
+    await database?.drop();
+  }, storeTestTimeoutMs);
+
+  beforeEach(async () => {
+    await store!.db.deleteFrom('remote_config_values').execute();
+    vi.useFakeTimers({ toFake: ['Date'] });
   });
 
   afterEach(async () => {
     vi.useRealTimers();
     await Promise.all(apps.splice(0).map((app) => app.close()));
-    await database.drop();
-  });
+  }, storeTestTimeoutMs);
 
   it('answers the values set, as stored, in parameter order, with a strong ETag and no-cache', async () => {
     const app = await start();
@@ -82,10 +95,8 @@ describeEachEngine('GET /api/remote-config', (engine) => {
     await Promise.all(Array.from({ length: 20 }, () => get(app)));
     expect(reads).toHaveBeenCalledTimes(1);
 
-    // Another process writes: this one only finds out by reading again.
-    const other = await database.open();
-    await other.remoteConfig.set('ads_timeout', '0');
-    await other.close();
+    // Another process writes (the test's own store stands for it): this one only finds out by reading again.
+    await store!.remoteConfig.set('ads_timeout', '0');
     vi.setSystemTime(Date.now() + 499);
     expect((await get(app)).json()).toEqual({ values: {} });
     expect(reads).toHaveBeenCalledTimes(1);
