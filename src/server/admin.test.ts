@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { exitCodes, runAdmin } from './admin';
-import type { Store } from './store/store';
-import { describeEachEngine, storeTestTimeoutMs, type TestDatabase } from './store/testing';
+import { describeEachEngine, storeTestTimeoutMs, useSharedStore } from './store/testing';
 
 async function admin(env: NodeJS.ProcessEnv, ...args: string[]) {
   const out: string[] = [];
@@ -13,20 +12,9 @@ async function admin(env: NodeJS.ProcessEnv, ...args: string[]) {
 // Every command opens the database, as the command run by an operator does: store work. The cases
 // share one database, since the refusals write nothing.
 describeEachEngine('npm run admin -- config', { timeout: storeTestTimeoutMs }, (engine) => {
-  let database: TestDatabase | undefined;
-  let store: Store | undefined;
-  const run = (...args: string[]) => admin(database!.env, ...args);
-  const stored = () => store!.remoteConfig.all();
-
-  beforeAll(async () => {
-    database = await engine.createDatabase();
-    store = await database.open();
-  }, storeTestTimeoutMs);
-
-  afterAll(async () => {
-    await store?.close();
-    await database?.drop();
-  }, storeTestTimeoutMs);
+  const shared = useSharedStore(engine);
+  const run = (...args: string[]) => admin(shared.database.env, ...args);
+  const stored = () => shared.store.remoteConfig.all();
 
   it('sets, lists and unsets values, telling what was there before', async () => {
     expect(await run('config', 'set', 'ads_timeout', '45')).toEqual({

@@ -1,22 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { etagMatches } from './remote_config';
-import type { Store } from './store/store';
-import { describeEachEngine, storeTestTimeoutMs, type TestDatabase } from './store/testing';
+import { describeEachEngine, storeTestTimeoutMs, useSharedStore } from './store/testing';
 
 // Each case starts servers of its own, whose memory of the values is part of what is tested, on
 // one database opened for them all.
 describeEachEngine('GET /api/remote-config', { timeout: storeTestTimeoutMs }, (engine) => {
-  let database: TestDatabase;
-  let store: Store | undefined;
+  const shared = useSharedStore(engine);
   const apps: FastifyInstance[] = [];
   const start = async () => {
     const app = await buildServer({
       ...loadConfig({}),
-      databaseUrl: database.options.databaseUrl,
-      dataDir: database.options.dataDir,
+      databaseUrl: shared.database.options.databaseUrl,
+      dataDir: shared.database.options.dataDir,
       serveApp: false,
       logLevel: 'silent',
     });
@@ -28,18 +26,8 @@ describeEachEngine('GET /api/remote-config', { timeout: storeTestTimeoutMs }, (e
   /** Lets the values read last grow old enough to be read again. */
   const letCacheExpire = () => vi.setSystemTime(Date.now() + 500);
 
-  beforeAll(async () => {
-    database = await engine.createDatabase();
-    store = await database.open();
-  }, storeTestTimeoutMs);
-
-  afterAll(async () => {
-    await store?.close();
-    await database?.drop();
-  }, storeTestTimeoutMs);
-
   beforeEach(async () => {
-    await store!.db.deleteFrom('remote_config_values').execute();
+    await shared.store.db.deleteFrom('remote_config_values').execute();
     vi.useFakeTimers({ toFake: ['Date'] });
   });
 
@@ -96,7 +84,7 @@ describeEachEngine('GET /api/remote-config', { timeout: storeTestTimeoutMs }, (e
     expect(reads).toHaveBeenCalledTimes(1);
 
     // Another process writes (the test's own store stands for it): this one only finds out by reading again.
-    await store!.remoteConfig.set('ads_timeout', '0');
+    await shared.store.remoteConfig.set('ads_timeout', '0');
     vi.setSystemTime(Date.now() + 499);
     expect((await get(app)).json()).toEqual({ values: {} });
     expect(reads).toHaveBeenCalledTimes(1);

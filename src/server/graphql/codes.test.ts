@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewCustomGame } from '../store/custom_games';
 import type { Store } from '../store/store';
-import { describeEachEngine, storeTestTimeoutMs, type TestDatabase } from '../store/testing';
+import { describeEachEngine, storeTestTimeoutMs, useSharedStore } from '../store/testing';
 import { codeSpace, createCustomGame, drawCode, drawsBeforeRelease, maxDraws, NoFreeCodeError } from './codes';
 import { graphqlRoutes } from './plugin';
 
@@ -31,21 +31,12 @@ describe('drawCode', () => {
 });
 
 describeEachEngine('game codes', { timeout: storeTestTimeoutMs }, (engine) => {
-  let database: TestDatabase | undefined;
+  // Opening the store is the slow part: the cases share one, each starting with no game.
+  const shared = useSharedStore(engine);
   let store: Store;
 
-  // Opening the store is the slow part: the cases share one, each starting with no game.
-  beforeAll(async () => {
-    database = await engine.createDatabase();
-    store = await database.open();
-  }, storeTestTimeoutMs);
-
-  afterAll(async () => {
-    await store?.close();
-    await database?.drop();
-  }, storeTestTimeoutMs);
-
   beforeEach(async () => {
+    store = shared.store;
     await store.db.deleteFrom('custom_games').execute();
   });
 
