@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { exitCodes, runAdmin } from './admin';
-import { describeEachEngine, type TestDatabase } from './store/testing';
+import { describeEachEngine, storeTestTimeoutMs, useSharedStore } from './store/testing';
 
 async function admin(env: NodeJS.ProcessEnv, ...args: string[]) {
   const out: string[] = [];
@@ -9,25 +9,12 @@ async function admin(env: NodeJS.ProcessEnv, ...args: string[]) {
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
-describeEachEngine('npm run admin -- config', (engine) => {
-  let database: TestDatabase;
-  const run = (...args: string[]) => admin(database.env, ...args);
-  const stored = async () => {
-    const store = await database.open();
-    try {
-      return await store.remoteConfig.all();
-    } finally {
-      await store.close();
-    }
-  };
-
-  beforeEach(async () => {
-    database = await engine.createDatabase();
-  });
-
-  afterEach(async () => {
-    await database.drop();
-  });
+// Every command opens the database, as the command run by an operator does: store work. The cases
+// share one database, since the refusals write nothing.
+describeEachEngine('npm run admin -- config', { timeout: storeTestTimeoutMs }, (engine) => {
+  const shared = useSharedStore(engine);
+  const run = (...args: string[]) => admin(shared.database.env, ...args);
+  const stored = () => shared.store.remoteConfig.all();
 
   it('sets, lists and unsets values, telling what was there before', async () => {
     expect(await run('config', 'set', 'ads_timeout', '45')).toEqual({
@@ -78,15 +65,16 @@ describeEachEngine('npm run admin -- config', (engine) => {
     [['configure'], 'unknown command "configure"'],
     [[], 'no command given'],
   ])('refuses %j and writes nothing', async (args, message) => {
+    const before = await stored();
     const result = await run(...args);
     expect(result.code).toBe(exitCodes.refused);
     expect(result.out).toBe('');
     expect(result.err).toContain(message);
-    expect(await stored()).toEqual(new Map());
+    expect(await stored()).toEqual(before);
   });
 });
 
-describe('npm run admin', () => {
+describe('npm run admin', { timeout: storeTestTimeoutMs }, () => {
   it.each([['--help'], ['-h'], ['config', '--help']])('%s prints the usage', async (...args) => {
     const result = await admin({}, ...args);
     expect(result.code).toBe(exitCodes.ok);

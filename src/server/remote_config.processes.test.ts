@@ -5,11 +5,11 @@ import { promisify } from 'node:util';
 import { expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../e2e/harness';
 import { describeEachEngine } from './store/testing';
-import { useServerProcesses } from './testing';
+import { processTestTimeoutMs, useServerProcesses } from './testing';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
-describeEachEngine('server processes sharing a database', { timeout: 60_000 }, (engine) => {
+describeEachEngine('server processes sharing a database', { timeout: processTestTimeoutMs }, (engine) => {
   const processes = useServerProcesses(engine);
   const serve = () => processes.serve();
   const admin = (...args: string[]) =>

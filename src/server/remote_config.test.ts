@@ -3,16 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { etagMatches } from './remote_config';
-import { describeEachEngine, type TestDatabase } from './store/testing';
+import { describeEachEngine, storeTestTimeoutMs, useSharedStore } from './store/testing';
 
-describeEachEngine('GET /api/remote-config', (engine) => {
-  let database: TestDatabase;
+// Each case starts servers of its own, whose memory of the values is part of what is tested, on
+// one database opened for them all.
+describeEachEngine('GET /api/remote-config', { timeout: storeTestTimeoutMs }, (engine) => {
+  const shared = useSharedStore(engine);
   const apps: FastifyInstance[] = [];
   const start = async () => {
     const app = await buildServer({
       ...loadConfig({}),
-      databaseUrl: database.options.databaseUrl,
-      dataDir: database.options.dataDir,
+      databaseUrl: shared.database.options.databaseUrl,
+      dataDir: shared.database.options.dataDir,
       serveApp: false,
       logLevel: 'silent',
     });
@@ -25,15 +27,14 @@ describeEachEngine('GET /api/remote-config', (engine) => {
   const letCacheExpire = () => vi.setSystemTime(Date.now() + 500);
 
   beforeEach(async () => {
+    await shared.store.db.deleteFrom('remote_config_values').execute();
     vi.useFakeTimers({ toFake: ['Date'] });
-    database = await engine.createDatabase();
   });
 
   afterEach(async () => {
     vi.useRealTimers();
     await Promise.all(apps.splice(0).map((app) => app.close()));
-    await database.drop();
-  });
+  }, storeTestTimeoutMs);
 
   it('answers the values set, as stored, in parameter order, with a strong ETag and no-cache', async () => {
     const app = await start();
@@ -82,10 +83,8 @@ describeEachEngine('GET /api/remote-config', (engine) => {
     await Promise.all(Array.from({ length: 20 }, () => get(app)));
     expect(reads).toHaveBeenCalledTimes(1);
 
-    // Another process writes: this one only finds out by reading again.
-    const other = await database.open();
-    await other.remoteConfig.set('ads_timeout', '0');
-    await other.close();
+    // Another process writes (the test's own store stands for it): this one only finds out by reading again.
+    await shared.store.remoteConfig.set('ads_timeout', '0');
     vi.setSystemTime(Date.now() + 499);
     expect((await get(app)).json()).toEqual({ values: {} });
     expect(reads).toHaveBeenCalledTimes(1);

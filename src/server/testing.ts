@@ -5,7 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { startServer, type RunningServer } from '../../e2e/harness';
-import type { TestDatabase, TestEngine } from './store/testing';
+import { storeTestTimeoutMs, type TestDatabase, type TestEngine } from './store/testing';
+
+/**
+ * Time limit of a test that runs server processes: each `tsx` process compiles the server before it
+ * listens, which the harness allows 30 s on a busy machine, and a restart or an admin command runs
+ * processes one after the other.
+ */
+export const processTestTimeoutMs = 120_000;
 
 export interface ServerProcesses {
   /** This test's database. */
@@ -25,13 +32,14 @@ export function useServerProcesses(engine: TestEngine): ServerProcesses {
     // The routes under test need no built app; a page of its own keeps the tests free of the build.
     staticDir = mkdtempSync(join(tmpdir(), 'glimwort-static-'));
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Glimwort</title>');
-  });
+  }, storeTestTimeoutMs);
 
   afterEach(async () => {
+    // A stopping server finishes its requests and closes its database first.
     await Promise.all(servers.splice(0).map((server) => server.stop()));
     await database?.drop();
     rmSync(staticDir, { recursive: true, force: true });
-  });
+  }, processTestTimeoutMs);
 
   return {
     get database() {

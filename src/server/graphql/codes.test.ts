@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewCustomGame } from '../store/custom_games';
 import type { Store } from '../store/store';
-import { describeEachEngine, type TestDatabase } from '../store/testing';
+import { describeEachEngine, storeTestTimeoutMs, useSharedStore } from '../store/testing';
 import { codeSpace, createCustomGame, drawCode, drawsBeforeRelease, maxDraws, NoFreeCodeError } from './codes';
 import { graphqlRoutes } from './plugin';
 
@@ -30,19 +30,18 @@ describe('drawCode', () => {
   });
 });
 
-describeEachEngine('game codes', (engine) => {
-  let database: TestDatabase;
+describeEachEngine('game codes', { timeout: storeTestTimeoutMs }, (engine) => {
+  // Opening the store is the slow part: the cases share one, each starting with no game.
+  const shared = useSharedStore(engine);
   let store: Store;
 
   beforeEach(async () => {
-    database = await engine.createDatabase();
-    store = await database.open();
+    store = shared.store;
+    await store.db.deleteFrom('custom_games').execute();
   });
 
-  afterEach(async () => {
+  afterEach(() => {
     vi.useRealTimers();
-    await store.close();
-    await database.drop();
   });
 
   it('draws again when a code is taken, leaving the first game as it was', async () => {

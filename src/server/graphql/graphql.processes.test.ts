@@ -2,7 +2,7 @@
 import { expect, it } from 'vitest';
 import type { RunningServer } from '../../../e2e/harness';
 import { describeEachEngine } from '../store/testing';
-import { useServerProcesses } from '../testing';
+import { processTestTimeoutMs, useServerProcesses } from '../testing';
 
 const createQuery = 'mutation ($w: String!) { createCustomTessaroonGame(gameString: $w, lang: "sv", reg: "SE", kblang: "sv") }';
 const fetchQuery = 'query ($id: String!) { getCustomTessaroonGame(gameID: $id) { gameString kblang } }';
@@ -20,7 +20,7 @@ const create = async (server: RunningServer, word: string) =>
   (await post(server, createQuery, { w: word })).createCustomTessaroonGame as string;
 const fetchGame = async (server: RunningServer, code: string) => (await post(server, fetchQuery, { id: code })).getCustomTessaroonGame;
 
-describeEachEngine('custom games across server processes', { timeout: 60_000 }, (engine) => {
+describeEachEngine('custom games across server processes', { timeout: processTestTimeoutMs }, (engine) => {
   const { serve } = useServerProcesses(engine);
 
   it('serves a game created before a restart', async () => {

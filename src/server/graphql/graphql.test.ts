@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { print } from 'graphql';
 import { serverAudits } from 'graphql-http';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCustomGameDocument, fetchCustomGameDocument } from '../../app/platform/graphql/documents';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
-import { describeEachEngine, type TestDatabase } from '../store/testing';
+import { describeEachEngine, storeTestTimeoutMs, testEngines, type TestEngine } from '../store/testing';
 
 // The documents exactly as the app prints them.
 const createQuery = print(createCustomGameDocument);
@@ -24,241 +24,306 @@ interface GraphqlAnswer {
 
 const game = { gameString: 'GLIMT', lang: 'en', reg: 'US', kblang: 'en' };
 
-describeEachEngine('POST /graphql', (engine) => {
-  let database: TestDatabase;
-  const apps: FastifyInstance[] = [];
-  const start = async (env: Record<string, string> = {}) => {
-    const app = await buildServer({
+/** A server on a fresh database of the engine, with no built app; `close` drops the database too. */
+async function startServer(engine: TestEngine, env: Record<string, string> = {}) {
+  const database = await engine.createDatabase();
+  const open = async () =>
+    buildServer({
       ...loadConfig(env),
       databaseUrl: database.options.databaseUrl,
       dataDir: database.options.dataDir,
       serveApp: false,
       logLevel: 'silent',
     });
-    apps.push(app);
-    return app;
+  let app: FastifyInstance;
+  try {
+    app = await open();
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
+  return {
+    app,
+    /** Closes the server and opens another on the same database. */
+    async restart() {
+      await app.close();
+      app = await open();
+      return app;
+    },
+    async close() {
+      await app.close();
+      await database.drop();
+    },
   };
-  const post = async (
-    app: FastifyInstance,
-    query: string,
-    variables: Record<string, unknown>,
-    remoteAddress = '127.0.0.1',
-  ) => {
-    const response = await app.inject({
-      method: 'POST',
-      url: '/graphql',
-      headers: { 'content-type': 'application/json', accept: '*/*' },
-      payload: JSON.stringify({ operationName: null, variables, query }),
-      remoteAddress,
-    });
-    return { status: response.statusCode, headers: response.headers, body: response.json<GraphqlAnswer>() };
-  };
-  const create = (app: FastifyInstance, variables: Record<string, unknown> = game, remoteAddress?: string) =>
-    post(app, createQuery, variables, remoteAddress);
-  const fetchGame = (app: FastifyInstance, gameID: string) => post(app, fetchQuery, { gameID });
-  const codeOf = (answer: { body: GraphqlAnswer }) => {
-    expect(answer.body.errors).toBeUndefined();
-    return answer.body.data?.createCustomTessaroonGame as string;
-  };
+}
+type TestServer = Awaited<ReturnType<typeof startServer>>;
 
-  beforeEach(async () => {
-    database = await engine.createDatabase();
+const post = async (app: FastifyInstance, query: string, variables: Record<string, unknown>, remoteAddress = '127.0.0.1') => {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/graphql',
+    headers: { 'content-type': 'application/json', accept: '*/*' },
+    payload: JSON.stringify({ operationName: null, variables, query }),
+    remoteAddress,
   });
+  return { status: response.statusCode, headers: response.headers, body: response.json<GraphqlAnswer>() };
+};
+const create = (app: FastifyInstance, variables: Record<string, unknown> = game, remoteAddress?: string) =>
+  post(app, createQuery, variables, remoteAddress);
+const fetchGame = (app: FastifyInstance, gameID: string) => post(app, fetchQuery, { gameID });
+const codeOf = (answer: { body: GraphqlAnswer }) => {
+  expect(answer.body.errors).toBeUndefined();
+  return answer.body.data?.createCustomTessaroonGame as string;
+};
+const refusalOf = (answer: { body: GraphqlAnswer }) => answer.body.errors?.map((e) => [e.message, e.extensions?.code]);
 
+// Building a server opens and migrates a fresh database: every test that does gets the time of
+// store work, and the cases that need no server of their own share one.
+describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) => {
+  let own: TestServer[] = [];
+  /** A server for this test alone, with the settings given. */
+  const startOwn = async (env: Record<string, string> = {}) => {
+    const server = await startServer(engine, env);
+    own.push(server);
+    return server;
+  };
   afterEach(async () => {
     vi.useRealTimers();
-    await Promise.all(apps.splice(0).map((app) => app.close()));
-    await database.drop();
+    vi.restoreAllMocks();
+    await Promise.all(own.map((server) => server.close()));
+    own = [];
   });
 
-  it('creates a game and answers it for its code in any case, as the creator sent it', async () => {
-    const app = await start();
-    const created = await create(app, { gameString: 'HÆLØÅÄÖÜ', lang: 'da', reg: 'DK', kblang: 'da' });
-    expect(created.status).toBe(200);
-    const code = codeOf(created);
-    expect(code).toMatch(/^[A-Z0-9]{4}$/);
+  describe('on one server', () => {
+    let server: TestServer | undefined;
+    let app: FastifyInstance;
+    const gamesStored = () => app.store.customGames.count();
+    /** A code that none of the games the cases here created has. */
+    const unusedCode = async () => {
+      for (let i = 0; ; i++) {
+        const code = `ZZ${String(i).padStart(2, '0')}`;
+        if (!(await app.store.customGames.get(code))) return code;
+      }
+    };
+    beforeAll(async () => {
+      // Room for the creates of every case here from the one test address.
+      server = await startServer(engine, { CREATE_RATE_LIMIT: '1000' });
+      app = server.app;
+    }, storeTestTimeoutMs);
+    afterAll(() => server?.close(), storeTestTimeoutMs);
 
-    for (const gameID of [code, code.toLowerCase()]) {
-      const fetched = await fetchGame(app, gameID);
-      expect([fetched.status, fetched.body]).toEqual([
-        200,
-        { data: { getCustomTessaroonGame: { gameString: 'HÆLØÅÄÖÜ', lang: 'da', reg: 'DK', kblang: 'da' } } },
-      ]);
-    }
-  });
+    it('creates a game and answers it for its code in any case, as the creator sent it', async () => {
+      const created = await create(app, { gameString: 'HÆLØÅÄÖÜ', lang: 'da', reg: 'DK', kblang: 'da' });
+      expect(created.status).toBe(200);
+      const code = codeOf(created);
+      expect(code).toMatch(/^[A-Z0-9]{4}$/);
 
-  it.each([
-    ['the empty text the app sends', createQuery, ''],
-    ['null', createWithOptionalRegion, null],
-  ])('stores no region for a reg of %s and answers it as the empty text', async (_name, query, reg) => {
-    const app = await start();
-    const code = codeOf(await post(app, query, { gameString: 'WOORD', lang: 'nl', reg, kblang: 'en' }));
-    expect((await app.store.customGames.get(code))?.reg).toBeNull();
-    expect((await fetchGame(app, code)).body.data).toEqual({
-      getCustomTessaroonGame: { gameString: 'WOORD', lang: 'nl', reg: '', kblang: 'en' },
+      for (const gameID of [code, code.toLowerCase()]) {
+        const fetched = await fetchGame(app, gameID);
+        expect([fetched.status, fetched.body]).toEqual([
+          200,
+          { data: { getCustomTessaroonGame: { gameString: 'HÆLØÅÄÖÜ', lang: 'da', reg: 'DK', kblang: 'da' } } },
+        ]);
+      }
     });
-  });
 
-  it('answers null for codes it does not know, and does not ask the database about what is no code', async () => {
-    const app = await start();
-    const lookups = vi.spyOn(app.store.customGames, 'get');
-    expect((await fetchGame(app, 'ZZ9Z')).body).toEqual({ data: { getCustomTessaroonGame: null } });
-    expect(lookups).toHaveBeenCalledTimes(1);
-    lookups.mockClear();
-    for (const gameID of ['', 'AB1', 'ABCDE', 'AB-1', 'AB C', 'ıABC', 'ßAB', 'ÅBCD', "A' OR 1=1 --"]) {
-      const answer = await fetchGame(app, gameID);
-      expect(answer.body, gameID).toEqual({ data: { getCustomTessaroonGame: null } });
-    }
-    expect(lookups).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [{ gameString: 'ABC' }, 'gameString must have 4 to 9 letters, not 3'],
-    [{ gameString: 'ABCDEFGHIJ' }, 'gameString must have 4 to 9 letters, not 10'],
-    [{ gameString: '' }, 'gameString must have 4 to 9 letters, not 0'],
-    [{ gameString: 'Glimt' }, 'gameString must be letters only, in capitals'],
-    [{ gameString: 'GL1MT' }, 'gameString must be letters only, in capitals'],
-    [{ gameString: 'GLI T' }, 'gameString must be letters only, in capitals'],
-    [{ gameString: 'GLIM\u0332' }, 'gameString must be letters only, in capitals'],
-    [{ lang: 'english' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
-    [{ lang: '' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
-    [{ lang: 'en-US' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
-    [{ kblang: 'e' }, 'kblang must be a language code of 2 or 3 letters, such as "en"'],
-    [{ kblang: "en'; drop table custom_games; --" }, 'kblang must be a language code of 2 or 3 letters, such as "en"'],
-    [{ reg: 'USA' }, 'reg must be a region code of 2 letters or 3 digits, such as "US", or empty'],
-    [{ reg: ' ' }, 'reg must be a region code of 2 letters or 3 digits, such as "US", or empty'],
-  ])('refuses %j, saying why, and stores nothing', async (change, message) => {
-    const app = await start();
-    const answer = await create(app, { ...game, ...change });
-    expect(answer.status).toBe(200);
-    expect(answer.body.data).toEqual({ createCustomTessaroonGame: null });
-    expect(answer.body.errors?.map((e) => [e.message, e.extensions?.code])).toEqual([[message, 'BAD_USER_INPUT']]);
-    expect(await app.store.customGames.count()).toBe(0);
-  });
-
-  it('accepts the regions and languages locales carry, and words of 4 and of 9 letters', async () => {
-    const app = await start();
-    for (const variables of [
-      { gameString: 'ÄRTA', lang: 'sv', reg: 'SE', kblang: 'sv' },
-      { gameString: 'FENÊTRES', lang: 'fr', reg: '419', kblang: 'fr' },
-      { gameString: 'GLIMWORTS', lang: 'und', reg: '', kblang: 'en' },
-    ]) {
-      expect(codeOf(await create(app, variables)), JSON.stringify(variables)).toMatch(/^[A-Z0-9]{4}$/);
-    }
-    expect(await app.store.customGames.count()).toBe(3);
-  });
-
-  it('refuses a request body over the limit, a document nested too deep and a create sent as GET', async () => {
-    const app = await start();
-    const big = await create(app, { ...game, padding: 'x'.repeat(17 * 1024) });
-    expect(big.status).toBe(413);
-    expect(big.body.errors?.[0]?.message).toMatch(/too large/i);
-
-    const tooDeep = await post(app, 'query { __schema { types { fields { type { ofType { name } } } } } }', {});
-    expect(tooDeep.body.data ?? null).toBeNull();
-    expect(tooDeep.body.errors?.map((e) => e.message)).toEqual([expect.stringMatching(/depth/i)]);
-
-    const viaGet = await app.inject({
-      method: 'GET',
-      url: `/graphql?query=${encodeURIComponent(createQuery)}&variables=${encodeURIComponent(JSON.stringify(game))}`,
+    it.each([
+      ['the empty text the app sends', createQuery, ''],
+      ['null', createWithOptionalRegion, null],
+    ])('stores no region for a reg of %s and answers it as the empty text', async (_name, query, reg) => {
+      const code = codeOf(await post(app, query, { gameString: 'WOORD', lang: 'nl', reg, kblang: 'en' }));
+      expect((await app.store.customGames.get(code))?.reg).toBeNull();
+      expect((await fetchGame(app, code)).body.data).toEqual({
+        getCustomTessaroonGame: { gameString: 'WOORD', lang: 'nl', reg: '', kblang: 'en' },
+      });
     });
-    expect(viaGet.statusCode).toBe(405);
-    expect(await app.store.customGames.count()).toBe(0);
-  });
 
-  it('gives 200 creates made at once 200 different codes', async () => {
-    const app = await start({ CREATE_RATE_LIMIT: '1000' });
-    const answers = await Promise.all(Array.from({ length: 200 }, () => create(app)));
-    const codes = new Set(answers.map(codeOf));
-    expect(codes.size).toBe(200);
-    expect(await app.store.customGames.count()).toBe(200);
+    it('answers null for codes it does not know, and does not ask the database about what is no code', async () => {
+      const unknown = await unusedCode();
+      const lookups = vi.spyOn(app.store.customGames, 'get');
+      expect((await fetchGame(app, unknown)).body).toEqual({ data: { getCustomTessaroonGame: null } });
+      expect(lookups).toHaveBeenCalledTimes(1);
+      lookups.mockClear();
+      for (const gameID of ['', 'AB1', 'ABCDE', 'AB-1', 'AB C', 'ıABC', 'ßAB', 'ÅBCD', "A' OR 1=1 --"]) {
+        const answer = await fetchGame(app, gameID);
+        expect(answer.body, gameID).toEqual({ data: { getCustomTessaroonGame: null } });
+      }
+      expect(lookups).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [{ gameString: 'ABC' }, 'gameString must have 4 to 9 letters, not 3'],
+      [{ gameString: 'ABCDEFGHIJ' }, 'gameString must have 4 to 9 letters, not 10'],
+      [{ gameString: '' }, 'gameString must have 4 to 9 letters, not 0'],
+      [{ gameString: 'Glimt' }, 'gameString must be letters only, in capitals'],
+      [{ gameString: 'GL1MT' }, 'gameString must be letters only, in capitals'],
+      [{ gameString: 'GLI T' }, 'gameString must be letters only, in capitals'],
+      [{ gameString: 'GLIM\u0332' }, 'gameString must be letters only, in capitals'],
+      [{ lang: 'english' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
+      [{ lang: '' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
+      [{ lang: 'en-US' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
+      [{ kblang: 'e' }, 'kblang must be a language code of 2 or 3 letters, such as "en"'],
+      [{ kblang: "en'; drop table custom_games; --" }, 'kblang must be a language code of 2 or 3 letters, such as "en"'],
+      [{ reg: 'USA' }, 'reg must be a region code of 2 letters or 3 digits, such as "US", or empty'],
+      [{ reg: ' ' }, 'reg must be a region code of 2 letters or 3 digits, such as "US", or empty'],
+    ])('refuses %j, saying why, and stores nothing', async (change, message) => {
+      const before = await gamesStored();
+      const answer = await create(app, { ...game, ...change });
+      expect(answer.status).toBe(200);
+      expect(answer.body.data).toEqual({ createCustomTessaroonGame: null });
+      expect(refusalOf(answer)).toEqual([[message, 'BAD_USER_INPUT']]);
+      expect(await gamesStored()).toBe(before);
+    });
+
+    it('accepts the regions and languages locales carry, and words of 4 and of 9 letters', async () => {
+      const before = await gamesStored();
+      for (const variables of [
+        { gameString: 'ÄRTA', lang: 'sv', reg: 'SE', kblang: 'sv' },
+        { gameString: 'FENÊTRES', lang: 'fr', reg: '419', kblang: 'fr' },
+        { gameString: 'GLIMWORTS', lang: 'und', reg: '', kblang: 'en' },
+      ]) {
+        expect(codeOf(await create(app, variables)), JSON.stringify(variables)).toMatch(/^[A-Z0-9]{4}$/);
+      }
+      expect(await gamesStored()).toBe(before + 3);
+    });
+
+    it('refuses a request body over the limit, a document nested too deep and a create sent as GET', async () => {
+      const before = await gamesStored();
+      const big = await create(app, { ...game, padding: 'x'.repeat(17 * 1024) });
+      expect(big.status).toBe(413);
+      expect(big.body.errors?.[0]?.message).toMatch(/too large/i);
+
+      const tooDeep = await post(app, 'query { __schema { types { fields { type { ofType { name } } } } } }', {});
+      expect(tooDeep.body.data ?? null).toBeNull();
+      expect(tooDeep.body.errors?.map((e) => e.message)).toEqual([expect.stringMatching(/depth/i)]);
+
+      const viaGet = await app.inject({
+        method: 'GET',
+        url: `/graphql?query=${encodeURIComponent(createQuery)}&variables=${encodeURIComponent(JSON.stringify(game))}`,
+      });
+      expect(viaGet.statusCode).toBe(405);
+      expect(await gamesStored()).toBe(before);
+    });
+
+    it('gives 200 creates made at once 200 different codes', async () => {
+      const before = await gamesStored();
+      const answers = await Promise.all(Array.from({ length: 200 }, () => create(app)));
+      const codes = new Set(answers.map(codeOf));
+      expect(codes.size).toBe(200);
+      expect(await gamesStored()).toBe(before + 200);
+    });
+
+    it('passes the GraphQL-over-HTTP audits', async () => {
+      const url = await app.listen({ host: '127.0.0.1', port: 0 });
+      const results = await Promise.all(serverAudits({ url: `${url}/graphql` }).map((audit) => audit.fn()));
+      // The audits left are MAY-level: a non-string `query`, `operationName` or `variables` is turned
+      // into a string by the request schema (1 → "1") and then refused as a document, with 200.
+      const mayLeft = ['LKJ1', 'LKJ2', 'LKJ3', '6C01', '6C02', '4761', '4762'];
+      const failed = results.filter((result) => result.status !== 'ok' && !mayLeft.includes(result.id));
+      expect(failed.map((result) => `${result.id} ${result.name}: ${'reason' in result ? result.reason : ''}`)).toEqual([]);
+      expect(results.filter((result) => mayLeft.includes(result.id)).every((result) => result.status !== 'error')).toBe(true);
+    });
   });
 
   it('keeps its games across a restart', async () => {
-    const first = await start();
-    const code = codeOf(await create(first));
-    await first.close();
-    const second = await start();
+    const server = await startOwn();
+    const code = codeOf(await create(server.app));
+    const second = await server.restart();
     expect((await fetchGame(second, code)).body.data).toEqual({ getCustomTessaroonGame: game });
   });
 
-  it('limits the creates of each client address to the setting, a minute at a time', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T12:00:10Z') });
-    const app = await start({ CREATE_RATE_LIMIT: '3' });
-    for (let i = 0; i < 3; i++) codeOf(await create(app, game, '203.0.113.7'));
-    const refused = await create(app, game, '203.0.113.7');
-    expect(refused.body.data).toEqual({ createCustomTessaroonGame: null });
-    expect(refused.body.errors?.map((e) => [e.message, e.extensions?.code])).toEqual([
-      ['Too many games created from this address: at most 3 a minute. Try again in 50 s.', 'RATE_LIMITED'],
-    ]);
-    expect(refused.headers['retry-after']).toBe('50');
-    // A refused input costs the address nothing, and other addresses have their own allowance.
-    expect(codeOf(await create(app, game, '198.51.100.2'))).toMatch(/^[A-Z0-9]{4}$/);
-    expect(await app.store.customGames.count()).toBe(4);
-
-    vi.setSystemTime(new Date('2026-03-01T12:01:00Z'));
-    expect(codeOf(await create(app, game, '203.0.113.7'))).toMatch(/^[A-Z0-9]{4}$/);
-  });
-
-  it('counts creates by the address a trusted proxy names, and by the connection otherwise', async () => {
-    const app = await start({ CREATE_RATE_LIMIT: '1', TRUSTED_PROXIES: '10.0.0.1' });
-    const via = (remoteAddress: string, forwardedFor: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/graphql',
-        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
-        payload: { query: createQuery, variables: game },
-        remoteAddress,
-      });
-    const codeFrom = async (remoteAddress: string, forwardedFor: string) =>
-      (await via(remoteAddress, forwardedFor)).json<GraphqlAnswer>().data?.createCustomTessaroonGame ?? null;
-    expect(await codeFrom('10.0.0.1', '198.51.100.1')).toMatch(/^[A-Z0-9]{4}$/);
-    expect(await codeFrom('10.0.0.1', '198.51.100.2')).toMatch(/^[A-Z0-9]{4}$/);
-    expect(await codeFrom('10.0.0.1', '198.51.100.2')).toBeNull();
-    // Anyone else claiming to forward is counted by its own address.
-    expect(await codeFrom('192.0.2.9', '198.51.100.3')).toMatch(/^[A-Z0-9]{4}$/);
-    expect(await codeFrom('192.0.2.9', '198.51.100.4')).toBeNull();
-  });
-
   it('hides what went wrong inside from the client', async () => {
-    const app = await start();
+    const { app } = await startOwn();
     await app.store.close();
     const answer = await fetchGame(app, 'AAAA');
     expect(answer.body).toMatchObject({ data: { getCustomTessaroonGame: null }, errors: [{ message: 'Internal server error' }] });
   });
 
-  it('passes the GraphQL-over-HTTP audits', async () => {
-    const app = await start();
-    const url = await app.listen({ host: '127.0.0.1', port: 0 });
-    const results = await Promise.all(serverAudits({ url: `${url}/graphql` }).map((audit) => audit.fn()));
-    // The audits left are MAY-level: a non-string `query`, `operationName` or `variables` is turned
-    // into a string by the request schema (1 → "1") and then refused as a document, with 200.
-    const mayLeft = ['LKJ1', 'LKJ2', 'LKJ3', '6C01', '6C02', '4761', '4762'];
-    const failed = results.filter((result) => result.status !== 'ok' && !mayLeft.includes(result.id));
-    expect(failed.map((result) => `${result.id} ${result.name}: ${'reason' in result ? result.reason : ''}`)).toEqual([]);
-    expect(results.filter((result) => mayLeft.includes(result.id)).every((result) => result.status !== 'error')).toBe(true);
+  describe('the create limit', () => {
+    it('limits the creates of each client address to the setting, a minute from its first', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T12:00:10Z') });
+      const { app } = await startOwn({ CREATE_RATE_LIMIT: '3' });
+      codeOf(await create(app, game, '203.0.113.7'));
+      vi.setSystemTime(new Date('2026-03-01T12:00:30Z'));
+      for (let i = 0; i < 2; i++) codeOf(await create(app, game, '203.0.113.7'));
+      const refused = await create(app, game, '203.0.113.7');
+      expect(refused.body.data).toEqual({ createCustomTessaroonGame: null });
+      expect(refusalOf(refused)).toEqual([
+        ['Too many games created from this address: at most 3 a minute. Try again in 40 s.', 'RATE_LIMITED'],
+      ]);
+      expect(refused.headers['retry-after']).toBe('40');
+      // A refused input costs the address nothing, and other addresses have their own allowance.
+      expect(refusalOf(await create(app, { ...game, lang: '' }, '198.51.100.2'))?.[0]?.[1]).toBe('BAD_USER_INPUT');
+      for (let i = 0; i < 3; i++) expect(codeOf(await create(app, game, '198.51.100.2'))).toMatch(/^[A-Z0-9]{4}$/);
+      expect(await app.store.customGames.count()).toBe(6);
+
+      vi.setSystemTime(new Date('2026-03-01T12:01:09.5Z'));
+      const late = await create(app, game, '203.0.113.7');
+      expect([refusalOf(late)?.[0]?.[0], late.headers['retry-after']]).toEqual([
+        'Too many games created from this address: at most 3 a minute. Try again in 1 s.',
+        '1',
+      ]);
+      vi.setSystemTime(new Date('2026-03-01T12:01:10Z'));
+      expect(codeOf(await create(app, game, '203.0.113.7'))).toMatch(/^[A-Z0-9]{4}$/);
+    });
+
+    it('counts creates by the address a trusted proxy names, and by the connection otherwise', async () => {
+      const { app } = await startOwn({ CREATE_RATE_LIMIT: '1', TRUSTED_PROXIES: '10.0.0.1' });
+      const via = (remoteAddress: string, forwardedFor: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/graphql',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+          payload: { query: createQuery, variables: game },
+          remoteAddress,
+        });
+      const codeFrom = async (remoteAddress: string, forwardedFor: string) =>
+        (await via(remoteAddress, forwardedFor)).json<GraphqlAnswer>().data?.createCustomTessaroonGame ?? null;
+      expect(await codeFrom('10.0.0.1', '198.51.100.1')).toMatch(/^[A-Z0-9]{4}$/);
+      expect(await codeFrom('10.0.0.1', '198.51.100.2')).toMatch(/^[A-Z0-9]{4}$/);
+      expect(await codeFrom('10.0.0.1', '198.51.100.2')).toBeNull();
+      // Anyone else claiming to forward is counted by its own address.
+      expect(await codeFrom('192.0.2.9', '198.51.100.3')).toMatch(/^[A-Z0-9]{4}$/);
+      expect(await codeFrom('192.0.2.9', '198.51.100.4')).toBeNull();
+    });
+
+    describe('with one create a minute, counts', () => {
+      let server: TestServer | undefined;
+      beforeAll(async () => {
+        server = await startServer(engine, { CREATE_RATE_LIMIT: '1' });
+      }, storeTestTimeoutMs);
+      afterAll(() => server?.close(), storeTestTimeoutMs);
+
+      // Each case has addresses of its own: one server counts them all.
+      it.each([
+        ['203.0.113.7', '::ffff:203.0.113.7', 'as one client'],
+        ['::ffff:cb00:7108', '203.0.113.8', 'as one client'],
+        ['198.51.100.7', '198.51.100.8', 'apart'],
+        ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:0db8:0001:0002::1', 'as one client'],
+        ['2001:DB8::1', '2001:db8:0:0:ffff::2', 'as one client'],
+        ['2001:db8:5:6::1', '2001:db8:5:7::1', 'apart'],
+        ['::1', '::2', 'as one client'],
+        ['fe80::1:2:3:4', 'fe80::9', 'as one client'],
+      ])('%s and %s %s', async (first, second, counted) => {
+        const { app } = server!;
+        codeOf(await create(app, game, first));
+        const next = await create(app, game, second);
+        if (counted === 'apart') codeOf(next);
+        else expect(refusalOf(next)?.[0]?.[1]).toBe('RATE_LIMITED');
+      });
+    });
   });
 });
 
-describe('CORS for pages on other origins', () => {
-  let database: TestDatabase | undefined;
-  let app: FastifyInstance | undefined;
-  afterEach(async () => {
-    await app?.close();
-    await database?.drop();
-  });
+describe('CORS for pages on other origins', { timeout: storeTestTimeoutMs }, () => {
+  let server: TestServer | undefined;
+  afterEach(() => server?.close());
 
   it('lets the listed origins call the endpoint, and no other', async () => {
-    const { testEngines } = await import('../store/testing');
-    database = await testEngines[0]!.createDatabase();
-    app = await buildServer({
-      ...loadConfig({ CORS_ORIGINS: 'https://play.example.com, http://localhost:5173' }),
-      dataDir: database.options.dataDir,
-      serveApp: false,
-      logLevel: 'silent',
-    });
+    server = await startServer(testEngines[0]!, { CORS_ORIGINS: 'https://play.example.com, http://localhost:5173' });
+    const { app } = server;
     const preflight = (origin: string) =>
-      app!.inject({
+      app.inject({
         method: 'OPTIONS',
         url: '/graphql',
         headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },

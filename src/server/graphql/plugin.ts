@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { GraphQLError } from 'graphql';
 import mercurius, { type IResolvers, type MercuriusContext } from 'mercurius';
@@ -6,12 +7,13 @@ import type { Store } from '../store/store';
 import { createCustomGame, NoFreeCodeError } from './codes';
 import { GameCache } from './game_cache';
 import { checkCreateArguments, gameCodeOf, InputError, type CreateArguments } from './input';
-import { CreateRateLimiter } from './rate_limit';
 import { schema } from './schema';
 
 export const graphqlPath = '/graphql';
 /** The protocol's operations are two levels deep; room for a fragment or two, nothing more. */
 export const queryDepthLimit = 4;
+/** An IPv6 host is normally given a whole /64 and may use any address in it. */
+const ipv6ClientPrefix = 64;
 
 export interface GraphqlRouteOptions {
   readonly store: Store;
@@ -107,7 +109,15 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
   const { store } = options;
   const games = store.customGames;
   const cache = new GameCache(options.cacheSize ?? 10_000);
-  const limiter = new CreateRateLimiter(options.createRateLimit);
+  // Only the create is limited, from its resolver: a refused input costs the address nothing, and
+  // a fetch never counts. Each address's minute starts at its first create; each process counts
+  // for itself.
+  await app.register(rateLimit, { global: false });
+  const countCreate = app.createRateLimit({
+    max: options.createRateLimit,
+    timeWindow: 60_000,
+    ipv6Subnet: ipv6ClientPrefix,
+  });
   const retentionMs = options.gameRetentionDays * 24 * 60 * 60 * 1000;
   const cacheable = (game: StoredCustomGame) => Date.parse(game.createdAt) > Date.now() - retentionMs + cacheMarginMs;
 
@@ -134,11 +144,12 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
           if (error instanceof InputError) throw inputError(error);
           throw error;
         }
-        const wait = limiter.take(context.reply.request.ip);
-        if (wait > 0) {
+        const count = await countCreate(context.reply.request);
+        if (!count.isAllowed && count.isExceeded) {
+          const wait = count.ttlInSeconds;
           context.reply.header('Retry-After', String(wait));
           throw new mercurius.ErrorWithProps(
-            `Too many games created from this address: at most ${limiter.limit} a minute. Try again in ${wait} s.`,
+            `Too many games created from this address: at most ${count.max} a minute. Try again in ${wait} s.`,
             { code: 'RATE_LIMITED', retryAfterSeconds: wait },
           );
         }

@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { Store } from './store';
-import { describeEachEngine, type TestDatabase } from './testing';
+import { describeEachEngine, storeTestTimeoutMs, type TestDatabase } from './testing';
 
-describeEachEngine('store', (engine) => {
+// Each case opens stores on a fresh database of its own: how a store comes up is what is tested.
+describeEachEngine('store', { timeout: storeTestTimeoutMs }, (engine) => {
   let database: TestDatabase;
   const opened: Store[] = [];
   const open = async () => {
@@ -16,12 +17,12 @@ describeEachEngine('store', (engine) => {
 
   beforeEach(async () => {
     database = await engine.createDatabase();
-  });
+  }, storeTestTimeoutMs);
 
   afterEach(async () => {
     await Promise.all(opened.splice(0).map((store) => store.close()));
     await database.drop();
-  });
+  }, storeTestTimeoutMs);
 
   it('sets, replaces and removes remote configuration values', async () => {
     const store = await open();

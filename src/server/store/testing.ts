@@ -5,10 +5,18 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, type TestOptions } from 'vitest';
+import { afterAll, beforeAll, describe, type TestOptions } from 'vitest';
 import { openStore, type Store, type StoreEngine, type StoreOptions } from './store';
 
 export const testDatabaseUrlVariable = 'TEST_DATABASE_URL';
+
+/**
+ * Time limit of a hook or test that opens stores or builds servers on fresh databases. The first
+ * one of a file loads the database driver and the migrations, and on PostgreSQL every database is
+ * a schema created and migrated over the network: on a machine busy with other runs that takes
+ * seconds, not the milliseconds it takes alone.
+ */
+export const storeTestTimeoutMs = 30_000;
 
 /** One empty database of its own. */
 export interface TestDatabase {
@@ -103,4 +111,39 @@ export function describeEachEngine(
   for (const engine of testEngines) {
     describe.skipIf(!engine.available)(`${title} (${engine.engine})`, options, () => suite(engine));
   }
+}
+
+export interface SharedStore {
+  readonly database: TestDatabase;
+  /** Open on `database` from before the suite's first case to after its last. */
+  readonly store: Store;
+}
+
+/**
+ * Call inside a suite whose cases can share a database: registers the hooks that create it and
+ * open a store on it once (the slow part), and close and remove both after the last case.
+ */
+export function useSharedStore(engine: TestEngine): SharedStore {
+  let database: TestDatabase | undefined;
+  let store: Store | undefined;
+  beforeAll(async () => {
+    database = await engine.createDatabase();
+    store = await database.open();
+  }, storeTestTimeoutMs);
+  afterAll(async () => {
+    await store?.close();
+    await database?.drop();
+  }, storeTestTimeoutMs);
+  const opened = () => {
+    if (!database || !store) throw new Error('no shared store outside the cases of its suite');
+    return { database, store };
+  };
+  return {
+    get database() {
+      return opened().database;
+    },
+    get store() {
+      return opened().store;
+    },
+  };
 }
