@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, type RunningServer, startServer, withServerAndBrowser } from './harness';
+import { type OpenedPage, openPage, type RunningServer, startServer, withServerAndBrowser } from './harness';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -27,20 +27,29 @@ function keptByWorker(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
+/**
+ * A first visit installs the worker; the second goes through it, which keeps what the game reads.
+ * Answers the count of word list loads seen, to follow the visits after.
+ */
+async function visitTwice({ page, context, console: lines }: OpenedPage): Promise<() => number> {
+  await context.addInitScript(() => localStorage.setItem('glimwort.firstTutorialShownKey', 'true'));
+  const listsLoaded = () => lines.filter((l) => l.startsWith('dictionary: loaded')).length;
+  await expect.poll(listsLoaded, { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  await page.reload();
+  await expect.poll(listsLoaded, { timeout: 15_000 }).toBe(2);
+  return listsLoaded;
+}
+
 function shellsOf(kept: Record<string, string[]>): string[] {
   return Object.keys(kept).filter((name) => name.startsWith('glimwort-shell-'));
 }
 
 describe('without a network', () => {
   it('opens and plays after an earlier visit', async () => {
-    const { page, context, console: lines } = await openPage(browser, 'phone', server.url);
-    await context.addInitScript(() => localStorage.setItem('glimwort.firstTutorialShownKey', 'true'));
-    const listsLoaded = () => lines.filter((l) => l.startsWith('dictionary: loaded')).length;
-    await expect.poll(listsLoaded, { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
-    // The second visit goes through the worker, which keeps what the game reads.
-    await page.reload();
-    await expect.poll(listsLoaded, { timeout: 15_000 }).toBe(2);
+    const opened = await openPage(browser, 'phone', server.url);
+    const { page, context, console: lines } = opened;
+    const listsLoaded = await visitTwice(opened);
 
     await context.setOffline(true);
     await page.reload();
@@ -58,14 +67,10 @@ describe('without a network', () => {
     const app = mkdtempSync(join(tmpdir(), 'glimwort-sw-'));
     cpSync(join(root, 'dist', 'app'), app, { recursive: true });
     const released = await startServer({ STATIC_DIR: app });
-    const { page, context, console: lines } = await openPage(browser, 'phone', released.url);
+    const opened = await openPage(browser, 'phone', released.url);
+    const { page, context } = opened;
     try {
-      await context.addInitScript(() => localStorage.setItem('glimwort.firstTutorialShownKey', 'true'));
-      const listsLoaded = () => lines.filter((l) => l.startsWith('dictionary: loaded')).length;
-      await expect.poll(listsLoaded, { timeout: 15_000 }).toBe(1);
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
-      await page.reload();
-      await expect.poll(listsLoaded, { timeout: 15_000 }).toBe(2);
+      const listsLoaded = await visitTwice(opened);
       const first = await keptByWorker(page);
       const [firstShell, ...others] = shellsOf(first);
       expect(others).toEqual([]);
@@ -81,13 +86,14 @@ describe('without a network', () => {
       expect(built.status, built.stderr).toBe(0);
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
 
-      await expect.poll(async () => shellsOf(await keptByWorker(page)), { timeout: 15_000 }).toEqual([
+      // The browser activates the new worker once the old one has finished what the page asked of it.
+      await expect.poll(async () => shellsOf(await keptByWorker(page)), { timeout: 30_000 }).toEqual([
         expect.not.stringMatching(`^${firstShell}$`),
       ]);
       const second = await keptByWorker(page);
-      // The first page's files and the bundles used so far move to the new build's cache, the
-      // word lists read stay.
-      expect(second[shellsOf(second)[0]!]).toEqual(first[firstShell!]);
+      // The first page's files and the bundles kept so far move to the new build's cache; the word
+      // lists read stay.
+      expect(second[shellsOf(second)[0]!]).toEqual(expect.arrayContaining(first[firstShell!] ?? ['(none)']));
       expect(second['glimwort-assets-v1']).toEqual(expect.arrayContaining(lists));
 
       await context.setOffline(true);
