@@ -31,7 +31,7 @@ describe('when a kept asset is refreshed before it is answered', () => {
     ['kept just now', now, false],
     ['kept the full age ago', now - 30 * day, false],
     ['kept longer ago than the age', now - 30 * day - 1, true],
-    ['of unknown age (kept by an earlier worker)', 0, true],
+    ['of unknown age (kept by an earlier worker)', 0, false],
     ['stamped by a clock since put back', now + day, true],
   ])('%s: %s', (_name, storedAt, stale) => {
     expect(isStale(storedAt, now, limits)).toBe(stale);

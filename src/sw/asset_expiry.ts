@@ -23,8 +23,13 @@ export interface StoredAsset {
   readonly bytes: number;
 }
 
-/** A copy from the future was stamped by a clock that has since been put back: its age is unknown. */
+/**
+ * A copy of unknown age (kept by an earlier worker) is answered at once, as that worker did; the
+ * refresh behind the player's back stamps it. A copy from the future was stamped by a clock that
+ * has since been put back: its age is unknown too, but it is no copy an earlier worker kept.
+ */
 export function isStale(storedAt: number, now: number, limits: AssetLimits = assetLimits): boolean {
+  if (storedAt === 0) return false;
   const age = now - storedAt;
   return age < 0 || age > limits.maxAgeMs;
 }

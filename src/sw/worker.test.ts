@@ -245,11 +245,11 @@ describe('game assets', () => {
     expect(await text(get(list))).toBe(expected);
   });
 
-  it('kept by an earlier worker, without stamps, are refreshed before they are answered', async () => {
-    const { text, network, caches } = setUp({ files: { [list]: 'SLATE' } });
+  it('kept by an earlier worker, without stamps, are answered at once as it did, and stamped by the refresh', async () => {
+    const { text, caches, clock } = setUp({ files: { [list]: 'SLATE' } });
     await (await caches.open(assetCacheName)).put(origin + list, new Response('CRANE'));
-    expect(await text(get(list))).toBe('SLATE');
-    network.online = false;
+    expect(await text(get(list))).toBe('CRANE');
+    expect((await caches.match(origin + list))?.headers.get(storedAtHeader)).toBe(String(clock.now));
     expect(await text(get(list))).toBe('SLATE');
   });
 
