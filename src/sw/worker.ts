@@ -105,8 +105,7 @@ export class GlimwortWorker {
     }
     // A picture or a file opened in a tab is no page to open the game with.
     if (isWhole(response) && (response.headers.get('content-type') ?? '').startsWith('text/html')) {
-      const copy = response.clone();
-      waitUntil(this._deps.caches.open(this._shell).then((shell) => shell.put(pageKey, copy)));
+      this._keep(pageKey, response, waitUntil);
     }
     return response;
   }
@@ -115,11 +114,14 @@ export class GlimwortWorker {
     const kept = await this._deps.caches.match(request);
     if (kept) return kept;
     const response = await this._deps.fetch(request);
-    if (isWhole(response)) {
-      const copy = response.clone();
-      waitUntil(this._deps.caches.open(this._shell).then((shell) => shell.put(request, copy)));
-    }
+    if (isWhole(response)) this._keep(request, response, waitUntil);
     return response;
+  }
+
+  /** Keeps a copy in this build's cache while the original goes to the page. */
+  private _keep(key: Request | string, response: Response, waitUntil: WaitUntil): void {
+    const copy = response.clone();
+    waitUntil(this._deps.caches.open(this._shell).then((shell) => shell.put(key, copy)));
   }
 
   /**
