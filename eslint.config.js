@@ -22,6 +22,9 @@ export default tseslint.config(
       // `void promise` marks a promise the caller does not wait for on purpose.
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      // An async function without an await still says "this answers a promise", which is what the
+      // interfaces it implements (stores, platform layers and their memory twins) ask for.
+      '@typescript-eslint/require-await': 'off',
     },
   },
   {

@@ -65,8 +65,8 @@ function gameServerRoutes(): Plugin {
     name: 'glimwort-server-routes',
     apply: 'serve',
     async configureServer(server) {
-      const { buildServer } = await server.ssrLoadModule('/src/server/app.ts');
-      const { loadConfig } = await server.ssrLoadModule('/src/server/config.ts');
+      const { buildServer } = (await server.ssrLoadModule('/src/server/app.ts')) as typeof import('./src/server/app');
+      const { loadConfig } = (await server.ssrLoadModule('/src/server/config.ts')) as typeof import('./src/server/config');
       const app = await buildServer({ ...loadConfig(process.env), serveApp: false });
       await app.ready();
       server.httpServer?.once('close', () => void app.close());

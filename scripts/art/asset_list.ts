@@ -74,7 +74,7 @@ const KB = 1024;
 function pictureBudget(name: string): number {
   if (name === 'ui/menu_background.png') return 150 * KB;
   if (name === 'ui/menu_background_ipad.png') return 220 * KB;
-  const [w, h] = PICTURE_SIZES[name]!;
+  const [w, h] = PICTURE_SIZES[name];
   // Icons and buttons: flat shapes on transparency compress far below a byte per pixel.
   return Math.max(8 * KB, Math.round(w * h * 0.3));
 }
@@ -99,8 +99,8 @@ export const artAssets: readonly ArtAsset[] = [
   ...Object.keys(PICTURE_SIZES).map((name) => ({
     path: resolvedPath(name),
     kind: 'png' as const,
-    width: PICTURE_SIZES[name]![0],
-    height: PICTURE_SIZES[name]![1],
+    width: PICTURE_SIZES[name][0],
+    height: PICTURE_SIZES[name][1],
     maxBytes: pictureBudget(name),
   })),
   ...Array.from({ length: CHAPTER_BACKGROUND_COUNT }, (_, i) => [

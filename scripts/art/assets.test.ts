@@ -26,7 +26,7 @@ describe('the art the game asks for', () => {
     const assets = AssetsManager.instance;
     const names = new Set<string>(assets.flavourSpecificAssets);
     for (const file of sourceFiles(join(ROOT, 'src/app'))) {
-      for (const m of readFileSync(file, 'utf8').matchAll(/['"`](ui\/[\w-]+\.(?:png|jpg))['"`]/g)) names.add(m[1]!);
+      for (const m of readFileSync(file, 'utf8').matchAll(/['"`](ui\/[\w-]+\.(?:png|jpg))['"`]/g)) names.add(m[1]);
     }
     for (const lang of supportedLanguages) names.add(`ui/${lookupAppLocalizations(lang).tutorial_img_name}`);
     const missing = [...names].map((n) => assets.stringFor(n)).filter((p) => !produced.has(p));

@@ -41,15 +41,15 @@ async function runPool<T>(items: T[], width: number, job: (item: T) => Promise<v
   let next = 0;
   await Promise.all(
     Array.from({ length: width }, async () => {
-      while (next < items.length) await job(items[next++]!);
+      while (next < items.length) await job(items[next++]);
     }),
   );
 }
 
 async function buildUi(sheets: SheetItem[][]): Promise<void> {
   const pictures = uiPictures();
-  const [pw, ph] = PICTURE_SIZES['ui/menu_background.png']!;
-  const [tw, th] = PICTURE_SIZES['ui/menu_background_ipad.png']!;
+  const [pw, ph] = PICTURE_SIZES['ui/menu_background.png'];
+  const [tw, th] = PICTURE_SIZES['ui/menu_background_ipad.png'];
   pictures.set('ui/menu_background.png', sceneSvg(HOME_SCENE, pw, ph));
   pictures.set('ui/menu_background_ipad.png', sceneSvg(HOME_SCENE, tw, th));
   const missing = Object.keys(PICTURE_SIZES).filter((name) => !pictures.has(name));
@@ -80,7 +80,7 @@ async function buildBackgrounds(sheets: SheetItem[][]): Promise<void> {
   const sheet: SheetItem[] = [];
   const indices = CHAPTER_SCENES.map((_, i) => i + 1);
   await runPool(indices, 6, async (i) => {
-    const scene = CHAPTER_SCENES[i - 1]!;
+    const scene = CHAPTER_SCENES[i - 1];
     const { data, quality } = await fittedJpeg(sceneSvg(scene, CHAPTER_SIZE[0], CHAPTER_SIZE[1]), budgetOf(chapterImagePath(i)));
     await writeOut(join(ROOT, chapterImagePath(i)), data);
     const blur = await blurredJpeg(data, CHAPTER_BLUR_SIZE[0], 72);

@@ -33,15 +33,15 @@ export async function contactSheet(items: SheetItem[], cell = 260, columns = 5, 
   const layers: OverlayOptions[] = [];
   for (let i = 0; i < items.length; i++) {
     const pad = 10;
-    const fitted = await sharp(items[i]!.data)
+    const fitted = await sharp(items[i].data)
       .resize({ width: cell - 2 * pad, height: cell - 2 * pad, fit: 'inside', withoutEnlargement: false })
       .png()
       .toBuffer();
     const meta = await sharp(fitted).metadata();
     layers.push({
       input: fitted,
-      left: Math.round((i % columns) * cell + (cell - meta.width!) / 2),
-      top: Math.round(Math.floor(i / columns) * (cell + labelH) + (cell - meta.height!) / 2),
+      left: Math.round((i % columns) * cell + (cell - meta.width) / 2),
+      top: Math.round(Math.floor(i / columns) * (cell + labelH) + (cell - meta.height) / 2),
     });
   }
   return sharp(Buffer.from(board)).composite(layers).png().toBuffer();

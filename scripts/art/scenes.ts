@@ -55,7 +55,7 @@ function valueNoise(rng: Rng, points: number): (t: number) => number {
     const i = Math.floor(x);
     const f = x - i;
     const s = f * f * (3 - 2 * f);
-    return v[i]! * (1 - s) + v[Math.min(points, i + 1)]! * s;
+    return v[i] * (1 - s) + v[Math.min(points, i + 1)] * s;
   };
 }
 
@@ -438,7 +438,7 @@ function layerSvg(
       d += ` L${n(x)} ${n(y)}`;
     }
     for (let i = pts.length - 1; i >= 0; i--) {
-      const [x, y] = pts[i]!;
+      const [x, y] = pts[i];
       const depth = Math.max(0, snowLine - y) * 0.45 + Math.sin(x * 0.09) * 6;
       d += ` L${n(x)} ${n(y + Math.max(0, depth))}`;
     }
@@ -535,7 +535,7 @@ function hills(y: number, amp: number, colour: string, extra: Partial<LandLayer>
 
 function layersRamp(style: RidgeStyle, from: string, to: string, ys: number[], amp: number, extra: (i: number) => Partial<LandLayer> = () => ({})): LandLayer[] {
   const cols = ramp(from, to, ys.length);
-  return ys.map((y, i) => ({ style, y, amp: amp * (1 + i * 0.2), colour: cols[i]!, ...extra(i) }));
+  return ys.map((y, i) => ({ style, y, amp: amp * (1 + i * 0.2), colour: cols[i], ...extra(i) }));
 }
 
 export const CHAPTER_SCENES: Scene[] = [
@@ -571,7 +571,7 @@ export const CHAPTER_SCENES: Scene[] = [
     stars: 180,
     far: [{ style: 'mountains', y: 0.56, amp: 0.1, colour: '#35508C', snow: true }],
     land: layersRamp('hills', '#27406F', '#0A1530', [0.62, 0.72, 0.84], 0.03, (i) => ({
-      trees: { kind: 'pine', colour: ramp('#1D3460', '#071026', 3)[i]!, density: 1.5 - i * 0.3, size: 0.06 + i * 0.04 },
+      trees: { kind: 'pine', colour: ramp('#1D3460', '#071026', 3)[i], density: 1.5 - i * 0.3, size: 0.06 + i * 0.04 },
     })),
     fireflies: 14,
   },
@@ -620,7 +620,7 @@ export const CHAPTER_SCENES: Scene[] = [
     sky: ['#6FA3D9', '#F3C89A', '#FBE1B8'],
     sun: { x: 0.3, y: 0.36, r: 0.06, colour: '#FFF1CC', glow: '#FFD08A' },
     land: layersRamp('hills', '#E3A35C', '#7A3518', [0.56, 0.65, 0.75, 0.87], 0.03, (i) =>
-      i < 3 ? { trees: { kind: 'round', colour: ['#E07A2E', '#C9461F', '#A8321A'][i]!, density: 1.4 - i * 0.3, size: 0.05 + i * 0.025 } } : {},
+      i < 3 ? { trees: { kind: 'round', colour: ['#E07A2E', '#C9461F', '#A8321A'][i], density: 1.4 - i * 0.3, size: 0.05 + i * 0.025 } } : {},
     ),
     foreground: { kind: 'grass', colours: ['#8C3A14', '#B5501E', '#D9822B'] },
     fog: '#FCE3C0',
@@ -736,7 +736,7 @@ export const CHAPTER_SCENES: Scene[] = [
     sky: ['#5FB3B3', '#A8DCD1', '#E8F6EF'],
     sun: { x: 0.6, y: 0.2, r: 0.05, colour: '#FFFFF0', glow: '#F0FFF5' },
     land: layersRamp('hills', '#8CC7B5', '#1D4D4F', [0.5, 0.6, 0.7, 0.8, 0.9], 0.03, (i) => ({
-      trees: { kind: 'pine', colour: ramp('#6FB09E', '#123638', 5)[i]!, density: 1.6 - i * 0.25, size: 0.05 + i * 0.025 },
+      trees: { kind: 'pine', colour: ramp('#6FB09E', '#123638', 5)[i], density: 1.6 - i * 0.25, size: 0.05 + i * 0.025 },
     })),
     fog: '#EAF7F2',
   },

@@ -102,7 +102,7 @@ export interface TextShape {
 /** Lays out `text` at `size` pixels and returns its outline. */
 export function textShape(text: string, face: Face, size: number, letterSpacing = 0): TextShape {
   const fonts = facesFor(face);
-  const main = fonts[0]!;
+  const main = fonts[0];
   const scale = size / main.unitsPerEm;
   let x = 0;
   let d = '';

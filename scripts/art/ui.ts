@@ -113,7 +113,7 @@ function playButton(): string {
   const p1 = [tx - t * 0.62, c - t * 0.86];
   const p2 = [tx + t * 0.92, c];
   const p3 = [tx - t * 0.62, c + t * 0.86];
-  const tri = `M${n(p1[0]!)} ${n(p1[1]!)} L${n(p2[0]!)} ${n(p2[1]!)} L${n(p3[0]!)} ${n(p3[1]!)} Z`;
+  const tri = `M${n(p1[0])} ${n(p1[1])} L${n(p2[0])} ${n(p2[1])} L${n(p3[0])} ${n(p3[1])} Z`;
   const body =
     `<g filter="url(#pshadow)">` +
     `<circle cx="${n(c)}" cy="${n(c)}" r="${n(r)}" fill="#FFFFFF"/>` +
@@ -224,7 +224,7 @@ function shareButton(name: string): string {
   const cy = c - w * 0.02;
   const tone = name.includes('sms') ? SMS_TONE : name.includes('mail') ? MAIL_TONE : SHARE_TONE;
   const d = disc(w, tone);
-  let glyph = '';
+  let glyph: string;
   if (name.includes('sms')) {
     const bw = w * 0.46;
     const bh = w * 0.33;
@@ -252,7 +252,7 @@ function shareButton(name: string): string {
       [c + w * 0.13, cy + w * 0.15],
     ];
     glyph =
-      `<path d="M${n(pts[0]![0])} ${n(pts[0]![1])} L${n(pts[1]![0])} ${n(pts[1]![1])} L${n(pts[2]![0])} ${n(pts[2]![1])}" fill="none" stroke="#FFFFFF" stroke-width="${n(w * 0.04)}"/>` +
+      `<path d="M${n(pts[0][0])} ${n(pts[0][1])} L${n(pts[1][0])} ${n(pts[1][1])} L${n(pts[2][0])} ${n(pts[2][1])}" fill="none" stroke="#FFFFFF" stroke-width="${n(w * 0.04)}"/>` +
       pts.map(([x, y]) => `<circle cx="${n(x)}" cy="${n(y)}" r="${n(w * 0.07)}" fill="#FFFFFF"/>`).join('');
   }
   return svgDoc(w, w, d.body + `<g filter="url(#gshadow)">${glyph}</g>`, d.defs + GLYPH_SHADOW(w));
@@ -512,7 +512,7 @@ function tutorial(lang: (typeof TUTORIAL_LANGUAGES)[number]): string {
   letters.forEach((ch, i) => {
     const x = gap + i * (t + gap);
     const y = (h - t) / 2;
-    const f = tileFace(states[i]!, t, `_${i}`);
+    const f = tileFace(states[i], t, `_${i}`);
     defs += f.defs;
     const letter = centredText(ch, 'ExoBold', t * 0.58, t / 2, t * 0.47, 'fill="#FFFFFF"');
     body += `<g transform="translate(${n(x)},${n(y)})" filter="url(#tsh)">${f.body}${letter}</g>`;

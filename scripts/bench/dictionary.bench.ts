@@ -47,7 +47,7 @@ async function nodeFigures(): Promise<void> {
     }
     runs.sort((a, b) => a - b);
     console.log(
-      `  ${lang}: median ${runs[2]!.toFixed(1)} ms, best ${runs[0]!.toFixed(1)} ms, lists ≈ ${(heap / 1024 / 1024).toFixed(1)} MiB of heap`,
+      `  ${lang}: median ${runs[2].toFixed(1)} ms, best ${runs[0].toFixed(1)} ms, lists ≈ ${(heap / 1024 / 1024).toFixed(1)} MiB of heap`,
     );
   }
 }

@@ -82,7 +82,7 @@ try {
   await server.stop();
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 console.log('Home screen, phone profile (4× CPU, 1.6 Mbps, 150 ms RTT, cold cache), median of', runs);
 console.log(`  first contentful paint: ${median(results.map((r) => r.fcp)).toFixed(0)} ms (budget 1000 ms)`);

@@ -82,7 +82,7 @@ async function keysRecorded(page: Page, count: number): Promise<void> {
 function summarise(label: string, values: number[]): string {
   if (values.length === 0) return `  ${label}: none`;
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   const inOneFrame = sorted.filter((v) => v <= frameMs + 1).length;
   return (
     `  ${label}: ${sorted.length} presses, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, ` +

@@ -144,7 +144,7 @@ async function measure(servers: readonly Server[], path: string, requests: Autoc
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 };
 
 /** Autocannon counts latency in whole milliseconds: a p99 of 1 is anything from 1.0 to 1.99 ms. */
@@ -184,7 +184,7 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
     }
     const fetches = codes.map((gameID) => post('/graphql', body({ gameID }, fetchDocument)));
     const creates = [post('/graphql', body({ gameString: 'HÆLØÅÄÖ', lang: 'da', reg: 'DK', kblang: 'da' }, createDocument))];
-    const bareRequests = [fetches[0]!];
+    const bareRequests = [fetches[0]];
 
     // Rounds interleave the bare route with the protocol, so that a busy moment of the machine
     // weighs on both sides of a ratio.
@@ -280,9 +280,9 @@ async function main(): Promise<void> {
 function printTable(): void {
   const header = ['engine', 'what', 'requests/s', 'p50', 'p99', 'ratio to bare (range)', 'failed'];
   const all = [header, ...rows];
-  const widths = header.map((_, i) => Math.max(...all.map((row) => row[i]!.length)));
+  const widths = header.map((_, i) => Math.max(...all.map((row) => row[i].length)));
   console.log('');
-  for (const row of all) console.log(row.map((cell, i) => cell.padEnd(widths[i]!)).join('  ').trimEnd());
+  for (const row of all) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd());
   for (const line of scaling) console.log(line);
   console.log('"fetch": of 200 games, which the servers keep in memory after the first round;');
   console.log('"fetch, not in memory": of 20,000 games in turn, twice what a server keeps, each read from the database');

@@ -50,11 +50,11 @@ function editDistance(a: string, b: string): number {
   for (let i = 1; i <= a.length; i++) {
     const current = [i];
     for (let j = 1; j <= b.length; j++) {
-      current[j] = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
+      current[j] = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
     }
     previous = current;
   }
-  return previous[b.length]!;
+  return previous[b.length];
 }
 
 function parameterNamed(name: string): RemoteConfigParameter {
@@ -107,7 +107,7 @@ function configCommand(args: readonly string[]): Action {
     }
     case 'unset': {
       expectArguments(rest, 1, 'unset NAME');
-      const parameter = parameterNamed(rest[0]!);
+      const parameter = parameterNamed(rest[0]);
       return async (store, io) => {
         const before = await store.remoteConfig.get(parameter.name);
         await store.remoteConfig.unset(parameter.name);

@@ -18,7 +18,7 @@ export interface ServerProcesses {
   /** This test's database. */
   readonly database: TestDatabase;
   /** Starts one more server process on it. */
-  serve(): Promise<RunningServer>;
+  readonly serve: () => Promise<RunningServer>;
 }
 
 /** Call inside a suite: registers the hooks and hands out the processes of the running test. */
@@ -46,7 +46,7 @@ export function useServerProcesses(engine: TestEngine): ServerProcesses {
       if (!database) throw new Error('no database outside a test');
       return database;
     },
-    async serve() {
+    serve: async () => {
       if (!database) throw new Error('no database outside a test');
       const server = await startServer({ ...database.env, STATIC_DIR: staticDir });
       servers.push(server);

@@ -31,7 +31,7 @@ export function firstPageFiles(manifest: BuildManifest, entry = 'index.html'): s
 
 /** The site paths the page names in `src` and `href` (the icon, the web app manifest…). */
 export function pageLinks(html: string): string[] {
-  return [...html.matchAll(/\b(?:src|href)="(\/(?!\/)[^"]*)"/g)].map((match) => match[1]!);
+  return [...html.matchAll(/\b(?:src|href)="(\/(?!\/)[^"]*)"/g)].map((match) => match[1]);
 }
 
 /**

@@ -302,7 +302,7 @@ describe('game assets', () => {
     const assets = await caches.open(assetCacheName);
     const listings = vi.spyOn(assets, 'keys');
     const pending: Promise<unknown>[] = [];
-    await Promise.all(names.map((name) => worker.respond(get(name), (work) => pending.push(work))));
+    await Promise.all(names.map((name) => worker.respond(get(name), (work) => pending.push(work))!));
     while (pending.length) await Promise.all(pending.splice(0));
     expect(assets.urls).toHaveLength(10);
     expect(listings.mock.calls.length).toBeLessThanOrEqual(3);

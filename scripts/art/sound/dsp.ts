@@ -15,7 +15,7 @@ export function note(name: string): number {
   const m = /^([A-G])(#|b)?(-?\d)$/.exec(name);
   if (!m) throw new Error(`bad note ${name}`);
   const acc = m[2] === '#' ? 1 : m[2] === 'b' ? -1 : 0;
-  return NOTE_INDEX[m[1]!]! + acc + (Number(m[3]) + 1) * 12;
+  return NOTE_INDEX[m[1]] + acc + (Number(m[3]) + 1) * 12;
 }
 
 /** Band-limited sawtooth by polyBLEP: a bright, warm source for pads. */
@@ -163,21 +163,21 @@ export function reverb(input: Float32Array, opts: { size?: number; damp?: number
   const apIdx = allpasses.map(() => 0);
   for (let pass = 0; pass < passes; pass++) {
     for (let i = 0; i < N; i++) {
-      const x = input[i]! * 0.015;
+      const x = input[i] * 0.015;
       let acc = 0;
       for (let c = 0; c < combs.length; c++) {
-        const buf = combBuf[c]!;
-        const j = combIdx[c]!;
-        const y = buf[j]!;
-        combLp[c] = y * (1 - damp) + combLp[c]! * damp;
-        buf[j] = x + combLp[c]! * size;
+        const buf = combBuf[c];
+        const j = combIdx[c];
+        const y = buf[j];
+        combLp[c] = y * (1 - damp) + combLp[c] * damp;
+        buf[j] = x + combLp[c] * size;
         combIdx[c] = (j + 1) % buf.length;
         acc += y;
       }
       for (let a = 0; a < allpasses.length; a++) {
-        const buf = apBuf[a]!;
-        const j = apIdx[a]!;
-        const b = buf[j]!;
+        const buf = apBuf[a];
+        const j = apIdx[a];
+        const b = buf[j];
         buf[j] = acc + b * 0.5;
         acc = b - acc;
         apIdx[a] = (j + 1) % buf.length;
@@ -203,17 +203,17 @@ export function measure(channels: Float32Array[], fs = SAMPLE_RATE): Loudness {
     const shelf = Biquad.kShelf(fs);
     const hp = Biquad.highpass(38.13547087602444, 0.5003270373238773, fs);
     const out = new Float32Array(ch.length);
-    for (let i = 0; i < ch.length; i++) out[i] = hp.process(shelf.process(ch[i]!));
+    for (let i = 0; i < ch.length; i++) out[i] = hp.process(shelf.process(ch[i]));
     return out;
   });
-  const len = channels[0]!.length;
+  const len = channels[0].length;
   let peak = 0;
   let sq = 0;
   for (const ch of channels) {
     for (let i = 0; i < len; i++) {
-      const v = Math.abs(ch[i]!);
+      const v = Math.abs(ch[i]);
       if (v > peak) peak = v;
-      sq += ch[i]! * ch[i]!;
+      sq += ch[i] * ch[i];
     }
   }
   const rms = Math.sqrt(sq / (len * channels.length));
@@ -222,12 +222,12 @@ export function measure(channels: Float32Array[], fs = SAMPLE_RATE): Loudness {
   const blockPowers: number[] = [];
   if (len < block) {
     let z = 0;
-    for (const w of weighted) for (let i = 0; i < len; i++) z += w[i]! * w[i]!;
+    for (const w of weighted) for (let i = 0; i < len; i++) z += w[i] * w[i];
     blockPowers.push(z / len);
   } else {
     for (let s = 0; s + block <= len; s += hop) {
       let z = 0;
-      for (const w of weighted) for (let i = s; i < s + block; i++) z += w[i]! * w[i]!;
+      for (const w of weighted) for (let i = s; i < s + block; i++) z += w[i] * w[i];
       blockPowers.push(z / block);
     }
   }
@@ -245,13 +245,13 @@ export function normalise(channels: Float32Array[], target: number, ceilingDb: n
   const gain = Math.pow(10, (target - before.lufs) / 20);
   const ceiling = Math.pow(10, ceilingDb / 20);
   const peak = Math.pow(10, before.peakDb / 20) * gain;
-  for (const ch of channels) for (let i = 0; i < ch.length; i++) ch[i] = ch[i]! * gain;
+  for (const ch of channels) for (let i = 0; i < ch.length; i++) ch[i] = ch[i] * gain;
   if (peak > ceiling) {
     // A soft knee above 70 % of the ceiling rounds off the few loudest transients.
     const knee = ceiling * 0.7;
     for (const ch of channels) {
       for (let i = 0; i < ch.length; i++) {
-        const v = ch[i]!;
+        const v = ch[i];
         const a = Math.abs(v);
         if (a > knee) ch[i] = Math.sign(v) * (knee + (ceiling - knee) * Math.tanh((a - knee) / (ceiling - knee)));
       }

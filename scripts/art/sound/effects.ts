@@ -7,13 +7,13 @@ const TAU = Math.PI * 2;
 
 function mixInto(target: Float32Array, voice: Float32Array, atSeconds: number, gain: number): void {
   const start = Math.round(atSeconds * SAMPLE_RATE);
-  for (let i = 0; i < voice.length && start + i < target.length; i++) target[start + i]! += voice[i]! * gain;
+  for (let i = 0; i < voice.length && start + i < target.length; i++) target[start + i] += voice[i] * gain;
 }
 
 /** Fades the last milliseconds to silence so a file never ends on a step. */
 function tailFade(x: Float32Array, ms: number): void {
   const n = Math.round((ms / 1000) * SAMPLE_RATE);
-  for (let i = 0; i < n; i++) x[x.length - 1 - i]! *= i / n;
+  for (let i = 0; i < n; i++) x[x.length - 1 - i] *= i / n;
 }
 
 /** A soft, woody pop: a pitch-dropping sine with a faint click on top. 70 ms. */
@@ -46,7 +46,7 @@ export function success(): Float32Array {
   for (let i = 0; i < 5; i++) mixInto(dry, bell(note(rng.pick(['C7', 'E7', 'G7', 'D7'])), 0.5, 0.2), 0.38 + i * 0.07, 0.12);
   const wet = reverb(dry, { size: 0.8, damp: 0.3 });
   const out = new Float32Array(length);
-  for (let i = 0; i < length; i++) out[i] = dry[i]! + wet[i]! * 0.6;
+  for (let i = 0; i < length; i++) out[i] = dry[i] + wet[i] * 0.6;
   tailFade(out, 120);
   return out;
 }
@@ -74,7 +74,7 @@ export function fail(): Float32Array {
   mixInto(dry, voice(note('C4'), 0.55, -1.2), 0.32, 0.5);
   const wet = reverb(dry, { size: 0.75, damp: 0.45 });
   const out = new Float32Array(length);
-  for (let i = 0; i < length; i++) out[i] = dry[i]! + wet[i]! * 0.45;
+  for (let i = 0; i < length; i++) out[i] = dry[i] + wet[i] * 0.45;
   tailFade(out, 100);
   return out;
 }

@@ -59,8 +59,8 @@ export function pad(midi: number, gate: number, cutoff = 1400, velocity = 1): Fl
   for (let i = 0; i < out.length; i++) {
     let s = 0;
     for (let v = 0; v < 3; v++) {
-      const dt = detune[v]! / SAMPLE_RATE;
-      const p = phases[v]!;
+      const dt = detune[v] / SAMPLE_RATE;
+      const p = phases[v];
       s += 2 * p - 1 - polyBlep(p, dt);
       phases[v] = (p + dt) % 1;
     }
@@ -103,7 +103,7 @@ export function shaker(rng: Rng, velocity = 1, decay = 0.035): Float32Array {
   for (let i = 0; i < out.length; i++) {
     const t = i / SAMPLE_RATE;
     const env = Math.min(1, t / 0.006) * Math.exp(-t / decay);
-    out[i] = velocity * env * bp.process(hp.process(out[i]!));
+    out[i] = velocity * env * bp.process(hp.process(out[i]));
   }
   return out;
 }
@@ -115,7 +115,7 @@ export function snap(rng: Rng, velocity = 1): Float32Array {
   for (let i = 0; i < out.length; i++) {
     const t = i / SAMPLE_RATE;
     const env = Math.exp(-t / 0.05) * Math.min(1, t / 0.001);
-    out[i] = velocity * (env * bp.process(out[i]!) * 1.6 + 0.3 * Math.sin(TAU * 220 * t) * Math.exp(-t / 0.03));
+    out[i] = velocity * (env * bp.process(out[i]) * 1.6 + 0.3 * Math.sin(TAU * 220 * t) * Math.exp(-t / 0.03));
   }
   return out;
 }

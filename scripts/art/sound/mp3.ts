@@ -15,7 +15,7 @@ const CONTEXT = 2 * FRAME;
 
 function toInt16(x: Float32Array): Int16Array {
   const out = new Int16Array(x.length);
-  for (let i = 0; i < x.length; i++) out[i] = Math.round(Math.max(-1, Math.min(1, x[i]!)) * 32767);
+  for (let i = 0; i < x.length; i++) out[i] = Math.round(Math.max(-1, Math.min(1, x[i])) * 32767);
   return out;
 }
 
@@ -26,11 +26,11 @@ export function mp3Frames(buf: Uint8Array): number[] {
   const offsets: number[] = [];
   let off = 0;
   while (off + 4 <= buf.length) {
-    if (buf[off] !== 0xff || (buf[off + 1]! & 0xfe) !== 0xfa) throw new Error(`no frame sync at ${off}`);
-    const br = bitrates[buf[off + 2]! >> 4];
-    const sr = rates[(buf[off + 2]! >> 2) & 3];
+    if (buf[off] !== 0xff || (buf[off + 1] & 0xfe) !== 0xfa) throw new Error(`no frame sync at ${off}`);
+    const br = bitrates[buf[off + 2] >> 4];
+    const sr = rates[(buf[off + 2] >> 2) & 3];
     if (!br || !sr) throw new Error(`bad frame header at ${off}`);
-    const padding = (buf[off + 2]! >> 1) & 1;
+    const padding = (buf[off + 2] >> 1) & 1;
     offsets.push(off);
     off += Math.floor((144 * br * 1000) / sr) + padding;
   }
@@ -48,12 +48,12 @@ function crc16(data: Uint8Array): number {
 }
 
 function infoFrame(template: Uint8Array, stereo: boolean, frames: number, totalBytes: number, delay: number, padding: number, kbps: number): Uint8Array {
-  const bitrateIndex = template[2]! >> 4;
-  const frameLen = Math.floor((144 * [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][bitrateIndex]! * 1000) / 44100);
+  const bitrateIndex = template[2] >> 4;
+  const frameLen = Math.floor((144 * [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][bitrateIndex] * 1000) / 44100);
   const f = new Uint8Array(frameLen);
   f[0] = template[0]!;
   f[1] = template[1]!;
-  f[2] = template[2]! & ~0x02;
+  f[2] = template[2] & ~0x02;
   f[3] = template[3]!;
   let o = 4 + (stereo ? 32 : 17);
   const dv = new DataView(f.buffer);
@@ -100,7 +100,7 @@ export function encodeLoopMp3(left: Float32Array, right: Float32Array, sampleRat
   // The flush may add frames past the loop's context; those only carry silence and are dropped
   // so that the padding fits the tag's 12 bits.
   const frames = Math.min(offsets.length, Math.ceil((delay + n + CONTEXT) / FRAME) + 1);
-  if (frames < offsets.length) audio = audio.subarray(0, offsets[frames]!);
+  if (frames < offsets.length) audio = audio.subarray(0, offsets[frames]);
   const padding = frames * FRAME - delay - n;
   if (padding < 0 || padding > 4095 || delay > 4095) throw new Error(`loop does not fit the gapless tag (delay ${delay}, padding ${padding}, frames ${frames} of ${offsets.length})`);
   const info0 = infoFrame(audio.subarray(0, 4), true, frames, 0, delay, padding, kbps);

@@ -45,12 +45,12 @@ class Loop {
     const gr = gain * Math.sin(((pan + 1) * Math.PI) / 4);
     for (let i = 0; i < voice.length; i++) {
       const j = (start + i) % this.length;
-      const v = voice[i]!;
-      this.left[j]! += v * gl;
-      this.right[j]! += v * gr;
+      const v = voice[i];
+      this.left[j] += v * gl;
+      this.right[j] += v * gr;
       if (send > 0) {
-        this.wetL[j]! += v * gl * send;
-        this.wetR[j]! += v * gr * send;
+        this.wetL[j] += v * gl * send;
+        this.wetR[j] += v * gr * send;
       }
     }
   }
@@ -61,8 +61,8 @@ class Loop {
     const left = new Float32Array(this.length);
     const right = new Float32Array(this.length);
     for (let i = 0; i < this.length; i++) {
-      left[i] = this.left[i]! + rl[i]! * wet;
-      right[i] = this.right[i]! + rr[i]! * wet;
+      left[i] = this.left[i] + rl[i] * wet;
+      right[i] = this.right[i] + rr[i] * wet;
     }
     return { left, right };
   }
@@ -75,7 +75,7 @@ function phrase(text: string): Array<{ midi: number | null; beats: number }> {
     .split(/\s+/)
     .map((tok) => {
       const [name, dur] = tok.split(':');
-      return { midi: name === '-' ? null : note(name!), beats: Number(dur) };
+      return { midi: name === '-' ? null : note(name), beats: Number(dur) };
     });
 }
 
@@ -112,17 +112,17 @@ export function meadow(): Stereo {
   const rng = new Rng(77);
   for (let bar = 0; bar < 16; bar++) {
     const b0 = bar * 4;
-    const chord = chordNotes(MEADOW_CHORDS[bar % 8]!);
+    const chord = chordNotes(MEADOW_CHORDS[bar % 8]);
     // Pad: the chord held over the bar.
     chord.forEach((m, k) => loop.add(pad(m, loop.seconds(3.9), 1500), b0, 0.16, (k - 1) * 0.5, 0.45));
     // Arpeggio: chord tones an octave up, eighth notes, gently panned.
     const arp = [0, 1, 2, 1, 0, 2, 1, 2];
     arp.forEach((k, step) => {
-      const m = chord[k]! + 12;
+      const m = chord[k] + 12;
       loop.add(mallet(m, 0.8 + 0.2 * (step % 2 === 0 ? 1 : 0), 0.22), b0 + step * 0.5, 0.1, step % 2 === 0 ? -0.45 : 0.45, 0.3);
     });
     // Bass on one and three, a pickup on the last eighth.
-    const root = note(MEADOW_ROOTS[bar % 8]!);
+    const root = note(MEADOW_ROOTS[bar % 8]);
     loop.add(bass(root, loop.seconds(1.4)), b0, 0.42, 0, 0);
     loop.add(bass(root + 7, loop.seconds(0.9)), b0 + 2, 0.34, 0, 0);
     loop.add(bass(root + 12, loop.seconds(0.4)), b0 + 3.5, 0.24, 0, 0);
@@ -134,7 +134,7 @@ export function meadow(): Stereo {
     for (let e = 0; e < 8; e++) loop.add(shaker(rng, e % 2 ? 0.6 : 1), b0 + e * 0.5, 0.09, 0.35, 0.1);
     // Melody.
     let at = b0;
-    for (const { midi, beats } of phrase(MEADOW_MELODY[bar]!)) {
+    for (const { midi, beats } of phrase(MEADOW_MELODY[bar])) {
       if (midi !== null) loop.add(mallet(midi, 1, 0.5), at, 0.3, -0.1, 0.35);
       at += beats;
     }
@@ -177,7 +177,7 @@ export function evening(): Stereo {
   const rng = new Rng(91);
   for (let bar = 0; bar < 16; bar++) {
     const b0 = bar * 4;
-    const chord = chordNotes(EVENING_CHORDS[bar]!);
+    const chord = chordNotes(EVENING_CHORDS[bar]);
     // Comping: a long chord on one, short stabs on the and of two and on four.
     const hits: Array<[number, number, number]> = [
       [0, 1.4, 1],
@@ -188,10 +188,10 @@ export function evening(): Stereo {
       chord.forEach((m, k) => loop.add(epiano(m, loop.seconds(gate), vel), b0 + at + k * 0.01, 0.12, (k - 1.5) * 0.35, 0.4));
     }
     // A quiet pad an octave down keeps the harmony warm between stabs.
-    loop.add(pad(chord[0]! - 12, loop.seconds(3.9), 900), b0, 0.12, -0.2, 0.5);
-    loop.add(pad(chord[2]! - 12, loop.seconds(3.9), 900), b0, 0.1, 0.2, 0.5);
+    loop.add(pad(chord[0] - 12, loop.seconds(3.9), 900), b0, 0.12, -0.2, 0.5);
+    loop.add(pad(chord[2] - 12, loop.seconds(3.9), 900), b0, 0.1, 0.2, 0.5);
     // Bass: root, fifth, approach.
-    const root = note(EVENING_ROOTS[bar]!);
+    const root = note(EVENING_ROOTS[bar]);
     loop.add(bass(root, loop.seconds(1.8)), b0, 0.46, 0, 0);
     loop.add(bass(root + 7, loop.seconds(0.9)), b0 + 2, 0.36, 0, 0);
     loop.add(bass(root + 12, loop.seconds(0.35)), b0 + 3.5, 0.26, 0, 0);
@@ -203,7 +203,7 @@ export function evening(): Stereo {
     for (let e = 0; e < 8; e++) loop.add(shaker(rng, e % 2 ? 0.5 : 0.9, 0.06), b0 + e * 0.5 + (e % 2 ? 0.08 : 0), 0.075, 0.4, 0.15);
     // Melody: bells in the first half, the warm lead answering in the second.
     let at = b0;
-    for (const { midi, beats } of phrase(EVENING_MELODY[bar]!)) {
+    for (const { midi, beats } of phrase(EVENING_MELODY[bar])) {
       if (midi !== null) {
         if (bar < 8) loop.add(bell(midi, 1, 0.9), at, 0.22, 0.15, 0.45);
         else loop.add(softLead(midi - 12, loop.seconds(beats * 0.92)), at, 0.2, 0.1, 0.4);

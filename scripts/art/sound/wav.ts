@@ -1,11 +1,11 @@
 /** 16-bit PCM WAV, the plain form every browser decodes. */
 export function encodeWav(channels: Float32Array[], sampleRate: number): Buffer {
-  const frames = channels[0]!.length;
+  const frames = channels[0].length;
   const ch = channels.length;
   const data = Buffer.alloc(frames * ch * 2);
   for (let i = 0; i < frames; i++) {
     for (let c = 0; c < ch; c++) {
-      const v = Math.max(-1, Math.min(1, channels[c]![i]!));
+      const v = Math.max(-1, Math.min(1, channels[c][i]));
       data.writeInt16LE(Math.round(v * 32767), (i * ch + c) * 2);
     }
   }

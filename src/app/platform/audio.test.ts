@@ -14,7 +14,7 @@ class ScriptedContext implements SoundContext {
     if (this.allowed) this.state = 'running';
   }
   async decodeAudioData(data: ArrayBuffer): Promise<SoundBuffer> {
-    return { duration: new Uint8Array(data)[0]! };
+    return { duration: new Uint8Array(data)[0] };
   }
   createBufferSource(): ScriptedNode {
     const node = new ScriptedNode();
@@ -81,17 +81,17 @@ describe('WebAudioOutput', () => {
     await music.play('sounds/music.mp3');
     expect(music.state).toBe('playing');
     expect(sounding()).toHaveLength(1);
-    expect(sounding()[0]!.loop).toBe(true);
+    expect(sounding()[0].loop).toBe(true);
 
     context.advance(100); // one full 90 s turn and 10 s more
     await music.pause();
     expect([music.state, sounding().length]).toEqual(['paused', 0]);
     await music.resume();
-    expect(sounding()[0]!.startedAt).toBeCloseTo(10);
+    expect(sounding()[0].startedAt).toBeCloseTo(10);
 
     await music.seek(0);
     expect(sounding()).toHaveLength(1);
-    expect(sounding()[0]!.startedAt).toBe(0);
+    expect(sounding()[0].startedAt).toBe(0);
   });
 
   it.each(['pointerdown', 'keydown'])(
@@ -126,10 +126,10 @@ describe('WebAudioOutput', () => {
     await tap.play('sounds/tap.wav');
     await tap.play('sounds/tap.wav');
     const [first, second] = context.nodes;
-    expect([first!.stopped, second!.sounding, second!.loop]).toEqual([true, true, false]);
-    first!.onended?.(); // a replaced node's end changes nothing
+    expect([first.stopped, second.sounding, second.loop]).toEqual([true, true, false]);
+    first.onended?.(); // a replaced node's end changes nothing
     expect(tap.state).toBe('playing');
-    second!.onended?.();
+    second.onended?.();
     expect(tap.state).toBe('completed');
   });
 

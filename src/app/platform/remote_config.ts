@@ -247,7 +247,7 @@ export class MemoryRemoteConfigSource implements RemoteConfigSource {
     const mode = this.mode;
     if (mode === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
     if (mode === 'silent') {
-      return new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+      return new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason as Error)));
     }
     if (mode !== 'serve') return Promise.resolve(mode);
     const etag = this.etag;

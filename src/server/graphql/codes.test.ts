@@ -13,7 +13,7 @@ const after = (days: number) => new Date(t0.getTime() + days * day);
 
 /** A draw that answers the given codes in turn, then repeats the last one. */
 function drawing(...codes: string[]) {
-  const draw = vi.fn(() => codes[Math.min(draw.mock.calls.length - 1, codes.length - 1)]!);
+  const draw = vi.fn(() => codes[Math.min(draw.mock.calls.length - 1, codes.length - 1)]);
   return draw;
 }
 
@@ -24,7 +24,7 @@ describe('drawCode', () => {
     for (let i = 0; i < 5000; i++) {
       const code = drawCode();
       expect(code).toMatch(/^[A-Z0-9]{4}$/);
-      [...code].forEach((c, place) => seen[place]!.add(c));
+      [...code].forEach((c, place) => seen[place].add(c));
     }
     expect(seen.map((s) => s.size)).toEqual([36, 36, 36, 36]);
   });

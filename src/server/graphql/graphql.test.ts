@@ -320,7 +320,7 @@ describe('CORS for pages on other origins', { timeout: storeTestTimeoutMs }, () 
   afterEach(() => server?.close());
 
   it('lets the listed origins call the endpoint, and no other', async () => {
-    server = await startServer(testEngines[0]!, { CORS_ORIGINS: 'https://play.example.com, http://localhost:5173' });
+    server = await startServer(testEngines[0], { CORS_ORIGINS: 'https://play.example.com, http://localhost:5173' });
     const { app } = server;
     const preflight = (origin: string) =>
       app.inject({

@@ -58,7 +58,7 @@ const isGraphqlError = (error: unknown) => error instanceof Error && error.name 
 
 /** Errors whose message is meant for the client: GraphQL's own, the ones raised here, bad requests. */
 function isForClient(error: GraphQLError): boolean {
-  const original = error.originalError as (Error & { code?: unknown; statusCode?: unknown }) | undefined;
+  const original: (Error & { code?: unknown; statusCode?: unknown }) | undefined = error.originalError;
   if (!original || isGraphqlError(original) || original instanceof mercurius.ErrorWithProps) return true;
   if (typeof original.code === 'string' && original.code.startsWith('MER_ERR_')) return true;
   return typeof original.statusCode === 'number' && original.statusCode >= 400 && original.statusCode < 500;
@@ -66,7 +66,7 @@ function isForClient(error: GraphQLError): boolean {
 
 /** A document that does not parse, does not validate, is too deep or whose variables do not fit. */
 function isDocumentFailure(error: GraphQLError): boolean {
-  const original = error.originalError as (Error & { code?: unknown; errors?: unknown }) | undefined;
+  const original: (Error & { code?: unknown; errors?: unknown }) | undefined = error.originalError;
   if (original?.code === 'MER_ERR_GQL_QUERY_DEPTH') return true;
   if (original?.code !== 'MER_ERR_GQL_VALIDATION' || !Array.isArray(original.errors)) return false;
   return original.errors.every((inner) => isGraphqlError(inner) || (inner as { code?: unknown }).code === 'MER_ERR_GQL_QUERY_DEPTH');
@@ -81,7 +81,7 @@ const graphqlResponseType = 'application/graphql-response+json';
 function wantsGraphqlResponse(request: FastifyRequest | undefined): boolean {
   const accept = request?.headers.accept;
   if (!accept) return false;
-  const types = accept.split(',').map((item) => item.split(';')[0]!.trim().toLowerCase());
+  const types = accept.split(',').map((item) => item.split(';')[0].trim().toLowerCase());
   const graphql = types.indexOf(graphqlResponseType);
   const json = types.indexOf('application/json');
   return graphql >= 0 && (json < 0 || graphql < json);

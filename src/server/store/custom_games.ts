@@ -44,7 +44,7 @@ function batchedInserts(store: (rows: CustomGamesTable[]) => boolean[] | Promise
     pending = [];
     try {
       const stored = await store(batch.map((item) => item.row));
-      batch.forEach((item, i) => item.resolve(stored[i]!));
+      batch.forEach((item, i) => item.resolve(stored[i]));
     } catch (error) {
       for (const item of batch) item.reject(error);
     }
@@ -87,7 +87,7 @@ export function postgresStatements(pool: pg.Pool): CustomGameStatements {
     // A code twice in one batch: the first row gets it, the others are refused as taken.
     const first = new Map<string, number>();
     rows.forEach((row, i) => first.has(row.code) || first.set(row.code, i));
-    const unique = [...first.values()].map((i) => rows[i]!);
+    const unique = [...first.values()].map((i) => rows[i]);
     const stored = new Set<string>();
     const chunks: CustomGamesTable[][] = [];
     for (let i = 0; i < unique.length; i += postgresInsertRows) chunks.push(unique.slice(i, i + postgresInsertRows));

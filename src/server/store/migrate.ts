@@ -1,6 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { inspect } from 'node:util';
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 const migrationsDir = join(import.meta.dirname, 'migrations');
@@ -56,7 +57,7 @@ export async function migrateToLatest(
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     const what = failed ? `migration ${failed.migrationName} failed` : 'migrating the database failed';
-    throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new Error(`${what}: ${error instanceof Error ? error.message : inspect(error)}`, { cause: error });
   }
 }
 

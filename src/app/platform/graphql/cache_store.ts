@@ -21,7 +21,7 @@ const objectStoreName = 'entries';
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('the IndexedDB request failed'));
   });
 }
 
@@ -38,7 +38,7 @@ export class IndexedDbCacheBox implements CacheBox {
       const request = factory.open(name, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(objectStoreName);
       request.onsuccess = () => resolve(new IndexedDbCacheBox(request.result));
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error(`the box ${name} could not be opened`));
       request.onblocked = () => reject(new Error(`the box ${name} is held open elsewhere`));
     });
   }

@@ -94,12 +94,12 @@ describe('the game protocol on the wire', () => {
     expect(outcome).toEqual({ calls: ['completed'], code: 'K3ZQ' });
     expect(recorded).toHaveLength(1);
     const [request] = recorded;
-    expect(request!.method).toBe('POST');
-    expect(request!.url).toBe('/graphql');
-    expect(request!.headers['content-type']).toBe('application/json');
-    expect(request!.headers.accept).toBe('*/*');
-    expect(request!.headers.cookie).toBeUndefined();
-    expect(request!.body).toBe(
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/graphql');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.accept).toBe('*/*');
+    expect(request.headers.cookie).toBeUndefined();
+    expect(request.body).toBe(
       JSON.stringify({
         operationName: null,
         variables: { gameString: 'ÆBLE', lang: 'da', reg: 'DK', kblang: 'da' },
@@ -159,7 +159,7 @@ describe('the persisted cache', () => {
     const restarted = await newClient(store);
     const again = await watch(restarted, 'AB12');
     expect(again.map((r) => r.source)).toEqual(['cache', 'network']);
-    expect(readFetchResult(again[0]!)).toEqual({ kind: 'found', word: 'MAISON', language: 'fr' });
+    expect(readFetchResult(again[0])).toEqual({ kind: 'found', word: 'MAISON', language: 'fr' });
     expect(again.at(-1)).toMatchObject({ source: 'network' });
 
     // With the server gone the cached game still shows first; the failure follows it.
@@ -210,7 +210,7 @@ describe('TimeoutClient', () => {
     expect(results.map((r) => readFetchResult(r).kind)).toEqual(['loading']);
     await vi.advanceTimersByTimeAsync(1);
     expect(results.map((r) => readFetchResult(r).kind)).toEqual(['loading', 'failed']);
-    expect(String((results[1]!.failure as Error).message)).toContain('Client connection timeout after 10000 ms.');
+    expect(String((results[1].failure as Error).message)).toContain('Client connection timeout after 10000 ms.');
   });
 });
 
