@@ -77,11 +77,7 @@ export class CustomEventService extends Watchable {
 
   /** Makes `config` the current event with fresh progress, kept from its first word on. */
   initWithConfig(config: EventConfig): void {
-    this.eventConfig = config;
-    this.lastFinishedLevelIndex = 0;
-    this._usedWords = [];
-    this._wordsToGuess = [...config.wordsList];
-    this._fillWordsListIfNecessary();
+    this._begin(config);
     this.changed();
   }
 
@@ -163,7 +159,15 @@ export class CustomEventService extends Watchable {
       // "" is the usual "no event"; a damaged definition is no event either, and players are not told.
       return;
     }
-    this.initWithConfig(config);
+    this._begin(config);
+  }
+
+  private _begin(config: EventConfig): void {
+    this.eventConfig = config;
+    this.lastFinishedLevelIndex = 0;
+    this._usedWords = [];
+    this._wordsToGuess = [...config.wordsList];
+    this._fillWordsListIfNecessary();
   }
 
   private _fillWordsListIfNecessary(): void {
