@@ -2,18 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useTimeZone } from '../app/testing/time_zone';
 import { exitCodes, runAdmin } from './admin';
+import type { Store } from './store/store';
 import { describeEachEngine, type TestDatabase } from './store/testing';
 
 // The previews give the server's local time: these tests run in Paris.
-const savedZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Europe/Paris';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+useTimeZone('Europe/Paris');
 
 /** Starts long after any clock these tests run on: the preview always says it has not started. */
 const spring = {
@@ -40,7 +35,11 @@ function eventFile(content: unknown, name = 'event.json'): string {
   return path;
 }
 
-describeEachEngine('npm run admin -- event', (engine) => {
+/** Opening the database (and, on PostgreSQL, making a schema) takes a while on a busy machine. */
+const storeTimeoutMs = 30_000;
+
+// The cases share one database: refusals write nothing, and each case starts without an event.
+describeEachEngine('npm run admin -- event', { timeout: storeTimeoutMs }, (engine) => {
   let database: TestDatabase;
   const run = async (...args: string[]) => {
     const out: string[] = [];
@@ -49,21 +48,25 @@ describeEachEngine('npm run admin -- event', (engine) => {
     const code = await runAdmin(args, { env, out: (line) => out.push(line), err: (line) => err.push(line) });
     return { code, out: out.join('\n'), err: err.join('\n') };
   };
-  const stored = async () => {
+  const onStore = async <T>(work: (store: Store) => Promise<T>) => {
     const store = await database.open();
     try {
-      return await store.remoteConfig.all();
+      return await work(store);
     } finally {
       await store.close();
     }
   };
+  const stored = () => onStore((store) => store.remoteConfig.all());
 
-  beforeEach(async () => {
+  beforeAll(async () => {
     database = await engine.createDatabase();
-  });
-  afterEach(async () => {
+  }, storeTimeoutMs);
+  afterAll(async () => {
     await database.drop();
-  });
+  }, storeTimeoutMs);
+  beforeEach(async () => {
+    await onStore((store) => store.remoteConfig.unset('custom_event'));
+  }, storeTimeoutMs);
 
   const preview = [
     'Event "Spring", internal id "spring-2990"',

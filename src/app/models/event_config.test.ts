@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../testing/time_zone';
 import {
   eventConfigFromJson,
   eventConfigToJson,
@@ -9,14 +10,7 @@ import { savedEventStateFromJson, savedEventStateToJson } from './saved_event_st
 
 // Texts without a zone are the device's local time: these tests run in Paris (UTC+1 in winter,
 // UTC+2 in summer).
-const savedZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Europe/Paris';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+useTimeZone('Europe/Paris');
 
 describe('event date-times', () => {
   // text as operators may write it, the form written back, the instant in UTC, microseconds past it
