@@ -130,7 +130,9 @@ function localDayNumber(epochMs: number): number {
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
 }
 
-function status(config: EventConfig, nowMs: number): string {
+type Phase = 'not started yet' | 'running now' | 'ended';
+
+function phase(config: EventConfig, nowMs: number): Phase {
   const now: EventDateTime = { epochMs: nowMs, extraMicros: 0, isUtc: true };
   if (compareEventDateTimes(config.startTime, now) > 0) return 'not started yet';
   if (compareEventDateTimes(config.endTime, now) < 0) return 'ended';
@@ -150,7 +152,7 @@ export function eventPreview(config: EventConfig, nowMs = Date.now()): string[] 
     `  runs    ${duration(lengthMs)}, on ${plural(calendarDays, 'calendar day')} of the server's zone (${zone})`,
     `  levels  ${config.levelsCount}`,
     `  words   ${config.wordsList.length}: ${config.wordsList.join(', ')}`,
-    `  status  ${status(config, nowMs)}`,
+    `  status  ${phase(config, nowMs)}`,
   ];
   const zoneless = [startTime.isUtc ? [] : ['startTime'], endTime.isUtc ? [] : ['endTime']].flat();
   if (zoneless.length > 0) {
@@ -225,7 +227,7 @@ async function clear(store: Store, io: AdminIo): Promise<void> {
   await store.remoteConfig.set(parameter, '');
   const checked = before ? checkEvent(before) : undefined;
   io.out(`${parameter} is now "" (was ${describeStored(before)}).`);
-  if (checked && !('unreadable' in checked) && status(checked.config, Date.now()) === 'running now') {
+  if (checked && !('unreadable' in checked) && phase(checked.config, Date.now()) === 'running now') {
     io.out(
       `Apps that already have this event keep it until its end (${bothTimes(checked.config.endTime)}); ` +
         'the others will not get it.',
