@@ -8,6 +8,7 @@ import {
   remoteConfigValueProblem,
   type RemoteConfigParameter,
 } from '../shared/remote_config_parameters';
+import { eventCommand, eventUsage } from './admin_event';
 import { ConfigError, loadConfig } from './config';
 import { openStore, type Store } from './store/store';
 
@@ -31,14 +32,16 @@ Remote configuration (what the app reads at start and when it comes back to the 
   A value that does not fit its parameter is refused and nothing is written. Running servers
   serve a change within a second.
 
+${eventUsage}
+
 Options:
   -h, --help                this text
 
 The database is the server's: PostgreSQL when DATABASE_URL is set, otherwise the SQLite file
 glimwort.db in DATA_DIR (default var/).
 
-Exit status: 0 done; 1 the database could not be opened or failed; 2 the command, a name or a
-value was refused (nothing was written).`;
+Exit status: 0 done; 1 the database could not be opened or failed; 2 the command, a name, a
+value or an event file was refused (nothing was written).`;
 
 /** A command's work once its arguments have been checked. */
 type Action = (store: Store, io: AdminIo) => Promise<void>;
@@ -126,13 +129,18 @@ function configCommand(args: readonly string[]): Action {
   }
 }
 
-function parse(args: readonly string[]): Action | 'help' {
+function parse(args: readonly string[], env: NodeJS.ProcessEnv): Action | 'help' {
   const [command, ...rest] = args;
   if (command === '-h' || command === '--help' || command === 'help') return 'help';
   if (rest[0] === '-h' || rest[0] === '--help') return 'help';
   switch (command) {
     case 'config':
       return configCommand(rest);
+    case 'event': {
+      const checked = eventCommand(rest, env);
+      if ('refused' in checked) throw new Refusal(checked.refused);
+      return checked.action;
+    }
     case undefined:
       throw new Refusal('no command given; see --help');
     default:
@@ -145,7 +153,7 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
   let action: Action | 'help';
   let config;
   try {
-    action = parse(args);
+    action = parse(args, io.env);
     if (action === 'help') {
       io.out(usage);
       return exitCodes.ok;

@@ -87,33 +87,58 @@ export interface EventConfig {
   readonly internalID: string;
 }
 
+/** A value as the operator wrote it, for messages. */
+function written(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  const text = JSON.stringify(value);
+  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+}
+
+function requireKey(json: Record<string, unknown>, key: string): unknown {
+  if (!Object.hasOwn(json, key)) throw new TypeError(`${key} is missing`);
+  return json[key];
+}
+
 function requireString(json: Record<string, unknown>, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`event definition: "${key}" must be a string`);
+  const value = requireKey(json, key);
+  if (typeof value !== 'string') throw new TypeError(`${key} must be a string, not ${written(value)}`);
   return value;
 }
 
 function requireDateTime(json: Record<string, unknown>, key: string): EventDateTime {
   const text = requireString(json, key);
   const value = parseEventDateTime(text);
-  if (!value) throw new TypeError(`event definition: "${key}" is not a date-time: ${text}`);
+  if (!value) {
+    throw new TypeError(
+      `${key} ${written(text)} is not a date-time: write YYYY-MM-DD, optionally followed by a time ` +
+        '(HH:MM or HH:MM:SS, fractions allowed) and a zone (Z, +HH:MM or -HH:MM)',
+    );
+  }
   return value;
 }
 
-/** Reads a definition; throws a TypeError naming what is wrong. */
+/**
+ * Reads a definition; throws a TypeError whose message names the key and what is wrong with it.
+ * Keys other than the six are ignored.
+ */
 export function eventConfigFromJson(json: unknown): EventConfig {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError('event definition must be a JSON object');
+    throw new TypeError(`an event definition must be a JSON object, not ${written(json)}`);
   }
   const record = json as Record<string, unknown>;
-  const levelsCount = record.levelsCount;
+  const levelsCount = requireKey(record, 'levelsCount');
   if (typeof levelsCount !== 'number' || !Number.isInteger(levelsCount)) {
-    throw new TypeError('event definition: "levelsCount" must be an integer');
+    throw new TypeError(`levelsCount must be an integer, not ${written(levelsCount)}`);
   }
-  if (!Array.isArray(record.wordsList)) throw new TypeError('event definition: "wordsList" must be an array');
+  const wordsList = requireKey(record, 'wordsList');
+  if (!Array.isArray(wordsList)) throw new TypeError(`wordsList must be an array of strings, not ${written(wordsList)}`);
+  const notString = wordsList.findIndex((word) => typeof word !== 'string');
+  if (notString >= 0) {
+    throw new TypeError(`wordsList[${notString}] must be a string, not ${written(wordsList[notString])}`);
+  }
   return {
     levelsCount,
-    wordsList: deserializeStringArray(record.wordsList),
+    wordsList: deserializeStringArray(wordsList),
     startTime: requireDateTime(record, 'startTime'),
     endTime: requireDateTime(record, 'endTime'),
     publicName: requireString(record, 'publicName'),

@@ -1,6 +1,10 @@
-import type { EventConfig } from '../models/event_config';
+import { compareEventDateTimes, eventConfigFromJson, type EventConfig, type EventDateTime } from '../models/event_config';
+import { clock } from '../platform/clock';
+import { crashReporter } from '../platform/crash_reporter';
 import { SeededRandom } from '../platform/random';
+import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Settings } from '../utils/settings';
+import { Utils } from '../utils/utils';
 import { registerForTestReset } from './test_reset';
 import { Watchable } from './watchable';
 
@@ -11,9 +15,13 @@ export interface EventProgress {
   readonly isEventComplete: boolean;
 }
 
+/** The remote configuration parameter that carries the operators' event, "" for none. */
+const customEventParameter = 'custom_event';
+
 /**
- * The current timed event and the player's way through it. Reading the definition from the remote
- * configuration and keeping the progress arrive with the events; for now an event is handed in.
+ * The current timed event and the player's way through it. An event that has begun is played to its
+ * end from the progress kept in the settings, whatever the operators publish meanwhile; once it has
+ * ended, its data are dropped and the published definition is read afresh.
  */
 export class CustomEventService extends Watchable {
   private static _instance: CustomEventService | undefined;
@@ -30,10 +38,22 @@ export class CustomEventService extends Watchable {
   lastFinishedLevelIndex = 0;
   private _wordsToGuess: string[] = [];
   private _usedWords: string[] = [];
-  private readonly _random = new SeededRandom(Date.now());
+  private readonly _random: SeededRandom;
   private _progress: EventProgress | undefined;
 
-  /** Watchers hear of a new event and of each level finished. */
+  private constructor() {
+    super();
+    this._random = new SeededRandom(clock.get().now());
+    try {
+      this.initFromSavedState();
+      if (!this.hasActiveEvent()) this._readRemoteDefinition();
+    } catch (error) {
+      // Screens ask this service while they are drawn: without its data the app goes on without an event.
+      crashReporter.get().recordError(error);
+    }
+  }
+
+  /** Watchers hear of a new event, of each level finished and of the event data cleared. */
   get progress(): EventProgress {
     const p = this._progress;
     if (p && p.eventConfig === this.eventConfig && p.lastFinishedLevelIndex === this.lastFinishedLevelIndex) return p;
@@ -44,35 +64,63 @@ export class CustomEventService extends Watchable {
     }));
   }
 
+  /** Takes up the event in progress from the settings, if one was kept there. */
+  initFromSavedState(): void {
+    const saved = Settings.instance.getEventState();
+    if (!saved) return;
+    this.eventConfig = saved.config;
+    this.lastFinishedLevelIndex = saved.lastFinishedLevelIndex;
+    this._usedWords = [...saved.usedWords];
+    this._wordsToGuess = saved.config.wordsList.filter((word) => !this._usedWords.includes(word));
+    this._fillWordsListIfNecessary();
+  }
+
+  /** Makes `config` the current event with fresh progress, kept from its first word on. */
   initWithConfig(config: EventConfig): void {
-    this.eventConfig = config;
-    this.lastFinishedLevelIndex = 0;
-    this._usedWords = [];
-    this._wordsToGuess = [...config.wordsList];
+    this._begin(config);
     this.changed();
   }
 
+  /** Re-reads the published event, unless one is running: that one is never replaced while it lasts. */
+  updateFromRemoteConfig(): void {
+    if (this.hasActiveEvent()) return;
+    this._readRemoteDefinition();
+    this.changed();
+  }
+
+  /** Whether the event can be played at all: an event may be published without words. */
+  get hasWords(): boolean {
+    return (this.eventConfig?.wordsList.length ?? 0) > 0;
+  }
+
+  /**
+   * The next event word, as the definition writes it. An event without words gives "" and keeps
+   * its state as it is; screens ask `hasWords` before they start an event game.
+   */
   generateWordToGuess(): string {
     this._fillWordsListIfNecessary();
-    if (this._wordsToGuess.length === 0) throw new Error('the event has no words to draw');
+    if (this._wordsToGuess.length === 0) return '';
     const word = this._wordsToGuess[this._random.nextInt(this._wordsToGuess.length)]!;
     this._usedWords.push(word);
     this._wordsToGuess.splice(this._wordsToGuess.indexOf(word), 1);
     this._fillWordsListIfNecessary();
+    this._saveEventState();
     return word;
   }
 
   /** One more level of the current event finished. */
   completeCurrentLevel(): void {
     this.lastFinishedLevelIndex += 1;
-    if (this.eventConfig) {
-      Settings.instance.setEventState({
-        config: this.eventConfig,
-        usedWords: [...this._usedWords],
-        lastFinishedLevelIndex: this.lastFinishedLevelIndex,
-      });
-    }
+    this._saveEventState();
     this.changed();
+  }
+
+  /** There is a current event and now lies between its start and its end, both included. */
+  hasActiveEvent(): boolean {
+    const config = this.eventConfig;
+    if (!config) return false;
+    const now: EventDateTime = { epochMs: clock.get().now(), extraMicros: 0, isUtc: true };
+    return compareEventDateTimes(config.startTime, now) <= 0 && compareEventDateTimes(config.endTime, now) >= 0;
   }
 
   /** There is a current event and every one of its levels is finished. */
@@ -80,11 +128,63 @@ export class CustomEventService extends Watchable {
     return this.eventConfig !== undefined && this.lastFinishedLevelIndex >= this.eventConfig.levelsCount;
   }
 
-  private _fillWordsListIfNecessary(): void {
-    if (this.eventConfig && this._wordsToGuess.length === 0) {
-      this._wordsToGuess = [...this.eventConfig.wordsList];
-      this._usedWords = [];
+  /** Calendar days until the end: 0 on its last day, -1 without an event. */
+  getRemainingDays(): number {
+    const config = this.eventConfig;
+    return config ? Utils.daysUntil(new Date(config.endTime.epochMs)) : -1;
+  }
+
+  /** The player has seen the congratulations for the current event. */
+  get congratsForEventShown(): boolean {
+    const shownFor = Settings.instance.latestEventCongrats;
+    return this.eventConfig !== undefined && shownFor !== '' && shownFor === this.eventConfig.internalID;
+  }
+
+  /** Marks the congratulations of the current event as seen, whatever the value given. */
+  set congratsForEventShown(_shown: boolean) {
+    if (this.eventConfig) Settings.instance.latestEventCongrats = this.eventConfig.internalID;
+  }
+
+  /**
+   * Drops the stored event data, then takes up the published definition. When none can be read the
+   * event held so far stays in memory: it has ended, or there was none.
+   */
+  private _readRemoteDefinition(): void {
+    Settings.instance.clearEventData();
+    const text = RemoteConfigManager.instance.getString(customEventParameter);
+    let config: EventConfig;
+    try {
+      config = eventConfigFromJson(JSON.parse(text));
+    } catch {
+      // "" is the usual "no event"; a damaged definition is no event either, and players are not told.
+      return;
     }
+    this._begin(config);
+  }
+
+  private _begin(config: EventConfig): void {
+    this.eventConfig = config;
+    this.lastFinishedLevelIndex = 0;
+    this._usedWords = [];
+    this._wordsToGuess = [...config.wordsList];
+    this._fillWordsListIfNecessary();
+  }
+
+  private _fillWordsListIfNecessary(): void {
+    const config = this.eventConfig;
+    if (!config || this._wordsToGuess.length > 0 || config.wordsList.length === 0) return;
+    this._wordsToGuess = [...config.wordsList];
+    this._usedWords = [];
+    this._saveEventState();
+  }
+
+  private _saveEventState(): void {
+    if (!this.eventConfig) return;
+    Settings.instance.setEventState({
+      config: this.eventConfig,
+      usedWords: [...this._usedWords],
+      lastFinishedLevelIndex: this.lastFinishedLevelIndex,
+    });
   }
 }
 
