@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useTimeZone } from '../app/testing/time_zone';
+import { runInTimeZone } from '../app/testing/time_zone';
 import { exitCodes, runAdmin } from './admin';
 import type { Store } from './store/store';
 import { describeEachEngine, type TestDatabase } from './store/testing';
 
 // The previews give the server's local time: these tests run in Paris.
-useTimeZone('Europe/Paris');
+runInTimeZone('Europe/Paris');
 
 /** Starts long after any clock these tests run on: the preview always says it has not started. */
 const spring = {

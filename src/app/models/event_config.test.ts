@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTimeZone } from '../testing/time_zone';
+import { runInTimeZone } from '../testing/time_zone';
 import {
   eventConfigFromJson,
   eventConfigToJson,
@@ -10,7 +10,7 @@ import { savedEventStateFromJson, savedEventStateToJson } from './saved_event_st
 
 // Texts without a zone are the device's local time: these tests run in Paris (UTC+1 in winter,
 // UTC+2 in summer).
-useTimeZone('Europe/Paris');
+runInTimeZone('Europe/Paris');
 
 describe('event date-times', () => {
   // text as operators may write it, the form written back, the instant in UTC, microseconds past it

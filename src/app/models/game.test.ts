@@ -204,7 +204,7 @@ describe('saved games', () => {
     const fixedList = stored('tessaroonGameStateKeyFixedSize') as string[];
     expect(fixedList).toHaveLength(10);
     expect(fixedList.map((entry, i) => (entry ? i : -1)).filter((i) => i >= 0)).toEqual([6]);
-    expect(JSON.parse(fixedList[6]!)).toMatchObject({ hiddenWord: expect.stringMatching(/^(GARDEN|PEOPLE)$/) });
+    expect(JSON.parse(fixedList[6]) as unknown).toMatchObject({ hiddenWord: expect.stringMatching(/^(GARDEN|PEOPLE)$/) as unknown });
 
     campaign.removeLastKey();
     expect(campaign.hiddenWord).toBe('CLEAN');
@@ -242,7 +242,7 @@ describe('saved games', () => {
   ])('gives a %s fixed-length game a new word of the same length', async (_, lines) => {
     DictionaryService.instance.setWordLists(6, ['garden', 'people'], ['garden', 'people']);
     Settings.instance.setTessaroonGameStateFixedSize(
-      JSON.stringify({ hiddenWord: 'GARDEN', guesses: [...lines, ...Array(6 - lines.length).fill('')], lastSubmittedIndex: lines.length }),
+      JSON.stringify({ hiddenWord: 'GARDEN', guesses: [...lines, ...Array<string>(6 - lines.length).fill('')], lastSubmittedIndex: lines.length }),
       6,
     );
     const game = new Game();

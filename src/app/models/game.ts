@@ -207,7 +207,7 @@ export class Game {
     const matched = Array<boolean>(n).fill(false);
 
     for (let i = 0; i < n; i++) {
-      const letter = guess[i]!;
+      const letter = guess[i];
       if (letter === hidden[i]) {
         if (!this.greenLetters.includes(letter)) this.greenLetters += letter;
         matched[i] = true;
@@ -217,7 +217,7 @@ export class Game {
 
     for (let i = 0; i < n; i++) {
       if (states[i] !== TileState.notValidated) continue;
-      const letter = guess[i]!;
+      const letter = guess[i];
       if (!this._hiddenWordContainsUncheckedLetter(letter, matched)) {
         states[i] = TileState.grey;
         if (!this.greyLetters.includes(letter) && !this.greenLetters.includes(letter)) this.greyLetters += letter;
@@ -228,7 +228,7 @@ export class Game {
 
     for (let i = 0; i < n; i++) {
       if (states[i] !== TileState.notValidated) continue;
-      const letter = guess[i]!;
+      const letter = guess[i];
       const at = remaining.indexOf(letter);
       if (at >= 0) {
         states[i] = TileState.orange;
@@ -293,7 +293,7 @@ export class Game {
     this.guessStates.push(...this._emptyStates());
     for (let i = 0; i < saved.lastSubmittedIndex; i++) {
       this._currentLine = i;
-      this._checkLine(this.guesses[i]!);
+      this._checkLine(this.guesses[i]);
     }
     this._currentLine = saved.lastSubmittedIndex;
     return true;

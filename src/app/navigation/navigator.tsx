@@ -69,7 +69,7 @@ class NavigatorStack {
     return new Promise<T | undefined>((resolve) => {
       this._entries.push({
         id: this._nextId++,
-        route: route as PageRoute<unknown>,
+        route: route,
         resolve: resolve as (answer: unknown) => void,
         phase: 'opening',
       });

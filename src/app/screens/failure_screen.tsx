@@ -6,6 +6,7 @@ import { useBuildContext } from '../build_context';
 import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
+import { useMountEffect } from '../utils/use_mount_effect';
 import { FeedbackManager } from '../services/feedback_manager';
 import { ChapterBackground, CloseButton, ResultMainButton, resultRoute, useClosing, useFocusWhenShown, useReturnFocus } from './result_parts';
 
@@ -37,10 +38,10 @@ export function FailureScreen({ word, isCustomLevel, isFixedLength }: FailureScr
     FeedbackManager.instance.playFailed();
   }, []);
 
-  useEffect(() => {
+  useMountEffect(() => {
     timers.after(failureButtonEntersMs, () => closing.isShown() && setButtonEntered(true));
     return () => timers.clearAll();
-  }, []);
+  });
 
   useReturnFocus();
   useFocusWhenShown(page, button, buttonEntered, timers);

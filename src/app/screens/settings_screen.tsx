@@ -109,7 +109,7 @@ export function SettingsScreen() {
     tapFeedback();
     if (showPrivacyOverlay) setShowPrivacyOverlay(false);
     else close();
-  }, [feedback, showPrivacyOverlay, close]);
+  }, [showPrivacyOverlay, close]);
 
   const openPrivacyPolicy = (event: MouseEvent) => {
     event.preventDefault();

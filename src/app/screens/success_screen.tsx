@@ -10,6 +10,7 @@ import { isTabletLayout } from '../platform/screen';
 import { shareSheet } from '../platform/share';
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
+import { useMountEffect } from '../utils/use_mount_effect';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { Analytics } from '../utils/analytics';
@@ -133,8 +134,9 @@ export function SuccessScreen(props: SuccessScreenProps) {
     return () => pair.forEach((emitter) => emitter.dispose());
   }, []);
 
-  // The entrance, in screen timers: none of it acts once the screen has begun to close.
-  useEffect(() => {
+  // The entrance, in screen timers: none of it acts once the screen has begun to close. It runs
+  // once per screen; everything it reads is fixed at creation.
+  useMountEffect(() => {
     const t = successTimings;
     const at = (ms: number, action: () => void) => timers.after(ms, () => closing.isShown() && action());
     const enter = (key: keyof typeof stage) => () => setStage((s) => ({ ...s, [key]: true }));
@@ -155,8 +157,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
       });
     }
     return () => timers.clearAll();
-    // The entrance runs once per screen; everything it reads is fixed at creation.
-  }, []);
+  });
 
   useReturnFocus();
   useFocusWhenShown(page, mainButton, stage.mainButtonEntered, timers);

@@ -3,13 +3,13 @@ import { Game } from '../models/game';
 import { clock, ManualClock } from '../platform/clock';
 import type { PrefValue } from '../platform/preferences';
 import { addWordLists, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { useTimeZone } from '../testing/time_zone';
+import { runInTimeZone } from '../testing/time_zone';
 import { Settings } from '../utils/settings';
 import { CustomEventService } from './custom_event_service';
 import { DictionaryService } from './dictionary_service';
 
 // Texts without a zone are the device's local time: these tests run in Paris (UTC+1 in January).
-useTimeZone('Europe/Paris');
+runInTimeZone('Europe/Paris');
 
 /** 2027-01-15 12:00 UTC, 13:00 in Paris. */
 const noon = Date.UTC(2027, 0, 15, 12);

@@ -100,7 +100,7 @@ export class CustomEventService extends Watchable {
   generateWordToGuess(): string {
     this._fillWordsListIfNecessary();
     if (this._wordsToGuess.length === 0) return '';
-    const word = this._wordsToGuess[this._random.nextInt(this._wordsToGuess.length)]!;
+    const word = this._wordsToGuess[this._random.nextInt(this._wordsToGuess.length)];
     this._usedWords.push(word);
     this._wordsToGuess.splice(this._wordsToGuess.indexOf(word), 1);
     this._fillWordsListIfNecessary();

@@ -136,7 +136,7 @@ export class DictionaryService {
     const set = new Set<string>();
     for (let i = 0; i < words.length; i += slice) {
       if (i > 0) await yieldToMain();
-      for (let j = i; j < Math.min(i + slice, words.length); j++) set.add(words[j]!);
+      for (let j = i; j < Math.min(i + slice, words.length); j++) set.add(words[j]);
     }
     return set;
   }
@@ -204,7 +204,7 @@ export class DictionaryService {
     const guessed = new Set(this._guessedWordsList);
     const fresh = all.filter((w) => !guessed.has(w));
     const pool = fresh.length > 0 ? fresh : all;
-    return pool[this._random.nextInt(pool.length)]!;
+    return pool[this._random.nextInt(pool.length)];
   }
 
   validateWord(word: string, lettersCount: number): boolean {

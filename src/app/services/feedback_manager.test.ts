@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { MemoryAudioPlayer } from '../platform/audio';
 import { flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { FeedbackManager } from './feedback_manager';
 
 /** The four players of the latest run: music, tap, success, fail. */
 function players(platform: FakePlatform) {
-  const [music, tap, success, fail] = platform.audio.players.slice(-4) as MemoryAudioPlayer[];
-  return { music: music!, tap: tap!, success: success!, fail: fail! };
+  const [music, tap, success, fail] = platform.audio.players.slice(-4);
+  return { music, tap, success, fail };
 }
 
 const feedback = () => FeedbackManager.instance;

@@ -20,8 +20,8 @@ async function everyService(): Promise<Service[]> {
   for (const file of files) {
     const module = (await import(/* @vite-ignore */ join(appDir, file))) as Record<string, unknown>;
     for (const [name, value] of Object.entries(module)) {
-      const getter = typeof value === 'function' ? Object.getOwnPropertyDescriptor(value, 'instance')?.get : undefined;
-      if (getter) services.push({ name, instance: () => getter.call(value) });
+      const isService = typeof value === 'function' && Object.getOwnPropertyDescriptor(value, 'instance')?.get !== undefined;
+      if (isService) services.push({ name, instance: () => Reflect.get(value, 'instance') as unknown });
     }
   }
   return services;

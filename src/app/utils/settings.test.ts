@@ -47,7 +47,7 @@ describe('Settings', () => {
   it('writes a list of ten slots when a fixed-length game is first saved', async () => {
     Settings.instance.setTessaroonGameStateFixedSize('{"x":1}', 7);
     await flushWrites();
-    const list = JSON.parse(fake.prefsBackend.entries.get('tessaroonGameStateKeyFixedSize')!);
+    const list = JSON.parse(fake.prefsBackend.entries.get('tessaroonGameStateKeyFixedSize')!) as unknown;
     expect(list).toEqual(['', '', '', '', '', '', '', '{"x":1}', '', '']);
   });
 

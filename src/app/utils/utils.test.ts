@@ -26,9 +26,9 @@ describe('small helpers', () => {
   it('names the app, keeps strings of a JSON array and refuses anything else in it', () => {
     expect(Utils.getAppName(englishContext)).toBe('Glimwort');
     expect(Utils.deserializeStringArray([])).toEqual([]);
-    expect(Utils.deserializeStringArray(JSON.parse('["a","b"]'))).toEqual(['a', 'b']);
-    expect(() => Utils.deserializeStringArray(JSON.parse('["a",1]'))).toThrow(TypeError);
-    expect(() => Utils.deserializeStringArray(JSON.parse('["a",null]'))).toThrow(TypeError);
+    expect(Utils.deserializeStringArray(['a', 'b'])).toEqual(['a', 'b']);
+    expect(() => Utils.deserializeStringArray(['a', 1])).toThrow(TypeError);
+    expect(() => Utils.deserializeStringArray(['a', null])).toThrow(TypeError);
     expect(Utils.getDisabledButtonTextColor()).toBe(0xffe0e0e0);
   });
 });

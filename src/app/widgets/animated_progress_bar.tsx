@@ -49,16 +49,18 @@ export function AnimatedProgressBar({
 
   useImperativeHandle(handle, () => ({ startAnimating: () => setMoved(true) }), []);
 
-  const latestDuration = useRef(duration);
-  latestDuration.current = duration;
+  // Only the start of the move runs the animation, with the values of that moment; new values
+  // afterwards are shown at once.
+  const latest = useRef({ from, to, duration });
+  latest.current = { from, to, duration };
   useLayoutEffect(() => {
     if (!moved || !fill.current) return;
-    const animation = fill.current.animate([{ transform: `scaleX(${from})` }, { transform: `scaleX(${to})` }], {
-      duration: latestDuration.current,
+    const { from: start, to: end, duration: ms } = latest.current;
+    const animation = fill.current.animate([{ transform: `scaleX(${start})` }, { transform: `scaleX(${end})` }], {
+      duration: ms,
       easing: 'linear',
     });
     return () => animation.cancel();
-    // Only the start of the move runs it; new values afterwards are shown at once.
   }, [moved]);
 
   return (

@@ -25,13 +25,15 @@ export function CustomAnimatedOpacity({ opacity, duration, handle, children, cla
 
   useImperativeHandle(handle, () => ({ reset: () => setRun((r) => r + 1) }), []);
 
+  // A new duration applies from the next run.
+  const latestDuration = useRef(duration);
+  latestDuration.current = duration;
   useLayoutEffect(() => {
     const node = element.current;
     if (!node) return;
     node.style.opacity = String(upperBound);
-    const animation = node.animate([{ opacity: 0 }, { opacity: upperBound }], { duration, easing: 'linear' });
+    const animation = node.animate([{ opacity: 0 }, { opacity: upperBound }], { duration: latestDuration.current, easing: 'linear' });
     return () => animation.cancel();
-    // A new duration applies from the next run.
   }, [run, upperBound]);
 
   return (

@@ -14,7 +14,7 @@ const byLanguage: Readonly<Record<string, KeyboardLayout>> = { fr, da, de, sv };
 
 /** The layout of a language code (exact match); every other language gets the English one. */
 export function keyboardLayoutFor(languageCode: string): KeyboardLayout {
-  return Object.hasOwn(byLanguage, languageCode) ? byLanguage[languageCode]! : en;
+  return Object.hasOwn(byLanguage, languageCode) ? byLanguage[languageCode] : en;
 }
 
 /** Every letter key of a layout, in row order. */

@@ -31,17 +31,17 @@ describe('the particle field', () => {
     const p = { x: 100, y: 100, dx: 6, dy: -8, radius: 5, opacity: 0, targetOpacity: 0.1 };
     const particles = [p];
     stepParticles(particles, 0.2, gameParticles, 390, 844);
-    expect(particles[0]!.opacity).toBeCloseTo(0.05, 10);
-    expect([particles[0]!.x, particles[0]!.y]).toEqual([101.2, 98.4]);
+    expect(particles[0].opacity).toBeCloseTo(0.05, 10);
+    expect([particles[0].x, particles[0].y]).toEqual([101.2, 98.4]);
     stepParticles(particles, 0.3, gameParticles, 390, 844);
-    expect(particles[0]!.opacity).toBe(0.1);
+    expect(particles[0].opacity).toBe(0.1);
   });
 
   it('brings a particle that drifted out of the field back somewhere inside it, invisible', () => {
     const particles = [{ x: 388, y: 10, dx: 10, dy: 0, radius: 2, opacity: 0.08, targetOpacity: 0.08 }];
     stepParticles(particles, 1, gameParticles, 390, 844, random());
     const [p] = particles;
-    expect(p!.x).toBeLessThanOrEqual(390);
-    expect(p!.opacity).toBe(0);
+    expect(p.x).toBeLessThanOrEqual(390);
+    expect(p.opacity).toBe(0);
   });
 });

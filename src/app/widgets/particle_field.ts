@@ -65,7 +65,7 @@ export function stepParticles(
   random = Math.random,
 ): void {
   for (let i = 0; i < particles.length; i++) {
-    const p = particles[i]!;
+    const p = particles[i];
     p.x += p.dx * seconds;
     p.y += p.dy * seconds;
     if (p.opacity < p.targetOpacity) {

@@ -16,7 +16,7 @@ function frames() {
     };
   }
   return {
-    request: (callback: (now: number) => void) => scope.setTimeout(() => callback(performance.now()), 16) as unknown as number,
+    request: (callback: (now: number) => void) => scope.setTimeout(() => callback(performance.now()), 16),
     cancel: (handle: number) => scope.clearTimeout(handle),
   };
 }
