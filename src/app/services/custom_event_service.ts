@@ -1,6 +1,9 @@
-import type { EventConfig } from '../models/event_config';
+import { compareEventDateTimes, eventConfigFromJson, type EventConfig } from '../models/event_config';
+import { clock } from '../platform/clock';
 import { SeededRandom } from '../platform/random';
+import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Settings } from '../utils/settings';
+import { Utils } from '../utils/utils';
 import { registerForTestReset } from './test_reset';
 import { Watchable } from './watchable';
 
@@ -78,6 +81,49 @@ export class CustomEventService extends Watchable {
   /** There is a current event and every one of its levels is finished. */
   isEventComplete(): boolean {
     return this.eventConfig !== undefined && this.lastFinishedLevelIndex >= this.eventConfig.levelsCount;
+  }
+
+  /** There is a current event and now lies between its start and its end, both included. */
+  hasActiveEvent(): boolean {
+    const config = this.eventConfig;
+    if (!config) return false;
+    const now = { epochMs: clock.get().now(), extraMicros: 0, isUtc: true };
+    return compareEventDateTimes(config.startTime, now) <= 0 && compareEventDateTimes(config.endTime, now) >= 0;
+  }
+
+  /** Calendar days until the event's last day (0 on that day); −1 without an event. */
+  getRemainingDays(): number {
+    const config = this.eventConfig;
+    return config ? Utils.daysUntil(new Date(config.endTime.epochMs)) : -1;
+  }
+
+  /** The event can give words; one defined without any cannot be played. */
+  get hasWords(): boolean {
+    return (this.eventConfig?.wordsList.length ?? 0) > 0;
+  }
+
+  /** The congratulations for the current event have been shown. */
+  get congratsForEventShown(): boolean {
+    const latest = Settings.instance.latestEventCongrats;
+    return this.eventConfig !== undefined && latest !== '' && latest === this.eventConfig.internalID;
+  }
+
+  /** Marks them shown for the current event, whatever the value given. */
+  set congratsForEventShown(_shown: boolean) {
+    if (this.eventConfig) Settings.instance.latestEventCongrats = this.eventConfig.internalID;
+  }
+
+  /** A running event is never replaced; otherwise the operators' definition, if it reads, comes in. */
+  updateFromRemoteConfig(): void {
+    if (this.hasActiveEvent()) return;
+    Settings.instance.clearEventData();
+    let config: EventConfig;
+    try {
+      config = eventConfigFromJson(JSON.parse(RemoteConfigManager.instance.getString('custom_event')));
+    } catch {
+      return;
+    }
+    this.initWithConfig(config);
   }
 
   private _fillWordsListIfNecessary(): void {
