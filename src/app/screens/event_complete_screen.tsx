@@ -105,10 +105,13 @@ export function EventCompleteScreen() {
   // A finger held on the screen holds the rockets back; lifting it closes the screen anyway.
   const hold = (held: boolean) => {
     const fireworks = controller.current;
-    if (fireworks) fireworks.autoLaunchIntervalMs = held ? 0 : eventCompleteTimings.launchIntervalMs;
+    if (fireworks && closing.isShown()) fireworks.autoLaunchIntervalMs = held ? 0 : eventCompleteTimings.launchIntervalMs;
   };
 
-  const close = () => void closing.close();
+  // No rocket goes up once the screen is closing; the display goes with the screen, faded out.
+  const close = () => {
+    if (closing.close() && controller.current) controller.current.autoLaunchIntervalMs = 0;
+  };
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
