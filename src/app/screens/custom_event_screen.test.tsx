@@ -143,7 +143,7 @@ describe('the event screen', () => {
     open(runningEvent({ levelsCount: 10 }));
     const h = 0.3 * 844;
     const d = (0.3 * h) / 2;
-    const [bottom, top] = rows().map((line) => line.querySelector('[data-testid="event-path"] path')!);
+    const [bottom, top] = rows().map((line) => line.querySelector<SVGPathElement>('[data-testid="event-path"] path')!);
     for (const [path, height] of [
       [bottom!, h + d],
       [top!, h],
