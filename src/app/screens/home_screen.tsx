@@ -66,7 +66,7 @@ function loadEventScreen() {
 
 /** A calendar with a sharp outline, drawn in the button's text colour. */
 const calendarIcon = (
-  <svg viewBox="0 0 24 24" width={26} height={26} aria-hidden="true" focusable="false">
+  <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
     <path
       d="M3 5h18v16H3Z M3 9.5h18 M7.5 2.5v5 M16.5 2.5v5"
       fill="none"
