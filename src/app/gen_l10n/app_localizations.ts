@@ -91,6 +91,8 @@ export interface AppLocalizations {
   readonly finishPrevFirst: string;
   readonly eventComplete: string;
   readonly tapAnywhere: string;
+  /** The event was defined without words: none of its levels can be played yet. */
+  readonly eventHasNoWords: string;
 
   // Consent and privacy
   readonly welcome: string;

@@ -82,6 +82,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly finishPrevFirst = 'Gennemfør det forrige niveau, før du spiller dette.';
   readonly eventComplete = 'Begivenhed fuldført';
   readonly tapAnywhere = 'Tryk hvor som helst for at fortsætte';
+  readonly eventHasNoWords = 'Denne begivenhed har ingen ord endnu. Kom tilbage senere!';
 
   // Consent and privacy
   readonly welcome = 'Velkommen';

@@ -82,6 +82,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly finishPrevFirst = 'Finish previous level before playing this one.';
   readonly eventComplete = 'Event complete';
   readonly tapAnywhere = 'Tap anywhere to continue';
+  readonly eventHasNoWords = 'This event has no words yet. Come back later!';
 
   // Consent and privacy
   readonly welcome = 'Welcome';

@@ -83,6 +83,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly finishPrevFirst = 'Terminez le niveau précédent avant de jouer celui-ci.';
   readonly eventComplete = 'Événement terminé';
   readonly tapAnywhere = "Touchez l'écran pour continuer";
+  readonly eventHasNoWords = "Cet événement n'a pas encore de mots. Revenez plus tard !";
 
   // Consent and privacy
   readonly welcome = 'Bienvenue';

@@ -83,6 +83,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly finishPrevFirst = 'Voltooi eerst het vorige niveau voordat je dit speelt.';
   readonly eventComplete = 'Evenement voltooid';
   readonly tapAnywhere = 'Tik ergens om door te gaan';
+  readonly eventHasNoWords = 'Dit evenement heeft nog geen woorden. Kom later terug!';
 
   // Consent and privacy
   readonly welcome = 'Welkom';

@@ -82,6 +82,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly finishPrevFirst = 'Klara föregående nivå innan du spelar den här.';
   readonly eventComplete = 'Evenemanget är klart';
   readonly tapAnywhere = 'Tryck var som helst för att fortsätta';
+  readonly eventHasNoWords = 'Det här evenemanget har inga ord än. Kom tillbaka senare!';
 
   // Consent and privacy
   readonly welcome = 'Välkommen';

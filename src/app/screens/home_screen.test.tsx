@@ -2,14 +2,19 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavour } from '../app_config';
 import { Game } from '../models/game';
+import { parseEventDateTime } from '../models/event_config';
 import { Navigator } from '../navigation/navigator';
+import { clock, ManualClock } from '../platform/clock';
 import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
+import { FixedLocaleSource, locale } from '../platform/locale';
+import { CustomEventService } from '../services/custom_event_service';
 import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
-import { addWordLists, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { addWordLists, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
+import { advance, isShown } from '../testing/screen_host';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { entranceDelays, progressLabelColor } from './home_screen';
 
@@ -33,6 +38,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   Navigator.resetForTests();
   appLifecycle.reset();
+  clock.reset();
+  locale.reset();
 });
 
 function openHome(): void {
@@ -144,5 +151,92 @@ describe('the home screen', () => {
     mounted!.unmount();
     mounted = undefined;
     expect(event.subscriberCount).toBe(subscribers - 1);
+  });
+});
+
+describe('the event block', () => {
+  // Noon on 10 May 2031, local time.
+  const now = new Date(2031, 4, 10, 12, 0).getTime();
+  const at = (text: string) => parseEventDateTime(text)!;
+  const block = () => document.querySelector<HTMLElement>('[data-screen="HomeScreen"] [data-testid="event-block"]');
+  const eventButton = () => block()?.querySelector<HTMLElement>('[data-testid="event"]') ?? null;
+  const pulsing = () => (eventButton()?.closest('.home-event-pulse')?.getAnimations().length ?? 0) > 0;
+
+  it.each([
+    ['an event running', 'en', { endTime: at('2031-05-13 09:00') }, 0, 'New event! Ends in 3 days!', 'calendar'],
+    ['an event ending today', 'en-GB', { endTime: at('2031-05-10 23:00') }, 0, 'New event! Ends today!', 'calendar'],
+    ['an event ending tomorrow', 'en', { endTime: at('2031-05-11 00:30') }, 0, 'New event! Ends in 1 day!', 'calendar'],
+    ['a complete event', 'en', { endTime: at('2031-05-13 09:00') }, 3, 'New event! Ends in 3 days!', 'check'],
+    ['an event running, in French', 'fr', {}, 0, undefined, undefined],
+    ['an event running, in Swedish', 'sv', {}, 0, undefined, undefined],
+    ['an event starting tomorrow', 'en', { startTime: at('2031-05-11') }, 0, undefined, undefined],
+    ['an event that ended this morning', 'en', { endTime: at('2031-05-10 08:00') }, 0, undefined, undefined],
+    ['no event', 'en', undefined, 0, undefined, undefined],
+  ] as const)('with %s (%s)', (_case, language, event, finished, subtitle, mark) => {
+    clock.set(new ManualClock(now));
+    locale.set(new FixedLocaleSource(language));
+    const events = CustomEventService.instance;
+    if (event) events.initWithConfig(runningEvent({ publicName: 'Spring words', ...event }));
+    for (let i = 0; i < finished; i++) events.completeCurrentLevel();
+    openHome();
+    if (subtitle === undefined) {
+      expect(block()).toBeNull();
+      return;
+    }
+    expect(block()!.querySelector('[data-testid="event-subtitle"]')!.textContent).toBe(subtitle);
+    expect(eventButton()!.textContent).toBe('Spring words');
+    expect(eventButton()!.closest<HTMLElement>('.generic-button')!.dataset.background).toBe('assets_glimwort/ui/retry_but_red.png');
+    const check = eventButton()!.querySelector('img');
+    expect([eventButton()!.querySelector('svg') !== null, check?.getAttribute('src')?.endsWith('assets/ui/check.png') ?? false]).toEqual([
+      mark === 'calendar',
+      mark === 'check',
+    ]);
+    if (check) expect([check.width, check.height]).toEqual([40, 40]);
+    expect(pulsing()).toBe(mark === 'calendar');
+  });
+
+  it('takes in a new definition when new values come into force, shows it 1 s later, and bounces it in', async () => {
+    openHome();
+    await firstFrameDone();
+    const title = document.querySelector('[data-screen="HomeScreen"] [data-testid="title"]')!.parentElement;
+    await vi.waitFor(() => expect(isShown(title)).toBe(true), { timeout: 10_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const update = vi.spyOn(CustomEventService.instance, 'updateFromRemoteConfig');
+    const definition = {
+      levelsCount: 3,
+      wordsList: ['house'],
+      startTime: '2020-01-01',
+      endTime: '2999-01-01 00:00:00Z',
+      publicName: 'Autumn words',
+      internalID: 'autumn',
+    };
+    await act(() => fake.publishRemoteConfig({ custom_event: JSON.stringify(definition) }));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(CustomEventService.instance.eventConfig?.publicName).toBe('Autumn words');
+    expect(block()).toBeNull();
+    advance(999);
+    expect(block()).toBeNull();
+    advance(1);
+    expect(eventButton()!.textContent).toBe('Autumn words');
+    const entrance = block()!.parentElement;
+    advance(1249);
+    expect(isShown(entrance)).toBe(false);
+    advance(1);
+    expect(isShown(entrance)).toBe(true);
+  });
+
+  it('opens the event screen, and on its return shows the event as it is now', async () => {
+    CustomEventService.instance.initWithConfig(runningEvent({ levelsCount: 1 }));
+    openHome();
+    await firstFrameDone();
+    act(() => eventButton()!.click());
+    await vi.waitFor(() => expect(Navigator.topName).toBe('CustomEventScreen'), { timeout: 10_000 });
+    expect(fake.vibration.count).toBe(1);
+    act(() => {
+      CustomEventService.instance.completeCurrentLevel();
+      Navigator.pop();
+    });
+    await vi.waitFor(() => expect(eventButton()!.querySelector('img')).not.toBeNull());
+    expect(pulsing()).toBe(false);
   });
 });

@@ -10,12 +10,14 @@ import { useScreenTimers } from '../navigation/screen_timers';
 import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { isTabletLayout } from '../platform/screen';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
+import { CustomEventService } from '../services/custom_event_service';
 import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { useLevels } from '../services/use_levels';
 import { Analytics } from '../utils/analytics';
 import { GenericButton } from '../utils/generic_button';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
+import { Utils } from '../utils/utils';
 import './home_screen.css';
 
 /** The seven elements that bounce in, each after its own delay (ms). */
@@ -58,16 +60,37 @@ function loadFriendsHub() {
   return import('./online/custom_game_screen');
 }
 
+function loadEventScreen() {
+  return import('./custom_event_screen');
+}
+
+/** A calendar with a sharp outline, drawn in the button's text colour. */
+const calendarIcon = (
+  <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
+    <path
+      d="M3 5h18v16H3Z M3 9.5h18 M7.5 2.5v5 M16.5 2.5v5"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinejoin="miter"
+    />
+    <path d="M6.5 12.5h3v3h-3Z" fill="currentColor" />
+  </svg>
+);
+
 /** The seven entrances, by element; each can be played again from its beginning. */
 type EntranceName = keyof typeof entranceDelays;
 
 function HomeEntrance({
   name,
   handles,
+  autoplay = false,
   children,
 }: {
   name: EntranceName;
   handles: Map<EntranceName, EntranceHandle>;
+  /** Plays as soon as the element appears, for one that comes after the entrances have run. */
+  autoplay?: boolean;
   children: ReactNode;
 }) {
   const ref = useCallback(
@@ -78,7 +101,7 @@ function HomeEntrance({
     [name, handles],
   );
   return (
-    <BounceIn autoplay={false} handle={ref} delay={entranceDelays[name]} duration={entranceMs} className="home-entrance">
+    <BounceIn autoplay={autoplay} handle={ref} delay={entranceDelays[name]} duration={entranceMs} className="home-entrance">
       {children}
     </BounceIn>
   );
@@ -98,15 +121,18 @@ export function HomeScreen() {
   const [flavour] = useState(() => config.flavour);
   const progress = useLevels();
   // What the screen draws of the remote values (the running event, whose answers also depend on
-  // the clock) is not watched: it is read again when the screen is drawn 1 s after new values.
-  const [, takeInRemoteValues] = useReducer((n: number) => n + 1, 0);
+  // the clock) is not watched: it is read again when the screen is drawn 1 s after new values,
+  // and when the event screen returns.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [entrances] = useState(() => new Map<EntranceName, EntranceHandle>());
+  const [entrancesRan, setEntrancesRan] = useState(false);
   const isShown = useIsShown();
   const opening = useRef(false);
 
   // Elements not on screen have no handle and are skipped.
   const restartAnimations = useCallback(() => {
     for (const handle of entrances.values()) handle.restart();
+    setEntrancesRan(true);
   }, [entrances]);
 
   // The app going to the background silences the music; coming back restarts the track and
@@ -125,7 +151,10 @@ export function HomeScreen() {
   }, []);
 
   useEffect(() => {
-    const onConfigUpdated = () => timers.after(configRebuildDelayMs, takeInRemoteValues);
+    const onConfigUpdated = () => {
+      CustomEventService.instance.updateFromRemoteConfig();
+      timers.after(configRebuildDelayMs, rebuild);
+    };
     return RemoteConfigManager.instance.configUpdatedEvent.subscribe(onConfigUpdated);
   }, [timers]);
 
@@ -178,6 +207,14 @@ export function HomeScreen() {
     void openAndReplay(async () => (await loadFriendsHub()).CustomGameScreen.route());
   };
 
+  const onEvent = () => {
+    const event = CustomEventService.instance.eventConfig;
+    if (!event) return;
+    void openAndReplay(async () => (await loadEventScreen()).CustomEventScreen.route(event)).then(() => {
+      if (isShown()) rebuild();
+    });
+  };
+
   const onSettings = () => {
     tapFeedback();
     // The settings overlay does not replay the entrances when it closes.
@@ -190,6 +227,10 @@ export function HomeScreen() {
   const buttonWidth = isIPad ? 340 : 240;
   const background = assets.stringFor(isIPad ? 'ui/menu_background_ipad.png' : 'ui/menu_background.png');
   const [firstHalf, secondHalf] = texts.twoLineTitle.split('\n');
+  const events = CustomEventService.instance;
+  // The event is offered in English only.
+  const showsEvent = context.languageCode === 'en' && events.hasActiveEvent();
+  const eventComplete = events.isEventComplete();
 
   return (
     <main
@@ -259,7 +300,30 @@ export function HomeScreen() {
             </div>
           </HomeEntrance>
         </div>
-        {/* A running event's block (entrance `eventBlock`) belongs between the progress and the buttons. */}
+        {showsEvent && (
+          <HomeEntrance name="eventBlock" handles={entrances} autoplay={entrancesRan}>
+            <div className="home-event" data-testid="event-block">
+              <p className="home-event-subtitle" data-testid="event-subtitle">
+                {`${texts.newEvent} ${Utils.getEndsInString(context, events.getRemainingDays())}`}
+              </p>
+              <Pulse enabled={!eventComplete} scale={1.025} period={1000} className="home-event-pulse">
+                <GenericButton
+                  testId="event"
+                  isIPad={isIPad}
+                  text={events.eventConfig?.publicName ?? ''}
+                  textColor="#ffffff"
+                  width={buttonWidth}
+                  backgroundImgName="ui/retry_but_red.png"
+                  backgroundDisabledImgName="ui/retry_but_red_disabled.png"
+                  iconData={eventComplete ? undefined : calendarIcon}
+                  iconColor="#ffffff"
+                  leftImgName={eventComplete ? 'ui/check.png' : undefined}
+                  onTap={onEvent}
+                />
+              </Pulse>
+            </div>
+          </HomeEntrance>
+        )}
         <div className="home-buttons">
           <HomeEntrance name="customGameButton" handles={entrances}>
             <GenericButton
