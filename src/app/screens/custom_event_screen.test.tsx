@@ -13,7 +13,6 @@ import { addWordLists, englishContext, installFakePlatform, runningEvent, type F
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { levelSlots } from '../widgets/curve_painter';
 import { CustomEventScreen } from './custom_event_screen';
-import { preparationMs, resultDelayMs } from './game_screen';
 import { successTimings } from './success_screen';
 
 const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];
@@ -287,9 +286,9 @@ describe('an event played to its end', () => {
 
   /** Wins the level being played and answers the success screen; gives the progress it showed. */
   async function winLevel(): Promise<string[]> {
-    await advance(preparationMs);
+    await advance(1300);
     type(hiddenWord());
-    await advance(resultDelayMs(5));
+    await advance(5 * 300 + 1000);
     expect(top()).toBe('SuccessScreen');
     const label = () => document.querySelector('[data-route="SuccessScreen"] [data-testid="progress-label"]')!.textContent!;
     const before = label();
