@@ -105,8 +105,8 @@ export interface OpenedPage {
 }
 
 /**
- * A fresh browser context at phone or tablet size. A failing test leaves a screenshot of the page
- * in test-results/screenshots/.
+ * A fresh browser context at phone or tablet size, on Playwright's clock (see page_time.ts). A
+ * failing test leaves a screenshot of the page in test-results/screenshots/.
  */
 export async function openPage(
   browser: Browser,
@@ -123,6 +123,8 @@ export async function openPage(
     hasTouch: true,
     locale,
   });
+  // Before any page exists: a clock put in later would lose hold of the timers already set.
+  await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
   const lines: string[] = [];

@@ -69,10 +69,10 @@ describe.each<Device>(['phone', 'tablet'])('the home screen on a %s', (device) =
     await page.goto(server.url);
     await progressOf(page);
     await page.getByTestId('play').click();
-    const word = await nextHiddenWord(lines, 1);
+    const word = await nextHiddenWord(page, lines, 1);
     await typeAndWin(page, word);
     await tapPulsing(page, 'SuccessScreen', 'main-button');
-    await nextHiddenWord(lines, 2);
+    await nextHiddenWord(page, lines, 2);
     await page.locator('[data-screen="GameScreen"]').getByTestId('back').click();
     await page.locator('[data-screen="GameScreen"]').waitFor({ state: 'detached' });
     expect(await titleEntranceRunning(page)).toBe(true);

@@ -65,7 +65,7 @@ describe.each<Device>(['phone', 'tablet'])('result screens in play on a %s', (de
   it('a win shows the progress, shares the grid through the clipboard, and the third win celebrates the chapter', async () => {
     const { page, console: lines, errors, context } = await openPlayer(device, { tutorialSeen: true });
     await tapPulsing(page, 'HomeScreen', 'play');
-    const word = await nextHiddenWord(lines, 1);
+    const word = await nextHiddenWord(page, lines, 1);
     await typeAndWin(page, word);
     const screen = success(page);
     expect(await screen.getByTestId('subtitle').textContent()).toBe(`The word was ${word}`);
@@ -81,7 +81,7 @@ describe.each<Device>(['phone', 'tablet'])('result screens in play on a %s', (de
       expect(await screen.getByTestId('main-button').textContent()).toBe(`Level ${level}`);
       await tapPulsing(page, 'SuccessScreen', 'main-button');
       await screen.waitFor({ state: 'detached' });
-      await typeAndWin(page, await nextHiddenWord(lines, level));
+      await typeAndWin(page, await nextHiddenWord(page, lines, level));
     }
     await expect.poll(() => screen.getByTestId('headline').textContent(), { timeout: 6000 }).toBe('AMAZING!');
     expect(await screen.getByTestId('subtitle').textContent()).toBe('Chapter complete.');

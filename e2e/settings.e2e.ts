@@ -94,7 +94,7 @@ describe.each<Device>(['phone', 'tablet'])('the settings panel on a %s', (device
     await page.goto(server.url);
     await expect.poll(async () => (await readMusicProbe(page)).playing, { timeout: 10_000 }).toBe(1);
     await page.locator('[data-screen="HomeScreen"]').getByTestId('play').click();
-    const word = await nextHiddenWord(lines, 1);
+    const word = await nextHiddenWord(page, lines, 1);
     const game = page.locator('[data-screen="GameScreen"]');
     for (const letter of word.slice(0, 2)) await game.locator(`[data-key="${letter}"]`).click();
 

@@ -1,5 +1,5 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { entranceDelays, gameDelays, passTime, passTimeUntil } from './page_time';
 
 /** Puts values in the app's preference store before the app loads (keys without the store's prefix). */
 export async function storeBeforeLoad(context: BrowserContext, stored: Record<string, unknown>): Promise<void> {
@@ -15,18 +15,37 @@ export function hiddenWords(lines: readonly string[]): string[] {
   return lines.map((line) => hiddenWordLine.exec(line)?.[1]).filter((w): w is string => w !== undefined);
 }
 
-/** Waits for the game's next new word (the `count`-th logged) and returns it. */
-export async function nextHiddenWord(lines: readonly string[], count: number): Promise<string> {
-  await expect.poll(() => hiddenWords(lines).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
+/**
+ * Waits for the game's next new word (the `count`-th logged) and returns it. A new game screen's
+ * loading view passes at once meanwhile.
+ */
+export async function nextHiddenWord(page: Page, lines: readonly string[], count: number): Promise<string> {
+  await passTimeUntil(page, async () => hiddenWords(lines).length >= count, gameDelays.preparation);
   return hiddenWords(lines)[count - 1]!;
 }
 
 /** Types the word on the on-screen keyboard and submits it, then waits for the success screen. */
 export async function typeAndWin(page: Page, word: string): Promise<void> {
   const game = page.locator('[data-screen="GameScreen"]').last();
+  const submit = game.locator('[data-key="SUBMIT"]');
+  // The keyboard's first slide waits for the tiles to enter.
+  await passTimeUntil(page, submit, gameDelays.keyboard(word.length));
   for (const letter of word.toUpperCase()) await game.locator(`[data-key="${letter}"]`).click();
-  await game.locator('[data-key="SUBMIT"]').click();
+  await submit.click();
+  await passTime(page, gameDelays.result(word.length));
   await page.locator('[data-screen="SuccessScreen"]').waitFor({ timeout: 15_000 });
+}
+
+/**
+ * A control of a screen once its entrance has begun: the screen's entrance delays pass at once. The
+ * screen itself is waited for first in real time (the home screen, for one, comes after start-up).
+ */
+export async function enteredControl(page: Page, screen: string, testId: string): Promise<Locator> {
+  const root = page.locator(`[data-screen="${screen}"]`).last();
+  await root.waitFor({ state: 'attached' });
+  const control = root.getByTestId(testId);
+  await passTimeUntil(page, control, entranceDelays[screen]?.[testId] ?? 0);
+  return control;
 }
 
 /**
@@ -34,7 +53,5 @@ export async function typeAndWin(page: Page, word: string): Promise<void> {
  * at its centre.
  */
 export async function tapPulsing(page: Page, screen: string, testId: string): Promise<void> {
-  const control = page.locator(`[data-screen="${screen}"]`).last().getByTestId(testId);
-  await control.waitFor({ state: 'visible' });
-  await control.click({ force: true });
+  await (await enteredControl(page, screen, testId)).click({ force: true });
 }
