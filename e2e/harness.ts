@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
-import { afterAll, beforeAll, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, onTestFailed, type TestContext } from 'vitest';
 import { findChromium, quietChromiumArgs } from './chromium';
 
 const root = resolve(import.meta.dirname, '..');
@@ -112,8 +112,18 @@ export async function openPage(
   browser: Browser,
   device: Device,
   url?: string,
-  /** The device's language list, e.g. "fr-FR" (the browser's default otherwise). */
-  { locale }: { locale?: string } = {},
+  {
+    locale,
+    test,
+  }: {
+    /** The device's language list, e.g. "fr-FR" (the browser's default otherwise). */
+    locale?: string;
+    /**
+     * The context of the test that opens the page, which tests running side by side must give:
+     * they share no "current test" to hang the failure screenshot on.
+     */
+    test?: Pick<TestContext, 'onTestFailed'>;
+  } = {},
 ): Promise<OpenedPage> {
   const size = devices[device];
   const context = await browser.newContext({
@@ -133,7 +143,7 @@ export async function openPage(
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  onTestFailed(async ({ task }) => {
+  (test?.onTestFailed ?? onTestFailed)(async ({ task }) => {
     const dir = resolve(root, 'test-results', 'screenshots');
     mkdirSync(dir, { recursive: true });
     const name = `${task.name}-${device}`.replace(/[^\w.-]+/g, '_');

@@ -1,5 +1,4 @@
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 
 /*
  * Every page the harness opens runs on Playwright's clock: its timers, animation frames, `Date` and
@@ -19,6 +18,8 @@ export const gameDelays = {
   tutorial: 2500,
   /** The keyboard's first slide waits for the tiles: 300 ms a letter. */
   keyboard: (wordLength: number) => wordLength * 300,
+  /** After a submission the tiles turn one after another, 200 ms apart: the last one starts this late. */
+  reveal: (wordLength: number) => (wordLength - 1) * 200,
   /** From the deciding submission to the result screen. */
   result: (wordLength: number) => wordLength * 300 + 1000,
   /** The success screen counts the win in its progress label; a chapter's last win turns to celebration. */
@@ -29,27 +30,30 @@ export const gameDelays = {
   textFade: 500,
 } as const;
 
-/**
- * How long after its screen is there each control that bounces in starts its entrance, at the
- * latest. The home screen's first run waits a second after its first frame; a replay starts at once.
- */
+/** The home screen's entrances: each element's delay (ms) from the start of a run. */
+export const homeEntranceDelays = {
+  title: 100,
+  play: 500,
+  'progress-labels': 750,
+  progress: 1000,
+  'custom-game': 1500,
+  'play-with-friends': 1750,
+} as const;
+/** The first run of the home screen's entrances waits this long after its first frame; a replay starts at once. */
+const homeFirstRunMs = 1000;
+
+/** How long after its screen is there each control that bounces in starts its entrance, at the latest. */
 export const entranceDelays: Readonly<Record<string, Readonly<Record<string, number>>>> = {
-  HomeScreen: {
-    title: 1000 + 100,
-    play: 1000 + 500,
-    'progress-labels': 1000 + 750,
-    progress: 1000 + 1000,
-    'custom-game': 1000 + 1500,
-    'play-with-friends': 1000 + 1750,
-  },
+  HomeScreen: Object.fromEntries(Object.entries(homeEntranceDelays).map(([id, ms]) => [id, homeFirstRunMs + ms])),
   SuccessScreen: { 'main-button': 3000, share: 4000 },
   FailureScreen: { 'main-button': 700 },
 };
 
-/** Page time allowed beyond a delay, for the frames and renders between the steps of the app. */
-const slackMs = 500;
-/** Page time moved at once while waiting: a wait never overshoots what it waits for by more. */
+/** Page time moved a step at a time once a delay has passed and its outcome is still coming. */
 const stepMs = 100;
+const slackSteps = 5;
+/** How often a condition is looked at while the page runs in real time. */
+const pollMs = 50;
 
 /** Lets `ms` of the page's time pass at once: what falls due meanwhile runs, in order. */
 export async function passTime(page: Page, ms: number): Promise<void> {
@@ -58,15 +62,11 @@ export async function passTime(page: Page, ms: number): Promise<void> {
 
 type Condition = Locator | (() => Promise<boolean>);
 
-function check(done: Condition): () => Promise<boolean> {
-  return typeof done === 'function' ? done : () => done.isVisible();
-}
-
 /**
- * Waits until `done` holds (a locator: until it is visible) while up to `delayMs` of page time, and
- * a little more, passes a step at a time: the delays the app runs meanwhile are over in a moment,
- * and no more time passes once `done` holds. Past that budget the page's clock keeps real time and
- * the wait goes on for up to `timeout` ms, so a page that is slow to do its work is only slow.
+ * Waits until `done` holds (a locator: until it is visible), due `delayMs` of page time after what
+ * the test has just done: that time passes at once, then a little more a step at a time while the
+ * page does the work that follows, and no more once `done` holds. Past that the page's clock keeps
+ * real time and the wait goes on for up to `timeout` ms: a page slow to do its work is only slow.
  */
 export async function passTimeUntil(
   page: Page,
@@ -74,12 +74,19 @@ export async function passTimeUntil(
   delayMs: number,
   { timeout = 15_000 }: { timeout?: number } = {},
 ): Promise<void> {
-  const holds = check(done);
-  for (let left = delayMs + slackMs; left > 0; left -= stepMs) {
+  const holds = typeof done === 'function' ? done : () => done.isVisible();
+  if (await holds()) return;
+  await passTime(page, delayMs);
+  for (let step = 0; step < slackSteps; step++) {
     if (await holds()) return;
-    await passTime(page, Math.min(stepMs, left));
+    await passTime(page, stepMs);
   }
-  await expect.poll(holds, { timeout }).toBe(true);
+  // Polled here rather than with expect.poll, which tests running side by side cannot share.
+  const deadline = Date.now() + timeout;
+  while (!(await holds())) {
+    if (Date.now() > deadline) throw new Error(`not done ${delayMs} ms of page time and ${timeout} ms after: ${String(done)}`);
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  }
 }
 
 /**

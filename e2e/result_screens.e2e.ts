@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
+import { gameDelays, passTimeUntil } from './page_time';
 import { nextHiddenWord, tapPulsing, typeAndWin } from './win_game';
 
 let server: RunningServer;
@@ -46,7 +47,7 @@ describe.each<Device>(['phone', 'tablet'])('result screens in play on a %s', (de
     const { page, errors, context } = await openPlayer(device, { tutorialSeen: false });
     await tapPulsing(page, 'HomeScreen', 'play');
     const tutorial = page.locator('[data-screen="TutorialScreen"]');
-    await tutorial.waitFor({ timeout: 15_000 });
+    await passTimeUntil(page, tutorial, gameDelays.preparation + gameDelays.tutorial);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('main-button');
     // The card's fades are short; the picture waits for them to end.
     await expect
@@ -69,7 +70,9 @@ describe.each<Device>(['phone', 'tablet'])('result screens in play on a %s', (de
     await typeAndWin(page, word);
     const screen = success(page);
     expect(await screen.getByTestId('subtitle').textContent()).toBe(`The word was ${word}`);
-    await expect.poll(() => screen.getByTestId('progress-label').textContent(), { timeout: 5000 }).toBe('1/3');
+    const progressLabel = () => screen.getByTestId('progress-label').textContent();
+    await passTimeUntil(page, async () => (await progressLabel()) === '1/3', gameDelays.progressCounted);
+    expect(await progressLabel()).toBe('1/3');
     await tapPulsing(page, 'SuccessScreen', 'share');
     await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('Copied to the clipboard');
     const shared = await page.evaluate(() => navigator.clipboard.readText());
@@ -83,10 +86,13 @@ describe.each<Device>(['phone', 'tablet'])('result screens in play on a %s', (de
       await screen.waitFor({ state: 'detached' });
       await typeAndWin(page, await nextHiddenWord(page, lines, level));
     }
-    await expect.poll(() => screen.getByTestId('headline').textContent(), { timeout: 6000 }).toBe('AMAZING!');
+    const headline = () => screen.getByTestId('headline').textContent();
+    await passTimeUntil(page, async () => (await headline()) === 'AMAZING!', gameDelays.chapterTexts + gameDelays.textFade);
+    expect(await headline()).toBe('AMAZING!');
     expect(await screen.getByTestId('subtitle').textContent()).toBe('Chapter complete.');
-    expect(await screen.getByTestId('progress-label').textContent()).toBe('3/3');
-    await expect.poll(() => confettiDrawn(page), { timeout: 6000 }).toBe(true);
+    expect(await progressLabel()).toBe('3/3');
+    await passTimeUntil(page, () => confettiDrawn(page), gameDelays.chapterConfetti - gameDelays.chapterTexts);
+    expect(await confettiDrawn(page)).toBe(true);
     await page.screenshot({ path: resolve(shots, `e2e_chapter_complete_${device}.png`) });
     expect(errors).toEqual([]);
     await context.close();

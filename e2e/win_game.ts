@@ -20,18 +20,24 @@ export function hiddenWords(lines: readonly string[]): string[] {
  * loading view passes at once meanwhile.
  */
 export async function nextHiddenWord(page: Page, lines: readonly string[], count: number): Promise<string> {
+  // The loading view's wait starts with the game screen, whose code may still be arriving.
+  await page.locator('[data-screen="GameScreen"]').last().waitFor({ state: 'attached' });
   await passTimeUntil(page, async () => hiddenWords(lines).length >= count, gameDelays.preparation);
   return hiddenWords(lines)[count - 1]!;
 }
 
+/** The game screen's keyboard once it has come in (its first slide waits for the tiles to enter). */
+export async function keyboardShown(page: Page, wordLength: number): Promise<Locator> {
+  const keyboard = page.locator('[data-screen="GameScreen"]').last().getByTestId('keyboard');
+  await passTimeUntil(page, keyboard.locator('[data-key="SUBMIT"]'), gameDelays.keyboard(wordLength));
+  return keyboard;
+}
+
 /** Types the word on the on-screen keyboard and submits it, then waits for the success screen. */
 export async function typeAndWin(page: Page, word: string): Promise<void> {
-  const game = page.locator('[data-screen="GameScreen"]').last();
-  const submit = game.locator('[data-key="SUBMIT"]');
-  // The keyboard's first slide waits for the tiles to enter.
-  await passTimeUntil(page, submit, gameDelays.keyboard(word.length));
-  for (const letter of word.toUpperCase()) await game.locator(`[data-key="${letter}"]`).click();
-  await submit.click();
+  const keyboard = await keyboardShown(page, word.length);
+  for (const letter of word.toUpperCase()) await keyboard.locator(`[data-key="${letter}"]`).click();
+  await keyboard.locator('[data-key="SUBMIT"]').click();
   await passTime(page, gameDelays.result(word.length));
   await page.locator('[data-screen="SuccessScreen"]').waitFor({ timeout: 15_000 });
 }
