@@ -52,6 +52,9 @@ export default defineConfig({
                 globalSetup: ['e2e/global_setup.ts'],
                 testTimeout: 60_000,
                 hookTimeout: 120_000,
+                // A page's next state follows real work (start-up, requests, drawing) on a machine that
+                // may be busy with other runs: a poll's default second is no measure of that.
+                expect: { poll: { timeout: 10_000 } },
               },
             },
           ]

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
 import { installMusicProbe, readMusicProbe } from './music_probe';
-import { enteredControl, hiddenWords, nextHiddenWord, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
+import { enteredControl, hiddenWords, nextHiddenWord, stopsMoving, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
 
 let server: RunningServer;
 let browser: Browser;
@@ -16,7 +16,9 @@ async function openChoice(device: Device, stored: Record<string, unknown>) {
   await storeBeforeLoad(opened.context, stored);
   await installMusicProbe(opened.context);
   await opened.page.goto(server.url);
-  await (await enteredControl(opened.page, 'HomeScreen', 'custom-game')).click();
+  const customGame = await enteredControl(opened.page, 'HomeScreen', 'custom-game');
+  await stopsMoving(customGame);
+  await customGame.click();
   await opened.page.locator('[data-screen="FixedLengthSelectScreen"]').waitFor();
   return opened;
 }

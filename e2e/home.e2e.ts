@@ -63,7 +63,7 @@ describe.each<Device>(['phone', 'tablet'])('the home screen on a %s', (device) =
     for (const id of ['settings', 'custom-game', 'play-with-friends']) await enteredControl(page, 'HomeScreen', id);
     // Every entrance has ended: nothing left half-drawn.
     await expect
-      .poll(() => page.getByTestId('play-with-friends').evaluate((e) => e.closest('.home-entrance')!.getAnimations().length), { timeout: 5000 })
+      .poll(() => page.getByTestId('play-with-friends').evaluate((e) => e.closest('.home-entrance')!.getAnimations().length))
       .toBe(0);
     await page.screenshot({ path: `test-results/screenshots/home-level-${index}-${device}.png` });
     expect(errors).toEqual([]);

@@ -26,10 +26,28 @@ export async function nextHiddenWord(page: Page, lines: readonly string[], count
   return hiddenWords(lines)[count - 1]!;
 }
 
+/**
+ * Waits until the control has stopped moving: every animation of it or of what holds it that ends
+ * has ended. Animations keep real time; clicking before they end only has Playwright wait longer.
+ */
+export async function stopsMoving(control: Locator): Promise<void> {
+  await control.evaluate(async (element) => {
+    const moving: Promise<unknown>[] = [];
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      for (const animation of node.getAnimations()) {
+        const ends = animation.effect?.getComputedTiming().endTime !== Infinity;
+        if (animation.playState === 'running' && ends) moving.push(animation.finished.catch(() => undefined));
+      }
+    }
+    await Promise.all(moving);
+  });
+}
+
 /** The game screen's keyboard once it has come in (its first slide waits for the tiles to enter). */
 export async function keyboardShown(page: Page, wordLength: number): Promise<Locator> {
   const keyboard = page.locator('[data-screen="GameScreen"]').last().getByTestId('keyboard');
   await passTimeUntil(page, keyboard.locator('[data-key="SUBMIT"]'), gameDelays.keyboard(wordLength));
+  await stopsMoving(keyboard);
   return keyboard;
 }
 
@@ -55,9 +73,12 @@ export async function enteredControl(page: Page, screen: string, testId: string)
 }
 
 /**
- * Taps a control that pulses without end (Playwright never finds it stable): once it is shown,
- * at its centre.
+ * Taps a control that pulses without end (Playwright never finds it stable): at its centre, once
+ * its entrance is over. Early in a bounce-in the control is a small part of its place, away from
+ * where its centre will be.
  */
 export async function tapPulsing(page: Page, screen: string, testId: string): Promise<void> {
-  await (await enteredControl(page, screen, testId)).click({ force: true });
+  const control = await enteredControl(page, screen, testId);
+  await stopsMoving(control);
+  await control.click({ force: true });
 }
