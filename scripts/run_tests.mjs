@@ -1,6 +1,6 @@
-// Runs every check: the type check, then all Vitest projects (unit in Node, components in Chromium,
-// end-to-end against the real server), and prints one closing line "N passed, N failed".
-import { spawnSync } from 'node:child_process';
+// Runs every check: the type check beside all Vitest projects (unit in Node, components in
+// Chromium, end-to-end against the real server), and prints one closing line "N passed, N failed".
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -8,24 +8,48 @@ const root = resolve(import.meta.dirname, '..');
 const bin = (name) => resolve(root, 'node_modules', '.bin', name);
 const args = process.argv.slice(2);
 
-let passed = 0;
-let failed = 0;
-let skipped = 0;
-
-console.log('› type check');
-const tsc = spawnSync(bin('tsc'), ['--noEmit', '-p', '.'], { cwd: root, stdio: 'inherit' });
-if (tsc.status === 0) passed++;
-else failed++;
+/** Runs a command to its end; answers its exit status (null when it could not run) and what it wrote, if kept. */
+function run(command, commandArgs, { keepOutput }) {
+  return new Promise((done) => {
+    const child = spawn(command, commandArgs, { cwd: root, stdio: keepOutput ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    child.once('error', (error) => {
+      output.push(Buffer.from(`${command} could not run: ${error.message}\n`));
+      done({ status: null, output: Buffer.concat(output).toString() });
+    });
+    child.once('close', (status) => done({ status, output: Buffer.concat(output).toString() }));
+  });
+}
 
 const results = resolve(root, 'test-results', 'vitest.json');
 mkdirSync(resolve(root, 'test-results'), { recursive: true });
 rmSync(results, { force: true });
-console.log('› vitest');
-const vitest = spawnSync(
+
+// The type check takes a core while Vitest takes the others; its report waits for Vitest's, so
+// the two never interleave.
+console.log('› type check and vitest');
+const typeCheck = run(bin('tsc'), ['--noEmit', '-p', '.'], { keepOutput: true });
+const vitest = await run(
   bin('vitest'),
   ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}`, ...args],
-  { cwd: root, stdio: 'inherit' },
+  { keepOutput: false },
 );
+const tsc = await typeCheck;
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+if (tsc.status === 0) {
+  passed++;
+  console.log('› type check: no errors');
+} else {
+  failed++;
+  console.log('› type check failed:');
+  process.stdout.write(tsc.output.endsWith('\n') || tsc.output === '' ? tsc.output : `${tsc.output}\n`);
+}
 
 if (existsSync(results)) {
   const report = JSON.parse(readFileSync(results, 'utf8'));
