@@ -2,16 +2,27 @@
 // Chromium, end-to-end against the real server), and prints one closing line "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const bin = (name) => resolve(root, 'node_modules', '.bin', name);
 const args = process.argv.slice(2);
 
-/** Runs a command to its end; answers its exit status (null when it could not run) and what it wrote, if kept. */
-function run(command, commandArgs, { keepOutput }) {
+/**
+ * Runs a command to its end; answers its exit status (null when it could not run) and what it
+ * wrote, if kept. A command run `inTheBackground` gives way to the others for the processor.
+ */
+function run(command, commandArgs, { keepOutput, inTheBackground = false }) {
   return new Promise((done) => {
     const child = spawn(command, commandArgs, { cwd: root, stdio: keepOutput ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    if (inTheBackground && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, 10);
+      } catch {
+        // Where priorities cannot be set it simply competes.
+      }
+    }
     const output = [];
     child.stdout?.on('data', (chunk) => output.push(chunk));
     child.stderr?.on('data', (chunk) => output.push(chunk));
@@ -27,10 +38,10 @@ const results = resolve(root, 'test-results', 'vitest.json');
 mkdirSync(resolve(root, 'test-results'), { recursive: true });
 rmSync(results, { force: true });
 
-// The type check takes a core while Vitest takes the others; its report waits for Vitest's, so
-// the two never interleave.
+// The type check runs on what the tests leave of the processor: tests with timeouts of their own
+// are not to be slowed by it. Its report waits for Vitest's, so the two never interleave.
 console.log('› type check and vitest');
-const typeCheck = run(bin('tsc'), ['--noEmit', '-p', '.'], { keepOutput: true });
+const typeCheck = run(bin('tsc'), ['--noEmit', '-p', '.'], { keepOutput: true, inTheBackground: true });
 const vitest = await run(
   bin('vitest'),
   ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}`, ...args],
