@@ -120,8 +120,11 @@ describe.concurrent.each<Device>(['phone', 'tablet'])('playing a level on a %s',
     const { page, console: lines, errors, context } = await openPlayer(device, { onTestFailed });
     const word = await startLevel(page, lines);
     const nonsense = 'XQZX'.padEnd(word.length, 'Z');
-    await typeWord(page, nonsense);
-    await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('That is not a valid word :)');
+    // The toast stays a moment only: it is read with the page's time held.
+    await withTimeHeld(page, async () => {
+      await typeWord(page, nonsense);
+      await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('That is not a valid word :)');
+    });
     expect(await line(page, 0)).toEqual({ letters: nonsense, states: Array(word.length).fill('notValidated') });
     for (let i = 0; i < word.length; i++) await game(page).locator('[data-key="<<"]').click();
 

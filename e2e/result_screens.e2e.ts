@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
-import { gameDelays, passTimeUntil } from './page_time';
+import { gameDelays, passTime, passTimeUntil, withTimeHeld } from './page_time';
 import { nextHiddenWord, tapPulsing, typeAndWin } from './win_game';
 
 let server: RunningServer;
@@ -17,6 +17,8 @@ const shots = resolve(import.meta.dirname, '..', 'test-results', 'screenshots', 
 mkdirSync(shots, { recursive: true });
 
 const success = (page: Page) => page.locator('[data-screen="SuccessScreen"]');
+/** The tutorial fades out over this long when it closes, and is gone after it. */
+const tutorialCloseMs = 200;
 
 /** Opens the app; a player who has seen the tutorial already does not get it over the first game. */
 async function openPlayer(device: Device, { tutorialSeen }: { tutorialSeen: boolean }) {
@@ -55,7 +57,9 @@ describe.each<Device>(['phone', 'tablet'])('result screens in play on a %s', (de
       .toBe(0);
     await page.screenshot({ path: resolve(shots, `e2e_tutorial_${device}.png`) });
 
+    // A tap on the card leaves it open: the tutorial is still there once its closing fade would be over.
     await tutorial.getByTestId('card').click();
+    await passTime(page, tutorialCloseMs);
     expect(await tutorial.count()).toBe(1);
     await page.mouse.click(8, 8);
     await tutorial.waitFor({ state: 'detached' });
@@ -73,8 +77,11 @@ describe.each<Device>(['phone', 'tablet'])('result screens in play on a %s', (de
     const progressLabel = () => screen.getByTestId('progress-label').textContent();
     await passTimeUntil(page, async () => (await progressLabel()) === '1/3', gameDelays.progressCounted);
     expect(await progressLabel()).toBe('1/3');
-    await tapPulsing(page, 'SuccessScreen', 'share');
-    await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('Copied to the clipboard');
+    // The toast stays a moment only: it is read with the page's time held.
+    await withTimeHeld(page, async () => {
+      await tapPulsing(page, 'SuccessScreen', 'share');
+      await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('Copied to the clipboard');
+    });
     const shared = await page.evaluate(() => navigator.clipboard.readText());
     const link = new URL('/', server.url).href;
     expect(shared).toBe(`Glimwort\n${link}\nLevel 1\n${'🟩'.repeat(word.length)}\n\n\n\n\n\n`);
