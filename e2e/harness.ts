@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
-import { afterAll, beforeAll, onTestFailed, type TestContext } from 'vitest';
+import { afterAll, beforeAll, inject, onTestFailed, type TestContext } from 'vitest';
 import { findChromium, quietChromiumArgs } from './chromium';
 
 const root = resolve(import.meta.dirname, '..');
@@ -16,7 +16,7 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the real game server on a free port with a scratch data folder. */
+/** Starts the real game server on a free port with a scratch data folder, serving this run's build. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'glimwort-e2e-'));
   const output: string[] = [];
@@ -25,7 +25,15 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     ['--import', 'tsx', resolve(root, 'src/server/main.ts')],
     {
       cwd: root,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATA_DIR: dataDir,
+        STATIC_DIR: inject('builtApp'),
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

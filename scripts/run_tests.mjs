@@ -1,7 +1,7 @@
 // Runs every check: the type check beside all Vitest projects (unit in Node, components in
 // Chromium, end-to-end against the real server), and prints one closing line "N passed, N failed".
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { setPriority } from 'node:os';
 import { resolve } from 'node:path';
 
@@ -34,7 +34,9 @@ function run(command, commandArgs, { keepOutput, inTheBackground = false }) {
   });
 }
 
-const results = resolve(root, 'test-results', 'vitest.json');
+// A report of this run's own: another run in this tree at the same time must not be counted here.
+// It takes the usual name once counted.
+const results = resolve(root, 'test-results', `vitest-${process.pid}.json`);
 mkdirSync(resolve(root, 'test-results'), { recursive: true });
 rmSync(results, { force: true });
 
@@ -69,6 +71,7 @@ if (existsSync(results)) {
   skipped += report.numPendingTests + report.numTodoTests;
   // A file that failed to load has no tests to count, but it is a failure all the same.
   failed += report.testResults.filter((file) => file.status === 'failed' && file.assertionResults.length === 0).length;
+  renameSync(results, resolve(root, 'test-results', 'vitest.json'));
 } else {
   failed++;
 }

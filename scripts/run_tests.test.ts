@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -59,6 +59,7 @@ function report(passed: number, failed: number, pending: number, files: FileResu
 }
 
 async function runTests(env: Record<string, string>): Promise<{ status: number | null; output: string }> {
+  rmSync(join(root, 'test-results'), { recursive: true, force: true });
   const fakeDir = mkdtempSync(join(root, 'run-'));
   const child = spawn(process.execPath, [join(root, 'scripts', 'run_tests.mjs')], {
     env: { ...process.env, FAKE_DIR: fakeDir, FAKE_VITEST_OUTPUT: 'vitest ran\n', ...env },
@@ -128,5 +129,7 @@ describe('the test runner', { timeout: 30_000 }, () => {
     // What tsc wrote is shown when it failed, after Vitest's output, and only then.
     if (env.FAKE_TSC_OUTPUT) expect(output.indexOf(typeError)).toBeGreaterThan(output.indexOf('vitest ran'));
     else expect(output).not.toContain('error TS');
+    // The report counted is kept under its usual name.
+    if (env.FAKE_VITEST_REPORT) expect(readFileSync(join(root, 'test-results', 'vitest.json'), 'utf8')).toBe(env.FAKE_VITEST_REPORT);
   });
 });
