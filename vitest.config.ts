@@ -50,8 +50,14 @@ export default defineConfig({
                 environment: 'node',
                 include: ['e2e/**/*.e2e.ts'],
                 globalSetup: ['e2e/global_setup.ts'],
-                testTimeout: 60_000,
+                // The longest stories tap some forty keys, each a few round trips to a browser that
+                // draws its animations in software: on a machine busy with other runs they have taken
+                // 45 s. Only a hang should run out of time.
+                testTimeout: 120_000,
                 hookTimeout: 120_000,
+                // A page's next state follows real work (start-up, requests, drawing) on a machine that
+                // may be busy with other runs: a poll's default second is no measure of that.
+                expect: { poll: { timeout: 10_000 } },
               },
             },
           ]

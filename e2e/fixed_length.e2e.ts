@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
 import { installMusicProbe, readMusicProbe } from './music_probe';
-import { hiddenWords, nextHiddenWord, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
+import { enteredControl, hiddenWords, nextHiddenWord, stopsMoving, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
 
 let server: RunningServer;
 let browser: Browser;
@@ -16,7 +16,9 @@ async function openChoice(device: Device, stored: Record<string, unknown>) {
   await storeBeforeLoad(opened.context, stored);
   await installMusicProbe(opened.context);
   await opened.page.goto(server.url);
-  await opened.page.locator('[data-screen="HomeScreen"]').getByTestId('custom-game').click();
+  const customGame = await enteredControl(opened.page, 'HomeScreen', 'custom-game');
+  await stopsMoving(customGame);
+  await customGame.click();
   await opened.page.locator('[data-screen="FixedLengthSelectScreen"]').waitFor();
   return opened;
 }
@@ -55,7 +57,7 @@ describe.each<Device>(['phone', 'tablet'])('the fixed-length choice on a %s', (d
     await page.getByTestId('back').click();
     await page.locator('[data-screen="FixedLengthSelectScreen"]').waitFor({ state: 'detached' });
     expect((await readMusicProbe(page)).playing).toBe(1);
-    await page.locator('[data-screen="HomeScreen"]').getByTestId('custom-game').waitFor({ state: 'visible' });
+    await enteredControl(page, 'HomeScreen', 'custom-game');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -63,19 +65,19 @@ describe.each<Device>(['phone', 'tablet'])('the fixed-length choice on a %s', (d
   it('plays a four-letter game, replays it, and comes back to the choice', async () => {
     const { page, context, errors, console: lines } = await openChoice(device, { firstTutorialShownKey: true });
     await lengthButton(page, 4).click();
-    const first = await nextHiddenWord(lines, 1);
+    const first = await nextHiddenWord(page, lines, 1);
     expect(first).toHaveLength(4);
     expect(lines).toContain('analytics: fixed_size_4');
     await typeAndWin(page, first);
     expect(await page.locator('[data-screen="SuccessScreen"]').getByTestId('main-button').textContent()).toBe('Play again');
     await tapPulsing(page, 'SuccessScreen', 'main-button');
 
-    const second = await nextHiddenWord(lines, 2);
+    const second = await nextHiddenWord(page, lines, 2);
     expect(second).toHaveLength(4);
     expect(second).not.toBe(first);
     await typeAndWin(page, second);
     await tapPulsing(page, 'SuccessScreen', 'main-button');
-    await nextHiddenWord(lines, 3);
+    await nextHiddenWord(page, lines, 3);
 
     await page.locator('[data-screen="GameScreen"]').getByTestId('back').click();
     await page.locator('[data-screen="GameScreen"]').waitFor({ state: 'detached' });

@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, type Device, type OpenedPage, type RunningServer, withServerAndBrowser } from './harness';
+import { gameDelays, passTimeUntil } from './page_time';
+import { enteredControl } from './win_game';
 
 /*
  * Games with friends between two players, each in a browser context of their own, against the real
@@ -35,8 +37,7 @@ async function entrancesOver(page: Page): Promise<void> {
 
 /** A pulsing control is never "stable" for Playwright: tap it where it is once the entrances are over. */
 async function tap(page: Page, name: string, testId: string): Promise<void> {
-  const control = screen(page, name).getByTestId(testId);
-  await control.waitFor({ state: 'visible' });
+  const control = await enteredControl(page, name, testId);
   await entrancesOver(page);
   await control.click({ force: true });
 }
@@ -81,14 +82,17 @@ async function playAndWin(page: Page, word: string, layout: string, { resultScre
   const game = screen(page, 'GameScreen');
   await game.waitFor({ timeout: 15_000 });
   const submit = game.locator('[data-key="SUBMIT"]');
-  await submit.waitFor({ state: 'visible', timeout: 15_000 });
+  // The loading view, then the keyboard waiting for the tiles.
+  await passTimeUntil(page, submit, gameDelays.preparation + gameDelays.keyboard(word.length));
   expect(await game.getByTestId('keyboard').getAttribute('data-layout')).toBe(layout);
   for (const letter of word) await game.locator(`[data-key="${letter}"]`).click();
   await submit.click();
   const states = () =>
     game.locator('.game-line').first().locator('[data-testid="tile"]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-state')));
-  await expect.poll(states, { timeout: 10_000 }).toEqual(Array(word.length).fill('green'));
-  if (resultScreen) await screen(page, 'SuccessScreen').waitFor({ timeout: 15_000 });
+  const allGreen = Array(word.length).fill('green');
+  await passTimeUntil(page, async () => (await states()).every((state) => state === 'green'), gameDelays.reveal(word.length));
+  expect(await states()).toEqual(allGreen);
+  if (resultScreen) await passTimeUntil(page, screen(page, 'SuccessScreen'), gameDelays.result(word.length) - gameDelays.reveal(word.length));
 }
 
 describe('games with friends', () => {

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
-import { afterAll, beforeAll, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, inject, onTestFailed, type TestContext } from 'vitest';
 import { findChromium, quietChromiumArgs } from './chromium';
 
 const root = resolve(import.meta.dirname, '..');
@@ -16,7 +16,7 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the real game server on a free port with a scratch data folder. */
+/** Starts the real game server on a free port with a scratch data folder, serving this run's build. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'glimwort-e2e-'));
   const output: string[] = [];
@@ -25,7 +25,15 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     ['--import', 'tsx', resolve(root, 'src/server/main.ts')],
     {
       cwd: root,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATA_DIR: dataDir,
+        STATIC_DIR: inject('builtApp'),
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -105,15 +113,25 @@ export interface OpenedPage {
 }
 
 /**
- * A fresh browser context at phone or tablet size. A failing test leaves a screenshot of the page
- * in test-results/screenshots/.
+ * A fresh browser context at phone or tablet size, on Playwright's clock (see page_time.ts). A
+ * failing test leaves a screenshot of the page in test-results/screenshots/.
  */
 export async function openPage(
   browser: Browser,
   device: Device,
   url?: string,
-  /** The device's language list, e.g. "fr-FR" (the browser's default otherwise). */
-  { locale }: { locale?: string } = {},
+  {
+    locale,
+    test,
+  }: {
+    /** The device's language list, e.g. "fr-FR" (the browser's default otherwise). */
+    locale?: string;
+    /**
+     * The context of the test that opens the page, which tests running side by side must give:
+     * they share no "current test" to hang the failure screenshot on.
+     */
+    test?: Pick<TestContext, 'onTestFailed'>;
+  } = {},
 ): Promise<OpenedPage> {
   const size = devices[device];
   const context = await browser.newContext({
@@ -123,6 +141,8 @@ export async function openPage(
     hasTouch: true,
     locale,
   });
+  // Before any page exists: a clock put in later would lose hold of the timers already set.
+  await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
   const lines: string[] = [];
@@ -131,7 +151,7 @@ export async function openPage(
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  onTestFailed(async ({ task }) => {
+  (test?.onTestFailed ?? onTestFailed)(async ({ task }) => {
     const dir = resolve(root, 'test-results', 'screenshots');
     mkdirSync(dir, { recursive: true });
     const name = `${task.name}-${device}`.replace(/[^\w.-]+/g, '_');

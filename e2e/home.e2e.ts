@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
 import { firePageTransition, installMusicProbe, readMusicProbe, setPageHidden } from './music_probe';
-import { nextHiddenWord, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
+import { homeEntranceDelays, passTime, withTimeHeld } from './page_time';
+import { enteredControl, nextHiddenWord, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
 
 let server: RunningServer;
 let browser: Browser;
@@ -20,7 +21,7 @@ async function openWith(device: Device, stored: Record<string, unknown> = {}) {
 
 async function progressOf(page: Page) {
   const home = page.locator('[data-screen="HomeScreen"]');
-  await home.getByTestId('play').waitFor({ state: 'visible' });
+  await enteredControl(page, 'HomeScreen', 'play');
   return {
     labels: await home.getByTestId('progress-labels').textContent(),
     text: await home.getByTestId('progress-text').textContent(),
@@ -31,11 +32,18 @@ async function progressOf(page: Page) {
   };
 }
 
-/** Whether the title's bounce-in is running now (it runs for its delay plus one second). */
+const homeTitle = (page: Page) => page.locator('[data-screen="HomeScreen"] [data-testid="title"]');
+
+/** Whether the title's bounce-in is running now (it runs for one second once its delay is over). */
 function titleEntranceRunning(page: Page): Promise<boolean> {
-  return page
-    .locator('[data-screen="HomeScreen"] [data-testid="title"]')
-    .evaluate((title) => (title.closest('.home-entrance')?.getAnimations() ?? []).some((a) => a.playState === 'running'));
+  return homeTitle(page).evaluate((title) =>
+    (title.closest('.home-entrance')?.getAnimations() ?? []).some((a) => a.playState === 'running'),
+  );
+}
+
+/** Whether the title waits, unseen, for its entrance to begin. */
+function titleAwaitsEntrance(page: Page): Promise<boolean> {
+  return homeTitle(page).evaluate((title) => getComputedStyle(title.closest('.home-entrance')!).visibility === 'hidden');
 }
 
 const darkBlue = 'rgb(1, 87, 139)';
@@ -52,12 +60,10 @@ describe.each<Device>(['phone', 'tablet'])('the home screen on a %s', (device) =
     const progress = await progressOf(page);
     expect(progress).toMatchObject({ labels, text, color });
     expect(progress.fill).toBeCloseTo(fill, 2);
-    for (const id of ['settings', 'custom-game', 'play-with-friends']) {
-      await page.locator('[data-screen="HomeScreen"]').getByTestId(id).waitFor({ state: 'visible' });
-    }
+    for (const id of ['settings', 'custom-game', 'play-with-friends']) await enteredControl(page, 'HomeScreen', id);
     // Every entrance has ended: nothing left half-drawn.
     await expect
-      .poll(() => page.getByTestId('play-with-friends').evaluate((e) => e.closest('.home-entrance')!.getAnimations().length), { timeout: 5000 })
+      .poll(() => page.getByTestId('play-with-friends').evaluate((e) => e.closest('.home-entrance')!.getAnimations().length))
       .toBe(0);
     await page.screenshot({ path: `test-results/screenshots/home-level-${index}-${device}.png` });
     expect(errors).toEqual([]);
@@ -69,13 +75,20 @@ describe.each<Device>(['phone', 'tablet'])('the home screen on a %s', (device) =
     await page.goto(server.url);
     await progressOf(page);
     await page.getByTestId('play').click();
-    const word = await nextHiddenWord(lines, 1);
+    const word = await nextHiddenWord(page, lines, 1);
     await typeAndWin(page, word);
     await tapPulsing(page, 'SuccessScreen', 'main-button');
-    await nextHiddenWord(lines, 2);
-    await page.locator('[data-screen="GameScreen"]').getByTestId('back').click();
-    await page.locator('[data-screen="GameScreen"]').waitFor({ state: 'detached' });
-    expect(await titleEntranceRunning(page)).toBe(true);
+    await nextHiddenWord(page, lines, 2);
+    const game = page.locator('[data-screen="GameScreen"]');
+    await withTimeHeld(page, async () => {
+      await game.getByTestId('back').click();
+      // The entrances start again from their beginning: the title waits its delay again, then
+      // bounces in while the game has gone.
+      await expect.poll(() => titleAwaitsEntrance(page)).toBe(true);
+      await passTime(page, homeEntranceDelays.title);
+      expect(await titleEntranceRunning(page)).toBe(true);
+      await game.waitFor({ state: 'detached' });
+    });
     const progress = await progressOf(page);
     expect(progress).toMatchObject({ labels: 'Chapter 1 - Level 2', text: '1/3', color: darkBlue });
     expect(progress.fill).toBeCloseTo(1 / 3, 2);

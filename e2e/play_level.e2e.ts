@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { describe, it, type ExpectStatic } from 'vitest';
+import { describe, it, type ExpectStatic, type TestContext } from 'vitest';
 import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
+import { gameDelays, passTime, passTimeUntil, withTimeHeld } from './page_time';
+import { keyboardShown, nextHiddenWord, tapPulsing } from './win_game';
 
 let server: RunningServer;
 let browser: Browser;
@@ -14,31 +16,15 @@ withServerAndBrowser((s, b) => {
 const shots = resolve(import.meta.dirname, '..', 'test-results', 'screenshots');
 
 /** A player who has seen the tutorial already, so that it does not cover the game. */
-async function openPlayer(device: Device) {
-  const opened = await openPage(browser, device);
+async function openPlayer(device: Device, test: Pick<TestContext, 'onTestFailed'>) {
+  const opened = await openPage(browser, device, undefined, { test });
   await opened.context.addInitScript(() => localStorage.setItem('glimwort.firstTutorialShownKey', 'true'));
   await opened.page.goto(server.url);
   return opened;
 }
 
-/** The words the game has drawn or restored so far, from its developer log. */
-function hiddenWords(lines: readonly string[]): string[] {
-  return lines.flatMap((line) => /^hidden word:(\S+)$/.exec(line)?.[1] ?? []);
-}
-
-async function nthHiddenWord(expect: ExpectStatic, lines: readonly string[], n: number): Promise<string> {
-  await expect.poll(() => hiddenWords(lines).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(n);
-  return hiddenWords(lines)[n - 1]!;
-}
-
 const game = (page: Page) => page.locator('[data-screen="GameScreen"]');
-
-/** The home screen's play button pulses without end: tap it where it is once it shows. */
-async function tapPulsing(page: Page, screen: string, testId: string): Promise<void> {
-  const control = page.locator(`[data-screen="${screen}"]`).last().getByTestId(testId);
-  await control.waitFor({ state: 'visible' });
-  await control.click({ force: true });
-}
+const resultScreen = (page: Page, name: 'SuccessScreen' | 'FailureScreen') => page.locator(`[data-screen="${name}"]`);
 
 async function typeWord(page: Page, word: string, submit = true): Promise<void> {
   for (const letter of word.toUpperCase()) await game(page).locator(`[data-key="${letter}"]`).click();
@@ -55,17 +41,20 @@ async function line(page: Page, index: number): Promise<{ letters: string; state
     });
 }
 
-/** Waits until every animation that ends (flips, pops, entrances) has ended. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
+/** Waits until every tile of the line shows its colour: they turn one after another. */
+async function revealed(page: Page, index: number, wordLength: number): Promise<void> {
+  await passTimeUntil(page, async () => !(await line(page, index)).states.includes('notValidated'), gameDelays.reveal(wordLength));
 }
 
-async function startLevel(expect: ExpectStatic, page: Page, lines: readonly string[], nth = 1): Promise<string> {
+/** Waits for the result screen, which comes a fixed delay after the deciding submission. */
+async function resultShown(page: Page, name: 'SuccessScreen' | 'FailureScreen', wordLength: number): Promise<void> {
+  await passTimeUntil(page, resultScreen(page, name), gameDelays.result(wordLength));
+}
+
+async function startLevel(page: Page, lines: readonly string[], nth = 1): Promise<string> {
   await tapPulsing(page, 'HomeScreen', 'play');
-  const word = await nthHiddenWord(expect, lines, nth);
-  await game(page).locator('[data-key="SUBMIT"]').waitFor({ state: 'visible' });
+  const word = await nextHiddenWord(page, lines, nth);
+  await keyboardShown(page, word.length);
   return word;
 }
 
@@ -79,25 +68,27 @@ async function otherWords(expect: ExpectStatic, word: string, count: number): Pr
 
 // Each test has a browser context of its own: phone and tablet, and the four stories, run side by side.
 describe.concurrent.each<Device>(['phone', 'tablet'])('playing a level on a %s', (device) => {
-  it('wins a campaign level: the success screen, then the next level with a new word', async ({ expect }) => {
-    const { page, console: lines, errors, context } = await openPlayer(device);
-    const word = await startLevel(expect, page, lines);
+  it('wins a campaign level: the success screen, then the next level with a new word', async ({ expect, onTestFailed }) => {
+    const { page, console: lines, errors, context } = await openPlayer(device, { onTestFailed });
+    const word = await startLevel(page, lines);
     await expect.poll(() => game(page).getByTestId('title').textContent()).toBe('Level 1');
     expect(await game(page).getByTestId('hint').textContent()).toBe(`HINT: the first letters are ${word.slice(0, 2)}`);
     const [guess] = await otherWords(expect, word, 1);
     await typeWord(page, guess!);
     await typeWord(page, word.slice(0, 2), false);
-    await expect.poll(async () => (await line(page, 0)).states.includes('notValidated'), { timeout: 5000 }).toBe(false);
-    await settled(page);
+    await revealed(page, 0, word.length);
+    expect((await line(page, 0)).states).not.toContain('notValidated');
     mkdirSync(shots, { recursive: true });
-    await page.screenshot({ path: resolve(shots, `play_level-${device}-in-progress.png`) });
+    // Flips, pops and entrances are drawn as they end.
+    await page.screenshot({ path: resolve(shots, `play_level-${device}-in-progress.png`), animations: 'disabled' });
 
     await typeWord(page, word.slice(2));
-    await expect.poll(async () => (await line(page, 1)).states).toEqual(Array(word.length).fill('green'));
-    await page.locator('[data-screen="SuccessScreen"]').waitFor({ timeout: 10_000 });
+    await revealed(page, 1, word.length);
+    expect((await line(page, 1)).states).toEqual(Array(word.length).fill('green'));
+    await resultShown(page, 'SuccessScreen', word.length);
     await tapPulsing(page, 'SuccessScreen', 'main-button');
 
-    const next = await nthHiddenWord(expect, lines, 2);
+    const next = await nextHiddenWord(page, lines, 2);
     expect(next).not.toBe(word);
     await expect.poll(() => game(page).getByTestId('title').textContent()).toBe('Level 2');
     expect(await game(page).getByTestId('hint').textContent()).toBe(`HINT: the first letter is ${next[0]}`);
@@ -107,15 +98,15 @@ describe.concurrent.each<Device>(['phone', 'tablet'])('playing a level on a %s',
     await context.close();
   });
 
-  it('loses a campaign level: the failure screen, then the same level with a new word', async ({ expect }) => {
-    const { page, console: lines, errors, context } = await openPlayer(device);
-    const word = await startLevel(expect, page, lines);
+  it('loses a campaign level: the failure screen, then the same level with a new word', async ({ expect, onTestFailed }) => {
+    const { page, console: lines, errors, context } = await openPlayer(device, { onTestFailed });
+    const word = await startLevel(page, lines);
     for (const guess of await otherWords(expect, word, 6)) await typeWord(page, guess);
-    await page.locator('[data-screen="FailureScreen"]').waitFor({ timeout: 10_000 });
-    expect(await page.locator('[data-screen="FailureScreen"]').textContent()).toContain(`The word was ${word}`);
+    await resultShown(page, 'FailureScreen', word.length);
+    expect(await resultScreen(page, 'FailureScreen').textContent()).toContain(`The word was ${word}`);
     await tapPulsing(page, 'FailureScreen', 'main-button');
 
-    const next = await nthHiddenWord(expect, lines, 2);
+    const next = await nextHiddenWord(page, lines, 2);
     expect(next).not.toBe(word);
     await expect.poll(async () => (await line(page, 5)).letters).toBe('');
     expect(await game(page).getByTestId('title').textContent()).toBe('Level 1');
@@ -125,41 +116,52 @@ describe.concurrent.each<Device>(['phone', 'tablet'])('playing a level on a %s',
     await context.close();
   });
 
-  it('refuses a word not in the list with its toast, and ignores keys during the result delay', async ({ expect }) => {
-    const { page, console: lines, errors, context } = await openPlayer(device);
-    const word = await startLevel(expect, page, lines);
+  it('refuses a word not in the list with its toast, and ignores keys during the result delay', async ({ expect, onTestFailed }) => {
+    const { page, console: lines, errors, context } = await openPlayer(device, { onTestFailed });
+    const word = await startLevel(page, lines);
     const nonsense = 'XQZX'.padEnd(word.length, 'Z');
-    await typeWord(page, nonsense);
-    await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('That is not a valid word :)');
+    // The toast stays a moment only: it is read with the page's time held.
+    await withTimeHeld(page, async () => {
+      await typeWord(page, nonsense);
+      await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('That is not a valid word :)');
+    });
     expect(await line(page, 0)).toEqual({ letters: nonsense, states: Array(word.length).fill('notValidated') });
     for (let i = 0; i < word.length; i++) await game(page).locator('[data-key="<<"]').click();
 
-    await typeWord(page, word);
-    await game(page).locator('[data-key="A"]').click();
-    await game(page).locator('[data-key="SUBMIT"]').click();
-    await page.locator('[data-screen="SuccessScreen"]').waitFor({ timeout: 10_000 });
+    await withTimeHeld(page, async () => {
+      await typeWord(page, word);
+      // Keys pressed while the result is pending, at its start and at its very end, do nothing.
+      await game(page).locator('[data-key="A"]').click();
+      await game(page).locator('[data-key="SUBMIT"]').click();
+      await passTime(page, gameDelays.result(word.length) - 1);
+      await game(page).locator('[data-key="B"]').click();
+      expect(await resultScreen(page, 'SuccessScreen').count()).toBe(0);
+      await passTime(page, 1);
+      await resultScreen(page, 'SuccessScreen').waitFor({ timeout: 10_000 });
+    });
     expect((await line(page, 1)).letters).toBe('');
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('resumes a game after a reload in the middle of a line', async ({ expect }) => {
-    const { page, console: lines, errors, context } = await openPlayer(device);
-    const word = await startLevel(expect, page, lines);
+  it('resumes a game after a reload in the middle of a line', async ({ expect, onTestFailed }) => {
+    const { page, console: lines, errors, context } = await openPlayer(device, { onTestFailed });
+    const word = await startLevel(page, lines);
     const [guess] = await otherWords(expect, word, 1);
     await typeWord(page, guess!);
     await typeWord(page, word.slice(0, 2), false);
-    await expect.poll(async () => (await line(page, 0)).states.includes('notValidated'), { timeout: 5000 }).toBe(false);
+    await revealed(page, 0, word.length);
     const before = await line(page, 0);
+    expect(before.states).not.toContain('notValidated');
 
     await page.reload();
-    expect(await startLevel(expect, page, lines, 2)).toBe(word);
+    expect(await startLevel(page, lines, 2)).toBe(word);
     expect(await line(page, 0)).toEqual(before);
     expect((await line(page, 1)).letters).toBe(word.slice(0, 2));
     // Clicked keys keep no focus, so Enter on a physical keyboard submits rather than pressing again.
     await typeWord(page, word.slice(2), false);
     await page.keyboard.press('Enter');
-    await page.locator('[data-screen="SuccessScreen"]').waitFor({ timeout: 10_000 });
+    await resultShown(page, 'SuccessScreen', word.length);
     expect(errors).toEqual([]);
     await context.close();
   });

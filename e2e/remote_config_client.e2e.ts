@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, startServer, type RunningServer } from './harness';
+import { gameDelays, passTimeUntil } from './page_time';
+import { enteredControl } from './win_game';
 
 const root = resolve(import.meta.dirname, '..');
 let server: RunningServer;
@@ -53,6 +55,13 @@ describe('the app and the remote configuration endpoint', () => {
     await expect.poll(() => page.getByTestId('title').count()).toBe(1);
     expect(requests).toHaveLength(1);
     expect(await activated()).toMatchObject({ values: { ads_timeout: '12' } });
+
+    // Twenty minutes on, the next start asks again and takes the operators' new values.
+    await page.clock.fastForward('20:00');
+    await page.reload();
+    await expect.poll(() => page.getByTestId('title').count()).toBe(1);
+    expect(requests).toHaveLength(2);
+    expect(await activated()).toMatchObject({ values: { ads_timeout: '40' } });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -63,9 +72,11 @@ describe('the app and the remote configuration endpoint', () => {
       await context.addInitScript(() => localStorage.setItem('glimwort.firstTutorialShownKey', 'true'));
       if (cut) await page.route('**/api/remote-config', (route) => route.abort('internetdisconnected'));
       await page.goto(server.url);
-      await page.getByTestId('play').click();
+      await (await enteredControl(page, 'HomeScreen', 'play')).click();
+      await page.locator('[data-screen="GameScreen"]').waitFor({ state: 'attached' });
       const tiles = page.locator('[data-screen="GameScreen"] [data-testid="tile"]');
-      await expect.poll(() => tiles.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      await passTimeUntil(page, async () => (await tiles.count()) > 0, gameDelays.preparation);
+      expect(await tiles.count()).toBeGreaterThan(0);
       const count = (await tiles.count()) / 6;
       expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
       await context.close();

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
+import { gameDelays, passTime, passTimeUntil, withTimeHeld } from './page_time';
 import { nextHiddenWord, tapPulsing, typeAndWin } from './win_game';
 
 let server: RunningServer;
@@ -16,6 +17,8 @@ const shots = resolve(import.meta.dirname, '..', 'test-results', 'screenshots', 
 mkdirSync(shots, { recursive: true });
 
 const success = (page: Page) => page.locator('[data-screen="SuccessScreen"]');
+/** The tutorial fades out over this long when it closes, and is gone after it. */
+const tutorialCloseMs = 200;
 
 /** Opens the app; a player who has seen the tutorial already does not get it over the first game. */
 async function openPlayer(device: Device, { tutorialSeen }: { tutorialSeen: boolean }) {
@@ -46,7 +49,7 @@ describe.each<Device>(['phone', 'tablet'])('result screens in play on a %s', (de
     const { page, errors, context } = await openPlayer(device, { tutorialSeen: false });
     await tapPulsing(page, 'HomeScreen', 'play');
     const tutorial = page.locator('[data-screen="TutorialScreen"]');
-    await tutorial.waitFor({ timeout: 15_000 });
+    await passTimeUntil(page, tutorial, gameDelays.preparation + gameDelays.tutorial);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('main-button');
     // The card's fades are short; the picture waits for them to end.
     await expect
@@ -54,7 +57,9 @@ describe.each<Device>(['phone', 'tablet'])('result screens in play on a %s', (de
       .toBe(0);
     await page.screenshot({ path: resolve(shots, `e2e_tutorial_${device}.png`) });
 
+    // A tap on the card leaves it open: the tutorial is still there once its closing fade would be over.
     await tutorial.getByTestId('card').click();
+    await passTime(page, tutorialCloseMs);
     expect(await tutorial.count()).toBe(1);
     await page.mouse.click(8, 8);
     await tutorial.waitFor({ state: 'detached' });
@@ -65,13 +70,18 @@ describe.each<Device>(['phone', 'tablet'])('result screens in play on a %s', (de
   it('a win shows the progress, shares the grid through the clipboard, and the third win celebrates the chapter', async () => {
     const { page, console: lines, errors, context } = await openPlayer(device, { tutorialSeen: true });
     await tapPulsing(page, 'HomeScreen', 'play');
-    const word = await nextHiddenWord(lines, 1);
+    const word = await nextHiddenWord(page, lines, 1);
     await typeAndWin(page, word);
     const screen = success(page);
     expect(await screen.getByTestId('subtitle').textContent()).toBe(`The word was ${word}`);
-    await expect.poll(() => screen.getByTestId('progress-label').textContent(), { timeout: 5000 }).toBe('1/3');
-    await tapPulsing(page, 'SuccessScreen', 'share');
-    await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('Copied to the clipboard');
+    const progressLabel = () => screen.getByTestId('progress-label').textContent();
+    await passTimeUntil(page, async () => (await progressLabel()) === '1/3', gameDelays.progressCounted);
+    expect(await progressLabel()).toBe('1/3');
+    // The toast stays a moment only: it is read with the page's time held.
+    await withTimeHeld(page, async () => {
+      await tapPulsing(page, 'SuccessScreen', 'share');
+      await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('Copied to the clipboard');
+    });
     const shared = await page.evaluate(() => navigator.clipboard.readText());
     const link = new URL('/', server.url).href;
     expect(shared).toBe(`Glimwort\n${link}\nLevel 1\n${'🟩'.repeat(word.length)}\n\n\n\n\n\n`);
@@ -81,12 +91,15 @@ describe.each<Device>(['phone', 'tablet'])('result screens in play on a %s', (de
       expect(await screen.getByTestId('main-button').textContent()).toBe(`Level ${level}`);
       await tapPulsing(page, 'SuccessScreen', 'main-button');
       await screen.waitFor({ state: 'detached' });
-      await typeAndWin(page, await nextHiddenWord(lines, level));
+      await typeAndWin(page, await nextHiddenWord(page, lines, level));
     }
-    await expect.poll(() => screen.getByTestId('headline').textContent(), { timeout: 6000 }).toBe('AMAZING!');
+    const headline = () => screen.getByTestId('headline').textContent();
+    await passTimeUntil(page, async () => (await headline()) === 'AMAZING!', gameDelays.chapterTexts + gameDelays.textFade);
+    expect(await headline()).toBe('AMAZING!');
     expect(await screen.getByTestId('subtitle').textContent()).toBe('Chapter complete.');
-    expect(await screen.getByTestId('progress-label').textContent()).toBe('3/3');
-    await expect.poll(() => confettiDrawn(page), { timeout: 6000 }).toBe(true);
+    expect(await progressLabel()).toBe('3/3');
+    await passTimeUntil(page, () => confettiDrawn(page), gameDelays.chapterConfetti - gameDelays.chapterTexts);
+    expect(await confettiDrawn(page)).toBe(true);
     await page.screenshot({ path: resolve(shots, `e2e_chapter_complete_${device}.png`) });
     expect(errors).toEqual([]);
     await context.close();

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
 import { installMusicProbe, readMusicProbe } from './music_probe';
-import { nextHiddenWord, storeBeforeLoad } from './win_game';
+import { enteredControl, keyboardShown, nextHiddenWord, storeBeforeLoad } from './win_game';
 
 let server: RunningServer;
 let browser: Browser;
@@ -93,10 +93,11 @@ describe.each<Device>(['phone', 'tablet'])('the settings panel on a %s', (device
     await installMusicProbe(context);
     await page.goto(server.url);
     await expect.poll(async () => (await readMusicProbe(page)).playing, { timeout: 10_000 }).toBe(1);
-    await page.locator('[data-screen="HomeScreen"]').getByTestId('play').click();
-    const word = await nextHiddenWord(lines, 1);
+    await (await enteredControl(page, 'HomeScreen', 'play')).click();
+    const word = await nextHiddenWord(page, lines, 1);
     const game = page.locator('[data-screen="GameScreen"]');
-    for (const letter of word.slice(0, 2)) await game.locator(`[data-key="${letter}"]`).click();
+    const keyboard = await keyboardShown(page, word.length);
+    for (const letter of word.slice(0, 2)) await keyboard.locator(`[data-key="${letter}"]`).click();
 
     await game.getByTestId('settings').click();
     await page.getByTestId('music-switch').click();

@@ -1,31 +1,68 @@
-// Runs every check: the type check, then all Vitest projects (unit in Node, components in Chromium,
-// end-to-end against the real server), and prints one closing line "N passed, N failed".
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+// Runs every check: the type check beside all Vitest projects (unit in Node, components in
+// Chromium, end-to-end against the real server), and prints one closing line "N passed, N failed".
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const bin = (name) => resolve(root, 'node_modules', '.bin', name);
 const args = process.argv.slice(2);
 
+/**
+ * Runs a command to its end; answers its exit status (null when it could not run) and what it
+ * wrote, if kept. A command run `inTheBackground` gives way to the others for the processor.
+ */
+function run(command, commandArgs, { keepOutput, inTheBackground = false }) {
+  return new Promise((done) => {
+    const child = spawn(command, commandArgs, { cwd: root, stdio: keepOutput ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    if (inTheBackground && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, 10);
+      } catch {
+        // Where priorities cannot be set it simply competes.
+      }
+    }
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    child.once('error', (error) => {
+      output.push(Buffer.from(`${command} could not run: ${error.message}\n`));
+      done({ status: null, output: Buffer.concat(output).toString() });
+    });
+    child.once('close', (status) => done({ status, output: Buffer.concat(output).toString() }));
+  });
+}
+
+// A report of this run's own: another run in this tree at the same time must not be counted here.
+// It takes the usual name once counted.
+const results = resolve(root, 'test-results', `vitest-${process.pid}.json`);
+mkdirSync(resolve(root, 'test-results'), { recursive: true });
+rmSync(results, { force: true });
+
+// The type check runs on what the tests leave of the processor: tests with timeouts of their own
+// are not to be slowed by it. Its report waits for Vitest's, so the two never interleave.
+console.log('› type check and vitest');
+const typeCheck = run(bin('tsc'), ['--noEmit', '-p', '.'], { keepOutput: true, inTheBackground: true });
+const vitest = await run(
+  bin('vitest'),
+  ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}`, ...args],
+  { keepOutput: false },
+);
+const tsc = await typeCheck;
+
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 
-console.log('› type check');
-const tsc = spawnSync(bin('tsc'), ['--noEmit', '-p', '.'], { cwd: root, stdio: 'inherit' });
-if (tsc.status === 0) passed++;
-else failed++;
-
-const results = resolve(root, 'test-results', 'vitest.json');
-mkdirSync(resolve(root, 'test-results'), { recursive: true });
-rmSync(results, { force: true });
-console.log('› vitest');
-const vitest = spawnSync(
-  bin('vitest'),
-  ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}`, ...args],
-  { cwd: root, stdio: 'inherit' },
-);
+if (tsc.status === 0) {
+  passed++;
+  console.log('› type check: no errors');
+} else {
+  failed++;
+  console.log('› type check failed:');
+  process.stdout.write(tsc.output.endsWith('\n') || tsc.output === '' ? tsc.output : `${tsc.output}\n`);
+}
 
 if (existsSync(results)) {
   const report = JSON.parse(readFileSync(results, 'utf8'));
@@ -34,6 +71,7 @@ if (existsSync(results)) {
   skipped += report.numPendingTests + report.numTodoTests;
   // A file that failed to load has no tests to count, but it is a failure all the same.
   failed += report.testResults.filter((file) => file.status === 'failed' && file.assertionResults.length === 0).length;
+  renameSync(results, resolve(root, 'test-results', 'vitest.json'));
 } else {
   failed++;
 }
