@@ -37,7 +37,7 @@ describe('the packaged pictures and sounds', () => {
     }, artAssets.map((a) => ({ path: a.path, kind: a.kind })));
 
     const wrong = results.filter((r, i) => {
-      const asset = artAssets[i]!;
+      const asset = artAssets[i];
       const size = asset.width ? `${asset.width}x${asset.height}` : 'sound';
       return r.status !== 200 || !r.type.startsWith(contentTypes[asset.kind]) || r.size !== size;
     });

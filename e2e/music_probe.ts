@@ -18,8 +18,9 @@ export async function installMusicProbe(context: BrowserContext): Promise<void> 
     const probe = { playing: 0, starts: 0, lastOffset: -1 };
     (window as unknown as { __musicProbe: typeof probe }).__musicProbe = probe;
     const proto = AudioBufferSourceNode.prototype;
-    const start = proto.start;
-    const stop = proto.stop;
+    // The originals are called below with the node they belong to as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const { start, stop } = proto;
     const looping = new WeakSet<AudioBufferSourceNode>();
     proto.start = function (this: AudioBufferSourceNode, when?: number, offset?: number, duration?: number) {
       if (this.loop) {

@@ -93,7 +93,7 @@ describe('without a network', () => {
       const second = await keptByWorker(page);
       // The first page's files and the bundles kept so far move to the new build's cache; the word
       // lists read stay.
-      expect(second[shellsOf(second)[0]!]).toEqual(expect.arrayContaining(first[firstShell!] ?? ['(none)']));
+      expect(second[shellsOf(second)[0]]).toEqual(expect.arrayContaining(first[firstShell] ?? ['(none)']));
       expect(second['glimwort-assets-v1']).toEqual(expect.arrayContaining(lists));
 
       await context.setOffline(true);

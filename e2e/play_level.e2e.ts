@@ -74,7 +74,7 @@ describe.concurrent.each<Device>(['phone', 'tablet'])('playing a level on a %s',
     await expect.poll(() => game(page).getByTestId('title').textContent()).toBe('Level 1');
     expect(await game(page).getByTestId('hint').textContent()).toBe(`HINT: the first letters are ${word.slice(0, 2)}`);
     const [guess] = await otherWords(expect, word, 1);
-    await typeWord(page, guess!);
+    await typeWord(page, guess);
     await typeWord(page, word.slice(0, 2), false);
     await revealed(page, 0, word.length);
     expect((await line(page, 0)).states).not.toContain('notValidated');
@@ -148,7 +148,7 @@ describe.concurrent.each<Device>(['phone', 'tablet'])('playing a level on a %s',
     const { page, console: lines, errors, context } = await openPlayer(device, { onTestFailed });
     const word = await startLevel(page, lines);
     const [guess] = await otherWords(expect, word, 1);
-    await typeWord(page, guess!);
+    await typeWord(page, guess);
     await typeWord(page, word.slice(0, 2), false);
     await revealed(page, 0, word.length);
     const before = await line(page, 0);

@@ -41,7 +41,7 @@ describe('the app and the remote configuration endpoint', () => {
       page.evaluate(() => {
         // The preference store keeps every value as JSON; this one is a text holding JSON itself.
         const stored = localStorage.getItem('glimwort.remoteConfigActivated');
-        return stored === null ? null : JSON.parse(JSON.parse(stored) as string);
+        return stored === null ? null : (JSON.parse(JSON.parse(stored) as string) as unknown);
       });
 
     await page.goto(server.url);

@@ -122,7 +122,7 @@ describe.each<Device>(['phone', 'tablet'])('the settings panel on a %s', (device
     await page.getByTestId('privacy').click();
     const [popup] = await Promise.all([context.waitForEvent('page'), page.getByTestId('privacy-policy-link').click()]);
     expect(popup.url()).toMatch(/^https:\/\//);
-    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    expect(await popup.evaluate(() => window.opener as unknown)).toBeNull();
     await context.close();
   });
 });

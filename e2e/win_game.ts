@@ -23,7 +23,7 @@ export async function nextHiddenWord(page: Page, lines: readonly string[], count
   // The loading view's wait starts with the game screen, whose code may still be arriving.
   await page.locator('[data-screen="GameScreen"]').last().waitFor({ state: 'attached' });
   await passTimeUntil(page, async () => hiddenWords(lines).length >= count, gameDelays.preparation);
-  return hiddenWords(lines)[count - 1]!;
+  return hiddenWords(lines)[count - 1];
 }
 
 /**

@@ -174,7 +174,7 @@ function describeStored(text: string | undefined): string {
 
 function publish(args: readonly string[], env: NodeJS.ProcessEnv): EventCommand {
   if (args.length !== 1) return { refused: '"event publish FILE.json" takes one argument; see --help' };
-  const file = args[0]!;
+  const file = args[0];
   // npm runs the script from the project folder; a relative path means the operator's folder.
   const path = resolve(env.INIT_CWD || process.cwd(), file);
   let text: string;

@@ -8,6 +8,7 @@ import { isTabletLayout } from '../platform/screen';
 import { FeedbackManager } from '../services/feedback_manager';
 import { useClosing, useReturnFocus } from './result_parts';
 import './event_complete_screen.css';
+import { useMountEffect } from '../utils/use_mount_effect';
 
 /** Moments of the screen, in milliseconds after it opened. */
 export const eventCompleteTimings = {
@@ -87,7 +88,8 @@ export function EventCompleteScreen() {
     };
   }, []);
 
-  useEffect(() => {
+  // Once per screen: everything it reads is fixed when the screen opens.
+  useMountEffect(() => {
     const t = eventCompleteTimings;
     const at = (ms: number, key: keyof typeof stage) =>
       timers.after(ms, () => closing.isShown() && setStage((s) => ({ ...s, [key]: true })));
@@ -97,8 +99,7 @@ export function EventCompleteScreen() {
     FeedbackManager.instance.playSuccess();
     page.current?.focus({ preventScroll: true });
     return () => timers.clearAll();
-    // Once per screen: everything it reads is fixed when the screen opens.
-  }, []);
+  });
 
   useReturnFocus();
 

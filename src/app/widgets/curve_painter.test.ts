@@ -25,7 +25,7 @@ const windows = [
 /** The path as closely spaced points, each with its distance along the path. */
 function sample(commands: readonly PathCommand[]): { point: Point; along: number }[] {
   const points: { point: Point; along: number }[] = [];
-  let at = commands[0]!.to;
+  let at = commands[0].to;
   let along = 0;
   points.push({ point: at, along });
   for (const c of commands.slice(1)) {
@@ -149,7 +149,7 @@ describe('the rows of an event path', () => {
       const slots = levelSlots(g.w, g.h, g.d);
       const found = rowCircles(levelsCount, 6)
         .slice(0, -1)
-        .map((c) => nearest(points, slots[c.slot]!.centre));
+        .map((c) => nearest(points, slots[c.slot].centre));
       for (const { distance } of found) expect(distance, `${levelsCount} levels`).toBeLessThan(1);
       const along = found.map((f) => f.along);
       expect(along).toEqual([...along].sort((a, b) => a - b));
@@ -159,14 +159,14 @@ describe('the rows of an event path', () => {
   it('lays the extra circle exactly on the first circle of the row above', () => {
     const below = rowGeometry(390, 844, 0);
     const above = rowGeometry(390, 844, 6);
-    const extra = levelSlots(below.w, below.h, below.d)[6]!;
-    const first = levelSlots(above.w, above.h, above.d)[0]!;
+    const extra = levelSlots(below.w, below.h, below.d)[6];
+    const first = levelSlots(above.w, above.h, above.d)[0];
     // The row above ends where this one begins: its top-left is `h` higher.
     expect(extra.left).toBe(first.left);
     expect(extra.top).toBeCloseTo(first.top - above.h, 9);
     // And the path ends at the centre of the extra circle, where the row above's begins.
     const end = curvePath({ ...below, segments: 6 }).at(-1)!.to;
-    const start = curvePath({ ...above, segments: 6 })[0]!.to;
+    const start = curvePath({ ...above, segments: 6 })[0].to;
     expect(end.x).toBe(start.x);
     expect(end.y).toBeCloseTo(start.y - above.h, 9);
   });

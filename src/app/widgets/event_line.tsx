@@ -59,7 +59,7 @@ export function EventLine({
               <div
                 key={slot}
                 className="event-line-slot"
-                style={{ left: slots[slot]!.left, top: slots[slot]!.top, width: s, height: s }}
+                style={{ left: slots[slot].left, top: slots[slot].top, width: s, height: s }}
               >
                 <EventTileWidget
                   levelIndex={levelIndex}

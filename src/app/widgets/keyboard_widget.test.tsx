@@ -68,11 +68,11 @@ describe('KeyboardWidget', () => {
     language = ui;
     draw({ language: word });
     expect(rows()).toEqual(expected);
-    act(() => container.querySelector<HTMLElement>(`[data-key="${expected[2]![0]}"]`)!.click());
+    act(() => container.querySelector<HTMLElement>(`[data-key="${expected[2][0]}"]`)!.click());
     act(() => container.querySelector<HTMLElement>('[data-key="<<"]')!.click());
     act(() => container.querySelector<HTMLElement>('[data-key="SUBMIT"]')!.click());
     expect(pressed).toEqual([
-      [expected[2]![0], reported],
+      [expected[2][0], reported],
       ['<<', reported],
       ['SUBMIT', reported],
     ]);
