@@ -85,9 +85,6 @@ const steps: readonly Step[] = [
   ['graphqlCache', () => openGraphqlClientStore()],
 ];
 
-/** Names of the start-up steps, in the order they run. */
-export const startupStepNames = steps.map(([name]) => name);
-
 export async function mainCommon(): Promise<void> {
   guardZone();
   try {

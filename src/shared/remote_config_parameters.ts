@@ -38,10 +38,6 @@ export function findRemoteConfigParameter(name: string): RemoteConfigParameter |
   return remoteConfigParameters.find((p) => p.name === name);
 }
 
-export function isRemoteConfigName(name: string): name is RemoteConfigName {
-  return findRemoteConfigParameter(name) !== undefined;
-}
-
 const decimalInteger = /^[+-]?\d+$/;
 
 /**

@@ -152,11 +152,4 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   }
 }
 
-export function memoryPreferences(initial: Record<string, PrefValue> = {}): CachedPreferenceStore {
-  const backend = new MemoryPreferenceBackend(
-    new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])),
-  );
-  return new CachedPreferenceStore(backend);
-}
-
 export const preferences = slot<PreferenceStore>(openBrowserPreferences);

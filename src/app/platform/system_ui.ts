@@ -36,6 +36,7 @@ export class BrowserSystemUi implements SystemUi {
   }
 }
 
+/** The in-memory twin, for tests that check what the app asked of the system bars. @public */
 export class MemorySystemUi implements SystemUi {
   readonly modes: SystemUiMode[] = [];
   constructor(public inset = 0) {}

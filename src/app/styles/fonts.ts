@@ -3,8 +3,6 @@ import './fonts.css';
 /** The families the screens name; each one is a single weight of Exo, or Acme. */
 export const GAME_FONT_FAMILIES = ['ExoBold', 'ExoMedium', 'ExoRegular', 'ExoItalic', 'Acme'] as const;
 
-export type GameFontFamily = (typeof GAME_FONT_FAMILIES)[number];
-
 /** Letters every screen shows early: the latin subset holds them, so it is the one worth waiting for. */
 const SAMPLE_TEXT = 'AaÅÆØÖÄÉ0123';
 

@@ -10,7 +10,7 @@ import { toasts } from '../platform/toast';
 import { GenericButton, type Color, type GenericButtonProps } from './generic_button';
 import { deserializeStringArray } from './json';
 
-export { cssColor, GenericButton, type Color, type GenericButtonProps } from './generic_button';
+export { type Color, type GenericButtonProps } from './generic_button';
 
 /** The named arguments of `getGenericButton`. */
 export type GenericButtonOptions = Omit<GenericButtonProps, 'onTap' | 'isIPad' | 'text' | 'textColor' | 'width'>;

@@ -2,8 +2,6 @@ import { useEffect, useRef } from 'react';
 import { motionPreference } from '../platform/motion';
 import { gameParticles, ParticleField, type FieldMessage } from './particle_field';
 
-export { bornParticle, gameParticles, stepParticles, type ParticleOptions } from './particle_field';
-
 /** Where the field is drawn: in a worker that owns the canvas, or on the page where that is not possible. */
 interface FieldDriver {
   send(message: FieldMessage): void;

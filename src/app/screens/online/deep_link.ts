@@ -62,7 +62,3 @@ export function SharedGameLink(): null {
   return null;
 }
 
-/** Lets a test open the app again as if from a new link. */
-export function resetLaunchLinkForTests(): void {
-  launchCodeTaken = false;
-}
