@@ -36,6 +36,10 @@ export const homeEntranceDelays = {
   play: 500,
   'progress-labels': 750,
   progress: 1000,
+  /** The event block, while an event runs: its subtitle and its button enter together. */
+  'event-block': 1250,
+  'event-subtitle': 1250,
+  event: 1250,
   'custom-game': 1500,
   'play-with-friends': 1750,
 } as const;
