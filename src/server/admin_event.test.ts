@@ -13,7 +13,7 @@ runInTimeZone('Europe/Paris');
 /** Starts long after any clock these tests run on: the preview always says it has not started. */
 const spring = {
   levelsCount: 2,
-  wordsList: ['house', 'smörgås', 'bla\u030Abær'],
+  wordsList: ['house', 'bloom', 'seeds'],
   startTime: '2990-03-20T09:00:00Z',
   endTime: '2990-04-03 23:00',
   publicName: 'Spring',
@@ -74,7 +74,7 @@ describeEachEngine('npm run admin -- event', { timeout: storeTimeoutMs }, (engin
     '  end     2990-04-03 21:00:00.000 UTC, 2990-04-03 23:00:00.000 server local time (UTC+02:00)',
     "  runs    14 days 12 hours, on 15 calendar days of the server's zone (Europe/Paris)",
     '  levels  2',
-    '  words   3: house, smörgås, blåbær',
+    '  words   3: house, bloom, seeds',
     '  status  not started yet',
     "  endTime has no zone: each player's device reads it as its own local time; the times above are for the server's zone.",
   ];
@@ -91,9 +91,9 @@ describeEachEngine('npm run admin -- event', { timeout: storeTimeoutMs }, (engin
       ].join('\n'),
       err: '',
     });
-    // The text as written, its letters in the composed form the keyboards type.
+    // The text as written.
     const text = (await stored()).get('custom_event')!;
-    expect(text).toBe(JSON.stringify({ ...spring, wordsList: ['house', 'smörgås', 'blåbær'] }, null, 2));
+    expect(text).toBe(JSON.stringify(spring, null, 2));
     expect(await run('event', 'show')).toEqual({ code: exitCodes.ok, out: preview.join('\n'), err: '' });
 
     const running = { ...spring, startTime: '2020-01-01T00:00:00Z', endTime: '2990-01-01T00:00:00Z', internalID: 'all-year' };
@@ -141,7 +141,10 @@ describeEachEngine('npm run admin -- event', { timeout: storeTimeoutMs }, (engin
     ],
     ['an end equal to the start', { ...spring, endTime: '2990-03-20 10:00' }, 'endTime 2990-03-20 10:00:00.000 (local time) is not after'],
     ['no words', words(), 'wordsList is empty'],
-    ['a word too short', words('house', 'plant', 'grape', 'ÉTÉ'), 'wordsList[3] "ÉTÉ" is not 4 to 9 letters of one game language'],
+    ['a word too short', words('house', 'plant', 'grape', 'ÉTÉ'), 'wordsList[3] "ÉTÉ" is not 4 to 9 letters A-Z'],
+    // The English keyboard the event is played on has none of these letters.
+    ['a Swedish word', words('house', 'smörgås'), 'wordsList[1] "smörgås" is not 4 to 9 letters A-Z'],
+    ['a Danish word written with a combining ring', words('house', 'bla\u030Abær'), 'wordsList[1] "blåbær" is not 4 to 9 letters A-Z'],
     ['a word too long', words('strawberry'), 'wordsList[0] "strawberry" is not 4 to 9 letters'],
     ['a word with a digit', words('h0use'), 'wordsList[0] "h0use" is not'],
     ['a word with a letter no keyboard has', words('école'), 'wordsList[0] "école" is not'],
@@ -163,9 +166,9 @@ describeEachEngine('npm run admin -- event', { timeout: storeTimeoutMs }, (engin
     expect(result.err.split('\n')).toEqual([
       expect.stringMatching(/^glimwort admin: .*event\.json is refused; nothing was written:$/),
       '  levelsCount must be at least 1, not 0',
-      '  wordsList[0] "sun" is not 4 to 9 letters of one game language',
-      '  wordsList[2] "ÆØÅÄÖ!" is not 4 to 9 letters of one game language',
-      '  The letters of the game languages: en A-Z; fr A-Z; nl A-Z; da A-Z and Å Æ Ø; sv A-Z and Ä Å Ö.',
+      '  wordsList[0] "sun" is not 4 to 9 letters A-Z',
+      '  wordsList[2] "ÆØÅÄÖ!" is not 4 to 9 letters A-Z',
+      '  Events are offered with the English interface and played on its keyboard: ABCDEFGHIJKLMNOPQRSTUVWXYZ.',
     ]);
   });
 

@@ -3,7 +3,6 @@
 // the app's own reader, and against what players can type, before anything is written.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { supportedLanguages } from '../app/gen_l10n/app_localizations';
 import {
   compareEventDateTimes,
   eventConfigFromJson,
@@ -24,7 +23,8 @@ export const eventUsage = `Timed event (what the app offers between its start an
   event clear               no event any more: custom_event becomes ""
 
   The file holds one JSON object with levelsCount (an integer, at least 1), wordsList (words of 4
-  to 9 letters of one game language), startTime and endTime (ISO 8601, such as 2027-03-20T09:00Z;
+  to 9 letters A-Z: events are offered with the English interface and played on its keyboard),
+  startTime and endTime (ISO 8601, such as 2027-03-20T09:00Z;
   without a zone, each player's own local time), publicName (the name players see) and
   internalID. A file that does not fit is refused and nothing is written. Apps take the event at
   their next configuration fetch; an app whose event is running keeps that one until it ends.`;
@@ -34,28 +34,22 @@ export type EventCommand =
   | { readonly refused: string }
   | { readonly action: (store: Store, io: AdminIo) => Promise<void> };
 
-/** The letters players can type in each game language, upper case. */
-const alphabets = supportedLanguages.map((language) => ({
-  language,
-  letters: new Set(layoutLetters(keyboardLayoutFor(language))),
-}));
+/**
+ * The letters event players can type, upper case. The home screen offers events only while the
+ * interface is in English, and an event game is played on the interface's keyboard: a word with a
+ * letter beyond it (Danish Å, Swedish Ö…) could never be typed, so never won.
+ */
+const eventLetters = new Set(layoutLetters(keyboardLayoutFor('en')));
 
-const basicLatin = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
-
-function describeAlphabets(): string {
-  const described = alphabets.map(({ language, letters }) => {
-    const hasBasic = basicLatin.every((letter) => letters.has(letter));
-    const extra = [...letters].filter((letter) => !hasBasic || !basicLatin.includes(letter)).sort();
-    return `${language} ${hasBasic ? 'A-Z' : ''}${hasBasic && extra.length ? ' and ' : ''}${extra.join(' ')}`;
-  });
-  return `The letters of the game languages: ${described.join('; ')}.`;
+function describeAlphabet(): string {
+  return `Events are offered with the English interface and played on its keyboard: ${[...eventLetters].sort().join('')}.`;
 }
 
-/** Whether players of some game language can type the word: 4 to 9 of its letters. */
+/** Whether event players can type the word: 4 to 9 letters of their keyboard. */
 function isPlayableWord(word: string): boolean {
   const letters = [...word.toUpperCase().normalize('NFC')];
   if (letters.length < 4 || letters.length > 9) return false;
-  return alphabets.some((alphabet) => letters.every((letter) => alphabet.letters.has(letter)));
+  return letters.every((letter) => eventLetters.has(letter));
 }
 
 type Checked = { readonly config: EventConfig; readonly problems: readonly string[] } | { readonly unreadable: string };
@@ -85,9 +79,9 @@ function checkEvent(text: string): Checked {
   const badWords = config.wordsList
     .map((word, i) => ({ word, i }))
     .filter(({ word }) => !isPlayableWord(word))
-    .map(({ word, i }) => `wordsList[${i}] ${JSON.stringify(word)} is not 4 to 9 letters of one game language`);
+    .map(({ word, i }) => `wordsList[${i}] ${JSON.stringify(word)} is not 4 to 9 letters A-Z`);
   problems.push(...badWords);
-  if (badWords.length > 0) problems.push(describeAlphabets());
+  if (badWords.length > 0) problems.push(describeAlphabet());
   if (config.publicName.trim() === '') problems.push('publicName is empty: it is the name players see');
   if (config.internalID === '') problems.push('internalID is empty: the app marks the congratulations as seen with it');
   return { config, problems };
