@@ -9,6 +9,7 @@ import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
+import { waitFor } from '../testing/page_waits';
 import { addWordLists, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { entranceDelays, progressLabelColor } from './home_screen';
@@ -45,7 +46,7 @@ function text(id: string): string | null | undefined {
 
 /** The first-frame work (dictionary, settling the saved game) has run and the screen was redrawn. */
 async function firstFrameDone(): Promise<void> {
-  await vi.waitFor(() => expect(DictionaryService.instance.hasWordsForLettersCount(4)).toBe(true), { timeout: 10_000 });
+  await waitFor(() => expect(DictionaryService.instance.hasWordsForLettersCount(4)).toBe(true), { timeout: 10_000 });
   await act(async () => undefined);
 }
 
@@ -77,7 +78,7 @@ describe('the home screen', () => {
     openHome();
     expect(text('progress-labels')).toBe('Chapter 1 - Level 1');
     await firstFrameDone();
-    await vi.waitFor(() => expect(text('progress-labels')).toBe('Chapter 1 - Level 2'));
+    await waitFor(() => expect(text('progress-labels')).toBe('Chapter 1 - Level 2'));
     expect(text('progress-text')).toBe('1/3');
     expect(LevelsService.instance.currentLevelIndex).toBe(1);
   });

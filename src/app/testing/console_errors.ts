@@ -1,0 +1,76 @@
+import { afterEach, beforeEach } from 'vitest';
+
+/*
+ * A component test fails when the page logs an error the test did not provoke on purpose: React
+ * reports through console.error what the player would pay for (an update drawn outside act, a key
+ * missing, a crash caught by the root), and such a report must not scroll past in a green run.
+ */
+
+let logged: string[] = [];
+let expected: RegExp[] = [];
+let original: typeof console.error | undefined;
+
+/** The text console.error shows for these arguments, its %s-style placeholders filled in. */
+export function consoleText(args: readonly unknown[]): string {
+  const describe = (value: unknown): string => {
+    if (value instanceof Error) return value.stack?.includes(value.message) ? value.stack : `${value.name}: ${value.message}`;
+    if (typeof value === 'string') return value;
+    try {
+      return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+    } catch {
+      return String(value);
+    }
+  };
+  const [first, ...rest] = args;
+  if (typeof first !== 'string') return args.map(describe).join(' ');
+  const filled = first.replace(/%[sdifoOjc%]/g, (placeholder) => {
+    if (placeholder === '%%') return '%';
+    if (rest.length === 0) return placeholder;
+    const value = rest.shift();
+    if (placeholder === '%c') return '';
+    if (placeholder === '%d' || placeholder === '%i') return String(Math.trunc(Number(value)));
+    if (placeholder === '%f') return String(Number(value));
+    return describe(value);
+  });
+  return [filled, ...rest.map(describe)].join(' ');
+}
+
+/**
+ * Declares that the running test provokes errors on purpose (a picture that fails, a crash it
+ * records): logged errors matching one of `patterns` leave it green and stay out of the log.
+ */
+export function expectConsoleErrors(...patterns: RegExp[]): void {
+  expected.push(...patterns);
+}
+
+/** What the running test has logged through console.error so far, placeholders filled in. */
+export function loggedConsoleErrors(): readonly string[] {
+  return logged;
+}
+
+/** Watches console.error during every test of the file from here on. */
+export function failOnUnexpectedConsoleErrors(): void {
+  beforeEach(() => {
+    logged = [];
+    expected = [];
+    original = console.error;
+    // Replaced by hand, not spied on: tests restore their mocks before this check runs.
+    console.error = (...args: unknown[]) => {
+      logged.push(consoleText(args));
+    };
+  });
+
+  afterEach(() => {
+    if (original) console.error = original;
+    original = undefined;
+    const unexpected = logged.filter((text) => !expected.some((pattern) => text.search(pattern) !== -1));
+    logged = [];
+    expected = [];
+    if (unexpected.length > 0) {
+      throw new Error(
+        `The test logged ${unexpected.length} unexpected console.error message${unexpected.length > 1 ? 's' : ''} ` +
+          `(provoked on purpose? declare it with expectConsoleErrors):\n\n${unexpected.join('\n\n---\n\n')}`,
+      );
+    }
+  });
+}
