@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deployment } from '../deployment';
 import { Navigator } from '../navigation/navigator';
 import { consent, MemoryConsentPlatform } from '../platform/consent';
