@@ -3,7 +3,7 @@ import { afterEach, beforeEach } from 'vitest';
 /*
  * A component test fails when the page logs an error the test did not provoke on purpose: React
  * reports through console.error what the player would pay for (an update drawn outside act, a key
- * missing, a crash caught by the root), and such a report must not scroll past in a green run.
+ * missing from a list, a crash in a screen), and such a report must not scroll past in a green run.
  */
 
 let logged: string[] = [];
@@ -43,9 +43,22 @@ export function expectConsoleErrors(...patterns: RegExp[]): void {
   expected.push(...patterns);
 }
 
-/** What the running test has logged through console.error so far, placeholders filled in. */
-export function loggedConsoleErrors(): readonly string[] {
-  return logged;
+/**
+ * Takes what the running test has logged through console.error and not declared (placeholders
+ * filled in): the check at the end of the test sees only what comes after.
+ */
+export function takeUnexpectedConsoleErrors(): string[] {
+  const unexpected = logged.filter((text) => !expected.some((pattern) => text.search(pattern) !== -1));
+  logged = [];
+  return unexpected;
+}
+
+function report(unexpected: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const text of unexpected) counts.set(text, (counts.get(text) ?? 0) + 1);
+  const listed = [...counts].map(([text, count]) => (count > 1 ? `(${count} times) ${text}` : text));
+  const messages = unexpected.length > 1 ? `${unexpected.length} unexpected console.error messages` : 'an unexpected console.error message';
+  return `The test logged ${messages} (provoked on purpose? declare it with expectConsoleErrors):\n\n${listed.join('\n\n---\n\n')}`;
 }
 
 /** Watches console.error during every test of the file from here on. */
@@ -63,14 +76,8 @@ export function failOnUnexpectedConsoleErrors(): void {
   afterEach(() => {
     if (original) console.error = original;
     original = undefined;
-    const unexpected = logged.filter((text) => !expected.some((pattern) => text.search(pattern) !== -1));
-    logged = [];
+    const unexpected = takeUnexpectedConsoleErrors();
     expected = [];
-    if (unexpected.length > 0) {
-      throw new Error(
-        `The test logged ${unexpected.length} unexpected console.error message${unexpected.length > 1 ? 's' : ''} ` +
-          `(provoked on purpose? declare it with expectConsoleErrors):\n\n${unexpected.join('\n\n---\n\n')}`,
-      );
-    }
+    if (unexpected.length > 0) throw new Error(report(unexpected));
   });
 }
