@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import type { PageRoute } from '../../navigation/navigator';
 import { LevelsService } from '../../services/levels_service';
 import { contextFor, installFakePlatform } from '../../testing/fakes';
-import { isShown } from '../../testing/screen_host';
+import { isShown, settleAnimations } from '../../testing/screen_host';
 import { CreateGameScreen } from './create_game_screen';
 import { CustomGameCreatedScreen } from './custom_game_created_screen';
 import { CustomGameScreen } from './custom_game_screen';
@@ -114,9 +114,7 @@ describe.each(sizes)('friends screens at $name size', (size) => {
     await pause(700);
     await waitFor(() => expect(controls.filter((id) => !isShown(host!.byTestId(id)))).toEqual([]));
     await during(() => document.fonts.ready);
-    for (const animation of document.getAnimations()) {
-      if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
-    }
+    settleAnimations();
     const window = new DOMRect(0, 0, size.width, size.height);
     for (const id of controls) {
       const control = host.byTestId(id);
