@@ -67,9 +67,13 @@ export function failOnUnexpectedConsoleErrors(): void {
     logged = [];
     expected = [];
     original = console.error;
+    const passOn = original;
     // Replaced by hand, not spied on: tests restore their mocks before this check runs.
     console.error = (...args: unknown[]) => {
-      logged.push(consoleText(args));
+      const text = consoleText(args);
+      // The runner's own troubles (a failure screenshot it could not take) are not the page's.
+      if (text.startsWith('[vitest]')) passOn.apply(console, args);
+      else logged.push(text);
     };
   });
 
