@@ -35,6 +35,7 @@ export default defineConfig({
               test: {
                 name: 'component',
                 include: ['src/**/*.test.tsx'],
+                setupFiles: ['src/app/testing/browser_setup.ts'],
                 browser: {
                   enabled: true,
                   headless: true,

@@ -4,6 +4,7 @@ import { parseEventDateTime } from '../models/event_config';
 import { fireworksDisplays, MemoryFireworksDisplays } from '../platform/fireworks';
 import { CustomEventService } from '../services/custom_event_service';
 import { installFakePlatform, runningEvent } from '../testing/fakes';
+import { waitFor } from '../testing/page_waits';
 import { advance, openRoute, settleAnimations, type OpenedRoute } from '../testing/screen_host';
 import { CustomEventScreen } from './custom_event_screen';
 import { EventCompleteScreen } from './event_complete_screen';
@@ -73,7 +74,7 @@ describe.each(sizes)('event screens at $name size', (size) => {
     const screen = opened.screen();
     await picturesLoaded(screen);
     // The page's own fade-in runs on the real clock.
-    await vi.waitFor(() => expect(getComputedStyle(screen.closest('.page-route')!).opacity).toBe('1'));
+    await waitFor(() => expect(getComputedStyle(screen.closest('.page-route')!).opacity).toBe('1'));
     settleAnimations();
 
     const view = new DOMRect(0, 0, size.width, size.height);

@@ -14,6 +14,7 @@ import { LevelsService } from '../services/levels_service';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { addWordLists, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
+import { waitFor } from '../testing/page_waits';
 import { advance, isShown } from '../testing/screen_host';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { entranceDelays, progressLabelColor } from './home_screen';
@@ -52,7 +53,7 @@ function text(id: string): string | null | undefined {
 
 /** The first-frame work (dictionary, settling the saved game) has run and the screen was redrawn. */
 async function firstFrameDone(): Promise<void> {
-  await vi.waitFor(() => expect(DictionaryService.instance.hasWordsForLettersCount(4)).toBe(true), { timeout: 10_000 });
+  await waitFor(() => expect(DictionaryService.instance.hasWordsForLettersCount(4)).toBe(true), { timeout: 10_000 });
   await act(async () => undefined);
 }
 
@@ -84,7 +85,7 @@ describe('the home screen', () => {
     openHome();
     expect(text('progress-labels')).toBe('Chapter 1 - Level 1');
     await firstFrameDone();
-    await vi.waitFor(() => expect(text('progress-labels')).toBe('Chapter 1 - Level 2'));
+    await waitFor(() => expect(text('progress-labels')).toBe('Chapter 1 - Level 2'));
     expect(text('progress-text')).toBe('1/3');
     expect(LevelsService.instance.currentLevelIndex).toBe(1);
   });
@@ -199,7 +200,7 @@ describe('the event block', () => {
     openHome();
     await firstFrameDone();
     const title = document.querySelector('[data-screen="HomeScreen"] [data-testid="title"]')!.parentElement;
-    await vi.waitFor(() => expect(isShown(title)).toBe(true), { timeout: 10_000 });
+    await waitFor(() => expect(isShown(title)).toBe(true), { timeout: 10_000 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const update = vi.spyOn(CustomEventService.instance, 'updateFromRemoteConfig');
     const definition = {
@@ -230,13 +231,13 @@ describe('the event block', () => {
     openHome();
     await firstFrameDone();
     act(() => eventButton()!.click());
-    await vi.waitFor(() => expect(Navigator.topName).toBe('CustomEventScreen'), { timeout: 10_000 });
+    await waitFor(() => expect(Navigator.topName).toBe('CustomEventScreen'), { timeout: 10_000 });
     expect(fake.vibration.count).toBe(1);
     act(() => {
       CustomEventService.instance.completeCurrentLevel();
       Navigator.pop();
     });
-    await vi.waitFor(() => expect(eventButton()!.querySelector('img')).not.toBeNull());
+    await waitFor(() => expect(eventButton()!.querySelector('img')).not.toBeNull());
     expect(pulsing()).toBe(false);
   });
 });

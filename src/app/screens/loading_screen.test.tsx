@@ -5,9 +5,6 @@ import { BuildContextScope } from '../build_context';
 import { englishContext, installFakePlatform } from '../testing/fakes';
 import { LoadingScreen } from './loading_screen';
 
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 describe('LoadingScreen', () => {
   it('shows the current chapter picture over black, with the loading caption', async () => {
     await installFakePlatform({ currentLevelIndexKey: 7 });

@@ -5,6 +5,7 @@ import { TileState } from '../models/game';
 import { LevelsService } from '../services/levels_service';
 import { contextFor, installFakePlatform } from '../testing/fakes';
 import { FailureScreen } from './failure_screen';
+import { during, waitFor } from '../testing/page_waits';
 import { advance, openRoute, settleAnimations, type OpenedRoute } from '../testing/screen_host';
 import { SuccessScreen } from './success_screen';
 import { TutorialScreen } from './tutorial_screen';
@@ -99,6 +100,9 @@ function within(inner: DOMRect, outer: DOMRect, slack = 0.5): boolean {
   );
 }
 
+/** Pictures a screen leaves out until they have arrived, rather than draw them half-loaded. */
+const arrivingPictures = '.result-picture-button, .result-close-picture, .success-rays-turn, .success-cup-picture';
+
 /** Waits for every picture the page draws, whether as an image or as a CSS background. */
 async function picturesLoaded(root: HTMLElement): Promise<void> {
   const urls = new Set<string>();
@@ -135,10 +139,12 @@ describe.each(sizes)('result screens at $name size', (size) => {
     for (let ms = 0; ms < 4200; ms += 100) advance(100);
     const screen = opened.screen();
     // The pictures a control waits for arrive on the real clock.
-    await vi.waitFor(() => expect(screen.querySelector('.result-picture-button.has-picture')).not.toBeNull(), {
+    await waitFor(() => expect(screen.querySelector('.result-picture-button.has-picture')).not.toBeNull(), {
       timeout: 5000,
     });
-    await picturesLoaded(screen);
+    const missing = () => [...screen.querySelectorAll(arrivingPictures)].filter((e) => !e.classList.contains('has-picture'));
+    await waitFor(() => expect(missing()).toEqual([]), { timeout: 5000 });
+    await during(() => picturesLoaded(screen));
     settleAnimations();
 
     const window = new DOMRect(0, 0, size.width, size.height);
@@ -154,6 +160,6 @@ describe.each(sizes)('result screens at $name size', (size) => {
         expect(within(child.getBoundingClientRect(), box), `${child.textContent} inside the disc`).toBe(true);
       }
     }
-    await page.screenshot({ path: `../../../test-results/screenshots/result_screens/${name}_${size.name}.png` });
+    await during(() => page.screenshot({ path: `../../../test-results/screenshots/result_screens/${name}_${size.name}.png` }));
   });
 });

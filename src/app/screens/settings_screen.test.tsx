@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deployment } from '../deployment';
 import { Navigator } from '../navigation/navigator';
 import { consent, MemoryConsentPlatform } from '../platform/consent';
@@ -9,6 +9,7 @@ import { MemoryUrlOpener, urlOpener } from '../platform/url_opener';
 import { FeedbackManager } from '../services/feedback_manager';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
+import { waitFor } from '../testing/page_waits';
 import { flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { SettingsScreen } from './settings_screen';
 
@@ -42,15 +43,13 @@ afterEach(() => {
 
 async function openSettings(): Promise<HTMLElement> {
   mounted = mountApp();
-  act(() => void Navigator.push(SettingsScreen.route()));
-  const screen = await vi.waitFor(() => {
+  // The package and consent information arrive right after the first frame.
+  await act(async () => void Navigator.push(SettingsScreen.route()));
+  return waitFor(() => {
     const element = document.querySelector<HTMLElement>('[data-screen="SettingsScreen"]');
     if (!element) throw new Error('settings not shown');
     return element;
   });
-  // The package and consent information arrive right after the first frame.
-  await act(async () => undefined);
-  return screen;
 }
 
 function byTestId(screen: HTMLElement, id: string): HTMLElement | null {
@@ -58,8 +57,9 @@ function byTestId(screen: HTMLElement, id: string): HTMLElement | null {
 }
 
 async function openPrivacy(screen: HTMLElement): Promise<HTMLElement> {
-  act(() => byTestId(screen, 'privacy')!.click());
-  return vi.waitFor(() => byTestId(screen, 'privacy-overlay')!);
+  // The consent information is asked for again as the overlay opens.
+  await act(async () => byTestId(screen, 'privacy')!.click());
+  return waitFor(() => byTestId(screen, 'privacy-overlay')!);
 }
 
 describe('the settings panel', () => {
@@ -84,7 +84,7 @@ describe('the settings panel', () => {
 
   it('shows the version and build number once read, and nothing there without them', async () => {
     let screen = await openSettings();
-    await vi.waitFor(() => expect(byTestId(screen, 'version')!.textContent).toBe('v2.3.4 (57)'));
+    await waitFor(() => expect(byTestId(screen, 'version')!.textContent).toBe('v2.3.4 (57)'));
     mounted!.unmount();
     mounted = undefined;
     Navigator.resetForTests();
@@ -121,7 +121,7 @@ describe('the settings panel', () => {
     const overlay = await openPrivacy(screen);
     await act(async () => byTestId(overlay, 'consent-link')!.click());
     expect(consentPlatform.formsShown).toBe(1);
-    await vi.waitFor(() => expect(byTestId(overlay, 'consent-link')).toBeNull());
+    await waitFor(() => expect(byTestId(overlay, 'consent-link')).toBeNull());
   });
 
   it('opens the policy link through the URL opener and keeps quiet when the opener refuses', async () => {

@@ -8,6 +8,7 @@ import { contextFor, installFakePlatform, runningEvent, type FakePlatform } from
 import { Analytics } from '../utils/analytics';
 import { Utils } from '../utils/utils';
 import { ConfettiEmitter } from '../widgets/confetti';
+import { pause, waitFor } from '../testing/page_waits';
 import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { SuccessScreen } from './success_screen';
 
@@ -238,7 +239,7 @@ describe('SuccessScreen buttons', () => {
     const screen = open('custom');
     advance(3000);
     tap(screen.byTestId('share'));
-    await vi.waitFor(() => expect(sheet.shared).toHaveLength(1));
+    await waitFor(() => expect(sheet.shared).toHaveLength(1));
     const link = Utils.getAppLink(contextFor('en'));
     expect(sheet.shared[0]).toEqual({
       text: `Glimwort\n${link}\nLevel 4\n⬛🟨⬛⬛🟩\n🟩⬛🟨🟨🟩\n🟩🟩🟩🟩🟩\n\n\n\n`,
@@ -257,7 +258,7 @@ describe('SuccessScreen buttons', () => {
     const screen = open('event', contextFor(language));
     advance(4000);
     tap(screen.byTestId('share'));
-    await vi.waitFor(() => expect(fake.toasts.shown).toEqual([toast]));
+    await waitFor(() => expect(fake.toasts.shown).toEqual([toast]));
     expect(sheet.shared[0]!.text.split('\n')[2]).toBe(level);
   });
 
@@ -267,8 +268,8 @@ describe('SuccessScreen buttons', () => {
     const screen = open('custom');
     advance(3000);
     tap(screen.byTestId('share'));
-    await vi.waitFor(() => expect(sheet.shared).toHaveLength(1));
-    await Promise.resolve();
+    await waitFor(() => expect(sheet.shared).toHaveLength(1));
+    await pause();
     expect(fake.toasts.shown).toEqual([]);
   });
 });

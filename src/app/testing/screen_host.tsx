@@ -8,8 +8,6 @@ import { englishContext } from './fakes';
 import '../styles/fonts';
 import '../styles/app.css';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 export interface OpenedRoute<T> {
   /** What the page answered when it closed. */
   readonly answer: Promise<T | undefined>;
@@ -118,7 +116,9 @@ export function isShown(element: Element | null): boolean {
  * Endless ones (the rays, the pulse) stay where they are.
  */
 export function settleAnimations(): void {
-  for (const animation of document.getAnimations()) {
-    if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
-  }
+  act(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
+    }
+  });
 }

@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { FeedbackManager } from '../services/feedback_manager';
@@ -35,7 +36,7 @@ describe('GenericButton', () => {
     vi.spyOn(feedback, 'lightImpact').mockImplementation(() => void order.push('vibrate'));
     vi.spyOn(feedback, 'playGenericEffect').mockImplementation(() => void order.push('click'));
     const { button, box } = show(() => order.push('action'));
-    await userEvent.click(button);
+    await act(() => userEvent.click(button));
     expect(order).toEqual(['vibrate', 'click', 'action']);
     expect(box.dataset.background).toBe('assets_glimwort/ui/retry_but.png');
     expect(getComputedStyle(box).backgroundImage).toContain('/assets_glimwort/ui/retry_but.png');
@@ -49,9 +50,9 @@ describe('GenericButton', () => {
     expect(getComputedStyle(box).backgroundImage).toContain('/assets_glimwort/ui/retry_but_disabled.png');
     expect(button.getAttribute('aria-disabled')).toBe('true');
     // A real tap on it (past the driver's own wait for an enabled control), then the keyboard.
-    await userEvent.click(button, { force: true });
+    await act(() => userEvent.click(button, { force: true }));
     button.focus();
-    await userEvent.keyboard('{Enter}');
+    await act(() => userEvent.keyboard('{Enter}'));
     expect(action).not.toHaveBeenCalled();
     expect(fake.vibration.count).toBe(0);
     expect(clicks()).toBe(0);
@@ -61,8 +62,8 @@ describe('GenericButton', () => {
     const action = vi.fn();
     const { button } = show(action);
     button.focus();
-    await userEvent.keyboard('{Enter}');
-    await userEvent.keyboard(' ');
+    await act(() => userEvent.keyboard('{Enter}'));
+    await act(() => userEvent.keyboard(' '));
     expect(action).toHaveBeenCalledTimes(2);
     expect(fake.vibration.count).toBe(2);
   });

@@ -7,8 +7,6 @@ import { KeyboardWidget } from './keyboard_widget';
 
 let language = 'en';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 type Props = ComponentProps<typeof KeyboardWidget>;
 let root: Root;
 let container: HTMLDivElement;

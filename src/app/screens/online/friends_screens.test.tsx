@@ -9,6 +9,7 @@ import { CreateGameScreen } from './create_game_screen';
 import { CustomGameCreatedScreen, customGameShareMessage } from './custom_game_created_screen';
 import { CustomGameScreen } from './custom_game_screen';
 import { JoinGameScreen } from './join_game_screen';
+import { waitFor } from '../../testing/page_waits';
 import { openFriends, ScriptedGameServer, settle, type FriendsHost } from './online_test_host';
 
 // The game itself is another screen's business: here it only shows what it was opened with.
@@ -68,7 +69,7 @@ const realTask = () =>
     channel.port1.onmessage = () => resolve();
     channel.port2.postMessage(0);
   });
-const waitForScreen = (name: string) => vi.waitFor(() => expect(host!.screen(name)).not.toBeNull());
+const waitForScreen = (name: string) => waitFor(() => expect(host!.screen(name)).not.toBeNull());
 
 describe('the hub', () => {
   it.each([
@@ -80,9 +81,9 @@ describe('the hub', () => {
     await waitForScreen(next);
     expect(analytics(event)).toBe(1);
     expect(fake.vibration.count).toBe(1);
-    await vi.waitFor(() => expect(host!.screen('CustomGameScreen')).toBeNull());
+    await waitFor(() => expect(host!.screen('CustomGameScreen')).toBeNull());
     tap(host.byTestId('close'));
-    await vi.waitFor(() => expect(document.querySelector('[data-route]')).toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-route]')).toBeNull());
   });
   it('keeps one history entry from the hub to the code, and steps back once when the last page closes', async () => {
     host = openFriends(CustomGameScreen.route());
@@ -95,7 +96,7 @@ describe('the hub', () => {
     expect(window.history.pushState).toHaveBeenCalledTimes(1);
     expect(window.history.back).not.toHaveBeenCalled();
     tap(host.byTestId('close'));
-    await vi.waitFor(() => expect(document.querySelector('[data-route]')).toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-route]')).toBeNull());
     expect(window.history.back).toHaveBeenCalledTimes(1);
   });
 });
@@ -144,7 +145,7 @@ describe('the create screen', () => {
     await waitForScreen('CreateGameScreen');
     for (const k of 'zzzz') press(k);
     press('Enter');
-    await vi.waitFor(() => expect(host!.byTestId('loading-overlay')).not.toBeNull());
+    await waitFor(() => expect(host!.byTestId('loading-overlay')).not.toBeNull());
     press('a');
     press('Backspace');
     expect(typed()).toBe('ZZZZ');
@@ -166,7 +167,7 @@ describe('the create screen', () => {
     host.server.answer = () => answer;
     for (const k of 'word') press(k);
     press('Enter');
-    await vi.waitFor(() => expect(fake.toasts.shown).toEqual(['Could not generate the game, try again later']));
+    await waitFor(() => expect(fake.toasts.shown).toEqual(['Could not generate the game, try again later']));
     expect(host.byTestId('loading-overlay')).toBeNull();
     expect(typed()).toBe('WORD');
     host.server.answer = () => ({ data: { createCustomTessaroonGame: 'AAAA' } });
@@ -180,7 +181,7 @@ describe('the create screen', () => {
     host.server.answer = () => ({ data: { createCustomTessaroonGame: null } });
     for (const k of 'word') press(k);
     press('Enter');
-    await vi.waitFor(() => expect(host!.server.requests).toHaveLength(1));
+    await waitFor(() => expect(host!.server.requests).toHaveLength(1));
     await settle();
     expect(host.byTestId('loading-overlay')).toBeNull();
     expect(host.screen('CreateGameScreen')).not.toBeNull();
@@ -219,9 +220,9 @@ describe('the game created screen', () => {
     await waitForScreen('CustomGameCreatedScreen');
     tap(host.byTestId('share-sms'));
     tap(host.byTestId('share'));
-    await vi.waitFor(() => expect(fake.toasts.shown).toEqual(['Copied to the clipboard']));
+    await waitFor(() => expect(fake.toasts.shown).toEqual(['Copied to the clipboard']));
     tap(host.byTestId('close'));
-    await vi.waitFor(() => expect(document.querySelector('[data-route]')).toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-route]')).toBeNull());
   });
 });
 
@@ -242,7 +243,7 @@ describe('the join screen', () => {
   async function openJoin(server = new ScriptedGameServer()) {
     host = openFriends(JoinGameScreen.route(), { server });
     await waitForScreen('JoinGameScreen');
-    await vi.waitFor(() => expect(document.activeElement).toBe(field()));
+    await waitFor(() => expect(document.activeElement).toBe(field()));
   }
 
   it.each([
@@ -291,7 +292,7 @@ describe('the join screen', () => {
     host!.server.answer = () => ({ data: { getCustomTessaroonGame: null } });
     type('zzzz');
     go();
-    await vi.waitFor(() => expect(fake.toasts.shown).toEqual(['Game code is incorrect']));
+    await waitFor(() => expect(fake.toasts.shown).toEqual(['Game code is incorrect']));
     expect(host!.screen('JoinGameScreen')!.dataset.view).toBe('form');
     expect(field().value).toBe('zzzz');
     tap(host!.byTestId('fetch'));
@@ -301,7 +302,7 @@ describe('the join screen', () => {
     expect(fake.toasts.shown).toHaveLength(1);
     type('zzzy');
     go();
-    await vi.waitFor(() => expect(fake.toasts.shown).toHaveLength(2));
+    await waitFor(() => expect(fake.toasts.shown).toHaveLength(2));
     expect(host!.server.variables).toEqual([{ gameID: 'ZZZZ' }, { gameID: 'ZZZY' }]);
   });
 
@@ -314,7 +315,7 @@ describe('the join screen', () => {
     host!.server.answer = () => answer;
     type('ab12');
     go();
-    await vi.waitFor(() => expect(fake.toasts.shown).toEqual(['Could not load the game, try again later']));
+    await waitFor(() => expect(fake.toasts.shown).toEqual(['Could not load the game, try again later']));
     expect(host!.screen('JoinGameScreen')!.dataset.view).toBe('form');
     host!.server.answer = () => found('SALUT', 'fr');
     go();
@@ -336,7 +337,7 @@ describe('the join screen', () => {
       await waitForScreen('GameScreen');
       expect(host!.screen('GameScreen')!.dataset.language).toBe(language);
     } else {
-      await vi.waitFor(() =>
+      await waitFor(() =>
         expect(fake.toasts.shown).toEqual(['Word language not supported. Please update your app.']),
       );
       expect(host!.byTestId('fetch-view')!.textContent).toBe('Loaded');

@@ -4,10 +4,12 @@ import { page } from 'vitest/browser';
 import type { PageRoute } from '../../navigation/navigator';
 import { LevelsService } from '../../services/levels_service';
 import { contextFor, installFakePlatform } from '../../testing/fakes';
+import { isShown, settleAnimations } from '../../testing/screen_host';
 import { CreateGameScreen } from './create_game_screen';
 import { CustomGameCreatedScreen } from './custom_game_created_screen';
 import { CustomGameScreen } from './custom_game_screen';
 import { JoinGameScreen } from './join_game_screen';
+import { during, pause, waitFor } from '../../testing/page_waits';
 import { openFriends, settle, type FriendsHost } from './online_test_host';
 
 
@@ -107,19 +109,18 @@ describe.each(sizes)('friends screens at $name size', (size) => {
       await play(host);
     }
     await settle();
-    await vi.waitFor(() => expect(host!.byTestId(controls[0]!)).not.toBeNull());
+    await waitFor(() => expect(host!.byTestId(controls[0]!)).not.toBeNull());
     // Entrances (500 ms at the most) and the images run on the real clock.
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    await document.fonts.ready;
-    for (const animation of document.getAnimations()) {
-      if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
-    }
+    await pause(700);
+    await waitFor(() => expect(controls.filter((id) => !isShown(host!.byTestId(id)))).toEqual([]));
+    await during(() => document.fonts.ready);
+    settleAnimations();
     const window = new DOMRect(0, 0, size.width, size.height);
     for (const id of controls) {
       const control = host.byTestId(id);
       expect(control, id).not.toBeNull();
       expect(within(control!.getBoundingClientRect(), window), `${id} inside the window`).toBe(true);
     }
-    await page.screenshot({ path: `../../../../test-results/screenshots/friends/${name}_${size.name}.png` });
+    await during(() => page.screenshot({ path: `../../../../test-results/screenshots/friends/${name}_${size.name}.png` }));
   });
 });

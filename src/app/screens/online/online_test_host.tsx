@@ -6,6 +6,7 @@ import { GameServerClientProvider, type GameServerClientHolder } from '../../pla
 import { GameServerClient } from '../../platform/graphql/game_server_client';
 import type { HttpClient } from '../../platform/graphql/timeout_client';
 import { englishContext } from '../../testing/fakes';
+import { pause } from '../../testing/page_waits';
 import { mountPageStack } from '../../testing/screen_host';
 
 
@@ -70,9 +71,10 @@ export function openFriends(
   };
 }
 
-/** Runs what React and the promises behind the screens have scheduled. */
+/**
+ * Runs what React and the promises behind the screens have scheduled: a few turns of the page's
+ * tasks, each drawn before the next, on the real clock even where a test has faked it.
+ */
 export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  for (let i = 0; i < 5; i++) await pause(0);
 }
