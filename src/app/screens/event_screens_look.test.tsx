@@ -4,7 +4,7 @@ import { parseEventDateTime } from '../models/event_config';
 import { fireworksDisplays, MemoryFireworksDisplays } from '../platform/fireworks';
 import { CustomEventService } from '../services/custom_event_service';
 import { installFakePlatform, runningEvent } from '../testing/fakes';
-import { waitFor } from '../testing/page_waits';
+import { during, waitFor } from '../testing/page_waits';
 import { advance, openRoute, settleAnimations, type OpenedRoute } from '../testing/screen_host';
 import { CustomEventScreen } from './custom_event_screen';
 import { EventCompleteScreen } from './event_complete_screen';
@@ -72,7 +72,7 @@ describe.each(sizes)('event screens at $name size', (size) => {
     for (let i = 0; i < finished; i++) events.completeCurrentLevel();
     opened = openRoute(CustomEventScreen.route(events.eventConfig!));
     const screen = opened.screen();
-    await picturesLoaded(screen);
+    await during(() => picturesLoaded(screen));
     // The page's own fade-in runs on the real clock.
     await waitFor(() => expect(getComputedStyle(screen.closest('.page-route')!).opacity).toBe('1'));
     settleAnimations();
@@ -88,7 +88,7 @@ describe.each(sizes)('event screens at $name size', (size) => {
     for (const circle of screen.querySelectorAll('[data-testid="level"]')) {
       expect(within(circle.getBoundingClientRect(), room), `level ${circle.textContent} inside the path's width`).toBe(true);
     }
-    await page.screenshot({ path: `../../../test-results/screenshots/events/${name}_${size.name}.png` });
+    await during(() => page.screenshot({ path: `../../../test-results/screenshots/events/${name}_${size.name}.png` }));
   });
 
   it('celebration', async () => {
@@ -100,12 +100,12 @@ describe.each(sizes)('event screens at $name size', (size) => {
     vi.useFakeTimers();
     opened = openRoute(EventCompleteScreen.route());
     advance(6000);
-    await document.fonts.ready;
+    await during(() => document.fonts.ready);
     settleAnimations();
     const view = new DOMRect(0, 0, size.width, size.height);
     for (const id of ['headline', 'event-complete', 'tap-anywhere']) {
       expect(within(opened.byTestId(id)!.getBoundingClientRect(), view), id).toBe(true);
     }
-    await page.screenshot({ path: `../../../test-results/screenshots/events/celebration_${size.name}.png` });
+    await during(() => page.screenshot({ path: `../../../test-results/screenshots/events/celebration_${size.name}.png` }));
   });
 });
