@@ -26,6 +26,10 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           globalSetup: ['src/server/store/testing_global_setup.ts'],
+          // Store and server cases make and migrate a database and start a server for each test: on
+          // a machine busy with other runs that has taken longer than the default five seconds.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       ...(chromium

@@ -89,9 +89,8 @@ async function playAndWin(page: Page, word: string, layout: string, { resultScre
   await submit.click();
   const states = () =>
     game.locator('.game-line').first().locator('[data-testid="tile"]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-state')));
-  const allGreen = Array(word.length).fill('green');
   await passTimeUntil(page, async () => (await states()).every((state) => state === 'green'), gameDelays.reveal(word.length));
-  expect(await states()).toEqual(allGreen);
+  expect(await states()).toEqual(Array(word.length).fill('green'));
   if (resultScreen) await passTimeUntil(page, screen(page, 'SuccessScreen'), gameDelays.result(word.length) - gameDelays.reveal(word.length));
 }
 
