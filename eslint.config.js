@@ -28,6 +28,11 @@ export default tseslint.config(
     },
   },
   {
+    // `expect(object.method)` hands a spy to the matcher, never calls it unbound.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

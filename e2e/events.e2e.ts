@@ -66,7 +66,7 @@ async function publish(expect: ExpectStatic, event: Record<string, unknown>): Pr
   const run = admin('event', 'publish', eventFile(event));
   expect(run.out).toContain(`Event "${event.publicName as string}"`);
   expect(run.status).toBe(0);
-  await expect.poll(async () => JSON.parse((await servedEvent()) || 'null')).toEqual(event);
+  await expect.poll(async () => JSON.parse((await servedEvent()) || 'null') as unknown).toEqual(event);
 }
 
 /** Calendar days from the page's today to the end, in the page's zone: what the app counts. */
@@ -81,7 +81,7 @@ function pageDaysUntil(page: Page, endMs: number): Promise<number> {
 function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
     const text = localStorage.getItem(`glimwort.${k}`);
-    return text === null ? null : JSON.parse(text);
+    return text === null ? null : (JSON.parse(text) as unknown);
   }, key);
 }
 
@@ -222,7 +222,7 @@ describe.each<Device>(['phone', 'tablet'])('a timed event on a %s', (device) => 
     await setPageHidden(page, true);
     await setPageHidden(page, false);
     await expect
-      .poll(async () => JSON.parse((await stored(page, 'remoteConfigActivated')) as string).values.custom_event)
+      .poll(async () => (JSON.parse((await stored(page, 'remoteConfigActivated')) as string) as { values: Record<string, string> }).values.custom_event)
       .toBe('');
     expect(configFetches).toBe(fetchesBefore + 1);
     await passTime(page, 1000);

@@ -1,4 +1,4 @@
-// Runs every check: the type check beside all Vitest projects (unit in Node, components in
+// Runs every check: the type check, lint and unused-code check beside all Vitest projects (unit in Node, components in
 // Chromium, end-to-end against the real server), and prints one closing line "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
@@ -40,28 +40,41 @@ const results = resolve(root, 'test-results', `vitest-${process.pid}.json`);
 mkdirSync(resolve(root, 'test-results'), { recursive: true });
 rmSync(results, { force: true });
 
-// The type check runs on what the tests leave of the processor: tests with timeouts of their own
-// are not to be slowed by it. Its report waits for Vitest's, so the two never interleave.
-console.log('› type check and vitest');
-const typeCheck = run(bin('tsc'), ['--noEmit', '-p', '.'], { keepOutput: true, inTheBackground: true });
+// The static checks (types, lint, unused code) run one after another on what the tests leave of
+// the processor: tests with timeouts of their own are not to be slowed by them. Their reports wait
+// for Vitest's, so the two never interleave.
+const staticChecks = [
+  { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
+  { name: 'lint', command: bin('eslint'), args: ['.'] },
+  { name: 'unused code', command: bin('knip'), args: [] },
+];
+console.log(`› ${staticChecks.map((check) => check.name).join(', ')} and vitest`);
+const staticResults = (async () => {
+  const outcomes = [];
+  for (const check of staticChecks) {
+    outcomes.push({ ...check, ...(await run(check.command, check.args, { keepOutput: true, inTheBackground: true })) });
+  }
+  return outcomes;
+})();
 const vitest = await run(
   bin('vitest'),
   ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}`, ...args],
   { keepOutput: false },
 );
-const tsc = await typeCheck;
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 
-if (tsc.status === 0) {
-  passed++;
-  console.log('› type check: no errors');
-} else {
-  failed++;
-  console.log('› type check failed:');
-  process.stdout.write(tsc.output.endsWith('\n') || tsc.output === '' ? tsc.output : `${tsc.output}\n`);
+for (const check of await staticResults) {
+  if (check.status === 0) {
+    passed++;
+    console.log(`› ${check.name}: no errors`);
+  } else {
+    failed++;
+    console.log(`› ${check.name} failed:`);
+    process.stdout.write(check.output.endsWith('\n') || check.output === '' ? check.output : `${check.output}\n`);
+  }
 }
 
 if (existsSync(results)) {

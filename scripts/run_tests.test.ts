@@ -37,9 +37,13 @@ beforeAll(() => {
   mkdirSync(join(root, 'scripts'));
   mkdirSync(join(root, 'node_modules', '.bin'), { recursive: true });
   copyFileSync(resolve(import.meta.dirname, 'run_tests.mjs'), join(root, 'scripts', 'run_tests.mjs'));
+  // The lint and unused-code checks run after the type check, while Vitest runs: by then their
+  // partner has long started.
   for (const [name, partner] of [
     ['tsc', 'vitest'],
     ['vitest', 'tsc'],
+    ['eslint', 'vitest'],
+    ['knip', 'vitest'],
   ] as const) {
     const path = join(root, 'node_modules', '.bin', name);
     writeFileSync(path, standIn(name, partner));
@@ -80,19 +84,25 @@ describe('the test runner', { timeout: 30_000 }, () => {
     {
       name: 'everything passes',
       env: { FAKE_VITEST_REPORT: report(12, 0, 2) },
-      closing: '13 passed, 0 failed, 2 skipped',
+      closing: '15 passed, 0 failed, 2 skipped',
       exit: 0,
     },
     {
       name: 'the type check fails',
       env: { FAKE_TSC_STATUS: '2', FAKE_TSC_OUTPUT: typeError, FAKE_VITEST_REPORT: report(12, 0, 0) },
-      closing: '12 passed, 1 failed',
+      closing: '14 passed, 1 failed',
+      exit: 1,
+    },
+    {
+      name: 'lint and the unused-code check fail',
+      env: { FAKE_ESLINT_STATUS: '1', FAKE_KNIP_STATUS: '1', FAKE_VITEST_REPORT: report(12, 0, 0) },
+      closing: '13 passed, 2 failed',
       exit: 1,
     },
     {
       name: 'a test fails',
       env: { FAKE_VITEST_STATUS: '1', FAKE_VITEST_REPORT: report(11, 1, 0) },
-      closing: '12 passed, 1 failed',
+      closing: '14 passed, 1 failed',
       exit: 1,
     },
     {
@@ -104,22 +114,22 @@ describe('the test runner', { timeout: 30_000 }, () => {
           { status: 'passed', assertionResults: [{}] },
         ]),
       },
-      closing: '4 passed, 1 failed',
+      closing: '6 passed, 1 failed',
       exit: 1,
     },
     {
       name: 'Vitest fails with every test passed',
       env: { FAKE_VITEST_STATUS: '1', FAKE_VITEST_REPORT: report(5, 0, 0) },
-      closing: '6 passed, 1 failed',
+      closing: '8 passed, 1 failed',
       exit: 1,
     },
     {
       name: 'Vitest writes no report',
       env: { FAKE_VITEST_STATUS: '1' },
-      closing: '1 passed, 1 failed',
+      closing: '3 passed, 1 failed',
       exit: 1,
     },
-  ])('runs the type check beside Vitest and tallies: $name', async ({ env, closing, exit }) => {
+  ])('runs the static checks beside Vitest and tallies: $name', async ({ env, closing, exit }) => {
     const { status, output } = await runTests(env);
     expect(output).not.toMatch(/ran alone/);
     expect(output).toContain('vitest ran\n');

@@ -90,7 +90,7 @@ describe('BounceIn', () => {
     expect(view.style.visibility).toBe('hidden');
     advance(1);
     expect(view.style.visibility).toBe('');
-    expect(drawnAt(view, 0)).toMatchObject({ opacity: 0, scaleX: expect.closeTo(0.3, 2) });
+    expect(drawnAt(view, 0)).toMatchObject({ opacity: 0, scaleX: expect.closeTo(0.3, 2) as number });
     advance(999);
     expect(onEnd).not.toHaveBeenCalled();
     advance(1);
@@ -137,7 +137,7 @@ describe('BounceIn', () => {
     );
     const view = viewIn(mounted);
     advance(1000);
-    expect(drawnAt(view, 0)).toMatchObject({ opacity: 0, scaleX: expect.closeTo(0.95, 2) });
+    expect(drawnAt(view, 0)).toMatchObject({ opacity: 0, scaleX: expect.closeTo(0.95, 2) as number });
     expect(drawnAt(view, 500).scaleX).toBeLessThanOrEqual(1);
     advance(999);
     expect(onEnd).not.toHaveBeenCalled();

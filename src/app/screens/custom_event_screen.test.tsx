@@ -108,13 +108,13 @@ describe('the event screen', () => {
     const lines = rows();
     expect(lines).toHaveLength(expected.length);
     lines.forEach((line, row) => {
-      const [levels, extra, segments] = expected[row]!;
+      const [levels, extra, segments] = expected[row];
       const shown = [...line.querySelectorAll<HTMLElement>('[data-testid="level"]')];
       expect(shown.filter((c) => !c.dataset.extra).map((c) => Number(c.dataset.level))).toEqual(levels);
       expect(shown.filter((c) => c.dataset.extra).map((c) => Number(c.dataset.level))).toEqual(extra === undefined ? [] : [extra]);
       const d = line.querySelector('[data-testid="event-path"] path')!.getAttribute('d')!;
       expect(d.match(/[QL]/g) ?? []).toHaveLength(segments);
-      if (row > 0) expect(line.getBoundingClientRect().bottom).toBeCloseTo(lines[row - 1]!.getBoundingClientRect().top, 3);
+      if (row > 0) expect(line.getBoundingClientRect().bottom).toBeCloseTo(lines[row - 1].getBoundingClientRect().top, 3);
     });
   });
 
@@ -122,20 +122,20 @@ describe('the event screen', () => {
     open(runningEvent({ levelsCount: 10 }));
     const h = 0.3 * 844;
     const d = (0.3 * h) / 2;
-    const inner = rows()[0]!.querySelector('.event-line-inner')!.getBoundingClientRect();
+    const inner = rows()[0].querySelector('.event-line-inner')!.getBoundingClientRect();
     expect(inner.width).toBeCloseTo(0.8 * 390, 3);
     const slots = levelSlots(inner.width, h, d);
     for (const level of [1, 2, 3, 4, 5, 6]) {
-      const { x, y } = centre(circle(level)!);
-      expect(x - inner.left, `level ${level}`).toBeCloseTo(slots[level - 1]!.centre.x, 1);
-      expect(y - inner.top, `level ${level}`).toBeCloseTo(slots[level - 1]!.centre.y, 1);
-      expect(circle(level)!.getBoundingClientRect().width).toBeCloseTo(2 * d, 1);
+      const { x, y } = centre(circle(level));
+      expect(x - inner.left, `level ${level}`).toBeCloseTo(slots[level - 1].centre.x, 1);
+      expect(y - inner.top, `level ${level}`).toBeCloseTo(slots[level - 1].centre.y, 1);
+      expect(circle(level).getBoundingClientRect().width).toBeCloseTo(2 * d, 1);
     }
-    const extra = circle(7, true)!.getBoundingClientRect();
-    const above = circle(7)!.getBoundingClientRect();
+    const extra = circle(7, true).getBoundingClientRect();
+    const above = circle(7).getBoundingClientRect();
     expect([extra.left, extra.top, extra.width]).toEqual([above.left, above.top, above.width]);
     // The copy is drawn, but the keyboard and screen readers reach level 7 once.
-    expect([circle(7, true)!.tabIndex, circle(7, true)!.getAttribute('aria-hidden')]).toEqual([-1, 'true']);
+    expect([circle(7, true).tabIndex, circle(7, true).getAttribute('aria-hidden')]).toEqual([-1, 'true']);
   });
 
   it('strokes each row’s path white, H / 64 wide, in dashes of 6 and gaps of 5 beginning with a dash', () => {
@@ -144,8 +144,8 @@ describe('the event screen', () => {
     const d = (0.3 * h) / 2;
     const [bottom, top] = rows().map((line) => line.querySelector<SVGPathElement>('[data-testid="event-path"] path')!);
     for (const [path, height] of [
-      [bottom!, h + d],
-      [top!, h],
+      [bottom, h + d],
+      [top, h],
     ] as const) {
       expect(path.getAttribute('stroke')).toBe('#ffffff');
       expect(path.getAttribute('fill')).toBe('none');
@@ -158,18 +158,18 @@ describe('the event screen', () => {
 
   it('shows finished levels green, the next one yellow and beating, later ones grey and locked', () => {
     open(runningEvent({ levelsCount: 10 }), 3);
-    const states = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((level) => circle(level)!.dataset.state);
-    expect(states).toEqual(['finished', 'finished', 'finished', 'current', ...Array(6).fill('locked')]);
-    expect(circle(7, true)!.dataset.state).toBe('locked');
-    expect(circle(2)!.textContent).toBe('2');
-    expect(circle(2)!.style.backgroundImage).toContain('assets/ui/green_circle.png');
-    expect(circle(4)!.style.backgroundImage).toContain('assets/ui/yellow_circle.png');
-    expect(circle(5)!.style.backgroundImage).toContain('assets/ui/grey_circle.png');
-    expect(circle(5)!.textContent).toBe('');
-    expect(circle(5)!.querySelector('svg')).not.toBeNull();
-    const beating = (level: number) => (circle(level)!.closest('.event-tile-pulse')?.getAnimations().length ?? 0) > 0;
+    const states = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((level) => circle(level).dataset.state);
+    expect(states).toEqual(['finished', 'finished', 'finished', 'current', ...Array<string>(6).fill('locked')]);
+    expect(circle(7, true).dataset.state).toBe('locked');
+    expect(circle(2).textContent).toBe('2');
+    expect(circle(2).style.backgroundImage).toContain('assets/ui/green_circle.png');
+    expect(circle(4).style.backgroundImage).toContain('assets/ui/yellow_circle.png');
+    expect(circle(5).style.backgroundImage).toContain('assets/ui/grey_circle.png');
+    expect(circle(5).textContent).toBe('');
+    expect(circle(5).querySelector('svg')).not.toBeNull();
+    const beating = (level: number) => (circle(level).closest('.event-tile-pulse')?.getAnimations().length ?? 0) > 0;
     expect([beating(3), beating(4), beating(5)]).toEqual([false, true, false]);
-    const play = inScreen('[data-testid="play"]')[0]!;
+    const play = inScreen('[data-testid="play"]')[0];
     expect(play.textContent).toBe('Level 4');
     expect(play.closest('.generic-button')!.parentElement!.getAnimations()).toHaveLength(1);
   });
@@ -180,7 +180,7 @@ describe('the event screen', () => {
     ['the extra copy of a locked level', 7, 'Finish previous level before playing this one.'],
   ])('answers a tap on %s with a message and its feedback', (_case, level, message) => {
     open(runningEvent({ levelsCount: 10 }), 3);
-    tap(circle(level, level === 7)!);
+    tap(circle(level, level === 7));
     expect(fake.toasts.shown).toEqual([message]);
     expect(fake.vibration.count).toBe(1);
     expect(Navigator.topName).toBe('CustomEventScreen');
@@ -190,7 +190,7 @@ describe('the event screen', () => {
     vi.useFakeTimers();
     await import('./game_screen');
     open(runningEvent({ levelsCount: 10 }), 3);
-    tap(what === 'the level button' ? inScreen('[data-testid="play"]')[0]! : circle(4)!);
+    tap(what === 'the level button' ? inScreen('[data-testid="play"]')[0] : circle(4));
     await until(() => Navigator.topName === 'GameScreen');
     expect(Navigator.topName).toBe('GameScreen');
     expect(fake.toasts.shown).toEqual([]);
@@ -206,8 +206,8 @@ describe('the event screen', () => {
     const end = new Date(2031, 4, 10 + days, 0, 5);
     const text = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')} 00:05`;
     open(runningEvent({ publicName: 'Summer words', endTime: parseEventDateTime(text)! }));
-    expect(inScreen('[data-testid="title"]')[0]!.textContent).toBe('Summer words');
-    expect(inScreen('[data-testid="subtitle"]')[0]!.textContent).toBe(subtitle);
+    expect(inScreen('[data-testid="title"]')[0].textContent).toBe('Summer words');
+    expect(inScreen('[data-testid="subtitle"]')[0].textContent).toBe(subtitle);
   });
 
   it('leaves with feedback, then pauses the music for the interstitial and restores it exactly once', () => {
@@ -222,7 +222,7 @@ describe('the event screen', () => {
     const pageOf = () => document.querySelector<HTMLElement>('[data-route="CustomEventScreen"]')!;
     expect(pageOf().style.transition).toBe('opacity 300ms linear');
 
-    tap(inScreen('[data-testid="back"]')[0]!);
+    tap(inScreen('[data-testid="back"]')[0]);
     expect(order).toEqual(['lightImpact', 'tap', 'pause, open: 0', 'restore']);
     expect(interstitial).toHaveBeenCalledTimes(1);
     expect(pageOf().style.transition).toBe('opacity 200ms linear');
@@ -234,8 +234,8 @@ describe('the event screen', () => {
     vi.useFakeTimers();
     open(runningEvent({ levelsCount: 4, wordsList: [] }));
     expect(inScreen('[data-testid="play"]')).toHaveLength(0);
-    expect(inScreen('[data-testid="no-words"]')[0]!.textContent).toBe('This event has no words yet. Come back later!');
-    tap(circle(1)!);
+    expect(inScreen('[data-testid="no-words"]')[0].textContent).toBe('This event has no words yet. Come back later!');
+    tap(circle(1));
     await advance(500);
     expect(fake.toasts.shown).toEqual(['This event has no words yet. Come back later!']);
     expect(Navigator.topName).toBe('CustomEventScreen');
@@ -243,11 +243,11 @@ describe('the event screen', () => {
 
   it('lets a path taller than the room scroll, starting from the bottom row', () => {
     open(runningEvent({ levelsCount: 19 }));
-    const path = inScreen('[data-testid="path"]')[0]!;
+    const path = inScreen('[data-testid="path"]')[0];
     expect(path.scrollHeight).toBeGreaterThan(path.clientHeight);
     const box = path.getBoundingClientRect();
     const visible = (level: number) => {
-      const r = circle(level)!.getBoundingClientRect();
+      const r = circle(level).getBoundingClientRect();
       return r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
     };
     expect([visible(1), visible(19)]).toEqual([true, false]);
@@ -257,19 +257,19 @@ describe('the event screen', () => {
 
   it('centres a path shorter than the room', () => {
     open(runningEvent({ levelsCount: 6 }));
-    const box = inScreen('[data-testid="path"]')[0]!.getBoundingClientRect();
-    const line = rows()[0]!.getBoundingClientRect();
+    const box = inScreen('[data-testid="path"]')[0].getBoundingClientRect();
+    const line = rows()[0].getBoundingClientRect();
     expect(line.top - box.top).toBeCloseTo(box.bottom - line.bottom, 0);
   });
 
   it('takes the tablet sizes on a tablet', async () => {
     await page.viewport(1024, 1366);
     open(runningEvent({ levelsCount: 7 }), 1);
-    const size = (id: string) => getComputedStyle(inScreen(`[data-testid="${id}"]`)[0]!).fontSize;
+    const size = (id: string) => getComputedStyle(inScreen(`[data-testid="${id}"]`)[0]).fontSize;
     expect([size('title'), size('subtitle')]).toEqual(['35px', '30px']);
-    expect(inScreen('[data-testid="play"] > span')[0]!.getBoundingClientRect().width).toBe(340);
-    expect(circle(1)!.getBoundingClientRect().width).toBeCloseTo(0.3 * 0.3 * 1366, 1);
-    expect(getComputedStyle(circle(1)!.querySelector('span')!).fontSize).toBe(`${(0.3 * 0.3 * 1366) / 3}px`);
+    expect(inScreen('[data-testid="play"] > span')[0].getBoundingClientRect().width).toBe(340);
+    expect(circle(1).getBoundingClientRect().width).toBeCloseTo(0.3 * 0.3 * 1366, 1);
+    expect(getComputedStyle(circle(1).querySelector('span')!).fontSize).toBe(`${(0.3 * 0.3 * 1366) / 3}px`);
   });
 });
 
@@ -290,7 +290,7 @@ describe('an event played to its end', () => {
     type(hiddenWord());
     await advance(5 * 300 + 1000);
     expect(top()).toBe('SuccessScreen');
-    const label = () => document.querySelector('[data-route="SuccessScreen"] [data-testid="progress-label"]')!.textContent!;
+    const label = () => document.querySelector('[data-route="SuccessScreen"] [data-testid="progress-label"]')!.textContent;
     const before = label();
     await advance(successTimings.progressCountedMs);
     const after = label();
@@ -307,7 +307,7 @@ describe('an event played to its end', () => {
     await advance(100);
     expect(top()).toBe('CustomEventScreen');
 
-    tap(inScreen('[data-testid="play"]')[0]!);
+    tap(inScreen('[data-testid="play"]')[0]);
     await until(() => top() === 'GameScreen');
     expect(top()).toBe('GameScreen');
     expect(await winLevel()).toEqual(['0/2', '1/2']);
@@ -319,7 +319,7 @@ describe('an event played to its end', () => {
     await until(() => top() === 'EventCompleteScreen');
     expect(top()).toBe('EventCompleteScreen');
     expect(inScreen('[data-testid="play"]')).toHaveLength(0);
-    expect([1, 2].map((level) => circle(level)!.dataset.state)).toEqual(['finished', 'finished']);
+    expect([1, 2].map((level) => circle(level).dataset.state)).toEqual(['finished', 'finished']);
     expect(CustomEventService.instance.congratsForEventShown).toBe(true);
     expect(fireworks.attached).toBe(1);
 
@@ -328,10 +328,10 @@ describe('an event played to its end', () => {
     expect(top()).toBe('CustomEventScreen');
     expect(fireworks.released).toBe(1);
 
-    tap(circle(2)!);
+    tap(circle(2));
     expect(fake.toasts.shown.at(-1)).toBe('You have already finished this level.');
 
-    tap(inScreen('[data-testid="back"]')[0]!);
+    tap(inScreen('[data-testid="back"]')[0]);
     await advance(300);
     expect(top()).toBeUndefined();
     act(() => void Navigator.push(CustomEventScreen.route(event)));

@@ -45,7 +45,7 @@ function within(box: DOMRect, outer: DOMRect): boolean {
 async function picturesLoaded(root: HTMLElement): Promise<void> {
   const urls = new Set<string>();
   for (const element of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
-    for (const [, url] of getComputedStyle(element).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) urls.add(url!);
+    for (const [, url] of getComputedStyle(element).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) urls.add(url);
     if (element instanceof HTMLImageElement && element.src) urls.add(element.src);
   }
   await Promise.all(

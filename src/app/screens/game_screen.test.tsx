@@ -115,7 +115,7 @@ describe('GameScreen preparation and layout', () => {
     await start({ stored: { currentLevelIndexKey: 12 }, common: { 5: ['crane', 'slate'] } });
     const blurred = () =>
       [...document.querySelectorAll('.game-view > .game-layer')].find((layer) => layer.firstElementChild?.classList.contains('game-picture'))!;
-    const fade = blurred().getAnimations()[0]!;
+    const fade = blurred().getAnimations()[0];
     expect(fade.effect!.getTiming().duration).toBe(8000);
     expect((fade.effect as KeyframeEffect).getKeyframes().map((k) => Number(k.opacity))).toEqual([0, 0.8]);
     type(hiddenWord()!);
@@ -146,11 +146,11 @@ describe('GameScreen keys and timing', () => {
     expect(inGame('[data-testid="announcer"]')?.textContent).toBe(
       'Line 1: S not in the word, L not in the word, A in the right position, T not in the word, E in the right position',
     );
-    const names = [...document.querySelectorAll('.game-line')[0]!.querySelectorAll('[data-testid="tile"]')].map((t) =>
+    const names = [...document.querySelectorAll('.game-line')[0].querySelectorAll('[data-testid="tile"]')].map((t) =>
       t.getAttribute('aria-label'),
     );
     expect(names.slice(2, 4)).toEqual(['A, in the right position', 'T, not in the word']);
-    expect(document.querySelectorAll('.game-line')[1]!.querySelector('[data-testid="tile"]')?.getAttribute('aria-label')).toBe(
+    expect(document.querySelectorAll('.game-line')[1].querySelector('[data-testid="tile"]')?.getAttribute('aria-label')).toBe(
       'empty',
     );
   });

@@ -108,7 +108,7 @@ async function picturesLoaded(root: HTMLElement): Promise<void> {
   const urls = new Set<string>();
   for (const element of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
     const background = getComputedStyle(element).backgroundImage;
-    for (const [, url] of background.matchAll(/url\("([^"]+)"\)/g)) urls.add(url!);
+    for (const [, url] of background.matchAll(/url\("([^"]+)"\)/g)) urls.add(url);
     if (element instanceof HTMLImageElement && element.src) urls.add(element.src);
   }
   await Promise.all(

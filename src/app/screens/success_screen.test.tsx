@@ -259,7 +259,7 @@ describe('SuccessScreen buttons', () => {
     advance(4000);
     tap(screen.byTestId('share'));
     await waitFor(() => expect(fake.toasts.shown).toEqual([toast]));
-    expect(sheet.shared[0]!.text.split('\n')[2]).toBe(level);
+    expect(sheet.shared[0].text.split('\n')[2]).toBe(level);
   });
 
   it('a share the player gives up shows no toast', async () => {

@@ -21,7 +21,7 @@ export interface OpenedRoute<T> {
 export interface MountedPageStack {
   readonly container: HTMLElement;
   /** Takes the app down and forgets its pages. */
-  close(): void;
+  readonly close: () => void;
 }
 
 /**

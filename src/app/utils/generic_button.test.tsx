@@ -86,12 +86,12 @@ describe('GenericButton', () => {
     expect(row.getBoundingClientRect().width).toBe(width);
     expect([getComputedStyle(row).paddingTop, getComputedStyle(row).paddingBottom]).toEqual(['12px', '12px']);
     const [icon, picture, text] = Array.from(row.children) as HTMLElement[];
-    expect(icon!.querySelector('[data-testid="icon"]')).not.toBeNull();
-    expect([getComputedStyle(icon!).color, getComputedStyle(icon!).marginRight]).toEqual(['rgb(0, 255, 0)', '8px']);
-    expect(picture!.getAttribute('src')).toBe('/assets_glimwort/ui/share_but.png');
-    expect([picture!.getBoundingClientRect().width, picture!.getBoundingClientRect().height]).toEqual([40, 40]);
-    expect(getComputedStyle(picture!).marginRight).toBe('2px');
-    expect([text!.textContent, getComputedStyle(text!).fontSize, getComputedStyle(text!).color]).toEqual([
+    expect(icon.querySelector('[data-testid="icon"]')).not.toBeNull();
+    expect([getComputedStyle(icon).color, getComputedStyle(icon).marginRight]).toEqual(['rgb(0, 255, 0)', '8px']);
+    expect(picture.getAttribute('src')).toBe('/assets_glimwort/ui/share_but.png');
+    expect([picture.getBoundingClientRect().width, picture.getBoundingClientRect().height]).toEqual([40, 40]);
+    expect(getComputedStyle(picture).marginRight).toBe('2px');
+    expect([text.textContent, getComputedStyle(text).fontSize, getComputedStyle(text).color]).toEqual([
       'Continue',
       size,
       'rgb(255, 255, 255)',

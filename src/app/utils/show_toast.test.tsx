@@ -23,7 +23,7 @@ describe('Utils.showToast', () => {
     Utils.showToast(englishContext, 'That is not a valid word :)');
     const [toast] = shown();
     expect(toast?.textContent).toBe('That is not a valid word :)');
-    const style = getComputedStyle(toast!);
+    const style = getComputedStyle(toast);
     expect([style.color, style.backgroundColor, style.fontSize, style.borderRadius, style.padding]).toEqual([
       'rgb(255, 255, 255)',
       'rgb(102, 102, 102)',
@@ -31,19 +31,19 @@ describe('Utils.showToast', () => {
       '16px',
       '8px',
     ]);
-    expect(toast!.getBoundingClientRect().top).toBeLessThan(window.innerHeight / 4);
-    expect(toast!.parentElement?.getAttribute('aria-live')).toBe('polite');
+    expect(toast.getBoundingClientRect().top).toBeLessThan(window.innerHeight / 4);
+    expect(toast.parentElement?.getAttribute('aria-live')).toBe('polite');
 
     vi.advanceTimersByTime(16);
-    expect(toast!.style.opacity).toBe('1');
+    expect(toast.style.opacity).toBe('1');
     vi.advanceTimersByTime(350 + 2000 - 16 - 1);
-    expect(toast!.style.opacity).toBe('1');
+    expect(toast.style.opacity).toBe('1');
     vi.advanceTimersByTime(1);
-    expect(toast!.style.opacity).toBe('0');
+    expect(toast.style.opacity).toBe('0');
     vi.advanceTimersByTime(349);
-    expect(toast!.isConnected).toBe(true);
+    expect(toast.isConnected).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(toast!.isConnected).toBe(false);
+    expect(toast.isConnected).toBe(false);
   });
 
   it('shows toasts asked for meanwhile one after another, in order', () => {

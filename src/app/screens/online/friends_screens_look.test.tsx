@@ -109,7 +109,7 @@ describe.each(sizes)('friends screens at $name size', (size) => {
       await play(host);
     }
     await settle();
-    await waitFor(() => expect(host!.byTestId(controls[0]!)).not.toBeNull());
+    await waitFor(() => expect(host!.byTestId(controls[0])).not.toBeNull());
     // Entrances (500 ms at the most) and the images run on the real clock.
     await pause(700);
     await waitFor(() => expect(controls.filter((id) => !isShown(host!.byTestId(id)))).toEqual([]));

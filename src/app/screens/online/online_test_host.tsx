@@ -24,7 +24,7 @@ export class ScriptedGameServer implements HttpClient {
     const reply = this.answer(body.variables);
     if (reply === 'hang') return new Promise<Response>(() => undefined);
     if (reply === 'refuse') throw new TypeError('Failed to fetch');
-    if ('status' in reply && 'body' in reply) return new Response(reply.body as string, { status: reply.status as number });
+    if ('status' in reply && 'body' in reply) return new Response(reply.body, { status: reply.status });
     return new Response(JSON.stringify(reply), { status: 200, headers: { 'content-type': 'application/json' } });
   }
 
