@@ -18,7 +18,7 @@ let page: Page;
 const fetched: string[] = [];
 
 beforeAll(async () => {
-  database = await testEngines[0]!.createDatabase();
+  database = await testEngines[0].createDatabase();
   const store = await database.open();
   let html: string;
   try {

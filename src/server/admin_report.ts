@@ -12,11 +12,11 @@ const maxReportDays = 3660;
 
 export const reportUsage = `Analytics report (what the apps' stored events show):
   report [--days N] [--out FILE.html]
-                            count the events received in the last N UTC days (default
-                            ${defaultReportDays}, today included): the campaign funnel of levels 1 to 30, daily
-                            active players, games per mode, games with friends, shares and timed
-                            events. With --out, write them as one self-contained HTML page with
-                            plots (it opens without a network); otherwise print them as text tables.`;
+                            count the events received in the last N UTC days, today included
+                            (default ${defaultReportDays}): the campaign funnel of levels 1 to 30, daily active
+                            players, games per mode, games with friends, shares and timed events.
+                            With --out, write them as one self-contained HTML page with plots (it
+                            opens without a network); otherwise print them as text tables.`;
 
 export type ReportCommand =
   | { readonly refused: string }
@@ -26,8 +26,10 @@ export function reportCommand(args: readonly string[], env: NodeJS.ProcessEnv): 
   let days = defaultReportDays;
   let out: string | undefined;
   for (let i = 0; i < args.length; i++) {
-    const option = args[i]!;
-    const [name, inline] = option.startsWith('--') && option.includes('=') ? [option.slice(0, option.indexOf('=')), option.slice(option.indexOf('=') + 1)] : [option, undefined];
+    const option = args[i];
+    const equals = option.startsWith('--') ? option.indexOf('=') : -1;
+    const name = equals < 0 ? option : option.slice(0, equals);
+    const inline = equals < 0 ? undefined : option.slice(equals + 1);
     if (name !== '--days' && name !== '--out') return { refused: `unknown report option "${option}": use --days N or --out FILE.html; see --help` };
     const value = inline ?? args[++i];
     if (value === undefined || value === '') return { refused: `${name} needs a value; see --help` };

@@ -4,7 +4,7 @@ import type { ReportFigures } from './figures';
 import { reportHeading, reportSections, type Cell, type Chart, type Table } from './sections';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const esc = (text: Cell) => String(text).replace(/[&<>"']/g, (c) => escapes[c]!);
+const esc = (text: Cell) => String(text).replace(/[&<>"']/g, (c) => escapes[c]);
 
 const palette = ['#2f6fb0', '#e08a1e', '#3a9d5d'];
 const width = 760;
@@ -48,16 +48,16 @@ function chartSvg(chart: Chart, id: string): string {
   });
 
   chart.series.forEach((series, s) => {
-    const colour = palette[s % palette.length]!;
+    const colour = palette[s % palette.length];
     const data = (i: number) =>
-      `data-series="${esc(series.name)}" data-category="${esc(chart.categories[i]!)}" data-value="${series.values[i]}"`;
+      `data-series="${esc(series.name)}" data-category="${esc(chart.categories[i])}" data-value="${series.values[i]}"`;
     if (chart.kind === 'bars') {
       const barWidth = (slot * 0.8) / chart.series.length;
       series.values.forEach((value, i) => {
         const left = margin.left + slot * i + slot * 0.1 + barWidth * s;
         parts.push(
           `<rect class="bar" ${data(i)} x="${fixed(left)}" y="${y(value)}" width="${fixed(barWidth)}" height="${fixed(margin.top + plotHeight - y(value))}" fill="${colour}">` +
-            `<title>${esc(series.name)}, ${esc(chart.categories[i]!)}: ${value}</title></rect>`,
+            `<title>${esc(series.name)}, ${esc(chart.categories[i])}: ${value}</title></rect>`,
         );
       });
     } else {
@@ -66,7 +66,7 @@ function chartSvg(chart: Chart, id: string): string {
       series.values.forEach((value, i) => {
         parts.push(
           `<circle class="point" ${data(i)} cx="${fixed(x(i))}" cy="${y(value)}" r="3" fill="${colour}">` +
-            `<title>${esc(series.name)}, ${esc(chart.categories[i]!)}: ${value}</title></circle>`,
+            `<title>${esc(series.name)}, ${esc(chart.categories[i])}: ${value}</title></circle>`,
         );
       });
     }
@@ -158,10 +158,10 @@ function wrap(text: string, columns = 100): string[] {
 
 function tableText(table: Table): string[] {
   const cells = [table.columns, ...table.rows].map((row) => row.map(String));
-  const widths = table.columns.map((_, i) => Math.max(...cells.map((row) => row[i]!.length)));
+  const widths = table.columns.map((_, i) => Math.max(...cells.map((row) => row[i].length)));
   const line = (row: string[]) =>
-    row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ').trimEnd();
-  return [`${table.caption}:`, line(cells[0]!), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.slice(1).map(line)];
+    row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd();
+  return [`${table.caption}:`, line(cells[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.slice(1).map(line)];
 }
 
 export function reportText(figures: ReportFigures): string[] {
