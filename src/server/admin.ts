@@ -9,6 +9,7 @@ import {
   type RemoteConfigParameter,
 } from '../shared/remote_config_parameters';
 import { eventCommand, eventUsage } from './admin_event';
+import { reportCommand, reportUsage } from './admin_report';
 import { ConfigError, loadConfig } from './config';
 import { openStore, type Store } from './store/store';
 
@@ -34,14 +35,17 @@ Remote configuration (what the app reads at start and when it comes back to the 
 
 ${eventUsage}
 
+${reportUsage}
+
 Options:
   -h, --help                this text
 
 The database is the server's: PostgreSQL when DATABASE_URL is set, otherwise the SQLite file
 glimwort.db in DATA_DIR (default var/).
 
-Exit status: 0 done; 1 the database could not be opened or failed; 2 the command, a name, a
-value or an event file was refused (nothing was written).`;
+Exit status: 0 done; 1 the database could not be opened or failed (or the report could not be
+written); 2 the command, a name, a value, an option or an event file was refused (nothing was
+written).`;
 
 /** A command's work once its arguments have been checked. */
 type Action = (store: Store, io: AdminIo) => Promise<void>;
@@ -136,8 +140,9 @@ function parse(args: readonly string[], env: NodeJS.ProcessEnv): Action | 'help'
   switch (command) {
     case 'config':
       return configCommand(rest);
-    case 'event': {
-      const checked = eventCommand(rest, env);
+    case 'event':
+    case 'report': {
+      const checked = command === 'event' ? eventCommand(rest, env) : reportCommand(rest, env);
       if ('refused' in checked) throw new Refusal(checked.refused);
       return checked.action;
     }
