@@ -5,7 +5,7 @@ import { fireworksDisplays, MemoryFireworksDisplays } from '../platform/firework
 import { CustomEventService } from '../services/custom_event_service';
 import { installFakePlatform, runningEvent } from '../testing/fakes';
 import { during, waitFor } from '../testing/page_waits';
-import { advance, openRoute, settleAnimations, type OpenedRoute } from '../testing/screen_host';
+import { advance, openRoute, picturesLoaded, settleAnimations, type OpenedRoute } from '../testing/screen_host';
 import { CustomEventScreen } from './custom_event_screen';
 import { EventCompleteScreen } from './event_complete_screen';
 
@@ -39,23 +39,6 @@ afterEach(() => {
 
 function within(box: DOMRect, outer: DOMRect): boolean {
   return box.left >= outer.left - 0.5 && box.top >= outer.top - 0.5 && box.right <= outer.right + 0.5 && box.bottom <= outer.bottom + 0.5;
-}
-
-/** Waits for every picture the page draws, as an image or a CSS background, and the fonts. */
-async function picturesLoaded(root: HTMLElement): Promise<void> {
-  const urls = new Set<string>();
-  for (const element of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
-    for (const [, url] of getComputedStyle(element).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) urls.add(url);
-    if (element instanceof HTMLImageElement && element.src) urls.add(element.src);
-  }
-  await Promise.all(
-    [...urls].map((url) => {
-      const image = new Image();
-      image.src = url;
-      return image.decode().catch(() => undefined);
-    }),
-  );
-  await document.fonts.ready;
 }
 
 describe.each(sizes)('event screens at $name size', (size) => {

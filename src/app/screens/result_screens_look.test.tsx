@@ -6,7 +6,7 @@ import { LevelsService } from '../services/levels_service';
 import { contextFor, installFakePlatform } from '../testing/fakes';
 import { FailureScreen } from './failure_screen';
 import { during, waitFor } from '../testing/page_waits';
-import { advance, openRoute, settleAnimations, type OpenedRoute } from '../testing/screen_host';
+import { advance, openRoute, picturesLoaded, settleAnimations, type OpenedRoute } from '../testing/screen_host';
 import { SuccessScreen } from './success_screen';
 import { TutorialScreen } from './tutorial_screen';
 
@@ -102,24 +102,6 @@ function within(inner: DOMRect, outer: DOMRect, slack = 0.5): boolean {
 
 /** Pictures a screen leaves out until they have arrived, rather than draw them half-loaded. */
 const arrivingPictures = '.result-picture-button, .result-close-picture, .success-rays-turn, .success-cup-picture';
-
-/** Waits for every picture the page draws, whether as an image or as a CSS background. */
-async function picturesLoaded(root: HTMLElement): Promise<void> {
-  const urls = new Set<string>();
-  for (const element of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
-    const background = getComputedStyle(element).backgroundImage;
-    for (const [, url] of background.matchAll(/url\("([^"]+)"\)/g)) urls.add(url);
-    if (element instanceof HTMLImageElement && element.src) urls.add(element.src);
-  }
-  await Promise.all(
-    [...urls].map((url) => {
-      const image = new Image();
-      image.src = url;
-      return image.decode().catch(() => undefined);
-    }),
-  );
-  await document.fonts.ready;
-}
 
 describe.each(sizes)('result screens at $name size', (size) => {
   it.each(cases)('$name', async ({ name, levelIndex, language, route, controls }) => {

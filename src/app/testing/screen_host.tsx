@@ -122,3 +122,24 @@ export function settleAnimations(): void {
     }
   });
 }
+
+/**
+ * Waits for every picture the page draws, whether as an image or as a CSS background, and for the
+ * fonts: a screenshot then shows the screen as it settles.
+ */
+export async function picturesLoaded(root: HTMLElement): Promise<void> {
+  const urls = new Set<string>();
+  for (const element of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+    const background = getComputedStyle(element).backgroundImage;
+    for (const [, url] of background.matchAll(/url\("([^"]+)"\)/g)) urls.add(url);
+    if (element instanceof HTMLImageElement && element.src) urls.add(element.src);
+  }
+  await Promise.all(
+    [...urls].map((url) => {
+      const image = new Image();
+      image.src = url;
+      return image.decode().catch(() => undefined);
+    }),
+  );
+  await document.fonts.ready;
+}

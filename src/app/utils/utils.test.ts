@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attribution, MemoryAttribution } from '../platform/attribution';
 import { contextFor, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { runInTimeZone } from '../testing/time_zone';
 import { Utils } from './utils';
 
 let fake: FakePlatform;
@@ -71,14 +72,7 @@ describe.each([
   ['America/New_York', '2025-03-08', '2025-11-01'],
   ['Australia/Sydney', '2025-10-04', '2025-04-05'],
 ])('daysUntil in %s', (zone, beforeSpring, beforeAutumn) => {
-  const savedZone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (savedZone === undefined) delete process.env.TZ;
-    else process.env.TZ = savedZone;
-  });
+  runInTimeZone(zone);
   afterEach(() => {
     vi.useRealTimers();
   });
