@@ -3,9 +3,8 @@ import { print } from 'graphql';
 import { serverAudits } from 'graphql-http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCustomGameDocument, fetchCustomGameDocument } from '../../app/platform/graphql/documents';
-import { buildServer } from '../app';
-import { loadConfig } from '../config';
-import { describeEachEngine, storeTestTimeoutMs, testEngines, type TestEngine } from '../store/testing';
+import { describeEachEngine, storeTestTimeoutMs, testEngines } from '../store/testing';
+import { startTestServer as startServer, type TestServer } from '../testing';
 
 // The documents exactly as the app prints them.
 const createQuery = print(createCustomGameDocument);
@@ -24,39 +23,6 @@ interface GraphqlAnswer {
 
 const game = { gameString: 'GLIMT', lang: 'en', reg: 'US', kblang: 'en' };
 
-/** A server on a fresh database of the engine, with no built app; `close` drops the database too. */
-async function startServer(engine: TestEngine, env: Record<string, string> = {}) {
-  const database = await engine.createDatabase();
-  const open = async () =>
-    buildServer({
-      ...loadConfig(env),
-      databaseUrl: database.options.databaseUrl,
-      dataDir: database.options.dataDir,
-      serveApp: false,
-      logLevel: 'silent',
-    });
-  let app: FastifyInstance;
-  try {
-    app = await open();
-  } catch (error) {
-    await database.drop();
-    throw error;
-  }
-  return {
-    app,
-    /** Closes the server and opens another on the same database. */
-    async restart() {
-      await app.close();
-      app = await open();
-      return app;
-    },
-    async close() {
-      await app.close();
-      await database.drop();
-    },
-  };
-}
-type TestServer = Awaited<ReturnType<typeof startServer>>;
 
 const post = async (app: FastifyInstance, query: string, variables: Record<string, unknown>, remoteAddress = '127.0.0.1') => {
   const response = await app.inject({

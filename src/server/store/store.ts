@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
+import { AnalyticsEvents } from './analytics_events';
 import { CustomGames, postgresStatements, sqliteStatements, type CustomGameStatements } from './custom_games';
 import { migrateToLatest } from './migrate';
 import { RemoteConfigValues } from './remote_config_values';
@@ -24,6 +25,7 @@ export interface Store {
   readonly db: Kysely<Database>;
   readonly remoteConfig: RemoteConfigValues;
   readonly customGames: CustomGames;
+  readonly analyticsEvents: AnalyticsEvents;
   /** Whether the database answers within `timeoutMs`. */
   isReachable(timeoutMs?: number): Promise<boolean>;
   /** Closes the connections; later calls do nothing. */
@@ -66,6 +68,7 @@ async function postgresDialect(url: string, onConnectionError: (error: Error) =>
 class KyselyStore implements Store {
   readonly remoteConfig: RemoteConfigValues;
   readonly customGames: CustomGames;
+  readonly analyticsEvents: AnalyticsEvents;
   private _closed: Promise<void> | undefined;
 
   constructor(
@@ -75,6 +78,7 @@ class KyselyStore implements Store {
   ) {
     this.remoteConfig = new RemoteConfigValues(db);
     this.customGames = new CustomGames(db, statements);
+    this.analyticsEvents = new AnalyticsEvents(db);
   }
 
   async isReachable(timeoutMs = 2000): Promise<boolean> {
