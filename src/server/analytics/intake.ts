@@ -22,7 +22,8 @@ class UnreadableBody extends Error {
   readonly statusCode = 400;
 }
 
-function parseJson(_request: unknown, body: string | Buffer): unknown {
+// Fastify takes a parser of two arguments to answer a promise.
+async function parseJson(_request: unknown, body: string | Buffer): Promise<unknown> {
   try {
     return JSON.parse(body.toString());
   } catch {
