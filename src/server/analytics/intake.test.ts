@@ -150,6 +150,17 @@ describeEachEngine('POST /api/events', { timeout: storeTestTimeoutMs }, (engine)
       expect(rows.map((row) => row.name)).toEqual(['level_start']);
     });
 
+    it('counts each of 50 batches sent at once on its own, some of them sent twice', async () => {
+      const events = Array.from({ length: 150 }, () => event());
+      const batches = Array.from({ length: 50 }, (_, i) => batch(events.slice(3 * i, 3 * i + 3)));
+      const answers = await Promise.all([...batches, ...batches.slice(0, 10)].map(async (sent) => answerOf(await send(app, sent))));
+      const counts = answers.map(([, answer]) => answer as { accepted: number; duplicates: number });
+      expect(counts.reduce((sum, c) => sum + c.accepted, 0)).toBe(150);
+      expect(counts.every((c) => c.accepted + c.duplicates === 3 && (c.accepted === 0 || c.accepted === 3))).toBe(true);
+      const ids = new Set(events.map((e) => e.id));
+      expect((await rowsOf(app)).filter((row) => ids.has(row.id))).toHaveLength(150);
+    });
+
     it('takes the edges of every rule: 100 events, 25 params, 40-character names, times at the ends of the window', async () => {
       const params = Object.fromEntries(Array.from({ length: 25 }, (_, i) => [`p_${'abcdefghijklmnopqrstuvwxy'[i]}`, i]));
       const events = Array.from({ length: 100 }, (_, i) =>
