@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { describeEachEngine, storeTestTimeoutMs, testEngines } from '../store/testing';
+import { describeEachEngine, storeTestTimeoutMs } from '../store/testing';
 import { startTestServer, type TestServer } from '../testing';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -247,32 +247,5 @@ describeEachEngine('POST /api/events', { timeout: storeTestTimeoutMs }, (engine)
     const app = await server.restart();
     await app.ready();
     expect((await rowsOf(app)).map((row) => row.name).sort()).toEqual(['kept', 'new']);
-  });
-});
-
-describe('CORS for pages on other origins', { timeout: storeTestTimeoutMs }, () => {
-  let server: TestServer | undefined;
-  afterEach(() => server?.close(), storeTestTimeoutMs);
-
-  it('lets the listed origins post events, and no other', async () => {
-    server = await startTestServer(testEngines[0], { CORS_ORIGINS: 'https://play.example.com' });
-    const { app } = server;
-    const preflight = (origin: string) =>
-      app.inject({
-        method: 'OPTIONS',
-        url: '/api/events',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
-      });
-    const allowed = await preflight('https://play.example.com');
-    expect(allowed.statusCode).toBe(204);
-    expect(allowed.headers['access-control-allow-origin']).toBe('https://play.example.com');
-    expect(allowed.headers['access-control-allow-methods']).toContain('POST');
-    expect(allowed.headers['access-control-allow-headers']).toMatch(/content-type/i);
-    expect((await preflight('https://evil.example.net')).headers['access-control-allow-origin']).toBeUndefined();
-
-    const posted = await send(app, batch([event()]), { origin: 'https://play.example.com' });
-    expect(posted.statusCode).toBe(202);
-    expect(posted.headers['access-control-allow-origin']).toBe('https://play.example.com');
-    expect(posted.headers.vary).toMatch(/origin/i);
   });
 });

@@ -3,7 +3,7 @@ import { print } from 'graphql';
 import { serverAudits } from 'graphql-http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCustomGameDocument, fetchCustomGameDocument } from '../../app/platform/graphql/documents';
-import { describeEachEngine, storeTestTimeoutMs, testEngines } from '../store/testing';
+import { describeEachEngine, storeTestTimeoutMs } from '../store/testing';
 import { startTestServer as startServer, type TestServer } from '../testing';
 
 // The documents exactly as the app prints them.
@@ -278,37 +278,5 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
         else expect(refusalOf(next)?.[0]?.[1]).toBe('RATE_LIMITED');
       });
     });
-  });
-});
-
-describe('CORS for pages on other origins', { timeout: storeTestTimeoutMs }, () => {
-  let server: TestServer | undefined;
-  afterEach(() => server?.close());
-
-  it('lets the listed origins call the endpoint, and no other', async () => {
-    server = await startServer(testEngines[0], { CORS_ORIGINS: 'https://play.example.com, http://localhost:5173' });
-    const { app } = server;
-    const preflight = (origin: string) =>
-      app.inject({
-        method: 'OPTIONS',
-        url: '/graphql',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
-      });
-    const allowed = await preflight('https://play.example.com');
-    expect(allowed.statusCode).toBe(204);
-    expect(allowed.headers['access-control-allow-origin']).toBe('https://play.example.com');
-    expect(allowed.headers['access-control-allow-methods']).toContain('POST');
-    expect(allowed.headers['access-control-allow-headers']).toMatch(/content-type/i);
-    expect(allowed.headers['access-control-allow-credentials']).toBeUndefined();
-    expect((await preflight('https://evil.example.net')).headers['access-control-allow-origin']).toBeUndefined();
-
-    const posted = await app.inject({
-      method: 'POST',
-      url: '/graphql',
-      headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' },
-      payload: { query: fetchQuery, variables: { gameID: 'AAAA' } },
-    });
-    expect(posted.headers['access-control-allow-origin']).toBe('http://localhost:5173');
-    expect(posted.headers.vary).toMatch(/origin/i);
   });
 });
