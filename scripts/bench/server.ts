@@ -1,10 +1,11 @@
-// `npm run bench:server`: the game protocol's throughput and latency on loopback, next to a bare
-// Fastify route measured in the same run, on SQLite and (when reachable) PostgreSQL. Figures only,
+// `npm run bench:server`: the game protocol's and the analytics intake's throughput and latency on
+// loopback, next to a bare Fastify route measured in the same run, on SQLite and (when reachable) PostgreSQL. Figures only,
 // no verdict. Every server is a process of its own, as operators run it; autocannon drives them
 // from this process's worker threads.
 //
 //   BENCH_SECONDS=4        length of each measurement (after one second of warm-up)
-//   BENCH_ROUNDS=3         rounds of bare route / fetch / bare route / create; medians are shown
+//   BENCH_ROUNDS=3         rounds of bare route / fetch / bare route / create / bare route / intake;
+//                          medians are shown
 //   BENCH_CONNECTIONS=10   concurrent connections per server
 //   BENCH_DATABASE_URL     PostgreSQL to work in (a scratch schema, dropped afterwards);
 //                          TEST_DATABASE_URL is used when it is unset
@@ -20,6 +21,8 @@ interface AutocannonRequest {
   path: string;
   headers: Record<string, string>;
   body: string;
+  /** A CommonJS module whose function gives each request its body: workers load it by path. */
+  setupRequest?: string;
 }
 interface AutocannonResult {
   requests: { average: number };
@@ -57,6 +60,31 @@ const fetchDocument = `query CreateCustomTessaroonGame($gameID: String!) {
     __typename
   }
 }`;
+/** Events per intake batch: what a few seconds of play queue up. */
+const eventsPerBatch = 20;
+
+/**
+ * Makes every intake request a batch of new events (fresh ids, the current time), so that each one
+ * is stored rather than counted as duplicates; the events are the kinds a campaign level sends.
+ */
+const eventBatchModule = `const { randomUUID } = require('node:crypto');
+const installation = randomUUID();
+const kinds = [
+  { sink: 'app_events', name: 'level_started', params: { fb_level: '12' } },
+  { sink: 'analytics', name: 'level_start', params: { level_name: '12' } },
+  { sink: 'app_events', name: 'fb_mobile_level_achieved', params: { fb_level: '12' } },
+  { sink: 'analytics', name: 'level_end', params: { level_name: '12' } },
+  { sink: 'analytics', name: 'paid_ad_impression', params: { valuemicros: 1520, currency: 'EUR', precision: 1, adunitid: 'ca-app-pub-3940256099942544/1033173712', network: 'GADMobileAdapterGoogle' } },
+  { sink: 'analytics', name: 'custom_game_shared', params: {} },
+  { sink: 'analytics', name: 'fixed_size_6_finished', params: {} },
+];
+module.exports = (request) => {
+  const time = Date.now();
+  const events = Array.from({ length: ${eventsPerBatch} }, (_, i) => ({ id: randomUUID(), ...kinds[i % kinds.length], time }));
+  return { ...request, body: JSON.stringify({ installation, events }) };
+};
+`;
+
 const body = (variables: Record<string, unknown>, query: string) => JSON.stringify({ operationName: null, variables, query });
 const post = (path: string, payload: string): AutocannonRequest => ({
   method: 'POST',
@@ -168,7 +196,9 @@ function report(engine: string, what: string, runs: readonly Figures[], ratios?:
 async function benchEngine(engine: string, env: Record<string, string>, processes: readonly number[]): Promise<void> {
   const staticDir = mkdtempSync(join(tmpdir(), 'glimwort-bench-static-'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Glimwort</title>');
-  const serverEnv = { ...env, STATIC_DIR: staticDir, CREATE_RATE_LIMIT: '1000000' };
+  const batchModule = join(staticDir, 'event_batch.cjs');
+  writeFileSync(batchModule, eventBatchModule);
+  const serverEnv = { ...env, STATIC_DIR: staticDir, CREATE_RATE_LIMIT: '1000000', EVENTS_RATE_LIMIT: '1000000' };
   const started: Server[] = [];
   try {
     const bare = await spawnServer([join(import.meta.dirname, 'server.ts'), '--bare'], {});
@@ -185,15 +215,18 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
     const fetches = codes.map((gameID) => post('/graphql', body({ gameID }, fetchDocument)));
     const creates = [post('/graphql', body({ gameString: 'HÆLØÅÄÖ', lang: 'da', reg: 'DK', kblang: 'da' }, createDocument))];
     const bareRequests = [fetches[0]];
+    const intake = [{ ...post('/api/events', ''), setupRequest: batchModule }];
 
     // Rounds interleave the bare route with the protocol, so that a busy moment of the machine
     // weighs on both sides of a ratio.
-    const figures = { bare: [] as Figures[], fetch: [] as Figures[], create: [] as Figures[] };
-    const ratios = { fetch: [] as number[], create: [] as number[] };
+    const figures = { bare: [] as Figures[], fetch: [] as Figures[], create: [] as Figures[], intake: [] as Figures[] };
+    const ratios = { fetch: [] as number[], create: [] as number[], intake: [] as number[] };
+    const runs = { fetch: ['/graphql', fetches], create: ['/graphql', creates], intake: ['/api/events', intake] } as const;
     for (let round = 0; round < rounds; round++) {
-      for (const what of ['fetch', 'create'] as const) {
+      for (const what of ['fetch', 'create', 'intake'] as const) {
         const bareRun = await measure([bare], '/bare', bareRequests);
-        const run = await measure([game], '/graphql', what === 'fetch' ? fetches : creates);
+        const [path, requests] = runs[what];
+        const run = await measure([game], path, [...requests]);
         figures.bare.push(bareRun);
         figures[what].push(run);
         ratios[what].push(run.rps / bareRun.rps);
@@ -202,6 +235,7 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
     report(engine, 'bare route', figures.bare);
     report(engine, 'fetch', figures.fetch, ratios.fetch);
     report(engine, 'create', figures.create, ratios.create);
+    report(engine, `intake, ${eventsPerBatch} events a batch`, figures.intake, ratios.intake);
 
     // Twice as many games as a server keeps in memory, fetched in turn: every fetch reads the
     // database.
@@ -286,6 +320,7 @@ function printTable(): void {
   for (const line of scaling) console.log(line);
   console.log('"fetch": of 200 games, which the servers keep in memory after the first round;');
   console.log('"fetch, not in memory": of 20,000 games in turn, twice what a server keeps, each read from the database');
+  console.log(`"intake": POST /api/events, each batch ${eventsPerBatch} new events (about 3 KB), all stored`);
 }
 
 main().catch((error: unknown) => {

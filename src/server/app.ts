@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { eventIntakeRoutes } from './analytics/intake';
+import { scheduleEventPruning } from './analytics/pruning';
 import type { ServerConfig } from './config';
 import { graphqlRoutes } from './graphql/plugin';
 import { remoteConfigRoutes } from './remote_config';
@@ -56,7 +58,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     onConnectionError: (error) => app.log.error({ err: error }, 'database connection lost'),
   });
   app.decorate('store', store);
-  app.addHook('onClose', () => store.close());
+  const pruning = scheduleEventPruning((before) => store.analyticsEvents.pruneReceivedBefore(before), config.eventRetentionDays, app.log);
+  // A prune under way finishes before the database closes.
+  app.addHook('onClose', async () => {
+    await pruning.stop();
+    await store.close();
+  });
+  // The first prune runs before the server takes requests; the next ones about hourly.
+  app.addHook('onReady', () => pruning.run());
 
   app.get('/healthz', async (_request, reply) =>
     (await store.isReachable())
@@ -68,6 +77,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     store,
     createRateLimit: config.createRateLimit,
     gameRetentionDays: config.gameRetentionDays,
+    corsOrigins: config.corsOrigins,
+  });
+  await app.register(eventIntakeRoutes, {
+    store,
+    eventsRateLimit: config.eventsRateLimit,
     corsOrigins: config.corsOrigins,
   });
 

@@ -7,6 +7,13 @@ describe('loadConfig: the games-with-friends settings', () => {
     expect([config.createRateLimit, config.gameRetentionDays, config.corsOrigins, config.trustedProxies]).toEqual([20, 90, [], []]);
   });
 
+  it('defaults to 120 event batches a minute and 400 days of event retention', () => {
+    const config = loadConfig({});
+    expect([config.eventsRateLimit, config.eventRetentionDays]).toEqual([120, 400]);
+    const set = loadConfig({ EVENTS_RATE_LIMIT: '600', EVENT_RETENTION_DAYS: '30' });
+    expect([set.eventsRateLimit, set.eventRetentionDays]).toEqual([600, 30]);
+  });
+
   it('reads the values given', () => {
     const config = loadConfig({
       CREATE_RATE_LIMIT: '5',
@@ -24,6 +31,8 @@ describe('loadConfig: the games-with-friends settings', () => {
     ['CREATE_RATE_LIMIT', '0', 'CREATE_RATE_LIMIT must be a whole number from 1 to 1000000, got "0"'],
     ['CREATE_RATE_LIMIT', 'lots', 'CREATE_RATE_LIMIT must be a whole number from 1 to 1000000, got "lots"'],
     ['GAME_RETENTION_DAYS', '-1', 'GAME_RETENTION_DAYS must be a whole number from 1 to 36500, got "-1"'],
+    ['EVENTS_RATE_LIMIT', '0', 'EVENTS_RATE_LIMIT must be a whole number from 1 to 1000000, got "0"'],
+    ['EVENT_RETENTION_DAYS', '1.5', 'EVENT_RETENTION_DAYS must be a whole number from 1 to 36500, got "1.5"'],
     ['CORS_ORIGINS', '*', 'CORS_ORIGINS must list origins such as https://play.example.com, separated by commas, got "*"'],
     ['CORS_ORIGINS', 'https://a.example/app', 'CORS_ORIGINS must list origins such as https://play.example.com, separated by commas, got "https://a.example/app"'],
     ['CORS_ORIGINS', 'ftp://a.example', 'CORS_ORIGINS must list origins such as https://play.example.com, separated by commas, got "ftp://a.example"'],

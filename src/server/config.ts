@@ -20,7 +20,11 @@ export interface ServerConfig {
   readonly createRateLimit: number;
   /** Days a custom game is kept for sure; older games give their codes back once codes run short. */
   readonly gameRetentionDays: number;
-  /** Web origins (`https://host[:port]`) whose pages may call the game protocol; none by default. */
+  /** Batches of analytics events one client address may send per minute (in each server process). */
+  readonly eventsRateLimit: number;
+  /** Days an analytics event is kept after it arrived. */
+  readonly eventRetentionDays: number;
+  /** Web origins (`https://host[:port]`) whose pages may call the game protocol and the analytics intake; none by default. */
   readonly corsOrigins: readonly string[];
   /**
    * Addresses or subnets of the reverse proxies in front of the server, whose X-Forwarded-For
@@ -93,6 +97,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     bodyLimit: integer(env, 'BODY_LIMIT', 16 * 1024, 1024, 1024 * 1024),
     createRateLimit: integer(env, 'CREATE_RATE_LIMIT', 20, 1, 1_000_000),
     gameRetentionDays: integer(env, 'GAME_RETENTION_DAYS', 90, 1, 36_500),
+    eventsRateLimit: integer(env, 'EVENTS_RATE_LIMIT', 120, 1, 1_000_000),
+    eventRetentionDays: integer(env, 'EVENT_RETENTION_DAYS', 400, 1, 36_500),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     trustedProxies: addresses(env, 'TRUSTED_PROXIES'),
   };

@@ -3,8 +3,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 import { startServer, type RunningServer } from '../../e2e/harness';
+import { buildServer } from './app';
+import { loadConfig } from './config';
 import { storeTestTimeoutMs, type TestDatabase, type TestEngine } from './store/testing';
 
 /**
@@ -51,6 +54,55 @@ export function useServerProcesses(engine: TestEngine): ServerProcesses {
       const server = await startServer({ ...database.env, STATIC_DIR: staticDir });
       servers.push(server);
       return server;
+    },
+  };
+}
+
+export interface TestServer {
+  /** The server open now (another one after `restart`). */
+  readonly app: FastifyInstance;
+  /** This server's database. */
+  readonly database: TestDatabase;
+  /** Closes the server and opens another on the same database. */
+  restart(): Promise<FastifyInstance>;
+  /** Closes the server and drops its database. */
+  close(): Promise<void>;
+}
+
+/**
+ * A server in this process on a fresh database of the engine, with the settings `env` gives and no
+ * built app, answering `app.inject`.
+ */
+export async function startTestServer(engine: TestEngine, env: Record<string, string> = {}): Promise<TestServer> {
+  const database = await engine.createDatabase();
+  const open = async () =>
+    buildServer({
+      ...loadConfig(env),
+      databaseUrl: database.options.databaseUrl,
+      dataDir: database.options.dataDir,
+      serveApp: false,
+      logLevel: 'silent',
+    });
+  let app: FastifyInstance;
+  try {
+    app = await open();
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
+  return {
+    get app() {
+      return app;
+    },
+    database,
+    async restart() {
+      await app.close();
+      app = await open();
+      return app;
+    },
+    async close() {
+      await app.close();
+      await database.drop();
     },
   };
 }

@@ -3,9 +3,8 @@ import { print } from 'graphql';
 import { serverAudits } from 'graphql-http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCustomGameDocument, fetchCustomGameDocument } from '../../app/platform/graphql/documents';
-import { buildServer } from '../app';
-import { loadConfig } from '../config';
-import { describeEachEngine, storeTestTimeoutMs, testEngines, type TestEngine } from '../store/testing';
+import { describeEachEngine, storeTestTimeoutMs } from '../store/testing';
+import { startTestServer as startServer, type TestServer } from '../testing';
 
 // The documents exactly as the app prints them.
 const createQuery = print(createCustomGameDocument);
@@ -24,39 +23,6 @@ interface GraphqlAnswer {
 
 const game = { gameString: 'GLIMT', lang: 'en', reg: 'US', kblang: 'en' };
 
-/** A server on a fresh database of the engine, with no built app; `close` drops the database too. */
-async function startServer(engine: TestEngine, env: Record<string, string> = {}) {
-  const database = await engine.createDatabase();
-  const open = async () =>
-    buildServer({
-      ...loadConfig(env),
-      databaseUrl: database.options.databaseUrl,
-      dataDir: database.options.dataDir,
-      serveApp: false,
-      logLevel: 'silent',
-    });
-  let app: FastifyInstance;
-  try {
-    app = await open();
-  } catch (error) {
-    await database.drop();
-    throw error;
-  }
-  return {
-    app,
-    /** Closes the server and opens another on the same database. */
-    async restart() {
-      await app.close();
-      app = await open();
-      return app;
-    },
-    async close() {
-      await app.close();
-      await database.drop();
-    },
-  };
-}
-type TestServer = Awaited<ReturnType<typeof startServer>>;
 
 const post = async (app: FastifyInstance, query: string, variables: Record<string, unknown>, remoteAddress = '127.0.0.1') => {
   const response = await app.inject({
@@ -312,37 +278,5 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
         else expect(refusalOf(next)?.[0]?.[1]).toBe('RATE_LIMITED');
       });
     });
-  });
-});
-
-describe('CORS for pages on other origins', { timeout: storeTestTimeoutMs }, () => {
-  let server: TestServer | undefined;
-  afterEach(() => server?.close());
-
-  it('lets the listed origins call the endpoint, and no other', async () => {
-    server = await startServer(testEngines[0], { CORS_ORIGINS: 'https://play.example.com, http://localhost:5173' });
-    const { app } = server;
-    const preflight = (origin: string) =>
-      app.inject({
-        method: 'OPTIONS',
-        url: '/graphql',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
-      });
-    const allowed = await preflight('https://play.example.com');
-    expect(allowed.statusCode).toBe(204);
-    expect(allowed.headers['access-control-allow-origin']).toBe('https://play.example.com');
-    expect(allowed.headers['access-control-allow-methods']).toContain('POST');
-    expect(allowed.headers['access-control-allow-headers']).toMatch(/content-type/i);
-    expect(allowed.headers['access-control-allow-credentials']).toBeUndefined();
-    expect((await preflight('https://evil.example.net')).headers['access-control-allow-origin']).toBeUndefined();
-
-    const posted = await app.inject({
-      method: 'POST',
-      url: '/graphql',
-      headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' },
-      payload: { query: fetchQuery, variables: { gameID: 'AAAA' } },
-    });
-    expect(posted.headers['access-control-allow-origin']).toBe('http://localhost:5173');
-    expect(posted.headers.vary).toMatch(/origin/i);
   });
 });

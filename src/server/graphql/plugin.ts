@@ -1,7 +1,9 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { GraphQLError } from 'graphql';
 import mercurius, { type IResolvers, type MercuriusContext } from 'mercurius';
+import { ipv6ClientPrefix } from '../client_limits';
+import { allowOrigins } from '../cors';
 import type { StoredCustomGame } from '../store/custom_games';
 import type { Store } from '../store/store';
 import { createCustomGame, NoFreeCodeError } from './codes';
@@ -12,8 +14,6 @@ import { schema } from './schema';
 export const graphqlPath = '/graphql';
 /** The protocol's operations are two levels deep; room for a fragment or two, nothing more. */
 export const queryDepthLimit = 4;
-/** An IPv6 host is normally given a whole /64 and may use any address in it. */
-const ipv6ClientPrefix = 64;
 
 export interface GraphqlRouteOptions {
   readonly store: Store;
@@ -87,23 +87,6 @@ function wantsGraphqlResponse(request: FastifyRequest | undefined): boolean {
   return graphql >= 0 && (json < 0 || graphql < json);
 }
 
-/** Allows pages of the listed origins to post to the endpoint; no credentials are involved. */
-function allowOrigins(origins: readonly string[]) {
-  const allowed = new Set(origins);
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const origin = request.headers.origin;
-    reply.header('Vary', 'Origin');
-    if (!origin || !allowed.has(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Accept')
-        .header('Access-Control-Max-Age', '600');
-    }
-  };
-}
-
 /** `POST /graphql` (and `GET` for queries): the game protocol. */
 export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app, options) => {
   const { store } = options;
@@ -172,7 +155,7 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
   };
 
   if (options.corsOrigins?.length) {
-    app.addHook('onRequest', allowOrigins(options.corsOrigins));
+    app.addHook('onRequest', allowOrigins(options.corsOrigins, 'GET, POST'));
     // The preflight of a cross-origin POST with a JSON body; the hook above adds the allowances.
     app.options(graphqlPath, async (_request, reply) => reply.code(204).send());
   }

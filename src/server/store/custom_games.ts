@@ -32,27 +32,27 @@ const columns = 'code, game_string, lang, reg, kblang, created_at';
 const values = (row: CustomGamesTable) => [row.code, row.game_string, row.lang, row.reg, row.kblang, row.created_at];
 
 /**
- * Gathers the inserts that arrive in one turn of the event loop and hands them to `store` together,
- * so that a burst of creates costs one commit instead of one each. Each row is still stored or
- * refused (its code taken) on its own.
+ * Gathers the writes that arrive in one turn of the event loop and hands them to `store` together,
+ * so that a burst costs one commit instead of one each. Each item still gets its own result, in
+ * the order of `store`'s answer.
  */
-function batchedInserts(store: (rows: CustomGamesTable[]) => boolean[] | Promise<boolean[]>) {
-  type Pending = { row: CustomGamesTable; resolve: (stored: boolean) => void; reject: (error: unknown) => void };
+export function batchedWrites<Item, Result>(store: (items: Item[]) => Result[] | Promise<Result[]>) {
+  type Pending = { item: Item; resolve: (result: Result) => void; reject: (error: unknown) => void };
   let pending: Pending[] = [];
   const flush = async () => {
     const batch = pending;
     pending = [];
     try {
-      const stored = await store(batch.map((item) => item.row));
-      batch.forEach((item, i) => item.resolve(stored[i]));
+      const results = await store(batch.map((entry) => entry.item));
+      batch.forEach((entry, i) => entry.resolve(results[i]));
     } catch (error) {
-      for (const item of batch) item.reject(error);
+      for (const entry of batch) entry.reject(error);
     }
   };
-  return (row: CustomGamesTable) =>
-    new Promise<boolean>((resolve, reject) => {
+  return (item: Item) =>
+    new Promise<Result>((resolve, reject) => {
       if (pending.length === 0) setImmediate(() => void flush());
-      pending.push({ row, resolve, reject });
+      pending.push({ item, resolve, reject });
     });
 }
 
@@ -61,7 +61,7 @@ export function sqliteStatements(database: BetterSqlite3.Database): CustomGameSt
   const get = database.prepare<[string], CustomGamesTable>(`select ${columns} from custom_games where code = ?`);
   const insertAll = database.transaction((rows: CustomGamesTable[]) => rows.map((row) => insert.run(values(row)).changes > 0));
   return {
-    insert: batchedInserts(insertAll),
+    insert: batchedWrites(insertAll),
     get: async (code) => get.get(code),
   };
 }
@@ -101,7 +101,7 @@ export function postgresStatements(pool: pg.Pool): CustomGameStatements {
   };
   const get = { name: 'custom_games_get', text: `select ${columns} from custom_games where code = $1` };
   return {
-    insert: batchedInserts(storeRows),
+    insert: batchedWrites(storeRows),
     get: async (code) => (await pool.query<CustomGamesTable>({ ...get, values: [code] })).rows[0],
   };
 }

@@ -25,7 +25,28 @@ export interface CustomGamesTable {
   created_at: string;
 }
 
+export interface AnalyticsEventsTable {
+  /** The client's random id of the event, 8 to 64 of A–Z, a–z, 0–9, _ and -. */
+  id: string;
+  /** The anonymous installation that sent it: one player's browser. */
+  installation_id: string;
+  /** `analytics` (the mobile-backend analytics stream) or `app_events` (the app-events stream). */
+  sink: string;
+  /** 1 to 40 of a–z, 0–9 and _. */
+  name: string;
+  /** The parameters as compact JSON: an object of texts and integers. */
+  params: string;
+  /**
+   * When the client made the event, in milliseconds since the epoch by its clock. PostgreSQL
+   * answers a bigint as a text, SQLite as a number.
+   */
+  client_time: number | string;
+  /** When the server received it, as an ISO 8601 UTC text. */
+  received_at: string;
+}
+
 export interface Database {
   remote_config_values: RemoteConfigValuesTable;
   custom_games: CustomGamesTable;
+  analytics_events: AnalyticsEventsTable;
 }

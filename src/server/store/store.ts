@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
+import { AnalyticsEvents, sqliteEventInsert, type EventRowsInsert } from './analytics_events';
 import { CustomGames, postgresStatements, sqliteStatements, type CustomGameStatements } from './custom_games';
 import { migrateToLatest } from './migrate';
 import { RemoteConfigValues } from './remote_config_values';
@@ -24,6 +25,7 @@ export interface Store {
   readonly db: Kysely<Database>;
   readonly remoteConfig: RemoteConfigValues;
   readonly customGames: CustomGames;
+  readonly analyticsEvents: AnalyticsEvents;
   /** Whether the database answers within `timeoutMs`. */
   isReachable(timeoutMs?: number): Promise<boolean>;
   /** Closes the connections; later calls do nothing. */
@@ -36,6 +38,8 @@ interface Connection {
   readonly dialect: Dialect;
   /** Prepared once the schema is up to date. */
   readonly statements: () => CustomGameStatements;
+  /** The engine's own way to store a batch of events, when Kysely's is not the best. */
+  readonly eventInsert?: () => EventRowsInsert;
 }
 
 async function sqliteDialect(dataDir: string): Promise<Connection> {
@@ -48,7 +52,11 @@ async function sqliteDialect(dataDir: string): Promise<Connection> {
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  return { dialect: new SqliteDialect({ database }), statements: () => sqliteStatements(database) };
+  return {
+    dialect: new SqliteDialect({ database }),
+    statements: () => sqliteStatements(database),
+    eventInsert: () => sqliteEventInsert(database),
+  };
 }
 
 async function postgresDialect(url: string, onConnectionError: (error: Error) => void): Promise<Connection> {
@@ -66,15 +74,18 @@ async function postgresDialect(url: string, onConnectionError: (error: Error) =>
 class KyselyStore implements Store {
   readonly remoteConfig: RemoteConfigValues;
   readonly customGames: CustomGames;
+  readonly analyticsEvents: AnalyticsEvents;
   private _closed: Promise<void> | undefined;
 
   constructor(
     readonly engine: StoreEngine,
     readonly db: Kysely<Database>,
     statements: CustomGameStatements,
+    eventInsert: EventRowsInsert | undefined,
   ) {
     this.remoteConfig = new RemoteConfigValues(db);
     this.customGames = new CustomGames(db, statements);
+    this.analyticsEvents = new AnalyticsEvents(db, eventInsert);
   }
 
   async isReachable(timeoutMs = 2000): Promise<boolean> {
@@ -109,6 +120,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       : await sqliteDialect(options.dataDir);
   const db = new Kysely<Database>({ dialect: connection.dialect });
   let statements: CustomGameStatements;
+  let eventInsert: EventRowsInsert | undefined;
   try {
     let schema: string | undefined;
     if (engine === 'postgres') {
@@ -118,9 +130,10 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     }
     await migrateToLatest(db as Kysely<unknown>, { engine, schema });
     statements = connection.statements();
+    eventInsert = connection.eventInsert?.();
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return new KyselyStore(engine, db, statements);
+  return new KyselyStore(engine, db, statements, eventInsert);
 }
