@@ -52,9 +52,10 @@ describe('the event queue', () => {
     expect(intake.requests).toHaveLength(1);
     const [{ body }] = intake.requests as [(typeof intake.requests)[number]];
     expect(body.installation).toMatch(/^[0-9a-f-]{36}$/);
+    const uuid: unknown = expect.stringMatching(/^[0-9a-f-]{36}$/);
     expect(body.events).toEqual([
-      { id: expect.stringMatching(/^[0-9a-f-]{36}$/), sink: 'app_events', name: 'level_started', params: { fb_level: '1' }, time: now },
-      { id: expect.stringMatching(/^[0-9a-f-]{36}$/), sink: 'analytics', name: 'level_start', params: { level_name: '1' }, time: now + 2_000 },
+      { id: uuid, sink: 'app_events', name: 'level_started', params: { fb_level: '1' }, time: now },
+      { id: uuid, sink: 'analytics', name: 'level_start', params: { level_name: '1' }, time: now + 2_000 },
     ]);
     expect(new Set(body.events.map((e) => e.id)).size).toBe(2);
     expect(queue.pending).toEqual([]);
@@ -218,12 +219,12 @@ describe('the event queue', () => {
 
 describe('ids and address', () => {
   it('makes UUID v4 ids also without crypto.randomUUID (plain HTTP pages)', () => {
-    const randomUUID = crypto.randomUUID;
+    const real = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => real.getRandomValues(bytes) });
     try {
-      Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
       expect(randomId()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     } finally {
-      Object.defineProperty(crypto, 'randomUUID', { value: randomUUID, configurable: true });
+      vi.unstubAllGlobals();
     }
   });
 

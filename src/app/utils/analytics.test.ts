@@ -113,7 +113,7 @@ describe('Analytics', () => {
     const sent = queue.pending.map((e): Sent => (Object.keys(e.params).length ? [e.sink, e.name, e.params] : [e.sink, e.name]));
     expect(sent).toEqual(expected);
     // Parameters travel in the order of the table, not just with the same members.
-    sent.forEach(([, , params], i) => expect(Object.keys(params ?? {})).toEqual(Object.keys(expected[i]![2] ?? {})));
+    sent.forEach(([, , params], i) => expect(Object.keys(params ?? {})).toEqual(Object.keys(expected[i][2] ?? {})));
   });
 
   it('names milestones for 5, 10, 15, 20, 25, 50 and 100 only', () => {
