@@ -10,8 +10,8 @@ export interface BackendOptions {
 
 /**
  * The mobile backend. On the web the game server itself provides remote configuration and takes
- * analytics, so there is nothing to connect to up front; the options are kept for the services
- * that report under them.
+ * analytics (its intake, fed by `event_queue.ts`, needs no connection of its own), so there is
+ * nothing to connect to up front; the options are kept for the services that report under them.
  */
 export interface Backend {
   initializeApp(options: BackendOptions): Promise<void>;

@@ -9,6 +9,8 @@ import { assetBundle, MemoryAssetBundle } from '../platform/asset_bundle';
 import { audio, MemoryAudioOutput } from '../platform/audio';
 import { crashReporter, LocalCrashReporter } from '../platform/crash_reporter';
 import { devLog, MemoryDevLog } from '../platform/dev_log';
+import { EventQueue, eventQueue, MemoryEventIntake } from '../platform/event_queue';
+import { MemoryAppLifecycle } from '../platform/lifecycle';
 import {
   CachedPreferenceStore,
   MemoryPreferenceBackend,
@@ -34,6 +36,8 @@ export interface FakePlatform {
   readonly assets: MemoryAssetBundle;
   /** The game server's remote configuration endpoint; it survives `restart`. */
   readonly remoteConfigServer: MemoryRemoteConfigSource;
+  /** The game server's analytics intake; it survives `restart`. */
+  readonly eventIntake: MemoryEventIntake;
   /**
    * Publishes operators' values on the server and has the app fetch them now, past the minimum
    * fetch interval, as a later refresh would (subscribers of `configUpdatedEvent` hear of it).
@@ -76,9 +80,13 @@ export async function installFakePlatform(
   if (options.remoteConfigMode) remoteConfigServer.mode = options.remoteConfigMode;
   const assets = new MemoryAssetBundle();
   assetBundle.set(assets);
+  const eventIntake = new MemoryEventIntake();
   const start = async () => {
     resetAllServicesForTests();
     preferences.set(new CachedPreferenceStore(prefsBackend));
+    eventQueue.set(
+      new EventQueue({ store: preferences.get(), transport: eventIntake, lifecycle: new MemoryAppLifecycle() }),
+    );
     remoteConfig.set(new FetchingRemoteConfig(remoteConfigServer, preferences.get()));
     await RemoteConfigManager.instance.init();
     await Settings.instance.initPrefs();
@@ -103,6 +111,7 @@ export async function installFakePlatform(
     vibration: vibrator,
     assets,
     remoteConfigServer,
+    eventIntake,
     publishRemoteConfig,
     restart: start,
   };

@@ -1,9 +1,23 @@
-import { devLog } from '../platform/dev_log';
+import { analyticsSink, appEventsSink, type EventParams, type EventSink } from '../platform/analytics_sinks';
+import { crashReporter } from '../platform/crash_reporter';
+import { eventQueue } from '../platform/event_queue';
 import { registerForTestReset } from '../services/test_reset';
+import type { CrossPromoAlertContent } from './cross_promo_alert_content';
+
+/** One event for the analytics service: its name and, when it has any, its parameters. */
+type AnalyticsEvent = readonly [name: string, parameters?: EventParams];
+
+/** A sink that fails costs its events and nothing else. */
+function recordFailure(error: unknown): void {
+  crashReporter.get().recordError(error);
+}
+
+const milestoneLevels: ReadonlySet<number> = new Set([5, 10, 15, 20, 25, 50, 100]);
 
 /**
- * What players do, reported as named events. The delivery to the analytics services arrives with
- * the analytics work; for now events go to the developer log.
+ * What players do, reported as named events to the analytics service and the app-events service.
+ * Holds no state: the sinks queue and deliver on their own. Callers never wait for an operation,
+ * and no operation ever rejects.
  */
 export class Analytics {
   private static _instance: Analytics | undefined;
@@ -14,66 +28,139 @@ export class Analytics {
 
   static resetForTests(): void {
     Analytics._instance = undefined;
+    // A fresh run opens a fresh queue over what the stored preferences hold, as a reload would.
+    eventQueue.reset();
+    analyticsSink.reset();
+    appEventsSink.reset();
+  }
+
+  private _analyticsHandle: EventSink | undefined;
+  private _facebookAppEventsHandle: EventSink | undefined;
+
+  private get _analytics(): EventSink {
+    return (this._analyticsHandle ??= analyticsSink.get());
+  }
+
+  private get _facebookAppEvents(): EventSink {
+    return (this._facebookAppEventsHandle ??= appEventsSink.get());
+  }
+
+  /** The milestone event of a completed level, for the levels that have one. */
+  _getCustomLevelEvent(levelNumber: number): string | undefined {
+    return milestoneLevels.has(levelNumber) ? `finished_level_${levelNumber}` : undefined;
+  }
+
+  /** Handed over without waiting: only the analytics service's acceptance ends an operation. */
+  private _appEvent(name: string, parameters?: Readonly<Record<string, string>>): void {
+    this._facebookAppEvents.logEvent(name, parameters).catch(recordFailure);
+  }
+
+  /** Hands the events over in order; resolves when the last one is accepted. */
+  private async _send(...events: ReadonlyArray<AnalyticsEvent | undefined>): Promise<void> {
+    const accepted = events.flatMap((event) => (event ? [this._analytics.logEvent(...event)] : []));
+    await Promise.all(accepted).catch(recordFailure);
   }
 
   async logLevelStartEvent(levelNumber: number): Promise<void> {
-    devLog.get().log(`analytics: level_start ${levelNumber}`);
+    const level = String(levelNumber);
+    this._appEvent('level_started', { fb_level: level });
+    await this._send(['level_start', { level_name: level }], levelNumber === 1 ? ['tutorial_begin'] : undefined);
   }
 
   async logLevelCompleteEvent(levelNumber: number): Promise<void> {
-    devLog.get().log(`analytics: level_end ${levelNumber}`);
+    const level = String(levelNumber);
+    this._appEvent('fb_mobile_level_achieved', { fb_level: level });
+    const milestone = this._getCustomLevelEvent(levelNumber);
+    await this._send(
+      ['level_end', { level_name: level }],
+      levelNumber === 1
+        ? ['tutorial_complete']
+        : levelNumber === 10
+          ? ['unlock_achievement', { achievement_id: 'level_10' }]
+          : undefined,
+      milestone === undefined ? undefined : [milestone],
+    );
   }
 
   async logTutorialComplete(): Promise<void> {
-    devLog.get().log('analytics: tutorial_complete');
+    this._appEvent('fb_mobile_tutorial_completion', { fb_success: '1' });
+    await this._send(['tutorial_complete']);
   }
 
   logAchievementComplete(): void {
-    devLog.get().log('analytics: achievement_complete');
+    this._appEvent('fb_mobile_achievement_unlocked', { fb_description: 'level 10' });
   }
 
   async logShareEvent(): Promise<void> {
-    devLog.get().log('analytics: share');
+    this._appEvent('share');
+    await this._send(['share', { content_type: '', item_id: '', method: '' }]);
+  }
+
+  /** `precision`: 0 unknown, 1 estimated, 2 publisher-provided, 3 precise, as the ad network says. */
+  async logAdPaidEvent(
+    adUnitId: string,
+    valueMicros: number,
+    precision: number,
+    currencyCode: string,
+    network?: string | null,
+  ): Promise<void> {
+    await this._send([
+      'paid_ad_impression',
+      {
+        valuemicros: Math.trunc(valueMicros),
+        currency: currencyCode,
+        precision,
+        adunitid: adUnitId,
+        ...(network ? { network } : {}),
+      },
+    ]);
+  }
+
+  async logCrossPromoEvent(eventName: string, content: CrossPromoAlertContent): Promise<void> {
+    await this._send([
+      eventName,
+      { app_id: content.appId, title: content.title, message: content.message, action: content.action },
+    ]);
   }
 
   async logCustomGame(): Promise<void> {
-    devLog.get().log('analytics: custom_game');
-  }
-
-  async logFixedSizeMenu(): Promise<void> {
-    devLog.get().log('analytics: fixed_size');
-  }
-
-  async logFixedSizeGameStarted(length: number): Promise<void> {
-    devLog.get().log(`analytics: fixed_size_${length}`);
+    await this._send(['custom_game']);
   }
 
   async logCustomGameCreate(): Promise<void> {
-    devLog.get().log('analytics: custom_game_create');
+    await this._send(['custom_game_create']);
   }
 
   async logCustomGameFetch(): Promise<void> {
-    devLog.get().log('analytics: custom_game_fetch');
+    await this._send(['custom_game_fetch']);
   }
 
   async logCustomGameCreated(): Promise<void> {
-    devLog.get().log('analytics: custom_game_created');
+    await this._send(['custom_game_created']);
   }
 
   async logCustomGameShared(): Promise<void> {
-    devLog.get().log('analytics: custom_game_shared');
+    await this._send(['custom_game_shared']);
   }
 
   async logCustomGameFetched(): Promise<void> {
-    devLog.get().log('analytics: custom_game_fetched');
+    await this._send(['custom_game_fetched']);
   }
 
   async logCustomGamePlayed(): Promise<void> {
-    devLog.get().log('analytics: custom_game_played');
+    await this._send(['custom_game_played']);
+  }
+
+  async logFixedSizeMenu(): Promise<void> {
+    await this._send(['fixed_size']);
+  }
+
+  async logFixedSizeGameStarted(length: number): Promise<void> {
+    await this._send([`fixed_size_${length}`]);
   }
 
   async logFixedSizeGameFinished(length: number): Promise<void> {
-    devLog.get().log(`analytics: fixed_size_${length}_finished`);
+    await this._send([`fixed_size_${length}_finished`]);
   }
 }
 
