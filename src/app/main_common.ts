@@ -11,6 +11,7 @@ import { LevelsService } from './services/levels_service';
 import { RemoteConfigManager } from './utils/remote_config_manager';
 import { Settings } from './utils/settings';
 import { Utils } from './utils/utils';
+import { eventQueue } from './platform/event_queue';
 
 /** Set once the UI layer's errors go to the crash reporter (see `toolkitErrorHandlers`). */
 let toolkitErrorsRouted = false;
@@ -92,6 +93,8 @@ export async function mainCommon(): Promise<void> {
       devLog.get().log(`startup: ${name}`);
       await run();
     }
+    // Events an earlier visit could not deliver go out soon, whether or not this one reports any.
+    eventQueue.get();
   } catch (error) {
     crashReporter.get().recordError(error);
   }

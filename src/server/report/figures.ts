@@ -1,22 +1,7 @@
 // The figures of the operators' report, counted by the database: every query aggregates with
 // GROUP BY, so the report costs the same memory over a thousand events as over a hundred million.
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Store, StoreEngine } from '../store/store';
-
-/** The columns of the stored events that the report reads. */
-interface AnalyticsEventsTable {
-  id: string;
-  installation_id: string;
-  sink: string;
-  name: string;
-  /** The parameters as compact JSON. */
-  params: string;
-  client_time: number | string | bigint;
-  /** ISO 8601 UTC text with milliseconds. */
-  received_at: string;
-}
-
-type EventsDb = Kysely<{ analytics_events: AnalyticsEventsTable }>;
 
 export const funnelLevels = 30;
 export const fixedLengths = [4, 5, 6, 7, 8, 9] as const;
@@ -118,7 +103,7 @@ function funnelLevel(engine: StoreEngine): RawBuilder<number | null> {
 const count = (value: unknown): number => Number(value ?? 0);
 
 export async function reportFigures(store: Store, period: ReportPeriod): Promise<ReportFigures> {
-  const db = store.db.withTables<{ analytics_events: AnalyticsEventsTable }>() as unknown as EventsDb;
+  const db = store.db;
   const inPeriod = db.selectFrom('analytics_events').where('received_at', '>=', period.since);
   const analytics = inPeriod.where('sink', '=', 'analytics');
   const day = sql<string>`substr(received_at, 1, 10)`;
