@@ -40,6 +40,10 @@ export default defineConfig({
                 name: 'component',
                 include: ['src/**/*.test.tsx'],
                 setupFiles: ['src/app/testing/browser_setup.ts'],
+                // A file's first command to the browser (a click, a viewport) waits for the page to
+                // come up: beside other runs that has taken more than the default fifteen seconds.
+                testTimeout: 60_000,
+                hookTimeout: 60_000,
                 browser: {
                   enabled: true,
                   headless: true,
