@@ -1,0 +1,65 @@
+import { clock } from '../../platform/clock';
+import { devLog } from '../../platform/dev_log';
+import { Settings } from '../../utils/settings';
+
+/** Now, in whole seconds since the Unix epoch, the unit of the ad pacing rules. */
+export function timeInSecondsSinceEpoch(): number {
+  return Math.trunc(clock.get().now() / 1000);
+}
+
+/**
+ * One ad network's interstitials: at most one loaded, shown when asked, and the caller's `onDone`
+ * run once when the ad flow ends.
+ */
+export abstract class BaseAdSource {
+  /** A load request is in flight. */
+  loading = false;
+  /** A loaded ad can be shown. */
+  ready = false;
+  /** The completion of the ad on screen, until that ad ends. */
+  onAdDone: (() => void) | undefined;
+
+  /** Starts the network; completes once it has been asked, not when it has answered. */
+  abstract init(): Promise<void>;
+
+  loadIfNeededInterstitialAd(): void {
+    if (!this.loading && !this.ready) this.loadInterstitialAd();
+  }
+
+  abstract loadInterstitialAd(): void;
+
+  showInterstitial(onDone: () => void): void {
+    this.adLog(`showInterstitial loading=${this.loading} ready=${this.ready}`);
+    if (this.ready) {
+      // An earlier ad whose end was never reported must not keep its caller waiting for ever.
+      this.runAdDone();
+      this.onAdDone = onDone;
+      this.ready = false;
+      this.showLoadedAd();
+      return;
+    }
+    if (!this.loading) this.loadInterstitialAd();
+    onDone();
+  }
+
+  abstract getID(): string;
+
+  adLog(text: string): void {
+    devLog.get().log(`ad_log ${this.getID()}: ${text}`);
+  }
+
+  /** Puts the loaded ad on screen; its end or failure runs `onAdDone`. */
+  protected abstract showLoadedAd(): void;
+
+  /** Runs the pending completion, if any, and forgets it so that it never runs twice. */
+  protected runAdDone(): void {
+    const done = this.onAdDone;
+    this.onAdDone = undefined;
+    done?.();
+  }
+
+  /** Marks the end of an impression, from which the next interstitial is paced. */
+  protected storeImpressionTime(): void {
+    Settings.instance.impressionTime = timeInSecondsSinceEpoch();
+  }
+}

@@ -1,0 +1,82 @@
+import {
+  facebookAdNetwork,
+  type AdError,
+  type AdNetwork,
+  type InterstitialListener,
+  type LoadedInterstitial,
+} from '../../platform/ads/ad_network';
+import { AssetsManager } from '../assets_manager';
+import { BaseAdSource } from './base_ad_source';
+
+/** Interstitials of Meta's Audience Network, "Facebook". */
+export class FacebookAdSource extends BaseAdSource {
+  private _loaded: LoadedInterstitial | undefined;
+
+  constructor(
+    private readonly _network: AdNetwork = facebookAdNetwork.get(),
+    private readonly _placementId: string = AssetsManager.instance.adsFacebookInterstitialAdUnitId,
+    private readonly _testDeviceId = '',
+  ) {
+    super();
+  }
+
+  getID(): string {
+    return 'Facebook';
+  }
+
+  async init(): Promise<void> {
+    this.adLog('init');
+    this._network
+      .initialize({ testDeviceId: this._testDeviceId, advertiserTrackingEnabled: true })
+      // Loads then fail and the waterfall passes this network by.
+      .catch(() => {});
+  }
+
+  loadInterstitialAd(): void {
+    this.loading = true;
+    this._network.loadInterstitial(this._placementId, this._listener);
+  }
+
+  protected showLoadedAd(): void {
+    if (this._loaded) this._loaded.show();
+    else this.runAdDone();
+  }
+
+  private _event(name: string, args: string): void {
+    this.adLog(`loadInterstitialAd ${name} ${args}`);
+  }
+
+  private readonly _error = (error: AdError): void => {
+    this._event('error', `${error.code} ${error.message}`);
+    this.loading = false;
+    this.ready = false;
+    this.runAdDone();
+  };
+
+  private readonly _listener: InterstitialListener = {
+    shown: () => {
+      this._event('displayed', this._placementId);
+      this.loading = false;
+    },
+    ended: () => {
+      this._event('dismissed', this._placementId);
+      this.loading = false;
+      this.storeImpressionTime();
+      this.runAdDone();
+      this.loadInterstitialAd();
+    },
+    loadFailed: this._error,
+    showFailed: this._error,
+    loaded: (ad) => {
+      this._event('loaded', this._placementId);
+      this._loaded?.dispose();
+      this._loaded = ad;
+      this.ready = true;
+      this.loading = false;
+    },
+    clicked: () => this._event('clicked', this._placementId),
+    impression: () => this._event('logging impression', this._placementId),
+    // The network's revenue is not reported by this source.
+    paid: () => {},
+  };
+}

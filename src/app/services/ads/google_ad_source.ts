@@ -1,0 +1,91 @@
+import { devLog } from '../../platform/dev_log';
+import { googleAdNetwork, type AdNetwork, type InterstitialListener, type LoadedInterstitial } from '../../platform/ads/ad_network';
+import { Analytics } from '../../utils/analytics';
+import { AssetsManager } from '../assets_manager';
+import { BaseAdSource } from './base_ad_source';
+
+/** Interstitials of the Google mobile-ads network, "AdMob". */
+export class GoogleAdSource extends BaseAdSource {
+  /** The loaded ad, held until it has been shown or replaced. */
+  interstitialAd: LoadedInterstitial | undefined;
+
+  constructor(
+    private readonly _network: AdNetwork = googleAdNetwork.get(),
+    private readonly _interstitialAdUnitId: string = AssetsManager.instance.adsGoogleInterstitialAdUnitId,
+  ) {
+    super();
+  }
+
+  getID(): string {
+    return 'AdMob';
+  }
+
+  async init(): Promise<void> {
+    this.adLog('init');
+    this._network.initialize({}).then(
+      (adapters) => {
+        for (const a of adapters) {
+          devLog.get().log(`Adapter name: ${a.name}, Description: ${a.description}, Latency: ${a.latency}`);
+        }
+      },
+      // Loads then fail and the waterfall passes this network by.
+      () => {},
+    );
+  }
+
+  loadInterstitialAd(): void {
+    this.loading = true;
+    this._network.loadInterstitial(this._interstitialAdUnitId, this._listener());
+  }
+
+  protected showLoadedAd(): void {
+    if (this.interstitialAd) this.interstitialAd.show();
+    else this.runAdDone();
+  }
+
+  private _release(): void {
+    this.interstitialAd?.dispose();
+    this.interstitialAd = undefined;
+  }
+
+  private _listener(): InterstitialListener {
+    let served: LoadedInterstitial | undefined;
+    return {
+      loaded: (ad) => {
+        this.adLog('loadInterstitialAd onAdLoaded');
+        this._release();
+        served = ad;
+        this.interstitialAd = ad;
+        this.loading = false;
+        this.ready = true;
+      },
+      loadFailed: (error) => {
+        this.adLog(`loadInterstitialAd onAdFailedToLoad${error.message}`);
+        this._release();
+        this.loading = false;
+        this.ready = false;
+      },
+      paid: (value) => {
+        this.adLog('logAdPaidEvent');
+        void Analytics.instance.logAdPaidEvent(
+          this._interstitialAdUnitId,
+          value.valueMicros,
+          value.precision,
+          value.currencyCode,
+          served?.adapterClassName,
+        );
+      },
+      ended: () => {
+        this.adLog('onAdDismissedFullScreenContent');
+        this._release();
+        this.runAdDone();
+        this.loadInterstitialAd();
+        this.storeImpressionTime();
+      },
+      showFailed: () => this.runAdDone(),
+      shown: () => {},
+      clicked: () => {},
+      impression: () => {},
+    };
+  }
+}
