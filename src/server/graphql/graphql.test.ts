@@ -198,6 +198,23 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
     expect((await fetchGame(second, code)).body.data).toEqual({ getCustomTessaroonGame: game });
   });
 
+  it.each([
+    [{ query: 5 }, 'query must be a text holding a GraphQL document'],
+    [{ query: ['{ __typename }'] }, 'query must be a text holding a GraphQL document'],
+    [{ query: '{ __typename }', operationName: 5 }, 'operationName must be a text or null'],
+    [{ query: '{ __typename }', operationName: { name: 'x' } }, 'operationName must be a text or null'],
+  ])('refuses a request whose fields are not texts (%j) with 400, not as a failure inside', async (body, message) => {
+    const { app } = await startOwn();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/graphql',
+      headers: { 'content-type': 'application/json', accept: '*/*' },
+      payload: JSON.stringify(body),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ data: null, errors: [{ message }] });
+  });
+
   it('hides what went wrong inside from the client', async () => {
     const { app } = await startOwn();
     await app.store.close();

@@ -161,9 +161,19 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
   }
 
   // Clients may send `"extensions": null` for no extensions; the request schema wants an object.
-  app.addHook('preValidation', async (request) => {
-    const body = request.body as { extensions?: unknown } | null | undefined;
-    if (body && typeof body === 'object' && body.extensions === null) delete body.extensions;
+  // A `query` or `operationName` that is not a text is no GraphQL request at all: it is refused here,
+  // before the request schema turns a number into a text that then fails inside the server.
+  app.addHook('preValidation', async (request, reply) => {
+    const body = request.body as { extensions?: unknown; query?: unknown; operationName?: unknown } | null | undefined;
+    if (!body || typeof body !== 'object') return;
+    if (body.extensions === null) delete body.extensions;
+    const fault =
+      'query' in body && typeof body.query !== 'string'
+        ? 'query must be a text holding a GraphQL document'
+        : 'operationName' in body && body.operationName !== null && typeof body.operationName !== 'string'
+          ? 'operationName must be a text or null'
+          : undefined;
+    if (fault) return reply.code(400).send({ data: null, errors: [{ message: fault }] });
   });
   app.addHook('onSend', async (request, reply, payload) => {
     const type = reply.getHeader('content-type');
