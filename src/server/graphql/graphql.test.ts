@@ -235,6 +235,21 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
         ['Too many games created from this address: at most 3 a minute. Try again in 40 s.', 'RATE_LIMITED'],
       ]);
       expect(refused.headers['retry-after']).toBe('40');
+      // A client that asks for the GraphQL response type hears it from the status as well; the app's
+      // plain JSON keeps 200 with the error above.
+      const typed = await app.inject({
+        method: 'POST',
+        url: '/graphql',
+        headers: { 'content-type': 'application/json', accept: 'application/graphql-response+json' },
+        payload: JSON.stringify({ query: createQuery, variables: game }),
+        remoteAddress: '203.0.113.7',
+      });
+      expect([typed.statusCode, typed.headers['retry-after'], typed.json<GraphqlAnswer>().errors?.[0]?.extensions?.code]).toEqual([
+        429,
+        '40',
+        'RATE_LIMITED',
+      ]);
+      expect(refused.status).toBe(200);
       // A refused input costs the address nothing, and other addresses have their own allowance.
       expect(refusalOf(await create(app, { ...game, lang: '' }, '198.51.100.2'))?.[0]?.[1]).toBe('BAD_USER_INPUT');
       for (let i = 0; i < 3; i++) expect(codeOf(await create(app, game, '198.51.100.2'))).toMatch(/^[A-Z0-9]{4}$/);

@@ -200,6 +200,9 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
       const formatted = mercurius.defaultErrorFormatter({ ...execution, errors }, context);
       const request = context.reply?.request;
       if (wantsGraphqlResponse(request)) {
+        // A create refused by the limit says so by its status too, beside its Retry-After.
+        const limited = execution.errors.some((error) => error.extensions?.code === 'RATE_LIMITED');
+        if (limited) return { ...formatted, statusCode: 429 };
         // A request that could not be executed at all has no data, and says so by its status.
         if (!execution.data) {
           const { data: _data, ...response } = formatted.response;
