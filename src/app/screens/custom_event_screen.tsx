@@ -111,7 +111,7 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
       className={`event-screen${isIPad ? ' is-tablet' : ''}${flavour === Flavour.plovette ? ' is-plovette' : ''}`}
     >
       <header className="event-bar">
-        <button type="button" className="event-back" data-testid="back" aria-label={texts.a11yBack} onClick={onBack}>
+        <button type="button" className="top-back-button" data-testid="back" aria-label={texts.a11yBack} onClick={onBack}>
           <img src={assetUrl(AssetsManager.instance.stringFor('ui/back_button_colored.png'))} alt="" draggable={false} />
         </button>
         <h1 className="event-title" data-testid="title">
