@@ -38,4 +38,6 @@ export const deployment = {
   attributionKey: value('VITE_ATTRIBUTION_KEY', ''),
   /** The privacy policy, linked from the settings and the first-run dialog. */
   privacyPolicyUrl: value('VITE_PRIVACY_POLICY_URL', 'https://glimwort.app/privacy-policy'),
+  /** The terms of service, linked from the first-run dialog. */
+  termsOfServiceUrl: value('VITE_TERMS_OF_SERVICE_URL', 'https://glimwort.app/terms-of-service'),
 };

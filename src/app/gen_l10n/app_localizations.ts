@@ -120,6 +120,16 @@ export interface AppLocalizations {
   readonly copiedToClipboard: string;
   /** The word lists of the length asked for are missing: the game cannot start. */
   readonly noWordsAvailable: string;
+
+  // Start-up prompts and consent
+  /** The consent form's title. */
+  readonly consentTitle: string;
+  /** The consent form's question, followed by the link `privacyPolicy` and a full stop. */
+  readonly consentMessage: string;
+  readonly consentDecline: string;
+  /** What the page shows once the welcome dialog was left without accepting. */
+  readonly appClosedMessage: string;
+  readonly appClosedStartAgain: string;
 }
 
 /** The languages of the user interface, in order; the first is the fallback. */

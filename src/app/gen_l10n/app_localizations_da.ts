@@ -108,4 +108,12 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly close = 'Luk';
   readonly copiedToClipboard = 'Kopieret til udklipsholderen';
   readonly noWordsAvailable = 'Der er endnu ingen ord af denne længde. Prøv et andet spil.';
+
+  // Start-up prompts and consent
+  readonly consentTitle = 'Dit privatliv';
+  readonly consentMessage =
+    'Må vi bruge data fra denne enhed, som et annonce-id, til at tilpasse annoncer og måle dem? Hvis du afviser, ser du stadig annoncer, men de bliver ikke tilpasset. Du kan altid ændre dit valg i indstillingerne. Læs vores ';
+  readonly consentDecline = 'Afvis';
+  readonly appClosedMessage = 'Spillet er lukket. Accepter Servicevilkårene og Privatlivspolitikken for at spille.';
+  readonly appClosedStartAgain = 'Start igen';
 }

@@ -108,4 +108,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly close = 'Close';
   readonly copiedToClipboard = 'Copied to the clipboard';
   readonly noWordsAvailable = 'No words of this length are available yet. Try another game.';
+
+  // Start-up prompts and consent
+  readonly consentTitle = 'Your privacy';
+  readonly consentMessage =
+    'May we use data from this device, such as an advertising identifier, to personalise ads and measure them? If you decline, you still see ads, but they are not personalised. You can change your choice at any time in the settings. Read our ';
+  readonly consentDecline = 'Decline';
+  readonly appClosedMessage = 'The game is closed. Accept the Terms of Service and the Privacy Policy to play.';
+  readonly appClosedStartAgain = 'Start again';
 }

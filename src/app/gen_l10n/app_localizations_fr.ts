@@ -110,4 +110,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly close = 'Fermer';
   readonly copiedToClipboard = 'Copié dans le presse-papiers';
   readonly noWordsAvailable = "Aucun mot de cette longueur n'est disponible pour l'instant. Essayez une autre partie.";
+
+  // Start-up prompts and consent
+  readonly consentTitle = 'Vos données';
+  readonly consentMessage =
+    "Pouvons-nous utiliser des données de cet appareil, comme un identifiant publicitaire, pour personnaliser les publicités et les mesurer ? Si vous refusez, vous verrez toujours des publicités, mais elles ne seront pas personnalisées. Vous pouvez changer d'avis à tout moment dans les réglages. Lisez notre ";
+  readonly consentDecline = 'Refuser';
+  readonly appClosedMessage =
+    "Le jeu est fermé. Acceptez les Conditions d'utilisation et la Politique de confidentialité pour jouer.";
+  readonly appClosedStartAgain = 'Recommencer';
 }

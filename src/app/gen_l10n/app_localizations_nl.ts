@@ -109,4 +109,12 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly close = 'Sluiten';
   readonly copiedToClipboard = 'Gekopieerd naar het klembord';
   readonly noWordsAvailable = 'Er zijn nog geen woorden van deze lengte. Probeer een ander spel.';
+
+  // Start-up prompts and consent
+  readonly consentTitle = 'Uw privacy';
+  readonly consentMessage =
+    'Mogen we gegevens van dit apparaat, zoals een advertentie-ID, gebruiken om advertenties te personaliseren en te meten? Als u weigert, ziet u nog steeds advertenties, maar die zijn niet gepersonaliseerd. U kunt uw keuze altijd wijzigen in de instellingen. Lees ons ';
+  readonly consentDecline = 'Weigeren';
+  readonly appClosedMessage = 'Het spel is gesloten. Accepteer de Servicevoorwaarden en het Privacybeleid om te spelen.';
+  readonly appClosedStartAgain = 'Opnieuw starten';
 }

@@ -108,4 +108,12 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly close = 'Stäng';
   readonly copiedToClipboard = 'Kopierat till urklipp';
   readonly noWordsAvailable = 'Det finns inga ord av den här längden ännu. Prova ett annat spel.';
+
+  // Start-up prompts and consent
+  readonly consentTitle = 'Din integritet';
+  readonly consentMessage =
+    'Får vi använda data från den här enheten, som ett annons-ID, för att anpassa annonser och mäta dem? Om du avböjer ser du fortfarande annonser, men de anpassas inte. Du kan när som helst ändra ditt val i inställningarna. Läs vår ';
+  readonly consentDecline = 'Avböj';
+  readonly appClosedMessage = 'Spelet är stängt. Godkänn Användarvillkoren och Integritetspolicyn för att spela.';
+  readonly appClosedStartAgain = 'Starta igen';
 }

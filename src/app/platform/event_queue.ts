@@ -1,5 +1,6 @@
 import { deployment } from '../deployment';
 import { clock as systemClock, type Clock } from './clock';
+import { currentConsentState, type ConsentState } from './consent';
 import { crashReporter } from './crash_reporter';
 import { appLifecycle, type AppLifecycle } from './lifecycle';
 import { preferences, type PreferenceStore } from './preferences';
@@ -159,6 +160,8 @@ export interface EventQueueOptions {
   readonly newId?: () => string;
   /** Events kept at most; the oldest go first. */
   readonly cap?: number;
+  /** The player's consent state, carried beside the installation; left out when undefined. */
+  readonly consentState?: () => ConsentState | undefined;
 }
 
 const queueKey = 'analyticsEventQueue';
@@ -190,6 +193,7 @@ export class EventQueue {
   private readonly _clock: Clock;
   private readonly _newId: () => string;
   private readonly _cap: number;
+  private readonly _consentState: () => ConsentState | undefined;
   private _events: QueuedEvent[];
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _sending = false;
@@ -208,6 +212,7 @@ export class EventQueue {
     this._clock = options.clock ?? systemClock.get();
     this._newId = options.newId ?? randomId;
     this._cap = options.cap ?? defaultQueueCap;
+    this._consentState = options.consentState ?? currentConsentState;
     this._events = readQueue(this._store.getString(queueKey));
     const lifecycle = options.lifecycle ?? appLifecycle.get();
     this._stopListening = lifecycle.addListener((state) => {
@@ -305,8 +310,8 @@ export class EventQueue {
   private _nextBatch(start: number): QueuedEvent[] {
     const encoder = new TextEncoder();
     const batch: QueuedEvent[] = [];
-    // The envelope: `{"installation":"…","events":[…]}`.
-    let bytes = 40 + 64;
+    // The envelope: `{"installation":"…","consent":"not_required","events":[…]}`.
+    let bytes = 70 + 64;
     for (const event of this._events.slice(start)) {
       if (batch.length >= this._batchEvents) break;
       const size = encoder.encode(JSON.stringify(event)).length + 1;
@@ -318,7 +323,8 @@ export class EventQueue {
   }
 
   private _body(batch: readonly QueuedEvent[]): string {
-    return JSON.stringify({ installation: this.installationId, events: batch });
+    // A flag of the installation, not of any event: it says whether the player agreed, nothing more.
+    return JSON.stringify({ installation: this.installationId, consent: this._consentState(), events: batch });
   }
 
   private async _send(batch: readonly QueuedEvent[], body: string, keepalive: boolean): Promise<void> {
@@ -394,7 +400,7 @@ export class MemoryEventIntake implements EventTransport {
   readonly script: Array<'accept' | 'offline' | IntakeAnswer> = [];
   /** Whether the browser takes beacons. */
   beaconsAccepted = true;
-  readonly requests: Array<{ via: 'fetch' | 'beacon'; keepalive: boolean; body: { installation: string; events: QueuedEvent[] } }> =
+  readonly requests: Array<{ via: 'fetch' | 'beacon'; keepalive: boolean; body: { installation: string; consent?: string; events: QueuedEvent[] } }> =
     [];
   private readonly _stored = new Map<string, QueuedEvent>();
 
@@ -417,7 +423,7 @@ export class MemoryEventIntake implements EventTransport {
   }
 
   private _receive(via: 'fetch' | 'beacon', keepalive: boolean, text: string, keep: boolean): void {
-    const body = JSON.parse(text) as { installation: string; events: QueuedEvent[] };
+    const body = JSON.parse(text) as { installation: string; consent?: string; events: QueuedEvent[] };
     this.requests.push({ via, keepalive, body });
     if (keep) for (const event of body.events) if (!this._stored.has(event.id)) this._stored.set(event.id, event);
   }

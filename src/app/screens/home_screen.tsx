@@ -7,6 +7,8 @@ import { Game } from '../models/game';
 import { useBuildContext } from '../build_context';
 import { Navigator, useIsShown, type PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
+import { appCloser } from '../platform/app_closer';
+import { crashReporter } from '../platform/crash_reporter';
 import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { isTabletLayout } from '../platform/screen';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
@@ -18,6 +20,7 @@ import { Analytics } from '../utils/analytics';
 import { GenericButton } from '../utils/generic_button';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Utils } from '../utils/utils';
+import { HomeScreenPrompts } from './startup_prompts';
 import './home_screen.css';
 
 /** The seven elements that bounce in, each after its own delay (ms). */
@@ -128,6 +131,12 @@ export function HomeScreen() {
   const [entrancesRan, setEntrancesRan] = useState(false);
   const isShown = useIsShown();
   const opening = useRef(false);
+  const [prompts] = useState(() => new HomeScreenPrompts(context));
+
+  // The start-up prompts begin with a pause of their own; nothing here waits for them.
+  useEffect(() => {
+    void prompts._calledOnce().catch((error: unknown) => crashReporter.get().recordError(error));
+  }, [prompts]);
 
   // Elements not on screen have no handle and are skipped.
   const restartAnimations = useCallback(() => {
@@ -139,8 +148,11 @@ export function HomeScreen() {
   // fetches the operators' latest values.
   useEffect(() => {
     const onChange = (state: LifecycleState) => {
+      // A closed app stays quiet, in front or not.
+      if (appCloser.get().closed) return;
       const feedback = FeedbackManager.instance;
       if (state === 'resumed') {
+        prompts.showCurrentCrossPromoAlert();
         void RemoteConfigManager.instance.refresh().catch(() => undefined);
         void feedback.playDecorMusic();
       } else {
@@ -148,7 +160,12 @@ export function HomeScreen() {
       }
     };
     return appLifecycle.get().addListener(onChange);
-  }, []);
+  }, [prompts]);
+
+  useEffect(() => {
+    void prompts.registerNotification().catch((error: unknown) => crashReporter.get().recordError(error));
+    return () => prompts.dispose();
+  }, [prompts]);
 
   useEffect(() => {
     const onConfigUpdated = () => {

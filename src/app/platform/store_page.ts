@@ -1,0 +1,41 @@
+import { slot } from './slot';
+import { urlOpener } from './url_opener';
+
+/** Opens an app's page in its store. */
+export interface StorePageOpener {
+  /** Throws when the page cannot be opened (no such app id, link refused). */
+  openStorePage(appId: string, { writeReview }: { writeReview: boolean }): void;
+}
+
+/**
+ * The store page of an app for a browser: the App Store for a numeric id, Google Play for a
+ * package name, or the address itself when the operators gave one. The id is only ever a query
+ * value or a path segment, escaped, so it cannot lead anywhere else.
+ */
+export function storePageUrl(appId: string, writeReview: boolean): string {
+  const id = appId.trim();
+  if (id === '') throw new Error('no app id to open');
+  if (/^https?:\/\//i.test(id)) return new URL(id).href;
+  const apple = /^(?:id)?(\d+)$/.exec(id);
+  if (apple) return `https://apps.apple.com/app/id${apple[1]}${writeReview ? '?action=write-review' : ''}`;
+  if (!/^[A-Za-z][\w]*(\.[A-Za-z_][\w]*)+$/.test(id)) throw new Error(`not a store id: ${JSON.stringify(id)}`);
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}${writeReview ? '&showAllReviews=true' : ''}`;
+}
+
+export class BrowserStorePageOpener implements StorePageOpener {
+  openStorePage(appId: string, { writeReview }: { writeReview: boolean }): void {
+    urlOpener.get().open(storePageUrl(appId, writeReview));
+  }
+}
+
+/** Records the pages asked for, for tests. */
+export class MemoryStorePageOpener implements StorePageOpener {
+  readonly opened: Array<{ appId: string; writeReview: boolean }> = [];
+  failing = false;
+  openStorePage(appId: string, { writeReview }: { writeReview: boolean }): void {
+    if (this.failing) throw new Error('no store to open');
+    this.opened.push({ appId, writeReview });
+  }
+}
+
+export const storePage = slot<StorePageOpener>(() => new BrowserStorePageOpener());
