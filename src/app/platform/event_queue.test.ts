@@ -10,7 +10,10 @@ let crashes: LocalCrashReporter;
 let open: EventQueue[] = [];
 
 /** One device: its stored preferences survive `reload`; the intake is shared. */
-function device(intake = new MemoryEventIntake(), options: { cap?: number } = {}) {
+function device(
+  intake = new MemoryEventIntake(),
+  options: { cap?: number; consentState?: () => 'granted' | 'denied' | 'not_required' | undefined } = {},
+) {
   const backend = new MemoryPreferenceBackend();
   const lifecycle = new MemoryAppLifecycle();
   const reload = () => {
@@ -60,6 +63,24 @@ describe('the event queue', () => {
     expect(new Set(body.events.map((e) => e.id)).size).toBe(2);
     expect(queue.pending).toEqual([]);
     expect(JSON.parse(JSON.parse(backend.entries.get('analyticsEventQueue')!) as string)).toEqual([]);
+  });
+
+  it('carries the consent state beside the installation, as it is when each batch leaves', async () => {
+    let state: 'granted' | 'denied' | 'not_required' | undefined = 'not_required';
+    const { intake, queue } = device(new MemoryEventIntake(), { consentState: () => state });
+    await queue.add('analytics', 'level_start', { level_name: '1' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    state = 'granted';
+    await queue.add('analytics', 'level_end', { level_name: '1' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    state = undefined;
+    await queue.add('analytics', 'share');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(intake.requests.map((r) => [r.body.consent, names(r.body.events)])).toEqual([
+      ['not_required', ['level_start']],
+      ['granted', ['level_end']],
+      [undefined, ['share']],
+    ]);
   });
 
   it('keeps one installation id across reloads', async () => {
