@@ -122,10 +122,16 @@ export async function openPage(
   url?: string,
   {
     locale,
+    firstRun = false,
     test,
   }: {
     /** The device's language list, e.g. "fr-FR" (the browser's default otherwise). */
     locale?: string;
+    /**
+     * Starts as a player who has never accepted the welcome dialog (nor answered a consent form).
+     * Otherwise both are already answered, so that the first screen is the home screen itself.
+     */
+    firstRun?: boolean;
     /**
      * The context of the test that opens the page, which tests running side by side must give:
      * they share no "current test" to hang the failure screenshot on.
@@ -143,6 +149,18 @@ export async function openPage(
   });
   // Before any page exists: a clock put in later would lose hold of the timers already set.
   await context.clock.install();
+  if (!firstRun) {
+    await context.addInitScript(() => {
+      // Stored as the preference store keeps values: JSON, the consent answer a text of JSON itself.
+      const answered: Record<string, unknown> = {
+        gdprShownKey: true,
+        consentAnswer: JSON.stringify({ choice: 'granted', date: '2026-01-01T00:00:00.000Z' }),
+      };
+      for (const [key, value] of Object.entries(answered)) {
+        if (localStorage.getItem(`glimwort.${key}`) === null) localStorage.setItem(`glimwort.${key}`, JSON.stringify(value));
+      }
+    });
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   const lines: string[] = [];

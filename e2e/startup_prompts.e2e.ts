@@ -1,0 +1,165 @@
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
+import { setPageHidden } from './music_probe';
+import { passTime, passTimeUntil } from './page_time';
+
+const root = resolve(import.meta.dirname, '..');
+const shots = process.env.SHOTS_DIR;
+let server: RunningServer;
+let browser: Browser;
+withServerAndBrowser((s, b) => {
+  server = s;
+  browser = b;
+});
+
+function admin(...args: string[]): void {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', resolve(root, 'src/server/admin.ts'), ...args], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: server.dataDir },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`admin ${args.join(' ')} failed:\n${run.stdout}${run.stderr}`);
+}
+
+const welcome = (page: Page) => page.getByTestId('welcome-dialog');
+const consentForm = (page: Page) => page.getByTestId('consent-form');
+const crossPromo = (page: Page) => page.getByTestId('cross-promo');
+const home = (page: Page) => page.locator('[data-screen="HomeScreen"]');
+
+/** A stored preference as the app reads it, or null. */
+function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(`glimwort.${k}`);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }, key);
+}
+
+/** The dialog's page has faded in, for a picture of it as the player sees it. */
+async function fadedIn(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!.closest('.page-route')!).opacity === '1',
+    testId,
+  );
+}
+
+/**
+ * Loads the app with its clock stopped: the start-up has all the real time it needs, and the
+ * page's timers wait until the test moves them.
+ */
+async function loadHeld(page: Page): Promise<void> {
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.goto(server.url);
+  await home(page).waitFor();
+}
+
+describe.each<Device>(['phone', 'tablet'])('the first run on a %s', (device) => {
+  it('shows the welcome dialog 150 ms after the home screen, then the consent form for de-DE, and neither again', async (test) => {
+    const { page, context, errors } = await openPage(browser, device, undefined, { locale: 'de-DE', firstRun: true, test });
+    await loadHeld(page);
+    await passTime(page, 149);
+    expect(await welcome(page).count()).toBe(0);
+    await passTime(page, 1);
+    await welcome(page).waitFor();
+    expect(await welcome(page).getAttribute('role')).toBe('alertdialog');
+    expect(await page.getByRole('alertdialog', { name: 'Welcome' }).count()).toBe(1);
+    await page.clock.resume();
+    await fadedIn(page, 'welcome-dialog');
+    if (shots) await page.screenshot({ path: `${shots}/welcome-${device}.png` });
+
+    await page.getByTestId('accept').click();
+    await consentForm(page).waitFor();
+    await fadedIn(page, 'consent-form');
+    if (shots) await page.screenshot({ path: `${shots}/consent-${device}.png` });
+    await page.getByTestId('consent-decline').click();
+    await consentForm(page).waitFor({ state: 'detached' });
+    expect(await stored(page, 'gdprShownKey')).toBe(true);
+    expect(JSON.parse((await stored(page, 'consentAnswer')) as string)).toMatchObject({ choice: 'denied' });
+
+    await page.reload();
+    await home(page).waitFor();
+    await passTime(page, 1000);
+    expect(await welcome(page).count()).toBe(0);
+    expect(await consentForm(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the first run', () => {
+  it('asks no consent of a player in en-US', async (test) => {
+    const { page, context, errors } = await openPage(browser, 'phone', undefined, { locale: 'en-US', firstRun: true, test });
+    await loadHeld(page);
+    await passTime(page, 150);
+    await welcome(page).waitFor();
+    await page.getByTestId('accept').click();
+    // The dialog fades out over 150 ms of the page's time.
+    await passTimeUntil(page, async () => (await welcome(page).count()) === 0, 150);
+    await passTime(page, 1000);
+    expect(await consentForm(page).count()).toBe(0);
+    expect(await stored(page, 'consentAnswer')).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('left with Escape, closes the app into a quiet state, and shows the welcome again at the next start', async (test) => {
+    const { page, context, errors } = await openPage(browser, 'phone', undefined, { locale: 'en-GB', firstRun: true, test });
+    await loadHeld(page);
+    await passTime(page, 150);
+    await welcome(page).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('app-closed').waitFor();
+    expect(await home(page).isVisible()).toBe(false);
+    expect(await stored(page, 'gdprShownKey')).toBeNull();
+
+    await page.getByTestId('start-again').click();
+    await home(page).waitFor();
+    await passTimeUntil(page, welcome(page), 150);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the cross-promotion', () => {
+  it('set with the admin command is shown once, on a return to the foreground once the app has it, and never again', async (test) => {
+    const { page, context, errors } = await openPage(browser, 'phone', server.url, { test });
+    await home(page).waitFor();
+    await passTime(page, 1000);
+    expect(await crossPromo(page).count()).toBe(0);
+
+    admin('config', 'set', 'cross_promo_title', 'New from us');
+    admin('config', 'set', 'cross_promo_message', 'Try Plovette, our other word game');
+    admin('config', 'set', 'cross_promo_action', 'Open');
+    const backAndForth = async () => {
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+    };
+    // Twenty minutes on, coming back fetches the operators' values; the check ran just before.
+    await setPageHidden(page, true);
+    await page.clock.fastForward('20:00');
+    await setPageHidden(page, false);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('glimwort.remoteConfigActivated') ?? ''))
+      .toContain('Try Plovette');
+    expect(await crossPromo(page).count()).toBe(0);
+
+    await backAndForth();
+    await crossPromo(page).waitFor();
+    expect(await page.getByRole('dialog', { name: 'New from us' }).count()).toBe(1);
+    await page.getByTestId('cancel').click();
+    await crossPromo(page).waitFor({ state: 'detached' });
+    expect(await stored(page, 'crossPromoMessage')).toBe('Try Plovette, our other word game');
+
+    await backAndForth();
+    await passTime(page, 500);
+    expect(await crossPromo(page).count()).toBe(0);
+    await page.reload();
+    await home(page).waitFor();
+    await passTime(page, 1000);
+    expect(await crossPromo(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
