@@ -23,20 +23,6 @@ export interface ConsentPlatform {
 
 const outOfScope: ConsentInfo = { consentStatus: 'notRequired', formStatus: 'unavailable' };
 
-/**
- * The browser's consent layer before a consent-management platform is wired in: the player is out
- * of its scope, so there is never a form to offer.
- */
-export class UnavailableConsentPlatform implements ConsentPlatform {
-  async getConsentInfo(): Promise<ConsentInfo> {
-    return outOfScope;
-  }
-
-  async showConsentForm(): Promise<ConsentInfo> {
-    return outOfScope;
-  }
-}
-
 /** A consent platform driven by the test: set what it answers, count the forms shown. */
 export class MemoryConsentPlatform implements ConsentPlatform {
   info: ConsentInfo = outOfScope;
