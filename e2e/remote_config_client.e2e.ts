@@ -1,23 +1,13 @@
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startServer, type RunningServer } from './harness';
+import { launchBrowser, openPage, runAdmin, startServer, type RunningServer } from './harness';
 import { gameDelays, passTimeUntil } from './page_time';
 import { enteredControl } from './win_game';
 
-const root = resolve(import.meta.dirname, '..');
 let server: RunningServer;
 let browser: Browser;
 
-function admin(...args: string[]): void {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', resolve(root, 'src/server/admin.ts'), ...args], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`admin ${args.join(' ')} failed:\n${run.stdout}${run.stderr}`);
-}
+const admin = (...args: string[]) => runAdmin(server, ...args);
 
 beforeAll(async () => {
   server = await startServer();

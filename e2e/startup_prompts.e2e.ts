@@ -1,12 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
+import { openPage, runAdmin, type Device, type RunningServer, withServerAndBrowser } from './harness';
 import { setPageHidden } from './music_probe';
 import { passTime, passTimeUntil } from './page_time';
 
-const root = resolve(import.meta.dirname, '..');
 const shots = process.env.SHOTS_DIR;
 let server: RunningServer;
 let browser: Browser;
@@ -15,14 +12,7 @@ withServerAndBrowser((s, b) => {
   browser = b;
 });
 
-function admin(...args: string[]): void {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', resolve(root, 'src/server/admin.ts'), ...args], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`admin ${args.join(' ')} failed:\n${run.stdout}${run.stderr}`);
-}
+const admin = (...args: string[]) => runAdmin(server, ...args);
 
 const welcome = (page: Page) => page.getByTestId('welcome-dialog');
 const consentForm = (page: Page) => page.getByTestId('consent-form');
