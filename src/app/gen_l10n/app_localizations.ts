@@ -120,6 +120,20 @@ export interface AppLocalizations {
   readonly copiedToClipboard: string;
   /** The word lists of the length asked for are missing: the game cannot start. */
   readonly noWordsAvailable: string;
+
+  // Daily word
+  /** The home screen's calendar button: today's word. */
+  readonly dailyButton: string;
+  /** Said after the calendar button's name while today's word is unplayed. */
+  readonly dailyUnplayed: string;
+  /** The daily game's title; `%d` is the day number. */
+  readonly dailyTitle: string;
+  /** Follows the app's name in a shared daily result. */
+  readonly dailyShareName: string;
+  /** Followed by the time left until the next word, h:mm:ss. */
+  readonly dailyNextWordIn: string;
+  /** Toast when the day's word cannot be had (never loaded, and offline). */
+  readonly dailyUnavailable: string;
 }
 
 /** The languages of the user interface, in order; the first is the fallback. */

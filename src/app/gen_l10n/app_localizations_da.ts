@@ -108,4 +108,12 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly close = 'Luk';
   readonly copiedToClipboard = 'Kopieret til udklipsholderen';
   readonly noWordsAvailable = 'Der er endnu ingen ord af denne længde. Prøv et andet spil.';
+
+  // Daily word
+  readonly dailyButton = 'Dagens ord';
+  readonly dailyUnplayed = 'ikke spillet endnu';
+  readonly dailyTitle = 'Dagens ord #%d';
+  readonly dailyShareName = 'dagens ord';
+  readonly dailyNextWordIn = 'Næste ord om ';
+  readonly dailyUnavailable = 'Dagens ord kunne ikke hentes. Prøv igen, når du er online.';
 }

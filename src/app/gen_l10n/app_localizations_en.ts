@@ -108,4 +108,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly close = 'Close';
   readonly copiedToClipboard = 'Copied to the clipboard';
   readonly noWordsAvailable = 'No words of this length are available yet. Try another game.';
+
+  // Daily word
+  readonly dailyButton = 'Word of the day';
+  readonly dailyUnplayed = 'not played yet';
+  readonly dailyTitle = 'Daily #%d';
+  readonly dailyShareName = 'daily';
+  readonly dailyNextWordIn = 'Next word in ';
+  readonly dailyUnavailable = "Today's word could not be loaded. Try again when you are online.";
 }

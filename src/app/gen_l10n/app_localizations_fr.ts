@@ -110,4 +110,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly close = 'Fermer';
   readonly copiedToClipboard = 'Copié dans le presse-papiers';
   readonly noWordsAvailable = "Aucun mot de cette longueur n'est disponible pour l'instant. Essayez une autre partie.";
+
+  // Daily word
+  readonly dailyButton = 'Mot du jour';
+  readonly dailyUnplayed = 'pas encore joué';
+  readonly dailyTitle = 'Mot du jour #%d';
+  readonly dailyShareName = 'mot du jour';
+  readonly dailyNextWordIn = 'Prochain mot dans ';
+  readonly dailyUnavailable = "Le mot du jour n'a pas pu être chargé. Réessayez une fois en ligne.";
 }

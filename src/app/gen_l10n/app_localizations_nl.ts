@@ -109,4 +109,12 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly close = 'Sluiten';
   readonly copiedToClipboard = 'Gekopieerd naar het klembord';
   readonly noWordsAvailable = 'Er zijn nog geen woorden van deze lengte. Probeer een ander spel.';
+
+  // Daily word
+  readonly dailyButton = 'Woord van de dag';
+  readonly dailyUnplayed = 'nog niet gespeeld';
+  readonly dailyTitle = 'Dagwoord #%d';
+  readonly dailyShareName = 'dagwoord';
+  readonly dailyNextWordIn = 'Volgend woord over ';
+  readonly dailyUnavailable = 'Het woord van de dag kon niet worden geladen. Probeer het opnieuw als je online bent.';
 }

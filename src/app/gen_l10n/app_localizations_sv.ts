@@ -108,4 +108,12 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly close = 'Stäng';
   readonly copiedToClipboard = 'Kopierat till urklipp';
   readonly noWordsAvailable = 'Det finns inga ord av den här längden ännu. Prova ett annat spel.';
+
+  // Daily word
+  readonly dailyButton = 'Dagens ord';
+  readonly dailyUnplayed = 'inte spelat än';
+  readonly dailyTitle = 'Dagens ord #%d';
+  readonly dailyShareName = 'dagens ord';
+  readonly dailyNextWordIn = 'Nästa ord om ';
+  readonly dailyUnavailable = 'Dagens ord kunde inte laddas. Försök igen när du är uppkopplad.';
 }
