@@ -132,3 +132,11 @@ export function dailyFigures(): ModeFigures {
 }
 
 registerForTestReset(() => DailyRecord.resetForTests());
+
+/** A finished daily game, as the result screens show and share it. */
+export interface DailyResult {
+  readonly day: number;
+  /** Tries of a won game; null when it was lost. */
+  readonly tries: number | null;
+  readonly guessStates: readonly (readonly import('./game').TileState[])[];
+}
