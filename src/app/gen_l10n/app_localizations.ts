@@ -126,7 +126,7 @@ export interface AppLocalizations {
   readonly dailyButton: string;
   /** Said after the calendar button's name while today's word is unplayed. */
   readonly dailyUnplayed: string;
-  /** The daily game's title; `%d` is the day number. */
+  /** The daily game's title, followed by the day number. */
   readonly dailyTitle: string;
   /** Follows the app's name in a shared daily result. */
   readonly dailyShareName: string;

@@ -112,7 +112,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   // Daily word
   readonly dailyButton = 'Dagens ord';
   readonly dailyUnplayed = 'ikke spillet endnu';
-  readonly dailyTitle = 'Dagens ord #%d';
+  readonly dailyTitle = 'Dagens ord #';
   readonly dailyShareName = 'dagens ord';
   readonly dailyNextWordIn = 'Næste ord om ';
   readonly dailyUnavailable = 'Dagens ord kunne ikke hentes. Prøv igen, når du er online.';

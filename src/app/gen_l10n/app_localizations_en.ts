@@ -112,7 +112,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Daily word
   readonly dailyButton = 'Word of the day';
   readonly dailyUnplayed = 'not played yet';
-  readonly dailyTitle = 'Daily #%d';
+  readonly dailyTitle = 'Daily #';
   readonly dailyShareName = 'daily';
   readonly dailyNextWordIn = 'Next word in ';
   readonly dailyUnavailable = "Today's word could not be loaded. Try again when you are online.";

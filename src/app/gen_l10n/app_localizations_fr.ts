@@ -114,7 +114,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   // Daily word
   readonly dailyButton = 'Mot du jour';
   readonly dailyUnplayed = 'pas encore joué';
-  readonly dailyTitle = 'Mot du jour #%d';
+  readonly dailyTitle = 'Mot du jour #';
   readonly dailyShareName = 'mot du jour';
   readonly dailyNextWordIn = 'Prochain mot dans ';
   readonly dailyUnavailable = "Le mot du jour n'a pas pu être chargé. Réessayez une fois en ligne.";

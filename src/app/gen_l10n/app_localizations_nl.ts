@@ -113,7 +113,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   // Daily word
   readonly dailyButton = 'Woord van de dag';
   readonly dailyUnplayed = 'nog niet gespeeld';
-  readonly dailyTitle = 'Dagwoord #%d';
+  readonly dailyTitle = 'Dagwoord #';
   readonly dailyShareName = 'dagwoord';
   readonly dailyNextWordIn = 'Volgend woord over ';
   readonly dailyUnavailable = 'Het woord van de dag kon niet worden geladen. Probeer het opnieuw als je online bent.';

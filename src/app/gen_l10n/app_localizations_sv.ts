@@ -112,7 +112,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   // Daily word
   readonly dailyButton = 'Dagens ord';
   readonly dailyUnplayed = 'inte spelat än';
-  readonly dailyTitle = 'Dagens ord #%d';
+  readonly dailyTitle = 'Dagens ord #';
   readonly dailyShareName = 'dagens ord';
   readonly dailyNextWordIn = 'Nästa ord om ';
   readonly dailyUnavailable = 'Dagens ord kunde inte laddas. Försök igen när du är uppkopplad.';

@@ -1,6 +1,6 @@
 import { currentFlavour, Flavour } from '../app_config';
 import type { BuildContext } from '../build_context';
-import { AppLocalizations, formatTemplate } from '../gen_l10n/app_localizations';
+import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { today, type DailyResult } from '../models/daily_record';
 import { Game, TileState } from '../models/game';
 import type { ScreenTimers } from '../navigation/screen_timers';
@@ -494,7 +494,7 @@ export class GameScreenState {
 
   private _titleText(context: BuildContext): string {
     const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
-    if (isDaily) return formatTemplate(AppLocalizations.of(context).dailyTitle, this._game.dailyDay ?? 0);
+    if (isDaily) return `${AppLocalizations.of(context).dailyTitle}${this._game.dailyDay ?? 0}`;
     let title: string;
     if (isFromEvent) title = CustomEventService.instance.eventConfig?.publicName ?? '';
     else if (customGameWord !== undefined || fixedLength !== undefined) title = Utils.getAppName(context);
