@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DictionaryService } from '../services/dictionary_service';
 import { addWordLists, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { DailyRecord } from './daily_record';
+import { clock, ManualClock } from '../platform/clock';
+import { DailyRecord, dailyFigures } from './daily_record';
+import { dayNumberAt } from './daily_word';
 import { Game, TileState } from './game';
 import { emptyModeFigures } from './mode_figures';
 import { SavedGameState } from './saved_game_state';
@@ -58,6 +60,22 @@ describe('the daily figures', () => {
     const record = DailyRecord.instance;
     for (const [day, tries] of days) record.saveGame(day, finished(tries));
     expect(record.figures(today)).toEqual(figures);
+  });
+
+  it('counts the streak as of the local date on the device\'s clock', () => {
+    const evening = new Date(2026, 4, 10, 23, 30).getTime();
+    const device = new ManualClock(evening);
+    clock.set(device);
+    const day = dayNumberAt(evening);
+    DailyRecord.instance.saveGame(day - 1, finished(2));
+    DailyRecord.instance.saveGame(day, finished(4));
+    expect(dailyFigures()).toMatchObject({ currentStreak: 2, longestStreak: 2 });
+    // Tomorrow's word is still to play: the streak holds; a day later it is broken.
+    device.advance(3_600_000);
+    expect(dailyFigures().currentStreak).toBe(2);
+    device.advance(86_400_000);
+    expect(dailyFigures()).toMatchObject({ currentStreak: 0, longestStreak: 2, played: 2 });
+    clock.reset();
   });
 
   it('keeps the first result of a day, and tells its watchers of each new one', () => {
