@@ -5,6 +5,7 @@ import { browserBuildContext } from './gen_l10n/app_localizations';
 import { GameServerClientProvider } from './platform/graphql/client_holder';
 import { captureInitialBottomInset } from './platform/screen';
 import { NavigatorHost } from './navigation/navigator';
+import { DailyLink } from './screens/daily_link';
 import { HomeScreen } from './screens/home_screen';
 import { SharedGameLink } from './screens/online/deep_link';
 import './styles/fonts.css';
@@ -26,6 +27,7 @@ export function MyApp() {
         <GameServerClientProvider>
           <NavigatorHost root={<HomeScreen />} />
           <SharedGameLink />
+          <DailyLink />
         </GameServerClientProvider>
       </div>
     </BuildContextScope>

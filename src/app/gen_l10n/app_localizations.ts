@@ -130,6 +130,20 @@ export interface AppLocalizations {
   /** What the page shows once the welcome dialog was left without accepting. */
   readonly appClosedMessage: string;
   readonly appClosedStartAgain: string;
+
+  // Daily word
+  /** The home screen's calendar button: today's word. */
+  readonly dailyButton: string;
+  /** Said after the calendar button's name while today's word is unplayed. */
+  readonly dailyUnplayed: string;
+  /** The daily game's title, followed by the day number. */
+  readonly dailyTitle: string;
+  /** Follows the app's name in a shared daily result. */
+  readonly dailyShareName: string;
+  /** Followed by the time left until the next word, h:mm:ss. */
+  readonly dailyNextWordIn: string;
+  /** Toast when the day's word cannot be had (never loaded, and offline). */
+  readonly dailyUnavailable: string;
 }
 
 /** The languages of the user interface, in order; the first is the fallback. */

@@ -116,4 +116,12 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly consentDecline = 'Afvis';
   readonly appClosedMessage = 'Spillet er lukket. Accepter Servicevilkårene og Privatlivspolitikken for at spille.';
   readonly appClosedStartAgain = 'Start igen';
+
+  // Daily word
+  readonly dailyButton = 'Dagens ord';
+  readonly dailyUnplayed = 'ikke spillet endnu';
+  readonly dailyTitle = 'Dagens ord #';
+  readonly dailyShareName = 'dagens ord';
+  readonly dailyNextWordIn = 'Næste ord om ';
+  readonly dailyUnavailable = 'Dagens ord kunne ikke hentes. Prøv igen, når du er online.';
 }

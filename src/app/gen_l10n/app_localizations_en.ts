@@ -116,4 +116,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly consentDecline = 'Decline';
   readonly appClosedMessage = 'The game is closed. Accept the Terms of Service and the Privacy Policy to play.';
   readonly appClosedStartAgain = 'Start again';
+
+  // Daily word
+  readonly dailyButton = 'Word of the day';
+  readonly dailyUnplayed = 'not played yet';
+  readonly dailyTitle = 'Daily #';
+  readonly dailyShareName = 'daily';
+  readonly dailyNextWordIn = 'Next word in ';
+  readonly dailyUnavailable = "Today's word could not be loaded. Try again when you are online.";
 }

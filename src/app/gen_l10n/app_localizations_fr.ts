@@ -119,4 +119,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly appClosedMessage =
     "Le jeu est fermé. Acceptez les Conditions d'utilisation et la Politique de confidentialité pour jouer.";
   readonly appClosedStartAgain = 'Recommencer';
+
+  // Daily word
+  readonly dailyButton = 'Mot du jour';
+  readonly dailyUnplayed = 'pas encore joué';
+  readonly dailyTitle = 'Mot du jour #';
+  readonly dailyShareName = 'mot du jour';
+  readonly dailyNextWordIn = 'Prochain mot dans ';
+  readonly dailyUnavailable = "Le mot du jour n'a pas pu être chargé. Réessayez une fois en ligne.";
 }

@@ -117,4 +117,12 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly consentDecline = 'Weigeren';
   readonly appClosedMessage = 'Het spel is gesloten. Accepteer de Servicevoorwaarden en het Privacybeleid om te spelen.';
   readonly appClosedStartAgain = 'Opnieuw starten';
+
+  // Daily word
+  readonly dailyButton = 'Woord van de dag';
+  readonly dailyUnplayed = 'nog niet gespeeld';
+  readonly dailyTitle = 'Dagwoord #';
+  readonly dailyShareName = 'dagwoord';
+  readonly dailyNextWordIn = 'Volgend woord over ';
+  readonly dailyUnavailable = 'Het woord van de dag kon niet worden geladen. Probeer het opnieuw als je online bent.';
 }

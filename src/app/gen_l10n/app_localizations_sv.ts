@@ -116,4 +116,12 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly consentDecline = 'Avböj';
   readonly appClosedMessage = 'Spelet är stängt. Godkänn Användarvillkoren och Integritetspolicyn för att spela.';
   readonly appClosedStartAgain = 'Starta igen';
+
+  // Daily word
+  readonly dailyButton = 'Dagens ord';
+  readonly dailyUnplayed = 'inte spelat än';
+  readonly dailyTitle = 'Dagens ord #';
+  readonly dailyShareName = 'dagens ord';
+  readonly dailyNextWordIn = 'Nästa ord om ';
+  readonly dailyUnavailable = 'Dagens ord kunde inte laddas. Försök igen när du är uppkopplad.';
 }

@@ -7,6 +7,7 @@ import { LevelsService } from '../services/levels_service';
 import { Analytics } from '../utils/analytics';
 import { Settings } from '../utils/settings';
 import { Utils } from '../utils/utils';
+import { DailyRecord } from './daily_record';
 import { SavedGameState } from './saved_game_state';
 
 export enum TileState {
@@ -36,6 +37,9 @@ export class Game {
   isEventGame = false;
   isFixedSizeGame = false;
   fixedSize: number | undefined;
+  isDailyGame = false;
+  /** The day whose word a daily game is: the day it was begun, even when finished after midnight. */
+  dailyDay: number | undefined;
 
   submitReminderShown = false;
   fillReminderShown = false;
@@ -94,6 +98,28 @@ export class Game {
     this.guessStates = this._emptyStates();
     this.isCustomGame = true;
     this._saveState();
+  }
+
+  /**
+   * The daily game: an unfinished one goes on as the game of the day it was begun; one finished
+   * today is shown as it ended; otherwise today's word, `word`, begins. It is never moved on.
+   */
+  initWithDailyGame(day: number, word: string): void {
+    this._reset();
+    this.isDailyGame = true;
+    const saved = DailyRecord.instance.savedGame();
+    const resumes = saved !== undefined && (saved.day === day || !DailyRecord.instance.isFinished(saved.day));
+    if (saved && resumes && this._restore(saved.state)) {
+      this.dailyDay = saved.day;
+    } else {
+      this._reset();
+      this.dailyDay = day;
+      this.hiddenWord = word.toUpperCase();
+      this.wordLength = this.hiddenWord.length;
+      this.guessStates = this._emptyStates();
+      this._saveState();
+    }
+    devLog.get().log(`hidden word:${this.hiddenWord}`);
   }
 
   addKey(letter: string, context: BuildContext): void {
@@ -259,9 +285,11 @@ export class Game {
   }
 
   private _saveState(): void {
-    const json = JSON.stringify(new SavedGameState(this.hiddenWord, this.guesses, this._currentLine).toJson());
+    const state = new SavedGameState(this.hiddenWord, this.guesses, this._currentLine);
+    const json = JSON.stringify(state.toJson());
     const settings = Settings.instance;
-    if (this.isCustomGame) settings.tessaroonGameStateCustom = json;
+    if (this.isDailyGame) DailyRecord.instance.saveGame(this.dailyDay ?? 0, state);
+    else if (this.isCustomGame) settings.tessaroonGameStateCustom = json;
     else if (this.isFixedSizeGame) settings.setTessaroonGameStateFixedSize(json, this.fixedSize ?? 0);
     else if (this.isEventGame) settings.savedEventGame = json;
     else settings.tessaroonGameState = json;
@@ -281,12 +309,21 @@ export class Game {
     let saved: SavedGameState;
     try {
       saved = SavedGameState.fromJson(JSON.parse(text));
+    } catch (error) {
+      devLog.get().warn(`game: the saved game cannot be read and is ignored (${String(error)})`);
+      return false;
+    }
+    return this._restore(saved);
+  }
+
+  /** Puts the saved game in place, its lines evaluated again; false when it is damaged. */
+  private _restore(saved: SavedGameState): boolean {
+    try {
       Game._checkSavedShape(saved);
     } catch (error) {
       devLog.get().warn(`game: the saved game cannot be read and is ignored (${String(error)})`);
       return false;
     }
-
     this.hiddenWord = saved.hiddenWord;
     this.guesses = [...saved.guesses];
     this.wordLength = saved.hiddenWord.length;
@@ -314,7 +351,7 @@ export class Game {
 
   private _clearSavedState(): void {
     const settings = Settings.instance;
-    if (this.isCustomGame) return;
+    if (this.isCustomGame || this.isDailyGame) return;
     if (this.isFixedSizeGame) settings.setTessaroonGameStateFixedSize('', this.fixedSize ?? 0);
     else if (this.isEventGame) settings.savedEventGame = '';
     else settings.tessaroonGameState = '';

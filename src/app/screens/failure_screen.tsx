@@ -7,20 +7,24 @@ import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
 import { useMountEffect } from '../utils/use_mount_effect';
+import type { DailyResult } from '../models/daily_record';
 import { FeedbackManager } from '../services/feedback_manager';
-import { ChapterBackground, CloseButton, ResultMainButton, resultRoute, useClosing, useFocusWhenShown, useReturnFocus } from './result_parts';
+import { DailyShareButton, NextWordCountdown } from './daily_parts';
+import { ChapterBackground, CloseButton, Entrance, ResultMainButton, resultRoute, useClosing, useFocusWhenShown, useReturnFocus } from './result_parts';
 
 export interface FailureScreenProps {
   readonly word: string;
   readonly isCustomLevel: boolean;
   readonly isFixedLength: boolean;
+  /** A daily game: its result to share, and the time to the next word. */
+  readonly daily?: DailyResult;
 }
 
 /** The button enters this long after the screen opened. */
 export const failureButtonEntersMs = 700;
 
 /** After a lost game: the word, a word of encouragement and the way on. */
-export function FailureScreen({ word, isCustomLevel, isFixedLength }: FailureScreenProps) {
+export function FailureScreen({ word, isCustomLevel, isFixedLength, daily }: FailureScreenProps) {
   const texts = AppLocalizations.of(useBuildContext());
   const config = useAppConfig();
   const timers = useScreenTimers();
@@ -46,7 +50,7 @@ export function FailureScreen({ word, isCustomLevel, isFixedLength }: FailureScr
   useReturnFocus();
   useFocusWhenShown(page, button, buttonEntered, timers);
 
-  const buttonText = isCustomLevel ? texts.cont : isFixedLength ? texts.playAgain : texts.retry;
+  const buttonText = isCustomLevel || daily ? texts.cont : isFixedLength ? texts.playAgain : texts.retry;
   const textSize = isIPad ? 32 : 20;
 
   return (
@@ -82,6 +86,12 @@ export function FailureScreen({ word, isCustomLevel, isFixedLength }: FailureScr
             buttonRef={button}
           />
         </div>
+        {daily && (
+          <Entrance entered={buttonEntered} className="success-share">
+            <DailyShareButton result={daily} fontSize={isIPad ? 35 : 25} />
+          </Entrance>
+        )}
+        {daily && <NextWordCountdown day={daily.day} fontSize={textSize} />}
       </BounceIn>
       {isFixedLength && <CloseButton label={texts.close} placement="screen" onTap={() => closing.close()} />}
     </div>
@@ -91,9 +101,13 @@ export function FailureScreen({ word, isCustomLevel, isFixedLength }: FailureScr
 /** Answers true when the button was used, nothing when the close button was. */
 FailureScreen.route = function route(
   word: string,
-  { isCustomLevel = false, isFixedLength = false }: { isCustomLevel?: boolean; isFixedLength?: boolean } = {},
+  {
+    isCustomLevel = false,
+    isFixedLength = false,
+    daily,
+  }: { isCustomLevel?: boolean; isFixedLength?: boolean; daily?: DailyResult } = {},
 ): PageRoute<boolean> {
   return resultRoute('FailureScreen', () => (
-    <FailureScreen word={word} isCustomLevel={isCustomLevel} isFixedLength={isFixedLength} />
+    <FailureScreen word={word} isCustomLevel={isCustomLevel} isFixedLength={isFixedLength} daily={daily} />
   ));
 };

@@ -13,6 +13,7 @@ import { CustomAnimatedOpacity, type CustomAnimatedOpacityState } from '../widge
 import { KeyboardWidget } from '../widgets/keyboard_widget';
 import { ParticleBackdrop } from '../widgets/particle_backdrop';
 import { TileWidget } from '../widgets/tile_widget';
+import { DailyShareButton, NextWordCountdown } from './daily_parts';
 import { FailureScreen } from './failure_screen';
 import { availableWidthOf, type GameLayout } from './game_layout';
 import {
@@ -271,19 +272,26 @@ function GameView({
           ))}
         </div>
         <div className="game-space" />
-        <KeyboardArea
-          layout={layout}
-          delayMs={game.keyboardDelayMs}
-          shown={game.keyboardShown}
-          greenLetters={game.greenLetters}
-          orangeLetters={game.orangeLetters}
-          greyLetters={game.greyLetters}
-          isIPad={game.isIPad}
-          light={game.lightKeyboard}
-          language={game.keyboardLanguage}
-          onKeyPressed={state.onKeyPressed}
-          onShown={state.onKeyboardShown}
-        />
+        {game.finishedDaily ? (
+          <div className="daily-finished" data-testid="daily-finished">
+            <DailyShareButton result={game.finishedDaily} fontSize={game.isIPad ? 35 : 25} />
+            <NextWordCountdown day={game.finishedDaily.day} fontSize={layout.hintFontSize} />
+          </div>
+        ) : (
+          <KeyboardArea
+            layout={layout}
+            delayMs={game.keyboardDelayMs}
+            shown={game.keyboardShown}
+            greenLetters={game.greenLetters}
+            orangeLetters={game.orangeLetters}
+            greyLetters={game.greyLetters}
+            isIPad={game.isIPad}
+            light={game.lightKeyboard}
+            language={game.keyboardLanguage}
+            onKeyPressed={state.onKeyPressed}
+            onShown={state.onKeyboardShown}
+          />
+        )}
       </div>
       <BannerSlot bottom={layout.bannerSlotBottom} height={layout.bannerSlotHeight} />
     </div>
@@ -361,7 +369,9 @@ const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
       openTutorial: () => openOver(TutorialScreen.route()),
       openSettings: () => openOver(SettingsScreen.route()),
       openSuccess: (word, guessStates, flags) =>
-        openOver(SuccessScreen.route(word, guessStates, !!flags.isCustomLevel, !!flags.isFixedLength, !!flags.isFromEvent)),
+        openOver(
+          SuccessScreen.route(word, guessStates, !!flags.isCustomLevel, !!flags.isFixedLength, !!flags.isFromEvent, flags.daily),
+        ),
       openFailure: (word, flags) => openOver(FailureScreen.route(word, flags)),
     };
     return state.attach(host);
@@ -392,12 +402,14 @@ GameScreen.route = function route(
   customGameLang?: string,
   fixedLength?: number,
   isFromEvent = false,
+  isDaily = false,
 ): PageRoute<void> {
   const args: GameScreenArgs = {
     customGameWord,
     customGameLang,
     fixedLength,
     isFromEvent,
+    isDaily,
     availableWidth: availableWidthOf(screenMetrics()),
   };
   return pageRoute<void>({

@@ -5,10 +5,11 @@ import type { MemoryAppLifecycle } from '../platform/lifecycle';
 import type { PrefValue } from '../platform/preferences';
 import type { MemoryInAppReview } from '../platform/review';
 import type { ScreenMetrics } from '../platform/screen';
+import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
-import { englishContext, type FakePlatform } from '../testing/fakes';
+import { englishContext, flushWrites, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
 import { installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
 import { GameScreenState, type GameScreenArgs, type GameScreenHost, type ResultFlags } from './game_screen_state';
@@ -384,5 +385,67 @@ describe('GameScreenState follow-ups', () => {
     screen.state.onBack();
     screen.leave();
     expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('GameScreenState daily word', () => {
+  const daily = { isDaily: true };
+  /** Day 10 of the daily orders, at noon: CRANE in this test's order. */
+  const dayTen = new Date(2026, 0, 10, 12, 0, 0);
+
+  async function startDaily({ withOrder = true }: { withOrder?: boolean } = {}) {
+    const screen = await start({ args: daily, ready: false });
+    vi.setSystemTime(dayTen);
+    if (withOrder) {
+      const order = { version: 1, language: 'en', startDate: '2026-01-01', seed: 1, source: 'test', words: ['slate', 'crane'] };
+      fake.assets.files.set('assets/daily/en.json', JSON.stringify(order));
+    }
+    await advance(1300);
+    return screen;
+  }
+
+  it.each([
+    ['won', ['crane'], 'SuccessScreen', 1],
+    ['lost', ['slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky'], 'FailureScreen', null],
+  ] as const)('plays the day\'s word under its number, and once %s leaves after its result, with no ad', async (_, guesses, page, tries) => {
+    const ads = vi.spyOn(AdManager.instance, 'showInterstitial');
+    const screen = await startDaily();
+    expect(screen.drawn.game).toMatchObject({ title: 'Daily #10', hint: undefined, finishedDaily: undefined });
+    for (const guess of guesses) type(screen.state, guess);
+    await advance(2500);
+    expect(screen.host.top).toMatchObject({ name: page, word: 'CRANE', flags: { daily: { day: 10, tries } } });
+    screen.host.top!.answer(true);
+    await advance(0);
+    expect(screen.host.closes).toBe(1);
+    expect(ads).not.toHaveBeenCalled();
+  });
+
+  it('opened again the same day shows the finished grid, takes no keys, and its back button asks for no ad', async () => {
+    const ads = vi.spyOn(AdManager.instance, 'showInterstitial');
+    const first = await startDaily();
+    type(first.state, 'crane');
+    first.leave();
+    await flushWrites();
+    await fake.restart();
+    const again = new GameScreenState({ isFromEvent: false, availableWidth: 390, ...daily }, { measure: () => phone });
+    const host = new TestHost();
+    again.attach(host);
+    await advance(1300);
+    expect(again.getSnapshot().game!.finishedDaily).toMatchObject({ day: 10, tries: 1 });
+    expect(again.getSnapshot().game!.guesses[0]).toBe('CRANE');
+    const drawn = again.getSnapshot();
+    again.onKeyPressed('S');
+    expect(again.getSnapshot()).toBe(drawn);
+    await advance(5000);
+    expect(host.top).toBeUndefined();
+    again.onBack();
+    expect(host.closes).toBe(1);
+    expect(ads).not.toHaveBeenCalled();
+  });
+
+  it('says so and closes when the day\'s word cannot be had', async () => {
+    const screen = await startDaily({ withOrder: false });
+    expect(fake.toasts.shown).toEqual(["Today's word could not be loaded. Try again when you are online."]);
+    expect(screen.host.closes).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { currentFlavour, Flavour } from '../app_config';
 import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
+import { today, type DailyResult } from '../models/daily_record';
 import { Game, TileState } from '../models/game';
 import type { ScreenTimers } from '../navigation/screen_timers';
 import { crashReporter } from '../platform/crash_reporter';
@@ -9,6 +10,7 @@ import { inAppReview } from '../platform/review';
 import { initialBottomInset, isTabletLayout, screenMetrics, type ScreenMetrics } from '../platform/screen';
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
+import { DailyService } from '../services/daily_service';
 import { NoWordsError } from '../services/dictionary_service';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
@@ -57,6 +59,8 @@ export interface GameScreenArgs {
   readonly customGameLang?: string;
   readonly fixedLength?: number;
   readonly isFromEvent: boolean;
+  /** The word of the day, in its own game. */
+  readonly isDaily?: boolean;
   /** The screen width less the side insets, in whole pixels: the width a banner may take. */
   readonly availableWidth: number;
 }
@@ -76,6 +80,8 @@ export interface ResultFlags {
   readonly isCustomLevel?: boolean;
   readonly isFixedLength?: boolean;
   readonly isFromEvent?: boolean;
+  /** A daily game: its result, to share. */
+  readonly daily?: DailyResult;
 }
 
 /** What the state needs of the view that shows it. */
@@ -121,6 +127,8 @@ export interface GameDrawing {
   readonly keyboardDelayMs: number;
   readonly keyboardShown: boolean;
   readonly bannerLoaded: boolean;
+  /** A daily game once it has ended: the finished grid is shown, with no keyboard. */
+  readonly finishedDaily: DailyResult | undefined;
 }
 
 /** Everything the screen draws. A new object exactly when something drawn has changed. */
@@ -177,6 +185,8 @@ export class GameScreenState {
   loadingGone = false;
   keyboardShown = false;
   announcement = '';
+  /** The daily game was already over when the screen opened. */
+  dailyOpenedFinished = false;
 
   private _layout: GameLayout | undefined;
   private _host: GameScreenHost | undefined;
@@ -204,8 +214,8 @@ export class GameScreenState {
   getSnapshot = (): GameScreenSnapshot => this._snapshot;
 
   get isCampaign(): boolean {
-    const { customGameWord, fixedLength, isFromEvent } = this.args;
-    return customGameWord === undefined && fixedLength === undefined && !isFromEvent;
+    const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
+    return customGameWord === undefined && fixedLength === undefined && !isFromEvent && !isDaily;
   }
 
   /** Called when the view is shown; the returned function is called when it goes away. */
@@ -243,9 +253,17 @@ export class GameScreenState {
 
   private async _prepare(host: GameScreenHost): Promise<void> {
     await this._wait(host, preparationMs);
-    const { customGameWord, fixedLength, isFromEvent } = this.args;
+    const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
     try {
-      if (fixedLength !== undefined) await this._game.initWithFixedSizeGame(fixedLength);
+      if (isDaily) {
+        const day = today();
+        this._game.initWithDailyGame(day, await DailyService.instance.wordOf(host.context.languageCode, day));
+        // Opened again once played: the grid as it ended, and nothing more to type.
+        if (this._dailyResult()) {
+          this.inputBlocked = true;
+          this.dailyOpenedFinished = true;
+        }
+      } else if (fixedLength !== undefined) await this._game.initWithFixedSizeGame(fixedLength);
       else if (isFromEvent) await this._game.initFromEvent();
       else if (customGameWord !== undefined) {
         void Analytics.instance.logCustomGameFetched();
@@ -255,7 +273,8 @@ export class GameScreenState {
       crashReporter.get().recordError(error);
       if (error instanceof NoWordsError && this._host === host) {
         // The lists of this length are missing: say so and go back rather than load for ever.
-        Utils.showToast(host.context, AppLocalizations.of(host.context).noWordsAvailable);
+        const texts = AppLocalizations.of(host.context);
+        Utils.showToast(host.context, isDaily ? texts.dailyUnavailable : texts.noWordsAvailable);
         host.close();
       }
       // Any other failure leaves the loading view: there is no game to draw.
@@ -308,6 +327,7 @@ export class GameScreenState {
   /** The back button: the game closes, and an interstitial ad may show meanwhile. */
   onBack = (): void => {
     this._host?.close();
+    if (this.args.isDaily) return;
     const feedback = FeedbackManager.instance;
     feedback.pauseAudioBeforeAds();
     AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
@@ -351,6 +371,12 @@ export class GameScreenState {
     if (!host.isShown()) return;
     const { fixedLength, isFromEvent } = this.args;
     const game = this._game;
+    const daily = this._dailyResult();
+    if (daily) {
+      await host.openSuccess(game.hiddenWord, game.guessStates, { daily });
+      if (host.isShown()) host.close();
+      return;
+    }
     if (this._isCustomWord) void Analytics.instance.logCustomGamePlayed();
     else if (fixedLength !== undefined) void Analytics.instance.logFixedSizeGameFinished(fixedLength);
     const answer = await host.openSuccess(game.hiddenWord, game.guessStates, {
@@ -402,6 +428,12 @@ export class GameScreenState {
     const { fixedLength, isFromEvent } = this.args;
     const game = this._game;
     const word = game.hiddenWord;
+    const daily = this._dailyResult();
+    if (daily) {
+      await host.openFailure(word, { daily });
+      if (host.isShown()) host.close();
+      return;
+    }
     if (this._isCustomWord) {
       void Analytics.instance.logCustomGamePlayed();
       await host.openFailure(word, { isCustomLevel: true });
@@ -442,13 +474,27 @@ export class GameScreenState {
     });
   }
 
+  /** The daily game's result once it has ended; undefined in other modes and while it goes on. */
+  private _dailyResult(): DailyResult | undefined {
+    const game = this._game;
+    if (!game.isDailyGame || game.dailyDay === undefined) return undefined;
+    const won = game.isGameComplete();
+    if (!won && !game.isGameFailed()) return undefined;
+    return {
+      day: game.dailyDay,
+      tries: won ? game.currentLine : null,
+      guessStates: game.guessStates.map((states) => [...states]),
+    };
+  }
+
   /** The level equivalent: a change gives the tiles a new identity, and so their entrance. */
   get levelEquivalent(): number {
-    return this.args.isFromEvent ? wordHash(this._game.hiddenWord) : LevelsService.instance.currentLevelIndex;
+    return this.args.isFromEvent || this.args.isDaily ? wordHash(this._game.hiddenWord) : LevelsService.instance.currentLevelIndex;
   }
 
   private _titleText(context: BuildContext): string {
-    const { customGameWord, fixedLength, isFromEvent } = this.args;
+    const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
+    if (isDaily) return `${AppLocalizations.of(context).dailyTitle}${this._game.dailyDay ?? 0}`;
     let title: string;
     if (isFromEvent) title = CustomEventService.instance.eventConfig?.publicName ?? '';
     else if (customGameWord !== undefined || fixedLength !== undefined) title = Utils.getAppName(context);
@@ -518,6 +564,8 @@ export class GameScreenState {
       keyboardDelayMs: game.wordLength * 300,
       keyboardShown: this.keyboardShown,
       bannerLoaded: this.bannerLoaded,
+      // Only a game opened already finished shows it: one that ends here closes after its result.
+      finishedDaily: this.dailyOpenedFinished ? this._dailyResult() : undefined,
     };
   }
 

@@ -1,14 +1,18 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Flavour, useAppConfig } from '../app_config';
 import { BounceIn, Pulse, type EntranceHandle } from '../animations/effects';
 import { DelayFadeIn } from '../animations/delay_fade_in';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
+import { DailyRecord, today } from '../models/daily_record';
+import { msUntilDayAfter } from '../models/daily_word';
 import { Game } from '../models/game';
 import { useBuildContext } from '../build_context';
 import { Navigator, useIsShown, type PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { appCloser } from '../platform/app_closer';
 import { crashReporter } from '../platform/crash_reporter';
+
+import { clock } from '../platform/clock';
 import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { isTabletLayout } from '../platform/screen';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
@@ -81,6 +85,20 @@ const calendarIcon = (
   </svg>
 );
 
+/** The daily button's calendar, in the look of the settings badge beside it. */
+const dailyCalendar = (
+  <svg viewBox="0 0 45 45" width={45} height={45} aria-hidden="true" focusable="false">
+    <circle cx="22.5" cy="22.5" r="20.25" fill="#ffffff" fillOpacity="0.92" />
+    <path d="M12.5 14.5h20v17h-20Z" fill="none" stroke="#01578b" strokeWidth="2.6" strokeLinejoin="round" />
+    <path d="M12.5 19.5h20" stroke="#01578b" strokeWidth="2.6" />
+    <path d="M17 11.5v5 M28 11.5v5" stroke="#01578b" strokeWidth="2.6" strokeLinecap="round" />
+    <path d="M16.5 23h4v4h-4Z" fill="#01578b" />
+  </svg>
+);
+
+const subscribeDaily = (listener: () => void) => DailyRecord.instance.subscribe(listener);
+const todayIsPlayed = () => DailyRecord.instance.isFinished(today());
+
 /** The seven entrances, by element; each can be played again from its beginning. */
 type EntranceName = keyof typeof entranceDelays;
 
@@ -137,6 +155,14 @@ export function HomeScreen() {
   useEffect(() => {
     void prompts._calledOnce().catch((error: unknown) => crashReporter.get().recordError(error));
   }, [prompts]);
+
+  const dailyDay = today();
+  const dailyPlayed = useSyncExternalStore(subscribeDaily, todayIsPlayed);
+
+  // At midnight a new word is there to play: the marker comes back.
+  useEffect(() => {
+    timers.after(msUntilDayAfter(dailyDay, clock.get().now()) + 1, rebuild);
+  }, [dailyDay, timers]);
 
   // Elements not on screen have no handle and are skipped.
   const restartAnimations = useCallback(() => {
@@ -232,6 +258,11 @@ export function HomeScreen() {
     });
   };
 
+  const onDaily = () => {
+    tapFeedback();
+    void openAndReplay(async () => (await loadGameScreen()).GameScreen.route(undefined, undefined, undefined, false, true));
+  };
+
   const onSettings = () => {
     tapFeedback();
     // The settings overlay does not replay the entrances when it closes.
@@ -256,6 +287,17 @@ export function HomeScreen() {
       style={{ backgroundImage: `url("${assetUrl(background)}")` }}
     >
       <DelayFadeIn opacity={1} delay={1} duration={1} className="home-content">
+        <button
+          type="button"
+          className="home-daily"
+          data-testid="daily"
+          data-unplayed={!dailyPlayed || undefined}
+          aria-label={dailyPlayed ? texts.dailyButton : `${texts.dailyButton}, ${texts.dailyUnplayed}`}
+          onClick={onDaily}
+        >
+          {dailyCalendar}
+          {!dailyPlayed && <span className="home-daily-marker" data-testid="daily-marker" aria-hidden="true" />}
+        </button>
         <button type="button" className="home-settings" data-testid="settings" aria-label={texts.settings} onClick={onSettings}>
           <img src={assetUrl(assets.stringFor('ui/settings.png'))} alt="" width={45} height={45} draggable={false} />
         </button>

@@ -2,12 +2,12 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Flavour, useAppConfig } from '../app_config';
 import { BounceIn, ZoomIn } from '../animations/effects';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { DailyResult } from '../models/daily_record';
 import type { TileState } from '../models/game';
 import { useBuildContext } from '../build_context';
 import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
-import { shareSheet } from '../platform/share';
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
 import { useMountEffect } from '../utils/use_mount_effect';
@@ -15,6 +15,7 @@ import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { Analytics } from '../utils/analytics';
 import { buildShareText } from '../utils/share_text';
+import { dailyShareText, NextWordCountdown, shareResult } from './daily_parts';
 import { Utils } from '../utils/utils';
 import { AnimatedProgressBar, type AnimatedProgressBarState } from '../widgets/animated_progress_bar';
 import { celebrationEmitters, ConfettiEmitter } from '../widgets/confetti';
@@ -39,6 +40,8 @@ export interface SuccessScreenProps {
   readonly isCustomLevel: boolean;
   readonly isFixedLength: boolean;
   readonly isFromEvent: boolean;
+  /** A daily game: no progress, its own share, and the time to the next word. */
+  readonly daily?: DailyResult;
 }
 
 /** Where this win stands: the progress before it, out of what. */
@@ -51,9 +54,9 @@ interface Progress {
   readonly completesChapter: boolean;
 }
 
-function progressOf({ isCustomLevel, isFixedLength, isFromEvent }: SuccessScreenProps): Progress {
+function progressOf({ isCustomLevel, isFixedLength, isFromEvent, daily }: SuccessScreenProps): Progress {
   const level = LevelsService.instance.progress;
-  const ignoresProgress = isCustomLevel || isFixedLength;
+  const ignoresProgress = isCustomLevel || isFixedLength || daily !== undefined;
   let value: number;
   let maxValue: number;
   if (isFromEvent) {
@@ -92,7 +95,7 @@ export const successTimings = {
  * event), a celebration when the chapter is complete, the result to share, and the way on.
  */
 export function SuccessScreen(props: SuccessScreenProps) {
-  const { word, guessStates, isCustomLevel, isFixedLength, isFromEvent } = props;
+  const { word, guessStates, isCustomLevel, isFixedLength, isFromEvent, daily } = props;
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const config = useAppConfig();
@@ -163,7 +166,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
   useFocusWhenShown(page, mainButton, stage.mainButtonEntered, timers);
 
   const onMainButton = () => {
-    if (!closing.close(true)) return;
+    if (!closing.close(true) || daily) return;
     const feedback = FeedbackManager.instance;
     feedback.pauseAudioBeforeAds();
     AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
@@ -171,25 +174,20 @@ export function SuccessScreen(props: SuccessScreenProps) {
 
   const onShare = () => {
     tapFeedback();
-    const appName = Utils.getAppName(context);
-    const text = buildShareText({
-      appName,
-      appLink: Utils.getAppLink(context),
-      levelText: texts.level,
-      levelNumber: progress.levelIndex + 1,
-      guessStates,
-    });
-    void Analytics.instance.logShareEvent();
-    void shareSheet
-      .get()
-      .share(text, appName)
-      .then((outcome) => {
-        if (outcome === 'copied') Utils.showToast(context, texts.copiedToClipboard);
-      });
+    const text = daily
+      ? dailyShareText(context, daily)
+      : buildShareText({
+          appName: Utils.getAppName(context),
+          appLink: Utils.getAppLink(context),
+          levelText: texts.level,
+          levelNumber: progress.levelIndex + 1,
+          guessStates,
+        });
+    shareResult(context, text);
   };
 
   const mainButtonText =
-    isCustomLevel || isFromEvent
+    isCustomLevel || isFromEvent || daily
       ? texts.cont
       : isFixedLength
         ? texts.playAgain
@@ -290,6 +288,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
             {texts.share}
           </button>
         </Entrance>
+        {daily && <NextWordCountdown day={daily.day} fontSize={isIPad ? 32 : 20} />}
       </BounceIn>
       {isFixedLength && <CloseButton label={texts.close} placement="screen" onTap={() => closing.close()} />}
     </div>
@@ -303,6 +302,7 @@ SuccessScreen.route = function route(
   isCustomLevel: boolean,
   isFixedLength: boolean,
   isFromEvent: boolean,
+  daily?: DailyResult,
 ): PageRoute<boolean> {
   return resultRoute('SuccessScreen', () => (
     <SuccessScreen
@@ -311,6 +311,7 @@ SuccessScreen.route = function route(
       isCustomLevel={isCustomLevel}
       isFixedLength={isFixedLength}
       isFromEvent={isFromEvent}
+      daily={daily}
     />
   ));
 };

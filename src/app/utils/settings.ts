@@ -21,6 +21,8 @@ const lastAdImpressionTimeKey = 'lastAdImpressionTime';
 const hapticsOnKey = 'hapticsOnKey';
 const musicOnKey = 'musicOnKey';
 const soundEffectsOnKey = 'soundEffectsOnKey';
+const dailyGameStateKey = 'dailyGameStateKey';
+const dailyResultsKey = 'dailyResultsKey';
 
 /** One slot per word length, indexed by the length; 4 to 9 are used. */
 const fixedSizeSlots = 10;
@@ -236,6 +238,26 @@ export class Settings extends Watchable {
   set soundEffectsOn(value: boolean) {
     void this._prefs.setBool(soundEffectsOnKey, value);
     this.changed();
+  }
+
+  // Daily word
+
+  /** The daily game being played or last played, with its day ("" when none). */
+  get dailyGameState(): string {
+    return this._getStringForKey(dailyGameStateKey);
+  }
+
+  set dailyGameState(json: string) {
+    void this._prefs.setString(dailyGameStateKey, json);
+  }
+
+  /** The result of every daily game finished ("" when none). */
+  get dailyResults(): string {
+    return this._getStringForKey(dailyResultsKey);
+  }
+
+  set dailyResults(json: string) {
+    void this._prefs.setString(dailyResultsKey, json);
   }
 }
 

@@ -1,0 +1,142 @@
+import { clock } from '../platform/clock';
+import { devLog } from '../platform/dev_log';
+import { registerForTestReset } from '../services/test_reset';
+import { Watchable } from '../services/watchable';
+import { Settings } from '../utils/settings';
+import { dailyMaxTries, dayNumberAt } from './daily_word';
+import { emptyModeFigures, type ModeFigures } from './mode_figures';
+import { SavedGameState } from './saved_game_state';
+
+/** Tries stored for a lost day. */
+const lost = 0;
+
+/** A finished game's tries (1–6), 0 when it was lost, undefined while it goes on. */
+export function outcomeOf(state: SavedGameState): number | undefined {
+  const last = state.lastSubmittedIndex;
+  if (last > 0 && state.guesses[last - 1] === state.hiddenWord) return last;
+  return last >= dailyMaxTries ? lost : undefined;
+}
+
+/** The daily game in the store: the game and the day whose word it is. */
+export interface SavedDailyGame {
+  readonly day: number;
+  readonly state: SavedGameState;
+}
+
+/** Day numbers and tries of finished days, in the order of the days. */
+type Results = ReadonlyMap<number, number>;
+
+/**
+ * The daily games: the one being played (or last played) with its day, and the result of every day
+ * finished. A result is taken from the saved game itself when its deciding line is saved, so a
+ * reload at any moment cannot lose it, and the first result of a day is the one kept.
+ */
+export class DailyRecord extends Watchable {
+  private static _instance: DailyRecord | undefined;
+
+  static get instance(): DailyRecord {
+    return (DailyRecord._instance ??= new DailyRecord());
+  }
+
+  static resetForTests(): void {
+    DailyRecord._instance = undefined;
+  }
+
+  /** The stored daily game; damaged storage counts as none. */
+  savedGame(): SavedDailyGame | undefined {
+    const text = Settings.instance.dailyGameState;
+    if (text === '') return undefined;
+    try {
+      const json = JSON.parse(text) as { day?: unknown; game?: unknown };
+      if (typeof json.day !== 'number' || !Number.isInteger(json.day)) throw new TypeError('no day');
+      return { day: json.day, state: SavedGameState.fromJson(json.game) };
+    } catch (error) {
+      devLog.get().warn(`daily: the saved game cannot be read and is ignored (${String(error)})`);
+      return undefined;
+    }
+  }
+
+  saveGame(day: number, state: SavedGameState): void {
+    Settings.instance.dailyGameState = JSON.stringify({ day, game: state.toJson() });
+    const outcome = outcomeOf(state);
+    if (outcome !== undefined && !this._results().has(day)) {
+      const results = new Map(this._results()).set(day, outcome);
+      const sorted = [...results].sort(([a], [b]) => a - b);
+      Settings.instance.dailyResults = JSON.stringify(sorted);
+      this.changed();
+    }
+  }
+
+  /** Whether the game of day `day` has been finished, won or lost. */
+  isFinished(day: number): boolean {
+    return this._results().has(day);
+  }
+
+  /** Played, won, streaks of days won in a row and tries, as of day `today`. */
+  figures(today: number): ModeFigures {
+    const results = this._results();
+    if (results.size === 0) return emptyModeFigures;
+    const distribution = [0, 0, 0, 0, 0, 0];
+    let won = 0;
+    let longest = 0;
+    let run = 0;
+    let previous: number | undefined;
+    let lastWonTries: number | null = null;
+    for (const [day, tries] of results) {
+      if (tries === lost) {
+        run = 0;
+      } else {
+        won += 1;
+        distribution[tries - 1] += 1;
+        lastWonTries = tries;
+        run = previous === day - 1 && run > 0 ? run + 1 : 1;
+        longest = Math.max(longest, run);
+      }
+      previous = day;
+    }
+    // The streak lives on through today while today's word is still to be played.
+    const streakEnd = results.has(today) ? today : today - 1;
+    let current = 0;
+    for (let day = streakEnd; (results.get(day) ?? lost) !== lost; day--) current += 1;
+    return { played: results.size, won, currentStreak: current, longestStreak: longest, distribution, lastWonTries };
+  }
+
+  private _results(): Results {
+    const text = Settings.instance.dailyResults;
+    if (text === '') return new Map();
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!Array.isArray(json)) throw new TypeError('not a list');
+      const fits = (entry: unknown): entry is [number, number] =>
+        Array.isArray(entry) &&
+        Number.isInteger(entry[0]) &&
+        Number.isInteger(entry[1]) &&
+        (entry[1] as number) >= 0 &&
+        (entry[1] as number) <= dailyMaxTries;
+      return new Map(json.filter(fits));
+    } catch (error) {
+      devLog.get().warn(`daily: the results cannot be read and are ignored (${String(error)})`);
+      return new Map();
+    }
+  }
+}
+
+/** Today's day number on this device's clock and local date. */
+export function today(): number {
+  return dayNumberAt(clock.get().now());
+}
+
+/** What the statistics panel shows for the daily games, as of today. */
+export function dailyFigures(): ModeFigures {
+  return DailyRecord.instance.figures(today());
+}
+
+registerForTestReset(() => DailyRecord.resetForTests());
+
+/** A finished daily game, as the result screens show and share it. */
+export interface DailyResult {
+  readonly day: number;
+  /** Tries of a won game; null when it was lost. */
+  readonly tries: number | null;
+  readonly guessStates: readonly (readonly import('./game').TileState[])[];
+}
