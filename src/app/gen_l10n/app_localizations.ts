@@ -120,6 +120,21 @@ export interface AppLocalizations {
   readonly copiedToClipboard: string;
   /** The word lists of the length asked for are missing: the game cannot start. */
   readonly noWordsAvailable: string;
+
+  // House ads
+  readonly houseAdBadge: string;
+  readonly houseAdCampaignTitle: string;
+  readonly houseAdCampaignText: string;
+  readonly houseAdCampaignBanner: string;
+  readonly houseAdFixedTitle: string;
+  readonly houseAdFixedText: string;
+  readonly houseAdFixedBanner: string;
+  readonly houseAdFriendsTitle: string;
+  readonly houseAdFriendsText: string;
+  readonly houseAdFriendsBanner: string;
+  readonly houseAdEventTitle: string;
+  readonly houseAdEventText: string;
+  readonly houseAdEventBanner: string;
 }
 
 /** The languages of the user interface, in order; the first is the fallback. */

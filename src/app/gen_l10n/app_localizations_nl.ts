@@ -109,4 +109,19 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly close = 'Sluiten';
   readonly copiedToClipboard = 'Gekopieerd naar het klembord';
   readonly noWordsAvailable = 'Er zijn nog geen woorden van deze lengte. Probeer een ander spel.';
+
+  // House ads
+  readonly houseAdBadge = 'Advertentie';
+  readonly houseAdCampaignTitle = 'De campagne';
+  readonly houseAdCampaignText = 'Hoofdstuk na hoofdstuk worden de woorden langer. Hoe ver kom jij? Tik op Spelen in het beginscherm.';
+  readonly houseAdCampaignBanner = 'Hoe ver kom jij?';
+  readonly houseAdFixedTitle = 'Woorden van jouw lengte';
+  readonly houseAdFixedText = 'Kies 4 tot 9 letters en speel zoveel woorden als je wilt. Nieuwe lengtes worden vrijgespeeld terwijl je vordert.';
+  readonly houseAdFixedBanner = 'Kies 4 tot 9 letters';
+  readonly houseAdFriendsTitle = 'Speel met vrienden';
+  readonly houseAdFriendsText = 'Schrijf een woord, stuur de code en kijk wie het als eerste vindt.';
+  readonly houseAdFriendsBanner = 'Stuur een woord, deel de code';
+  readonly houseAdEventTitle = 'Tijdelijk evenement';
+  readonly houseAdEventText = 'Eigen woorden, maar voor korte tijd. Doe mee vanuit het beginscherm.';
+  readonly houseAdEventBanner = 'Er loopt een evenement';
 }

@@ -5,6 +5,7 @@ import {
   type InterstitialListener,
   type LoadedInterstitial,
 } from '../../platform/ads/ad_network';
+import { deployment } from '../../deployment';
 import { AssetsManager } from '../assets_manager';
 import { BaseAdSource } from './base_ad_source';
 
@@ -15,7 +16,7 @@ export class FacebookAdSource extends BaseAdSource {
   constructor(
     private readonly _network: AdNetwork = facebookAdNetwork.get(),
     private readonly _placementId: string = AssetsManager.instance.adsFacebookInterstitialAdUnitId,
-    private readonly _testDeviceId = '',
+    private readonly _testDeviceId: string = deployment.adsFacebookTestDeviceId,
   ) {
     super();
   }
