@@ -85,8 +85,14 @@ function sparkle(cx: number, cy: number, r: number, colour = '#FFE066'): string 
   return `<path d="M${n(cx)} ${n(cy - r)} Q${n(cx + r * 0.18)} ${n(cy - r * 0.18)} ${n(cx + r)} ${n(cy)} Q${n(cx + r * 0.18)} ${n(cy + r * 0.18)} ${n(cx)} ${n(cy + r)} Q${n(cx - r * 0.18)} ${n(cy + r * 0.18)} ${n(cx - r)} ${n(cy)} Q${n(cx - r * 0.18)} ${n(cy - r * 0.18)} ${n(cx)} ${n(cy - r)} Z" fill="${colour}"/>`;
 }
 
+/** The corner radius the pictures share with the top of the ad's card. */
+const CORNER = 38;
+
 function picture(parts: Array<{ defs: string; body: string }>): string {
-  return svgDoc(W, H, parts.map((p) => p.body).join(''), parts.map((p) => p.defs).join(''));
+  // Rounded at the top, as the card that shows them is: the corners stay transparent.
+  const card = `<clipPath id="card"><path d="M0 ${CORNER} Q0 0 ${CORNER} 0 L${W - CORNER} 0 Q${W} 0 ${W} ${CORNER} L${W} ${H} L0 ${H} Z"/></clipPath>`;
+  const defs = card + parts.map((p) => p.defs).join('');
+  return svgDoc(W, H, `<g clip-path="url(#card)">${parts.map((p) => p.body).join('')}</g>`, defs);
 }
 
 /** Rows of four, five and six letters rising like the campaign's chapters, a flag at the top. */
