@@ -23,8 +23,19 @@ export class CloseButtonState {
   }
 }
 
-/** Asks for the view only when an ad is first shown: nothing of it weighs on the first screen. */
-const loadViews = () => import('./house_ad_views');
+type Views = typeof import('./house_ad_views');
+let views: Views | undefined;
+
+/** Asks for the views only when an ad is first shown: nothing of them weighs on the first screen. */
+export async function loadHouseAdViews(): Promise<Views> {
+  return (views ??= await import('./house_ad_views'));
+}
+
+/** Runs `draw` with the views: at once once they are here, else as soon as they arrive. */
+function withViews(draw: (loaded: Views) => void): void {
+  if (views) draw(views);
+  else void loadHouseAdViews().then(draw);
+}
 
 /**
  * Turns the browser's back action into a request to close the ad while it is on screen, through
@@ -98,6 +109,14 @@ class BackActionGuard {
   }
 }
 
+/**
+ * Ads are taken away from inside the app's own renders and events (a screen closing, a tap on
+ * the ad): their roots are unmounted just after, once React has finished with those.
+ */
+function unmountLater(root: Root | undefined): void {
+  if (root) queueMicrotask(() => root.unmount());
+}
+
 /** Everything under the body but the ad stops taking focus and input while the ad shows. */
 function makeRestInert(host: HTMLElement): () => void {
   const others = [...document.body.children].filter(
@@ -121,7 +140,7 @@ export const browserHouseAdPresenter: HouseAdPresenter = {
     const back = new BackActionGuard(() => controls.requestClose());
     let root: Root | undefined;
     let removed = false;
-    void loadViews().then(({ renderInterstitial }) => {
+    withViews(({ renderInterstitial }) => {
       if (!removed) root = renderInterstitial(host, promotion, closeButton, controls);
     });
     return {
@@ -130,8 +149,8 @@ export const browserHouseAdPresenter: HouseAdPresenter = {
         if (removed) return;
         removed = true;
         back.release();
-        root?.unmount();
         host.remove();
+        unmountLater(root);
         restoreRest();
         if (focusedBefore?.isConnected && !focusedBefore.closest('[inert]')) focusedBefore.focus({ preventScroll: true });
       },
@@ -141,12 +160,12 @@ export const browserHouseAdPresenter: HouseAdPresenter = {
   mountBanner(container: HTMLElement, promotion: HousePromotion, size: BannerSize): () => void {
     let root: Root | undefined;
     let unmounted = false;
-    void loadViews().then(({ renderBanner }) => {
+    withViews(({ renderBanner }) => {
       if (!unmounted) root = renderBanner(container, promotion, size);
     });
     return () => {
       unmounted = true;
-      root?.unmount();
+      unmountLater(root);
     };
   },
 };
