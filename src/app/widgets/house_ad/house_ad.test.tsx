@@ -11,7 +11,8 @@ import { during } from '../../testing/page_waits';
 import { picturesLoaded, settleAnimations } from '../../testing/screen_host';
 import { GameScreen } from '../../screens/game_screen';
 import { installGamePlatform } from '../../screens/game_screen_fixtures';
-import { openRoute, type OpenedRoute } from '../../testing/screen_host';
+import { mountPageStack, openRoute, type MountedPageStack, type OpenedRoute } from '../../testing/screen_host';
+import { Navigator, pageRoute } from '../../navigation/navigator';
 import { browserHouseAdPresenter, loadHouseAdViews } from './house_ad_presenter';
 
 // Loaded ahead, as after a first ad, so that the views draw inside the test's act.
@@ -19,12 +20,18 @@ await loadHouseAdViews();
 
 let outside: HTMLButtonElement | undefined;
 let opened: OpenedRoute<void> | undefined;
+let stack: MountedPageStack | undefined;
 
-afterEach(() => {
+afterEach(async () => {
   outside?.remove();
   outside = undefined;
-  opened?.close();
+  // Inside an act of its own: the banner's root goes just after the screen's.
+  await act(async () => {
+    opened?.close();
+    stack?.close();
+  });
   opened = undefined;
+  stack = undefined;
   document.querySelectorAll('.house-ad-host').forEach((e) => e.remove());
   locale.reset();
   googleAdNetwork.reset();
@@ -37,15 +44,21 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-/** A house interstitial on screen over a page whose button had the focus; what its listener heard. */
-async function showHouseAd(language = 'en') {
+/** The fake platform in `language`, fake timers, and a button of the page below with the focus. */
+async function prepare(language: string): Promise<void> {
   await installFakePlatform();
   locale.set(new FixedLocaleSource(language));
   outside = document.createElement('button');
   outside.textContent = 'below';
   document.body.append(outside);
   outside.focus();
+  // The app's page stack, which gives the browser's back action to the ad while it shows.
+  stack = mountPageStack();
   vi.useFakeTimers();
+}
+
+/** A house interstitial put on screen; what its listener heard. */
+async function presentAd(language: string) {
   const network = new HouseAdNetwork({ promotions: () => currentHousePromotions(language), presenter: browserHouseAdPresenter });
   const ends: AdEnd[] = [];
   let ad: LoadedInterstitial | undefined;
@@ -68,7 +81,25 @@ async function showHouseAd(language = 'en') {
   return { ends, dialog, close };
 }
 
-const popState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+/** A house interstitial on screen over a page whose button had the focus. */
+async function showHouseAd(language = 'en') {
+  await prepare(language);
+  return presentAd(language);
+}
+
+/**
+ * Resolves when the browser has stepped back through the history. An ad closed by its button
+ * takes its entry back asynchronously; the test waits for it, so that it cannot reach the next
+ * test's pages.
+ */
+const historyStepBack = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+
+/** The browser's back action, and its arrival. */
+async function browserBack(): Promise<void> {
+  const arrived = historyStepBack();
+  window.history.back();
+  await act(() => arrived);
+}
 
 describe('the house interstitial', () => {
   it('is a named modal dialog that takes the focus, holds it, and gives it back', async () => {
@@ -84,7 +115,9 @@ describe('the house interstitial', () => {
     await act(() => userEvent.keyboard('{Tab}'));
     await act(() => userEvent.keyboard('{Shift>}{Tab}{/Shift}'));
     expect(dialog()!.contains(document.activeElement)).toBe(true);
+    const left = historyStepBack();
     await act(async () => close()!.click());
+    await act(() => left);
     expect(dialog()).toBeNull();
     expect(document.activeElement).toBe(outside);
     expect(outside!.inert).toBe(false);
@@ -98,23 +131,41 @@ describe('the house interstitial', () => {
     expect([dialog() !== null, ends]).toEqual([true, []]);
     await advance(100);
     expect(close()).not.toBeNull();
+    const left = historyStepBack();
     await act(() => userEvent.keyboard('{Escape}'));
+    await act(() => left);
     expect(dialog()).toBeNull();
     expect(ends).toEqual(['dismissed']);
   });
 
-  it("closes by the browser's back action only once the close button is there", async () => {
-    const { ends, dialog } = await showHouseAd();
-    let back = popState();
-    window.history.back();
-    await back;
+  it("closes by the browser's back action only once the close button is there, and leaves the page below open", async () => {
+    await prepare('en');
+    act(() => void Navigator.push(pageRoute({ name: 'Below', build: () => <div />, openMs: 0, closeMs: 0, opaque: true })));
+    const { ends, dialog } = await presentAd('en');
+    await browserBack();
+    expect([dialog() !== null, ends, Navigator.depth]).toEqual([true, [], 1]);
+    await advance(houseCloseDelayMs);
+    await browserBack();
+    expect([dialog(), ends, Navigator.depth]).toEqual([null, ['dismissed'], 1]);
+    // The page keeps its own back action.
+    await browserBack();
+    expect(Navigator.depth).toBe(0);
+  });
+
+  it('shown as its page fades out (the game screen closed for it), takes the back action and then gives the history back', async () => {
+    await prepare('en');
+    const before = window.history.state;
+    act(() => void Navigator.push(pageRoute({ name: 'Game', build: () => <div />, openMs: 0, closeMs: 100, opaque: true })));
+    act(() => Navigator.pop());
+    const { ends, dialog } = await presentAd('en');
+    await advance(100);
+    await browserBack();
     expect([dialog() !== null, ends]).toEqual([true, []]);
     await advance(houseCloseDelayMs);
-    back = popState();
-    window.history.back();
-    await back;
-    expect(dialog()).toBeNull();
-    expect(ends).toEqual(['dismissed']);
+    await browserBack();
+    expect([dialog(), ends]).toEqual([null, ['dismissed']]);
+    // The one entry made for the page served the ad too: the history is where it was before both.
+    expect(window.history.state).toEqual(before);
   });
 
   it("speaks the player's language", async () => {
@@ -156,5 +207,6 @@ describe.each([
     expect(banner?.getBoundingClientRect().width).toBe(320);
     await during(() => picturesLoaded(opened!.screen()));
     await during(() => page.screenshot({ path: `../../../../test-results/screenshots/house_ad/game_banner_${size.name}.png` }));
+    await during(() => page.screenshot({ path: `../../../../test-results/screenshots/house_ad/banner_${size.name}.png`, element: banner! }));
   });
 });

@@ -38,78 +38,6 @@ function withViews(draw: (loaded: Views) => void): void {
 }
 
 /**
- * Turns the browser's back action into a request to close the ad while it is on screen, through
- * a history entry of its own above the pages' one. The pages never hear those steps back.
- */
-class BackActionGuard {
-  private _hasEntry = false;
-  private _takingBack = false;
-  private _waitingForPages = false;
-  private _released = false;
-  private _waitTimer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(private readonly _onBack: () => void) {
-    // Capturing, so that the pages' own listener hears nothing of the ad's entry.
-    window.addEventListener('popstate', this._onPopState, true);
-    const pagesEntryLeft = Navigator.depth === 0 && (window.history.state as { glimwortPage?: unknown } | null)?.glimwortPage === true;
-    if (pagesEntryLeft) {
-      // The page that closed before the ad is taking its history entry back: ours goes on top
-      // once that is done, or it would be the one taken. A stale entry (kept over a reload)
-      // sends no step back, hence the wait's limit.
-      this._waitingForPages = true;
-      this._waitTimer = setTimeout(() => this._arm(), 1000);
-    } else {
-      this._arm();
-    }
-  }
-
-  private _arm(): void {
-    clearTimeout(this._waitTimer);
-    this._waitingForPages = false;
-    if (this._released || this._hasEntry) return;
-    window.history.pushState({ glimwortAd: true }, '');
-    this._hasEntry = true;
-  }
-
-  private readonly _onPopState = (event: PopStateEvent): void => {
-    if (this._waitingForPages) {
-      // The pages' own step back: theirs to hear.
-      this._arm();
-      return;
-    }
-    if (this._takingBack) {
-      this._takingBack = false;
-      event.stopImmediatePropagation();
-      this._stopListening();
-      return;
-    }
-    if (!this._hasEntry) return;
-    event.stopImmediatePropagation();
-    this._hasEntry = false;
-    this._onBack();
-    // Not closable yet: the next back action must reach the ad too.
-    if (!this._released) this._arm();
-  };
-
-  private _stopListening(): void {
-    window.removeEventListener('popstate', this._onPopState, true);
-  }
-
-  release(): void {
-    if (this._released) return;
-    this._released = true;
-    clearTimeout(this._waitTimer);
-    if (this._hasEntry) {
-      this._hasEntry = false;
-      this._takingBack = true;
-      window.history.back();
-    } else {
-      this._stopListening();
-    }
-  }
-}
-
-/**
  * Ads are taken away from inside the app's own renders and events (a screen closing, a tap on
  * the ad): their roots are unmounted just after, once React has finished with those.
  */
@@ -137,7 +65,8 @@ export const browserHouseAdPresenter: HouseAdPresenter = {
     const focusedBefore = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     const restoreRest = makeRestInert(host);
     const closeButton = new CloseButtonState();
-    const back = new BackActionGuard(() => controls.requestClose());
+    // The back action closes the ad (once it may be closed) and never the page beneath it.
+    const releaseBack = Navigator.holdBackAction(() => controls.requestClose());
     let root: Root | undefined;
     let removed = false;
     withViews(({ renderInterstitial }) => {
@@ -148,7 +77,7 @@ export const browserHouseAdPresenter: HouseAdPresenter = {
       remove: () => {
         if (removed) return;
         removed = true;
-        back.release();
+        releaseBack();
         host.remove();
         unmountLater(root);
         restoreRest();

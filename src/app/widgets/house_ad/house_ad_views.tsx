@@ -1,9 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { BuildContext } from '../../build_context';
 import { AppLocalizations, browserBuildContext } from '../../gen_l10n/app_localizations';
 import type { BannerSize } from '../../platform/ads/ad_network';
 import type { HouseInterstitialControls, HousePromotion, HousePromotionKind } from '../../platform/ads/house_ad_network';
+import { isTabletLayout } from '../../platform/screen';
 import { urlOpener } from '../../platform/url_opener';
 import { AssetsManager, assetUrl } from '../../services/assets_manager';
 import { tapFeedback } from '../../services/feedback_manager';
@@ -90,6 +91,8 @@ function HouseInterstitialView(props: {
   const dialog = useRef<HTMLDivElement>(null);
   const close = useRef<HTMLButtonElement>(null);
   const { title, message } = promotionTexts(promotion, texts);
+  // Decided once, as every screen does: a tablet gets the larger card and type.
+  const [isIPad] = useState(() => isTabletLayout());
 
   useEffect(() => {
     dialog.current?.focus({ preventScroll: true });
@@ -111,7 +114,7 @@ function HouseInterstitialView(props: {
   };
 
   return (
-    <div className="house-ad-backdrop" lang={props.context.languageCode}>
+    <div className={`house-ad-backdrop${isIPad ? ' is-tablet' : ''}`} lang={props.context.languageCode}>
       <div
         ref={dialog}
         className="house-ad-dialog"
