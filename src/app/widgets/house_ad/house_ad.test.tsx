@@ -154,7 +154,7 @@ describe('the house interstitial', () => {
 
   it('shown as its page fades out (the game screen closed for it), takes the back action and then gives the history back', async () => {
     await prepare('en');
-    const before = window.history.state;
+    const before: unknown = window.history.state;
     act(() => void Navigator.push(pageRoute({ name: 'Game', build: () => <div />, openMs: 0, closeMs: 100, opaque: true })));
     act(() => Navigator.pop());
     const { ends, dialog } = await presentAd('en');
