@@ -78,6 +78,15 @@ describe.concurrent.each<Device>(['phone', 'tablet'])('playing a level on a %s',
     await typeWord(page, word.slice(0, 2), false);
     await revealed(page, 0, word.length);
     expect((await line(page, 0)).states).not.toContain('notValidated');
+    // The house banner, drawn since the keys redrew the screen: 320 × 50, centred, 10 px above the
+    // bottom edge, under the keys.
+    const banner = game(page).getByTestId('house-banner');
+    await banner.waitFor({ timeout: 10_000 });
+    const viewport = page.viewportSize()!;
+    const box = (await banner.boundingBox())!;
+    expect([box.width, box.height, box.x, box.y + box.height]).toEqual([320, 50, (viewport.width - 320) / 2, viewport.height - 10]);
+    const keys = (await game(page).locator('[data-key="Z"]').boundingBox())!;
+    expect(keys.y + keys.height).toBeLessThan(box.y);
     mkdirSync(shots, { recursive: true });
     // Flips, pops and entrances are drawn as they end.
     await page.screenshot({ path: resolve(shots, `play_level-${device}-in-progress.png`), animations: 'disabled' });

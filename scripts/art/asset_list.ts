@@ -4,6 +4,7 @@
  * asset tests and the developer page walk this list. Paths come from the game's own
  * AssetsManager, so the art lands where the screens look for it.
  */
+import { HOUSE_AD_SIZES } from './house_ads.ts';
 import { Flavour } from '../../src/app/app_config.ts';
 import { AssetsManager } from '../../src/app/services/assets_manager.ts';
 
@@ -64,6 +65,7 @@ export const PICTURE_SIZES: Record<string, readonly [number, number]> = {
   'ui/yellow_circle.png': [256, 256],
   'ui/grey_circle.png': [256, 256],
   ...Object.fromEntries(TUTORIAL_LANGUAGES.map((l) => [`ui/tut_${l}.png`, [960, 200] as const])),
+  ...HOUSE_AD_SIZES,
 };
 
 export const CHAPTER_SIZE = [1080, 1920] as const;

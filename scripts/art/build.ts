@@ -25,6 +25,7 @@ import { contactSheet, type SheetItem } from './contact_sheet.ts';
 import { blurredJpeg, svgToJpeg, svgToPng, writeOut, type PngOptions } from './encode.ts';
 import { CHAPTER_SCENES, HOME_SCENE, sceneSvg } from './scenes.ts';
 import { buildSounds } from './sound/sounds.ts';
+import { houseAdPictures } from './house_ads.ts';
 import { uiPictures } from './ui.ts';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
@@ -52,6 +53,7 @@ async function buildUi(sheets: SheetItem[][]): Promise<void> {
   const [tw, th] = PICTURE_SIZES['ui/menu_background_ipad.png'];
   pictures.set('ui/menu_background.png', sceneSvg(HOME_SCENE, pw, ph));
   pictures.set('ui/menu_background_ipad.png', sceneSvg(HOME_SCENE, tw, th));
+  for (const [name, svg] of houseAdPictures()) pictures.set(name, svg);
   const missing = Object.keys(PICTURE_SIZES).filter((name) => !pictures.has(name));
   if (missing.length) throw new Error(`no drawing for ${missing.join(', ')}`);
   const sheet: SheetItem[] = [];

@@ -9,6 +9,14 @@ function value(name: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
+/** What stands behind one ad network's name: our own house ads, or nothing (never ready). */
+export type AdNetworkMode = 'house' | 'off';
+
+/** "off" in any case switches the network off; anything else keeps the house ads. */
+function adNetworkMode(name: string): AdNetworkMode {
+  return value(name, 'house').trim().toLowerCase() === 'off' ? 'off' : 'house';
+}
+
 export const deployment = {
   /** Base address of the game server; empty means the site the app was loaded from. */
   serverUrl: value('VITE_SERVER_URL', ''),
@@ -32,6 +40,14 @@ export const deployment = {
     },
   },
   adsUnityInterstitialPlacementId: value('VITE_ADS_UNITY_INTERSTITIAL_PLACEMENT_ID', 'Interstitial'),
+  /** The network behind each ad source's name; "off" is how a deployment runs without it. */
+  adNetworks: {
+    google: adNetworkMode('VITE_ADS_GOOGLE_NETWORK'),
+    facebook: adNetworkMode('VITE_ADS_FACEBOOK_NETWORK'),
+    unity: adNetworkMode('VITE_ADS_UNITY_NETWORK'),
+  } satisfies Record<string, AdNetworkMode>,
+  /** The device the Audience Network serves test ads to; empty: none. */
+  adsFacebookTestDeviceId: value('VITE_ADS_FACEBOOK_TEST_DEVICE_ID', ''),
   /** The edition's store page, shared in messages; empty means the site the app was loaded from. */
   appLink: value('VITE_APP_LINK', ''),
   /** Install-attribution key (32 capital letters and digits); empty leaves attribution off. */

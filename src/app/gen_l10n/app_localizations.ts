@@ -144,6 +144,20 @@ export interface AppLocalizations {
   readonly dailyNextWordIn: string;
   /** Toast when the day's word cannot be had (never loaded, and offline). */
   readonly dailyUnavailable: string;
+  // House ads
+  readonly houseAdBadge: string;
+  readonly houseAdCampaignTitle: string;
+  readonly houseAdCampaignText: string;
+  readonly houseAdCampaignBanner: string;
+  readonly houseAdFixedTitle: string;
+  readonly houseAdFixedText: string;
+  readonly houseAdFixedBanner: string;
+  readonly houseAdFriendsTitle: string;
+  readonly houseAdFriendsText: string;
+  readonly houseAdFriendsBanner: string;
+  readonly houseAdEventTitle: string;
+  readonly houseAdEventText: string;
+  readonly houseAdEventBanner: string;
 }
 
 /** The languages of the user interface, in order; the first is the fallback. */

@@ -124,4 +124,18 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly dailyShareName = 'dagens ord';
   readonly dailyNextWordIn = 'Næste ord om ';
   readonly dailyUnavailable = 'Dagens ord kunne ikke hentes. Prøv igen, når du er online.';
+  // House ads
+  readonly houseAdBadge = 'Reklame';
+  readonly houseAdCampaignTitle = 'Kampagnen';
+  readonly houseAdCampaignText = 'Kapitel efter kapitel bliver ordene længere. Hvor langt når du? Tryk på Spil på startskærmen.';
+  readonly houseAdCampaignBanner = 'Hvor langt når du?';
+  readonly houseAdFixedTitle = 'Ord i din længde';
+  readonly houseAdFixedText = 'Vælg 4 til 9 bogstaver, og spil så mange ord du vil. Nye længder låses op, efterhånden som du kommer frem.';
+  readonly houseAdFixedBanner = 'Vælg 4 til 9 bogstaver';
+  readonly houseAdFriendsTitle = 'Spil med venner';
+  readonly houseAdFriendsText = 'Skriv et ord, send koden, og se, hvem der finder det først.';
+  readonly houseAdFriendsBanner = 'Send et ord, del koden';
+  readonly houseAdEventTitle = 'Tidsbegrænset begivenhed';
+  readonly houseAdEventText = 'Egne ord, kun i en begrænset periode. Deltag fra startskærmen.';
+  readonly houseAdEventBanner = 'En begivenhed er i gang';
 }

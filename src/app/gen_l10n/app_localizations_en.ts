@@ -124,4 +124,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dailyShareName = 'daily';
   readonly dailyNextWordIn = 'Next word in ';
   readonly dailyUnavailable = "Today's word could not be loaded. Try again when you are online.";
+  // House ads
+  readonly houseAdBadge = 'Ad';
+  readonly houseAdCampaignTitle = 'The campaign';
+  readonly houseAdCampaignText = 'Chapter after chapter the words grow longer. How far will you get? Press Play on the home screen.';
+  readonly houseAdCampaignBanner = 'How far will you get?';
+  readonly houseAdFixedTitle = 'Words of your length';
+  readonly houseAdFixedText = 'Choose 4 to 9 letters and play as many words as you like. New lengths unlock as you progress.';
+  readonly houseAdFixedBanner = 'Choose 4 to 9 letters';
+  readonly houseAdFriendsTitle = 'Play with friends';
+  readonly houseAdFriendsText = 'Write a word, send its code, and see who finds it first.';
+  readonly houseAdFriendsBanner = 'Send a word, share its code';
+  readonly houseAdEventTitle = 'Timed event';
+  readonly houseAdEventText = 'Its own words, for a limited time only. Join it from the home screen.';
+  readonly houseAdEventBanner = 'A timed event is on';
 }

@@ -127,4 +127,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly dailyShareName = 'mot du jour';
   readonly dailyNextWordIn = 'Prochain mot dans ';
   readonly dailyUnavailable = "Le mot du jour n'a pas pu être chargé. Réessayez une fois en ligne.";
+  // House ads
+  readonly houseAdBadge = 'Pub';
+  readonly houseAdCampaignTitle = 'La campagne';
+  readonly houseAdCampaignText = "Chapitre après chapitre, les mots s'allongent. Jusqu'où irez-vous ? Touchez Jouer sur l'écran d'accueil.";
+  readonly houseAdCampaignBanner = "Jusqu'où irez-vous ?";
+  readonly houseAdFixedTitle = 'Des mots à votre longueur';
+  readonly houseAdFixedText = 'Choisissez de 4 à 9 lettres et jouez autant de mots que vous voulez. De nouvelles longueurs se débloquent au fil du jeu.';
+  readonly houseAdFixedBanner = 'De 4 à 9 lettres, au choix';
+  readonly houseAdFriendsTitle = 'Jouer avec des amis';
+  readonly houseAdFriendsText = 'Écrivez un mot, envoyez son code et voyez qui le trouve en premier.';
+  readonly houseAdFriendsBanner = 'Envoyez un mot, partagez son code';
+  readonly houseAdEventTitle = 'Événement limité';
+  readonly houseAdEventText = "Des mots rien qu'à lui, pour un temps limité. Rejoignez-le depuis l'écran d'accueil.";
+  readonly houseAdEventBanner = 'Un événement est en cours';
 }

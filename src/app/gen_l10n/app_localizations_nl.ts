@@ -125,4 +125,18 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly dailyShareName = 'dagwoord';
   readonly dailyNextWordIn = 'Volgend woord over ';
   readonly dailyUnavailable = 'Het woord van de dag kon niet worden geladen. Probeer het opnieuw als je online bent.';
+  // House ads
+  readonly houseAdBadge = 'Advertentie';
+  readonly houseAdCampaignTitle = 'De campagne';
+  readonly houseAdCampaignText = 'Hoofdstuk na hoofdstuk worden de woorden langer. Hoe ver kom jij? Tik op Spelen in het beginscherm.';
+  readonly houseAdCampaignBanner = 'Hoe ver kom jij?';
+  readonly houseAdFixedTitle = 'Woorden van jouw lengte';
+  readonly houseAdFixedText = 'Kies 4 tot 9 letters en speel zoveel woorden als je wilt. Nieuwe lengtes worden vrijgespeeld terwijl je vordert.';
+  readonly houseAdFixedBanner = 'Kies 4 tot 9 letters';
+  readonly houseAdFriendsTitle = 'Speel met vrienden';
+  readonly houseAdFriendsText = 'Schrijf een woord, stuur de code en kijk wie het als eerste vindt.';
+  readonly houseAdFriendsBanner = 'Stuur een woord, deel de code';
+  readonly houseAdEventTitle = 'Tijdelijk evenement';
+  readonly houseAdEventText = 'Eigen woorden, maar voor korte tijd. Doe mee vanuit het beginscherm.';
+  readonly houseAdEventBanner = 'Er loopt een evenement';
 }

@@ -124,4 +124,18 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly dailyShareName = 'dagens ord';
   readonly dailyNextWordIn = 'Nästa ord om ';
   readonly dailyUnavailable = 'Dagens ord kunde inte laddas. Försök igen när du är uppkopplad.';
+  // House ads
+  readonly houseAdBadge = 'Annons';
+  readonly houseAdCampaignTitle = 'Kampanjen';
+  readonly houseAdCampaignText = 'Kapitel efter kapitel blir orden längre. Hur långt kommer du? Tryck på Spela på startskärmen.';
+  readonly houseAdCampaignBanner = 'Hur långt kommer du?';
+  readonly houseAdFixedTitle = 'Ord av din längd';
+  readonly houseAdFixedText = 'Välj 4 till 9 bokstäver och spela så många ord du vill. Nya längder låses upp allteftersom du kommer vidare.';
+  readonly houseAdFixedBanner = 'Välj 4 till 9 bokstäver';
+  readonly houseAdFriendsTitle = 'Spela med vänner';
+  readonly houseAdFriendsText = 'Skriv ett ord, skicka koden och se vem som hittar det först.';
+  readonly houseAdFriendsBanner = 'Skicka ett ord, dela koden';
+  readonly houseAdEventTitle = 'Tidsbegränsat evenemang';
+  readonly houseAdEventText = 'Egna ord, bara under en begränsad tid. Gå med från startskärmen.';
+  readonly houseAdEventBanner = 'Ett evenemang pågår';
 }

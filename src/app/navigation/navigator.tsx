@@ -48,6 +48,8 @@ class NavigatorStack {
   private _historyDepth = 0;
   private _ignoreNextPop = false;
   private _holdHistory = false;
+  /** Overlays over the pages (a full-screen ad) that take the back action while they show, latest last. */
+  private _backHolders: Array<() => void> = [];
 
   get entries(): readonly Entry[] {
     return this._entries;
@@ -129,10 +131,26 @@ class NavigatorStack {
     }
   }
 
+  /**
+   * Gives the back action to `onBack` until the returned function is called, keeping the history
+   * entry that brings it here even when no page is open.
+   */
+  holdBackAction(onBack: () => void): () => void {
+    const holder = () => onBack();
+    this._backHolders.push(holder);
+    this._syncHistory();
+    return () => {
+      const index = this._backHolders.indexOf(holder);
+      if (index < 0) return;
+      this._backHolders.splice(index, 1);
+      this._syncHistory();
+    };
+  }
+
   /** Keeps one history entry while any page is open, so that the back action reaches us. */
   private _syncHistory(): void {
     if (this._holdHistory || typeof window === 'undefined' || !window.history) return;
-    const open = this._entries.some((e) => e.phase !== 'closing');
+    const open = this._backHolders.length > 0 || this._entries.some((e) => e.phase !== 'closing');
     if (open && this._historyDepth === 0) {
       window.history.pushState({ glimwortPage: true }, '');
       this._historyDepth = 1;
@@ -150,12 +168,20 @@ class NavigatorStack {
     }
     if (this._historyDepth === 0) return;
     this._historyDepth = 0;
-    this.pop(undefined);
+    const holder = this._backHolders.at(-1);
+    if (!holder) {
+      this.pop(undefined);
+      return;
+    }
+    holder();
+    // An overlay that stays (it may not be closable yet) hears the next back action too.
+    this._syncHistory();
   };
 
   /** Forgets every page, for tests. */
   resetForTests(): void {
     this._entries = [];
+    this._backHolders = [];
     this._historyDepth = 0;
     // A step back already asked for still sends its popstate: it stays ignored, or it would close
     // the next test's page.
@@ -175,6 +201,10 @@ export const Navigator = {
   },
   pushReplacement<T>(route: PageRoute<T>, answer?: unknown): Promise<T | undefined> {
     return stack.pushReplacement(route, answer);
+  },
+  /** Gives the back action to an overlay over the pages until the returned function is called. */
+  holdBackAction(onBack: () => void): () => void {
+    return stack.holdBackAction(onBack);
   },
   /** Number of pages open or opening over the root screen. */
   get depth(): number {

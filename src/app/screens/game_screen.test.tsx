@@ -1,6 +1,8 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
+import { googleAdNetwork, type BannerSize } from '../platform/ads/ad_network';
+import { ScriptedAdNetwork } from '../platform/ads/scripted_ad_network';
 import type { PrefValue } from '../platform/preferences';
 import { CustomEventService } from '../services/custom_event_service';
 import { LevelsService } from '../services/levels_service';
@@ -286,5 +288,63 @@ describe('GameScreen follow-ups', () => {
     await advance(200);
     expect(topPage()).toBeUndefined();
     await left;
+  });
+});
+
+describe('GameScreen banner', () => {
+  async function withBanner(size: BannerSize | undefined, answer: ScriptedAdNetwork['bannerAnswer']): Promise<ScriptedAdNetwork> {
+    const network = new ScriptedAdNetwork();
+    network.bannerSize = size;
+    network.bannerAnswer = answer;
+    await start({ stored: { currentLevelIndexKey: 12 }, before: () => googleAdNetwork.set(network) });
+    return network;
+  }
+
+  const box = (element: Element | null) => {
+    const { top, left, width, height } = element!.getBoundingClientRect();
+    return { top, left, width, height };
+  };
+
+  it('draws a loaded banner in a box of its size at the top centre of its slot, where nothing moves for it', async () => {
+    const network = await withBanner({ width: 320, height: 50 }, 'manual');
+    const keyboard = box(inGame('[data-key="Q"]'));
+    const tile = box(inGame('[data-testid="tile"]'));
+    const slot = inGame('.game-banner-slot')!;
+    expect([slot.childElementCount, slot.getAttribute('aria-hidden')]).toEqual([0, 'true']);
+    act(() => network.banners[0].listener.loaded());
+    press('C');
+    const banner = inGame('[data-testid="banner"]')!;
+    expect(banner.querySelector('[data-testid="scripted-banner"]')).not.toBeNull();
+    const slotBox = box(slot);
+    expect([box(banner).width, box(banner).height, box(banner).top]).toEqual([320, 50, slotBox.top]);
+    expect(box(banner).left - slotBox.left).toBeCloseTo((slotBox.width - 320) / 2, 5);
+    expect([box(inGame('[data-key="Q"]')), box(inGame('[data-testid="tile"]'))]).toEqual([keyboard, tile]);
+  });
+
+  it.each([
+    { case: 'no size for the width', size: undefined, answer: 'fill', height: '50px' },
+    { case: 'a 320 × 90 banner that fails to load', size: { width: 320, height: 90 }, answer: 'fail', height: '90px' },
+  ] as const)('keeps a transparent placeholder that lets taps through with $case', async ({ size, answer, height }) => {
+    const network = await withBanner(size, answer);
+    press('C');
+    const slot = inGame('.game-banner-slot')!;
+    const style = getComputedStyle(slot);
+    expect([style.height, style.bottom, style.pointerEvents, style.backgroundColor, slot.childElementCount]).toEqual([
+      height,
+      '10px',
+      'none',
+      'rgba(0, 0, 0, 0)',
+      0,
+    ]);
+    expect(network.banners.every((b) => b.disposed)).toBe(true);
+  });
+
+  it('takes the banner down and releases it with the screen', async () => {
+    const network = await withBanner({ width: 320, height: 50 }, 'fill');
+    press('C');
+    expect(network.banners[0].mountedIn).toHaveLength(1);
+    opened!.close();
+    opened = undefined;
+    expect([network.banners[0].mountedIn, network.banners[0].disposed]).toEqual([[], true]);
   });
 });

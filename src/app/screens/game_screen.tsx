@@ -23,6 +23,7 @@ import {
   tileStateText,
   type GameDrawing,
   type GameScreenArgs,
+  type BannerAd,
   type GameScreenHost,
 } from './game_screen_state';
 import { LoadingScreen } from './loading_screen';
@@ -230,9 +231,30 @@ const KeyboardArea = memo(function KeyboardArea(props: {
   );
 });
 
-/** Holds the banner once one is loaded; until then a transparent placeholder of its height. */
-function BannerSlot({ bottom, height }: { bottom: number; height: number }) {
-  return <div className="game-banner-slot" aria-hidden="true" style={{ bottom, height }} />;
+/** The loaded banner, in a box of exactly its size, drawn by its network. */
+function BannerBox({ banner }: { banner: BannerAd }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => banner.mount(box.current!), [banner]);
+  return (
+    <div
+      ref={box}
+      className="game-banner"
+      data-testid="banner"
+      style={{ width: banner.size.width, height: banner.size.height }}
+    />
+  );
+}
+
+/**
+ * Holds the banner once one is loaded; until then (and for good when none comes) a transparent
+ * placeholder of its height, so that nothing moves when it arrives.
+ */
+function BannerSlot({ bottom, height, banner }: { bottom: number; height: number; banner: BannerAd | undefined }) {
+  return (
+    <div className="game-banner-slot" aria-hidden={banner ? undefined : true} style={{ bottom, height }}>
+      {banner && <BannerBox banner={banner} />}
+    </div>
+  );
 }
 
 function GameView({
@@ -293,7 +315,11 @@ function GameView({
           />
         )}
       </div>
-      <BannerSlot bottom={layout.bannerSlotBottom} height={layout.bannerSlotHeight} />
+      <BannerSlot
+        bottom={layout.bannerSlotBottom}
+        height={layout.bannerSlotHeight}
+        banner={game.bannerLoaded ? state._bannerAd : undefined}
+      />
     </div>
   );
 }

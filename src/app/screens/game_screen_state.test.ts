@@ -9,6 +9,8 @@ import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
+import { googleAdNetwork, type BannerSize } from '../platform/ads/ad_network';
+import { ScriptedAdNetwork } from '../platform/ads/scripted_ad_network';
 import { englishContext, flushWrites, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
 import { installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
@@ -84,10 +86,13 @@ interface Start {
   event?: EventConfig;
   /** Wait for the preparation to end (the default). */
   ready?: boolean;
+  /** The network behind the banner (none grants a size by default). */
+  banner?: ScriptedAdNetwork;
 }
 
-async function start({ stored = {}, common = {}, args = {}, event, ready = true }: Start = {}) {
+async function start({ stored = {}, common = {}, args = {}, event, ready = true, banner }: Start = {}) {
   ({ fake, review, lifecycle } = await installGamePlatform({ currentLevelIndexKey: 12, ...stored }, common));
+  if (banner) googleAdNetwork.set(banner);
   if (event) CustomEventService.instance.initWithConfig(event);
   vi.useFakeTimers();
   const state = new GameScreenState({ isFromEvent: false, availableWidth: 390, ...args }, { measure: () => phone });
@@ -447,5 +452,80 @@ describe('GameScreenState daily word', () => {
     const screen = await startDaily({ withOrder: false });
     expect(fake.toasts.shown).toEqual(["Today's word could not be loaded. Try again when you are online."]);
     expect(screen.host.closes).toBe(1);
+  });
+});
+
+describe('GameScreenState banner', () => {
+  function bannerNetwork(size: BannerSize | undefined, answer: ScriptedAdNetwork['bannerAnswer']): ScriptedAdNetwork {
+    const network = new ScriptedAdNetwork();
+    network.bannerSize = size;
+    network.bannerAnswer = answer;
+    return network;
+  }
+
+  // The phone lifts its keyboard by 1.2 × the banner height; the slot sits 10 px above the edge.
+  it.each([
+    { case: 'a 320 × 50 banner that loads', size: { width: 320, height: 50 }, answer: 'fill', loaded: true, lift: 60, slot: 50 },
+    { case: 'a 320 × 90 banner that fails', size: { width: 320, height: 90 }, answer: 'fail', loaded: false, lift: 108, slot: 90 },
+    { case: 'no size for the width', size: undefined, answer: 'fill', loaded: false, lift: 0, slot: 50 },
+  ] as const)('$case: asked once for the available width, slot and lift as the size says', async (c) => {
+    const network = bannerNetwork(c.size, c.answer);
+    const screen = await start({ banner: network, args: { availableWidth: 388 } });
+    expect(network.bannerSizeRequests).toEqual([388]);
+    expect(network.banners.map((b) => [b.unitId, b.size])).toEqual(c.size ? [[AdManager.instance.bannerAdUnitId, c.size]] : []);
+    const { layout, bannerLoaded, bannerSize } = screen.drawn.game!;
+    expect([bannerLoaded, bannerSize, layout.keyboardBottomSpace, layout.bannerSlotHeight, layout.bannerSlotBottom]).toEqual([
+      c.loaded,
+      c.size,
+      c.lift,
+      c.slot,
+      10,
+    ]);
+    expect(screen.state._bannerAd !== undefined).toBe(c.loaded);
+  });
+
+  it('shows a banner that loads from the next drawing, without drawing for it', async () => {
+    const network = bannerNetwork({ width: 320, height: 50 }, 'manual');
+    const screen = await start({ banner: network });
+    const draws = screen.draws;
+    network.banners[0].listener.loaded();
+    expect([screen.draws, screen.drawn.game!.bannerLoaded]).toEqual([draws, false]);
+    screen.state.onKeyPressed('C');
+    expect(screen.drawn.game!.bannerLoaded).toBe(true);
+  });
+
+  it('after a failure keeps the placeholder, logs it, releases the banner and never asks again on this screen', async () => {
+    const network = bannerNetwork({ width: 320, height: 50 }, 'fail');
+    const screen = await start({ banner: network });
+    expect(fake.log.lines).toContain('Failed to load a banner ad: no banner');
+    expect(network.banners[0].disposed).toBe(true);
+    const layout = screen.drawn.game!.layout;
+    type(screen.state, hiddenWord()!);
+    await advance(2500);
+    screen.host.top!.answer(true);
+    await advance(5000);
+    expect(screen.drawn.game!.title).toBe('Level 14');
+    expect([network.bannerSizeRequests.length, network.banners.length]).toEqual([1, 1]);
+    expect(screen.drawn.game!.layout.bannerSlotHeight).toBe(layout.bannerSlotHeight);
+  });
+
+  it('releases the banner with the screen, and hears nothing of it afterwards', async () => {
+    const network = bannerNetwork({ width: 320, height: 50 }, 'manual');
+    const screen = await start({ banner: network });
+    screen.leave();
+    expect(network.banners[0].disposed).toBe(true);
+    network.banners[0].listener.loaded();
+    expect(screen.state.bannerLoaded).toBe(false);
+  });
+
+  it('makes no banner when its size arrives after the screen closed', async () => {
+    let grant!: (size: BannerSize) => void;
+    const late = bannerNetwork(undefined, 'fill');
+    late.anchoredAdaptiveBannerSize = () => new Promise((resolve) => (grant = resolve));
+    const closed = await start({ banner: late });
+    closed.leave();
+    grant({ width: 320, height: 50 });
+    await advance(0);
+    expect(late.banners).toEqual([]);
   });
 });

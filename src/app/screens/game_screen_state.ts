@@ -4,7 +4,9 @@ import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { today, type DailyResult } from '../models/daily_record';
 import { Game, TileState } from '../models/game';
 import type { ScreenTimers } from '../navigation/screen_timers';
+import { googleAdNetwork, type AdNetwork, type BannerAdView, type BannerSize } from '../platform/ads/ad_network';
 import { crashReporter } from '../platform/crash_reporter';
+import { devLog } from '../platform/dev_log';
 import { appLifecycle } from '../platform/lifecycle';
 import { inAppReview } from '../platform/review';
 import { initialBottomInset, isTabletLayout, screenMetrics, type ScreenMetrics } from '../platform/screen';
@@ -65,15 +67,10 @@ export interface GameScreenArgs {
   readonly availableWidth: number;
 }
 
-export interface BannerSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type { BannerSize } from '../platform/ads/ad_network';
 
 /** A banner made for this screen; it is released when the screen closes. */
-export interface BannerAd {
-  dispose(): void;
-}
+export type BannerAd = BannerAdView;
 
 /** The flags a result screen is opened with. */
 export interface ResultFlags {
@@ -129,6 +126,8 @@ export interface GameDrawing {
   readonly bannerLoaded: boolean;
   /** A daily game once it has ended: the finished grid is shown, with no keyboard. */
   readonly finishedDaily: DailyResult | undefined;
+  /** The banner's own size, drawn once it has loaded. */
+  readonly bannerSize: BannerSize | undefined;
 }
 
 /** Everything the screen draws. A new object exactly when something drawn has changed. */
@@ -147,6 +146,8 @@ export interface GameScreenDeps {
   /** The bottom inset taken at start-up, in physical pixels. */
   readonly initialBottomInset?: () => number;
   readonly flavour?: Flavour;
+  /** The mobile-ads network that grants the banner's size and serves it. */
+  readonly bannerNetwork?: () => AdNetwork;
 }
 
 export function tileStateText(texts: AppLocalizations, state: TileState | undefined): string {
@@ -195,11 +196,13 @@ export class GameScreenState {
   private readonly _measure: () => ScreenMetrics;
   private readonly _initialBottomInset: () => number;
   private readonly _lightKeyboard: boolean;
+  private readonly _bannerNetwork: () => AdNetwork;
 
   constructor(readonly args: GameScreenArgs, deps: GameScreenDeps = {}) {
     this._measure = deps.measure ?? screenMetrics;
     this._initialBottomInset = deps.initialBottomInset ?? initialBottomInset;
     this._lightKeyboard = (deps.flavour ?? currentFlavour) === Flavour.plovette;
+    this._bannerNetwork = deps.bannerNetwork ?? (() => googleAdNetwork.get());
     this._isIPad = isTabletLayout(this._measure());
     this._isCustomWord = args.customGameWord !== undefined;
     this.keyboardSpacingFactor = keyboardSpacingFactorFor(this._isIPad);
@@ -222,16 +225,15 @@ export class GameScreenState {
   attach(host: GameScreenHost): () => void {
     this._host = host;
     void this._prepare(host);
-    this._initBannerAd();
+    void this._initBannerAd(host);
     AdManager.instance.loadIfNeededInterstitialAd();
     const stopLifecycle = appLifecycle.get().addListener((state) => {
       if (state === 'resumed') void Utils.secondaryConnectTenjin();
     });
     return () => {
       stopLifecycle();
-      this._bannerAd?.dispose();
-      this._bannerAd = undefined;
       if (this._host === host) this._host = undefined;
+      this._releaseBanner();
     };
   }
 
@@ -242,9 +244,41 @@ export class GameScreenState {
     this._redraw();
   }
 
-  private _initBannerAd(): void {
-    // No ad network grants banner sizes yet: the slot keeps its placeholder.
-    this.bannerAdSize = undefined;
+  /** The banner of this screen: asked for once, with no second try if it fails. */
+  private async _initBannerAd(host: GameScreenHost): Promise<void> {
+    const network = this._bannerNetwork();
+    let size: BannerSize | undefined;
+    try {
+      size = await network.anchoredAdaptiveBannerSize(this.args.availableWidth);
+    } catch {
+      size = undefined;
+    }
+    if (this._host !== host || !size) return;
+    this.setBannerSize(size);
+    const unitId = AdManager.instance.bannerAdUnitId;
+    const banner = network.loadBanner(unitId, size, {
+      // Not drawn at once: the banner appears with the screen's next drawing, which its own
+      // animations and the player's keys bring soon after.
+      loaded: () => {
+        if (this._bannerAd === banner) this.bannerLoaded = true;
+      },
+      loadFailed: (error) => {
+        if (this._bannerAd !== banner) return;
+        devLog.get().log(`Failed to load a banner ad: ${error.message}`);
+        this._releaseBanner();
+      },
+      paid: (value) => {
+        if (this._bannerAd !== banner) return;
+        void Analytics.instance.logAdPaidEvent(unitId, value.valueMicros, value.precision, value.currencyCode, undefined);
+      },
+    });
+    this._bannerAd = banner;
+  }
+
+  private _releaseBanner(): void {
+    this.bannerLoaded = false;
+    this._bannerAd?.dispose();
+    this._bannerAd = undefined;
   }
 
   private _wait(host: GameScreenHost, ms: number): Promise<void> {
@@ -566,6 +600,7 @@ export class GameScreenState {
       bannerLoaded: this.bannerLoaded,
       // Only a game opened already finished shows it: one that ends here closes after its result.
       finishedDaily: this.dailyOpenedFinished ? this._dailyResult() : undefined,
+      bannerSize: this.bannerAdSize,
     };
   }
 

@@ -5,6 +5,8 @@ import { AssetsManager } from '../services/assets_manager';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { resetAllServicesForTests } from '../services/test_reset';
+import { facebookAdNetwork, googleAdNetwork, unityAdNetwork } from '../platform/ads/ad_network';
+import { NeverReadyAdNetwork } from '../platform/ads/never_ready_ad_network';
 import { assetBundle, MemoryAssetBundle } from '../platform/asset_bundle';
 import { audio, MemoryAudioOutput } from '../platform/audio';
 import { crashReporter, LocalCrashReporter } from '../platform/crash_reporter';
@@ -81,6 +83,8 @@ export async function installFakePlatform(
   const assets = new MemoryAssetBundle();
   assetBundle.set(assets);
   const eventIntake = new MemoryEventIntake();
+  // No ads unless a test scripts them: the house ads would cover the screens under test.
+  for (const network of [googleAdNetwork, facebookAdNetwork, unityAdNetwork]) network.set(new NeverReadyAdNetwork());
   const start = async () => {
     resetAllServicesForTests();
     preferences.set(new CachedPreferenceStore(prefsBackend));

@@ -1,5 +1,5 @@
 import { slot } from '../slot';
-import { NeverReadyAdNetwork } from './never_ready_ad_network';
+import { adNetworkOfDeployment } from './deployment_ad_network';
 
 /** Why a network could not start, fill a request or show an ad. */
 export interface AdError {
@@ -82,7 +82,29 @@ export interface InterstitialListener {
   showFailed(error: AdError): void;
 }
 
-/** One advertising network as the ad sources drive it. */
+/** The width and height of a banner, in CSS pixels. */
+export interface BannerSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What one banner request hears. */
+export interface BannerListener {
+  loaded(): void;
+  loadFailed(error: AdError): void;
+  paid(value: AdPaidValue): void;
+}
+
+/** One banner, made for one screen and released with it. */
+export interface BannerAdView {
+  readonly size: BannerSize;
+  /** Draws the banner inside `container`; the returned function takes it out again. */
+  mount(container: HTMLElement): () => void;
+  /** Frees the banner; it reports nothing afterwards. */
+  dispose(): void;
+}
+
+/** One advertising network as the ad sources and the game screen's banner drive it. */
 export interface AdNetwork {
   /** Starts the network; rejects when it cannot start. Answers with the adapters it started. */
   initialize(options: AdNetworkInitOptions): Promise<readonly AdapterStatus[]>;
@@ -90,9 +112,16 @@ export interface AdNetwork {
   setPrivacyConsent(type: PrivacyConsentType, given: boolean): void;
   /** Asks for one interstitial of the unit or placement; the answer goes to `listener`. */
   loadInterstitial(unitId: string, listener: InterstitialListener): void;
+  /** The anchored banner size for a screen this wide; undefined when no banner fits. */
+  anchoredAdaptiveBannerSize(width: number): Promise<BannerSize | undefined>;
+  /** Starts loading one banner of the unit; the answer goes to `listener`. */
+  loadBanner(unitId: string, size: BannerSize, listener: BannerListener): BannerAdView;
 }
 
-/** The network behind each ad source; a deployment without ads leaves them never ready. */
-export const googleAdNetwork = slot<AdNetwork>(() => new NeverReadyAdNetwork());
-export const facebookAdNetwork = slot<AdNetwork>(() => new NeverReadyAdNetwork());
-export const unityAdNetwork = slot<AdNetwork>(() => new NeverReadyAdNetwork());
+/**
+ * The network behind each ad source (the Google one also serves the banner): our house ads, or,
+ * where the deployment switches a network off, one that is never ready.
+ */
+export const googleAdNetwork = slot<AdNetwork>(() => adNetworkOfDeployment('google'));
+export const facebookAdNetwork = slot<AdNetwork>(() => adNetworkOfDeployment('facebook'));
+export const unityAdNetwork = slot<AdNetwork>(() => adNetworkOfDeployment('unity'));

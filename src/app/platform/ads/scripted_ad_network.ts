@@ -6,6 +6,9 @@ import {
   type AdNetwork,
   type AdNetworkInitOptions,
   type AdPaidValue,
+  type BannerAdView,
+  type BannerListener,
+  type BannerSize,
   type InterstitialListener,
   type LoadedInterstitial,
   type PrivacyConsentType,
@@ -33,6 +36,31 @@ class ScriptedInterstitial implements LoadedInterstitial {
   }
 }
 
+/** One banner the scripted network made. */
+export class ScriptedBanner implements BannerAdView {
+  disposed = false;
+  /** Containers the banner is drawn in now. */
+  readonly mountedIn: HTMLElement[] = [];
+  constructor(
+    readonly unitId: string,
+    readonly size: BannerSize,
+    readonly listener: BannerListener,
+  ) {}
+  mount(container: HTMLElement): () => void {
+    const view = container.ownerDocument.createElement('div');
+    view.dataset.testid = 'scripted-banner';
+    container.append(view);
+    this.mountedIn.push(container);
+    return () => {
+      view.remove();
+      this.mountedIn.splice(this.mountedIn.indexOf(container), 1);
+    };
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
 /**
  * A network driven by the test: it answers loads and shows as scripted (at once, after a delay, or
  * only when the test says so) and keeps every call it received.
@@ -48,6 +76,12 @@ export class ScriptedAdNetwork implements AdNetwork {
   /** How a shown ad behaves: it stays on screen until the test ends it, or it fails to show. */
   showAnswer: 'manual' | 'failToShow' = 'manual';
   adapterClassName: string | undefined = undefined;
+  /** The banner size granted for any width; undefined: no banner fits. */
+  bannerSize: BannerSize | undefined = { width: 320, height: 50 };
+  /** How banner loads are answered: at once with a banner, with a failure, or only by the test. */
+  bannerAnswer: 'fill' | 'fail' | 'manual' = 'fill';
+  readonly bannerSizeRequests: number[] = [];
+  readonly banners: ScriptedBanner[] = [];
 
   readonly initCalls: AdNetworkInitOptions[] = [];
   readonly consents: Array<[PrivacyConsentType, boolean]> = [];
@@ -74,6 +108,21 @@ export class ScriptedAdNetwork implements AdNetwork {
     if (this.loadAnswer === 'manual') return;
     const answer = this.loadAnswer;
     setTimeout(() => (answer === 'fill' ? this._fill(load) : this._noFill(load, noFillError)), this.loadDelayMs);
+  }
+
+  async anchoredAdaptiveBannerSize(width: number): Promise<BannerSize | undefined> {
+    this.bannerSizeRequests.push(width);
+    return this.bannerSize;
+  }
+
+  loadBanner(unitId: string, size: BannerSize, listener: BannerListener): ScriptedBanner {
+    const banner = new ScriptedBanner(unitId, size, listener);
+    this.banners.push(banner);
+    const answer = this.bannerAnswer;
+    if (answer !== 'manual') {
+      queueMicrotask(() => (answer === 'fill' ? listener.loaded() : listener.loadFailed(scriptedError('no_fill', 'no banner'))));
+    }
+    return banner;
   }
 
   /** Loads still waiting for an answer. */

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { facebookAdNetwork, googleAdNetwork, unityAdNetwork } from '../../platform/ads/ad_network';
+import { adNetworkOfDeployment } from '../../platform/ads/deployment_ad_network';
 import { Settings } from '../../utils/settings';
 import { AdManager } from './ad_manager';
 import { countingDone, installAdWorld, resetAdWorld, startSeconds, type AdWorld, type NetworkName } from './ad_test_setup';
@@ -46,7 +48,9 @@ describe('AdManager.init', () => {
 
   it('over the networks of a deployment without ads, never shows and always completes', async () => {
     await installAdWorld();
-    resetAdWorld();
+    googleAdNetwork.set(adNetworkOfDeployment('google', 'off'));
+    facebookAdNetwork.set(adNetworkOfDeployment('facebook', 'off'));
+    unityAdNetwork.set(adNetworkOfDeployment('unity', 'off'));
     await ads().init();
     await Promise.resolve();
     expect([...ads().adSources.values()].map((s) => [s.loading, s.ready])).toEqual([

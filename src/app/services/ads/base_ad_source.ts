@@ -1,3 +1,4 @@
+import type { LoadedInterstitial } from '../../platform/ads/ad_network';
 import { clock } from '../../platform/clock';
 import { devLog } from '../../platform/dev_log';
 import { Settings } from '../../utils/settings';
@@ -49,7 +50,19 @@ export abstract class BaseAdSource {
   }
 
   /** Puts the loaded ad on screen; its end or failure runs `onAdDone`. */
-  protected abstract showLoadedAd(): void;
+  protected showLoadedAd(): void {
+    if (this.heldAd) this.heldAd.show();
+    else this.runAdDone();
+  }
+
+  /** The interstitial the network loaded last, kept until it is shown or replaced. */
+  protected heldAd: LoadedInterstitial | undefined;
+
+  /** Keeps a newly loaded ad in place of the one held before, which the network may then free. */
+  protected holdAd(ad: LoadedInterstitial): void {
+    this.heldAd?.dispose();
+    this.heldAd = ad;
+  }
 
   /** Runs the pending completion, if any, and forgets it so that it never runs twice. */
   protected runAdDone(): void {

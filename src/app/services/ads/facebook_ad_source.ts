@@ -3,19 +3,17 @@ import {
   type AdError,
   type AdNetwork,
   type InterstitialListener,
-  type LoadedInterstitial,
 } from '../../platform/ads/ad_network';
+import { deployment } from '../../deployment';
 import { AssetsManager } from '../assets_manager';
 import { BaseAdSource } from './base_ad_source';
 
 /** Interstitials of Meta's Audience Network, "Facebook". */
 export class FacebookAdSource extends BaseAdSource {
-  private _loaded: LoadedInterstitial | undefined;
-
   constructor(
     private readonly _network: AdNetwork = facebookAdNetwork.get(),
     private readonly _placementId: string = AssetsManager.instance.adsFacebookInterstitialAdUnitId,
-    private readonly _testDeviceId = '',
+    private readonly _testDeviceId: string = deployment.adsFacebookTestDeviceId,
   ) {
     super();
   }
@@ -35,11 +33,6 @@ export class FacebookAdSource extends BaseAdSource {
   loadInterstitialAd(): void {
     this.loading = true;
     this._network.loadInterstitial(this._placementId, this._listener);
-  }
-
-  protected showLoadedAd(): void {
-    if (this._loaded) this._loaded.show();
-    else this.runAdDone();
   }
 
   private _event(name: string, args: string): void {
@@ -69,8 +62,7 @@ export class FacebookAdSource extends BaseAdSource {
     showFailed: this._error,
     loaded: (ad) => {
       this._event('loaded', this._placementId);
-      this._loaded?.dispose();
-      this._loaded = ad;
+      this.holdAd(ad);
       this.ready = true;
       this.loading = false;
     },

@@ -7,7 +7,9 @@ import { BaseAdSource } from './base_ad_source';
 /** Interstitials of the Google mobile-ads network, "AdMob". */
 export class GoogleAdSource extends BaseAdSource {
   /** The loaded ad, held until it has been shown or replaced. */
-  interstitialAd: LoadedInterstitial | undefined;
+  get interstitialAd(): LoadedInterstitial | undefined {
+    return this.heldAd;
+  }
 
   constructor(
     private readonly _network: AdNetwork = googleAdNetwork.get(),
@@ -38,14 +40,9 @@ export class GoogleAdSource extends BaseAdSource {
     this._network.loadInterstitial(this._interstitialAdUnitId, this._listener());
   }
 
-  protected showLoadedAd(): void {
-    if (this.interstitialAd) this.interstitialAd.show();
-    else this.runAdDone();
-  }
-
   private _release(): void {
-    this.interstitialAd?.dispose();
-    this.interstitialAd = undefined;
+    this.heldAd?.dispose();
+    this.heldAd = undefined;
   }
 
   private _listener(): InterstitialListener {
@@ -53,9 +50,8 @@ export class GoogleAdSource extends BaseAdSource {
     return {
       loaded: (ad) => {
         this.adLog('loadInterstitialAd onAdLoaded');
-        this._release();
+        this.holdAd(ad);
         served = ad;
-        this.interstitialAd = ad;
         this.loading = false;
         this.ready = true;
       },

@@ -3,15 +3,12 @@ import {
   unityAdNetwork,
   type AdNetwork,
   type InterstitialListener,
-  type LoadedInterstitial,
 } from '../../platform/ads/ad_network';
 import { AssetsManager } from '../assets_manager';
 import { BaseAdSource } from './base_ad_source';
 
 /** Video interstitials of Unity Ads, "Unity". */
 export class UnityAdSource extends BaseAdSource {
-  private _loaded: LoadedInterstitial | undefined;
-
   constructor(
     private readonly _network: AdNetwork = unityAdNetwork.get(),
     private readonly _gameId: string = AssetsManager.instance.adsUnityGameId,
@@ -43,11 +40,6 @@ export class UnityAdSource extends BaseAdSource {
     this._network.loadInterstitial(this._placementId, this._listener);
   }
 
-  protected showLoadedAd(): void {
-    if (this._loaded) this._loaded.show();
-    else this.runAdDone();
-  }
-
   /** The video ended, watched through or skipped: either way an impression. */
   private _adFinished(): void {
     this.ready = false;
@@ -59,8 +51,7 @@ export class UnityAdSource extends BaseAdSource {
   private readonly _listener: InterstitialListener = {
     loaded: (ad) => {
       this.adLog(`Load Complete ${this._placementId}`);
-      this._loaded?.dispose();
-      this._loaded = ad;
+      this.holdAd(ad);
       this.loading = false;
       this.ready = true;
     },

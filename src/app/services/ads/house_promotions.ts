@@ -1,0 +1,36 @@
+import type { HousePromotion } from '../../platform/ads/house_ad_network';
+import { browserBuildContext } from '../../gen_l10n/app_localizations';
+import { RemoteConfigManager } from '../../utils/remote_config_manager';
+import { CustomEventService } from '../custom_event_service';
+
+/** The modes every player can reach from the home screen. */
+const modes: readonly HousePromotion[] = [{ kind: 'campaign' }, { kind: 'fixedLength' }, { kind: 'friends' }];
+
+/** A web address the browser may open; store identifiers of other platforms are not. */
+function webLink(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What house ads may promote now: the operators' cross-promotion first, then a running event the
+ * player can join, then the modes of the game.
+ */
+export function currentHousePromotions(languageCode = browserBuildContext().languageCode): HousePromotion[] {
+  const promotions: HousePromotion[] = [];
+  const cross = RemoteConfigManager.instance.currentCrossPromoAlertContent();
+  if (cross.message !== 'none' && cross.message.trim() !== '') {
+    promotions.push({ kind: 'crossPromo', title: cross.title, message: cross.message, action: cross.action, link: webLink(cross.appId) });
+  }
+  const events = CustomEventService.instance;
+  // The home screen offers events with the English interface only: promote one only where it is offered.
+  if (languageCode === 'en' && events.hasActiveEvent() && events.hasWords && !events.isEventComplete()) {
+    promotions.push({ kind: 'event', title: events.eventConfig?.publicName ?? '' });
+  }
+  promotions.push(...modes);
+  return promotions;
+}
