@@ -109,4 +109,24 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly close = 'Sluiten';
   readonly copiedToClipboard = 'Gekopieerd naar het klembord';
   readonly noWordsAvailable = 'Er zijn nog geen woorden van deze lengte. Probeer een ander spel.';
+
+  // Statistics and high contrast
+  readonly statistics = 'Statistieken';
+  readonly statsPlayed = 'Gespeeld';
+  readonly statsWon = 'Gewonnen';
+  readonly statsWinShare = '% gewonnen';
+  readonly statsCurrentStreak = 'Huidige reeks';
+  readonly statsLongestStreak = 'Langste reeks';
+  readonly statsDistribution = 'Gewonnen spellen per poging';
+  readonly statsBarLabel = 'Geraden bij poging {tries}: {count}';
+  readonly statsLastWin = 'je laatste winst';
+  readonly statsModes = 'Speelwijze';
+  readonly statsModeCampaign = 'Campagne';
+  readonly statsModeFixedLength = 'Eigen spel';
+  readonly statsModeFriends = 'Met vrienden';
+  readonly statsModeEvents = 'Evenementen';
+  readonly statsModeAll = 'Alles';
+  readonly highContrast = 'Hoog contrast';
+  readonly highContrastOrangeTiles = 'Oranje tegels';
+  readonly highContrastBlueTiles = 'Blauwe tegels';
 }
