@@ -25,6 +25,7 @@ import { contactSheet, type SheetItem } from './contact_sheet.ts';
 import { blurredJpeg, svgToJpeg, svgToPng, writeOut, type PngOptions } from './encode.ts';
 import { CHAPTER_SCENES, HOME_SCENE, sceneSvg } from './scenes.ts';
 import { buildSounds } from './sound/sounds.ts';
+import { statisticsContrastPictures } from './statistics_contrast.ts';
 import { uiPictures } from './ui.ts';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
@@ -47,7 +48,7 @@ async function runPool<T>(items: T[], width: number, job: (item: T) => Promise<v
 }
 
 async function buildUi(sheets: SheetItem[][]): Promise<void> {
-  const pictures = uiPictures();
+  const pictures = new Map([...uiPictures(), ...statisticsContrastPictures()]);
   const [pw, ph] = PICTURE_SIZES['ui/menu_background.png'];
   const [tw, th] = PICTURE_SIZES['ui/menu_background_ipad.png'];
   pictures.set('ui/menu_background.png', sceneSvg(HOME_SCENE, pw, ph));
