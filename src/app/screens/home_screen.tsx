@@ -56,6 +56,10 @@ function loadSettingsScreen() {
   return import('./settings_screen');
 }
 
+function loadStatisticsScreen() {
+  return import('./statistics_screen');
+}
+
 function loadFriendsHub() {
   return import('./online/custom_game_screen');
 }
@@ -221,6 +225,11 @@ export function HomeScreen() {
     void loadSettingsScreen().then(({ SettingsScreen }) => Navigator.push(SettingsScreen.route()));
   };
 
+  const onStatistics = () => {
+    tapFeedback();
+    void loadStatisticsScreen().then(({ StatisticsScreen }) => Navigator.push(StatisticsScreen.route()));
+  };
+
   const assets = AssetsManager.instance;
   const won = progress.localLevelIndex;
   const wonText = `${won}/${progress.levelsPerChapter}`;
@@ -239,6 +248,9 @@ export function HomeScreen() {
       style={{ backgroundImage: `url("${assetUrl(background)}")` }}
     >
       <DelayFadeIn opacity={1} delay={1} duration={1} className="home-content">
+        <button type="button" className="home-statistics" data-testid="statistics" aria-label={texts.statistics} onClick={onStatistics}>
+          <img src={assetUrl(assets.stringFor('ui/statistics.png'))} alt="" width={45} height={45} draggable={false} />
+        </button>
         <button type="button" className="home-settings" data-testid="settings" aria-label={texts.settings} onClick={onSettings}>
           <img src={assetUrl(assets.stringFor('ui/settings.png'))} alt="" width={45} height={45} draggable={false} />
         </button>

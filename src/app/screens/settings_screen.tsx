@@ -13,7 +13,9 @@ import { urlOpener } from '../platform/url_opener';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { GenericButton } from '../utils/generic_button';
+import { Settings } from '../utils/settings';
 import { useSetting } from '../utils/use_settings';
+import { StatisticsScreen } from './statistics_screen';
 import { TutorialScreen } from './tutorial_screen';
 import './settings_screen.css';
 
@@ -75,6 +77,7 @@ export function SettingsScreen() {
   const soundEffectsOn = useSetting('soundEffectsOn');
   const musicOn = useSetting('musicOn');
   const hapticsOn = useSetting('hapticsOn');
+  const highContrastOn = useSetting('highContrastOn');
   const isShown = useIsShown();
   const dialog = useRef<HTMLDivElement>(null);
   const feedback = FeedbackManager.instance;
@@ -181,6 +184,12 @@ export function SettingsScreen() {
           <SwitchRow id="sound" label={texts.sound} on={soundEffectsOn} onChange={() => feedback.toggleSoundEffects()} />
           <SwitchRow id="music" label={texts.music} on={musicOn} onChange={() => feedback.toggleMusic()} />
           <SwitchRow id="vibrations" label={texts.vibrations} on={hapticsOn} onChange={() => feedback.toggleHaptics()} />
+          <SwitchRow
+            id="high-contrast"
+            label={texts.highContrast}
+            on={highContrastOn}
+            onChange={() => (Settings.instance.highContrastOn = !highContrastOn)}
+          />
           <div className="settings-tutorial">
             <GenericButton
               testId="tutorial"
@@ -189,6 +198,16 @@ export function SettingsScreen() {
               textColor="#ffffff"
               width={isIPad ? 340 : 240}
               onTap={() => void Navigator.push(TutorialScreen.route())}
+            />
+          </div>
+          <div className="settings-statistics">
+            <GenericButton
+              testId="statistics"
+              isIPad={isIPad}
+              text={texts.statistics}
+              textColor="#ffffff"
+              width={isIPad ? 340 : 240}
+              onTap={() => void Navigator.push(StatisticsScreen.route())}
             />
           </div>
           <button

@@ -15,6 +15,7 @@ import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { Analytics } from '../utils/analytics';
 import { buildShareText } from '../utils/share_text';
+import { Settings } from '../utils/settings';
 import { Utils } from '../utils/utils';
 import { AnimatedProgressBar, type AnimatedProgressBarState } from '../widgets/animated_progress_bar';
 import { celebrationEmitters, ConfettiEmitter } from '../widgets/confetti';
@@ -178,6 +179,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
       levelText: texts.level,
       levelNumber: progress.levelIndex + 1,
       guessStates,
+      highContrast: Settings.instance.highContrastOn,
     });
     void Analytics.instance.logShareEvent();
     void shareSheet
