@@ -6,6 +6,7 @@ import { GameServerClientProvider } from './platform/graphql/client_holder';
 import { captureInitialBottomInset } from './platform/screen';
 import { NavigatorHost } from './navigation/navigator';
 import { HomeScreen } from './screens/home_screen';
+import { HighContrastScope } from './utils/high_contrast';
 import { SharedGameLink } from './screens/online/deep_link';
 import './styles/fonts.css';
 import './styles/app.css';
@@ -24,7 +25,9 @@ export function MyApp() {
     <BuildContextScope value={context}>
       <div className="app-shell" lang={context.languageCode}>
         <GameServerClientProvider>
-          <NavigatorHost root={<HomeScreen />} />
+          <HighContrastScope>
+            <NavigatorHost root={<HomeScreen />} />
+          </HighContrastScope>
           <SharedGameLink />
         </GameServerClientProvider>
       </div>

@@ -11,7 +11,7 @@ import { isTabletLayout } from '../platform/screen';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
 import { tapFeedback } from '../services/feedback_manager';
 import { StatisticsService, type StatisticsRow } from '../services/statistics_service';
-import { useSetting } from '../utils/use_settings';
+import { useHighContrast } from '../utils/high_contrast';
 import { useClosing, useReturnFocus } from './result_parts';
 import './settings_screen.css';
 import './statistics_screen.css';
@@ -94,7 +94,7 @@ export function StatisticsScreen() {
   const [isIPad] = useState(() => isTabletLayout());
   const [rows] = useState<readonly StatisticsRow[]>(() => StatisticsService.instance.statisticsRows(texts));
   const [selected, setSelected] = useState(0);
-  const highContrast = useSetting('highContrastOn');
+  const highContrast = useHighContrast();
   const closeButton = useRef<HTMLButtonElement>(null);
 
   useReturnFocus();

@@ -5,7 +5,7 @@ import { DelayScaleIn } from '../animations/delay_scale_in';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import { pageRoute, type PageRoute } from '../navigation/navigator';
-import { useSetting } from '../utils/use_settings';
+import { useHighContrast } from '../utils/high_contrast';
 import { CloseButton, PictureButton, pictureUrl, useClosing, useReturnFocus } from './result_parts';
 import './tutorial_screen.css';
 
@@ -25,7 +25,7 @@ export function TutorialScreen() {
   const titleId = useId();
   const gotIt = useRef<HTMLButtonElement>(null);
   const [pictureMissing, setPictureMissing] = useState(false);
-  const highContrast = useSetting('highContrastOn');
+  const highContrast = useHighContrast();
 
   useEffect(() => {
     gotIt.current?.focus({ preventScroll: true });

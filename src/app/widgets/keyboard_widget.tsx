@@ -12,7 +12,7 @@ import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext, type BuildContext } from '../build_context';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { AssetsManager, assetUrl } from '../services/assets_manager';
-import { useSetting } from '../utils/use_settings';
+import { useHighContrast } from '../utils/high_contrast';
 import { keyboardLayoutFor, layoutLetters, type KeyboardLayout } from './keyboard_layouts';
 import './keyboard_widget.css';
 
@@ -221,7 +221,7 @@ export const KeyboardWidget = memo(function KeyboardWidget(props: KeyboardWidget
     orange: props.orangeLetters,
     grey: props.greyLetters,
   });
-  const highContrast = useSetting('highContrastOn');
+  const highContrast = useHighContrast();
   const rootRef = useRef<HTMLDivElement>(null);
   const callback = useRef(props.onKeyPressed);
   callback.current = props.onKeyPressed;

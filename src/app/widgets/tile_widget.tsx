@@ -3,7 +3,7 @@ import { BounceIn } from '../animations/effects';
 import { TileState } from '../models/game';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { AssetsManager, assetUrl } from '../services/assets_manager';
-import { useSetting } from '../utils/use_settings';
+import { useHighContrast } from '../utils/high_contrast';
 import './tile_widget.css';
 
 /** Duration of one tile's flip between its faces. */
@@ -90,7 +90,7 @@ const isFront = (state: TileState) => state === TileState.notValidated;
 export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
   const { text, tileState, size, delay, column, level, isIPad, bounceIn } = props;
   const timers = useScreenTimers();
-  const highContrast = useSetting('highContrastOn');
+  const highContrast = useHighContrast();
   const [drawnState, setDrawnState] = useState(tileState);
   const [visible, setVisible] = useState(true);
   const [scale, setScale] = useState(1);
