@@ -162,7 +162,7 @@ describe.concurrent.each<Device>(['phone', 'tablet'])('statistics and high contr
     const named = { '🟧': 'in the right position', '🟦': 'in the word, wrong position', '⬛': 'not in the word' } as const;
     const drawn = [...guess].map((l, i) => (l === word[i] ? '🟧' : word.includes(l) ? '🟦' : '⬛'));
     expect(await line.evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')))).toEqual(
-      drawn.map((square, i) => expect.stringContaining(`${guess[i]}, ${named[square]}`)),
+      drawn.map((square, i): unknown => expect.stringContaining(`${guess[i]}, ${named[square]}`)),
     );
 
     const keys = (colour: string) =>

@@ -74,9 +74,10 @@ describe('the stored record', () => {
   it('is read back as it was written, with its version and its members in a fixed order', () => {
     const text = JSON.stringify(statisticsRecordToJson(stored));
     expect(statisticsRecordFromText(text)).toEqual(stored);
-    expect(Object.keys(JSON.parse(text))).toEqual(['version', 'modes', 'lastWonTries']);
-    expect(JSON.parse(text).version).toBe(1);
-    expect(Object.keys(JSON.parse(text).modes)).toEqual(['campaign', 'fixedLength', 'friends', 'event']);
+    const json = JSON.parse(text) as { version: number; modes: object };
+    expect(Object.keys(json)).toEqual(['version', 'modes', 'lastWonTries']);
+    expect(json.version).toBe(1);
+    expect(Object.keys(json.modes)).toEqual(['campaign', 'fixedLength', 'friends', 'event']);
   });
 
   const good = statisticsRecordToJson(stored);

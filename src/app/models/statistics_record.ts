@@ -109,7 +109,7 @@ function figuresFromJson(value: unknown): ModeFigures | undefined {
   const { distribution, lastWonTries } = v;
   if (!counts.every(isCount) || !isTries(lastWonTries)) return undefined;
   if (!Array.isArray(distribution) || distribution.length !== maxTries || !distribution.every(isCount)) return undefined;
-  const [played, won, currentStreak, longestStreak] = counts as number[];
+  const [played, won, currentStreak, longestStreak] = counts;
   const wins = distribution.reduce((total: number, count: number) => total + count, 0);
   // Figures that contradict each other were not written by this record.
   if (won > played || wins !== won || currentStreak > longestStreak || longestStreak > won) return undefined;
