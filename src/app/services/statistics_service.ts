@@ -10,6 +10,7 @@ import {
   type StatisticsRecord,
 } from '../models/statistics_record';
 import { Settings } from '../utils/settings';
+import { registerForTestReset } from './test_reset';
 
 /** One line of the statistics panel: the figures of one mode of play, or of all of them. */
 export interface StatisticsRow {
@@ -27,6 +28,10 @@ export class StatisticsService {
 
   static get instance(): StatisticsService {
     return (StatisticsService._instance ??= new StatisticsService());
+  }
+
+  static resetForTests(): void {
+    StatisticsService._instance = undefined;
   }
 
   /** What is stored now; a damaged record reads as no results, and the next result replaces it. */
@@ -54,3 +59,5 @@ export class StatisticsService {
     ];
   }
 }
+
+registerForTestReset(() => StatisticsService.resetForTests());
