@@ -15,6 +15,7 @@ import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { GenericButton } from '../utils/generic_button';
 import { Settings } from '../utils/settings';
 import { useSetting } from '../utils/use_settings';
+import { PanelCloseButton } from './panel_close_button';
 import { StatisticsScreen } from './statistics_screen';
 import { TutorialScreen } from './tutorial_screen';
 import './settings_screen.css';
@@ -141,17 +142,7 @@ export function SettingsScreen() {
   };
 
   const assets = AssetsManager.instance;
-  const closeButton = (
-    <button
-      type="button"
-      className="settings-close"
-      data-testid="close"
-      aria-label={texts.close}
-      onClick={onCloseButton}
-    >
-      <img src={assetUrl(assets.stringFor('ui/close-btn.png'))} alt="" width={30} height={30} draggable={false} />
-    </button>
-  );
+  const closeButton = <PanelCloseButton label={texts.close} onTap={onCloseButton} />;
 
   return (
     <div

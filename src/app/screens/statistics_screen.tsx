@@ -8,10 +8,10 @@ import type { ModeFigures } from '../models/mode_figures';
 import { winShare } from '../models/statistics_record';
 import { pageRoute, type PageRoute } from '../navigation/navigator';
 import { isTabletLayout } from '../platform/screen';
-import { assetUrl, AssetsManager } from '../services/assets_manager';
 import { tapFeedback } from '../services/feedback_manager';
 import { StatisticsService, type StatisticsRow } from '../services/statistics_service';
 import { useHighContrast } from '../utils/high_contrast';
+import { PanelCloseButton } from './panel_close_button';
 import { useClosing, useReturnFocus } from './result_parts';
 import './settings_screen.css';
 import './statistics_screen.css';
@@ -122,25 +122,14 @@ export function StatisticsScreen() {
       <DelayScaleIn delay={20} duration={150} className="settings-panel-frame">
         <div className="settings-panel" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
           <DelayFadeIn opacity={1} delay={120} duration={50} className="settings-close-place">
-            <button
-              ref={closeButton}
-              type="button"
-              className="settings-close"
-              data-testid="close"
-              aria-label={texts.close}
-              onClick={() => {
+            <PanelCloseButton
+              buttonRef={closeButton}
+              label={texts.close}
+              onTap={() => {
                 tapFeedback();
                 close();
               }}
-            >
-              <img
-                src={assetUrl(AssetsManager.instance.stringFor('ui/close-btn.png'))}
-                alt=""
-                width={30}
-                height={30}
-                draggable={false}
-              />
-            </button>
+            />
           </DelayFadeIn>
           <DelayFadeIn opacity={1} delay={120} duration={50} className="settings-content statistics-content">
             <h2 id={titleId} className="settings-title" data-testid="title">
