@@ -32,7 +32,11 @@ describe.each<Device>(['phone', 'tablet'])('the fixed-length choice on a %s', (d
     [8, true],
     [9, false],
   ])('at level index %i has the five-letter game locked: %s', async (index, locked) => {
-    const { page, context, errors } = await openChoice(device, { currentLevelIndexKey: index });
+    // An interstitial ended a moment ago, so none is due yet when the choice closes.
+    const { page, context, errors } = await openChoice(device, {
+      currentLevelIndexKey: index,
+      lastAdImpressionTime: Math.floor(Date.now() / 1000),
+    });
     expect(await page.getByTestId('title').last().textContent()).toBe('Choose your game');
     const five = lengthButton(page, 5);
     expect(await five.getAttribute('data-locked')).toBe(String(locked));

@@ -7,6 +7,7 @@
 import { HOUSE_AD_SIZES } from './house_ads.ts';
 import { Flavour } from '../../src/app/app_config.ts';
 import { AssetsManager } from '../../src/app/services/assets_manager.ts';
+import { statisticsContrastSizes } from './statistics_contrast.ts';
 
 export type AssetKind = 'png' | 'jpg' | 'wav' | 'mp3';
 
@@ -66,6 +67,7 @@ export const PICTURE_SIZES: Record<string, readonly [number, number]> = {
   'ui/grey_circle.png': [256, 256],
   ...Object.fromEntries(TUTORIAL_LANGUAGES.map((l) => [`ui/tut_${l}.png`, [960, 200] as const])),
   ...HOUSE_AD_SIZES,
+  ...statisticsContrastSizes(TUTORIAL_LANGUAGES),
 };
 
 export const CHAPTER_SIZE = [1080, 1920] as const;

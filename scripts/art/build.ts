@@ -26,6 +26,7 @@ import { blurredJpeg, svgToJpeg, svgToPng, writeOut, type PngOptions } from './e
 import { CHAPTER_SCENES, HOME_SCENE, sceneSvg } from './scenes.ts';
 import { buildSounds } from './sound/sounds.ts';
 import { houseAdPictures } from './house_ads.ts';
+import { statisticsContrastPictures } from './statistics_contrast.ts';
 import { uiPictures } from './ui.ts';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
@@ -48,7 +49,7 @@ async function runPool<T>(items: T[], width: number, job: (item: T) => Promise<v
 }
 
 async function buildUi(sheets: SheetItem[][]): Promise<void> {
-  const pictures = uiPictures();
+  const pictures = new Map([...uiPictures(), ...statisticsContrastPictures()]);
   const [pw, ph] = PICTURE_SIZES['ui/menu_background.png'];
   const [tw, th] = PICTURE_SIZES['ui/menu_background_ipad.png'];
   pictures.set('ui/menu_background.png', sceneSvg(HOME_SCENE, pw, ph));

@@ -9,7 +9,7 @@ export const INK = '#0B2545';
 export const TITLE_BLUE = '#01578B';
 
 /** A raised surface: top, bottom and lip colours. */
-interface Tone {
+export interface Tone {
   top: string;
   bottom: string;
   lip: string;
@@ -263,9 +263,10 @@ function shareButton(name: string): string {
 // green carries a folded corner, orange is the brightest and carries diagonal stripes, grey is the
 // darkest and flat, with no gloss.
 
-type TileKind = 'letter' | 'green' | 'orange' | 'grey';
+export type TileKind = 'letter' | 'green' | 'orange' | 'grey';
 
-export function tileFace(kind: TileKind, w: number, idSuffix = ''): { defs: string; body: string } {
+/** `tone` paints a coloured face in other colours, keeping the shape that tells its kind. */
+export function tileFace(kind: TileKind, w: number, idSuffix = '', tone?: Tone): { defs: string; body: string } {
   const id = (s: string) => `${s}${idSuffix}`;
   const pad = w * 0.02;
   const s = w - 2 * pad;
@@ -295,7 +296,7 @@ export function tileFace(kind: TileKind, w: number, idSuffix = ''): { defs: stri
     orange: { top: '#F7B52A', bottom: '#D48A00', lip: '#9A6300', gloss: 0.32 },
     grey: { top: '#626262', bottom: '#4E4E4E', lip: '#333333', gloss: 0 },
   };
-  const t = tones[kind];
+  const t = tone ?? tones[kind];
   defs +=
     linear(id('tf'), [
       { offset: 0, color: t.top },
@@ -332,9 +333,9 @@ export function tileFace(kind: TileKind, w: number, idSuffix = ''): { defs: stri
   return { defs, body };
 }
 
-function tile(name: string, kind: TileKind): string {
+export function tile(name: string, kind: TileKind, tone?: Tone): string {
   const [w] = size(name);
-  const f = tileFace(kind, w);
+  const f = tileFace(kind, w, '', tone);
   return svgDoc(w, w, f.body, f.defs);
 }
 
@@ -500,8 +501,12 @@ export const TUTORIAL_WORDS: Record<(typeof TUTORIAL_LANGUAGES)[number], { word:
   sv: { word: 'BÅTAR', states: ['green', 'orange', 'grey', 'grey', 'green'] },
 };
 
-function tutorial(lang: (typeof TUTORIAL_LANGUAGES)[number]): string {
-  const name = `ui/tut_${lang}.png`;
+/** The tutorial's line of tiles; `tones` repaints the coloured kinds. */
+export function tutorial(
+  lang: (typeof TUTORIAL_LANGUAGES)[number],
+  name = `ui/tut_${lang}.png`,
+  tones: Partial<Record<TileKind, Tone>> = {},
+): string {
   const [w, h] = size(name);
   const { word, states } = TUTORIAL_WORDS[lang];
   const letters = [...word];
@@ -512,7 +517,7 @@ function tutorial(lang: (typeof TUTORIAL_LANGUAGES)[number]): string {
   letters.forEach((ch, i) => {
     const x = gap + i * (t + gap);
     const y = (h - t) / 2;
-    const f = tileFace(states[i], t, `_${i}`);
+    const f = tileFace(states[i], t, `_${i}`, tones[states[i]]);
     defs += f.defs;
     const letter = centredText(ch, 'ExoBold', t * 0.58, t / 2, t * 0.47, 'fill="#FFFFFF"');
     body += `<g transform="translate(${n(x)},${n(y)})" filter="url(#tsh)">${f.body}${letter}</g>`;

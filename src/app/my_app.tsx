@@ -7,6 +7,7 @@ import { captureInitialBottomInset } from './platform/screen';
 import { NavigatorHost } from './navigation/navigator';
 import { DailyLink } from './screens/daily_link';
 import { HomeScreen } from './screens/home_screen';
+import { HighContrastScope } from './utils/high_contrast';
 import { SharedGameLink } from './screens/online/deep_link';
 import './styles/fonts.css';
 import './styles/app.css';
@@ -25,7 +26,9 @@ export function MyApp() {
     <BuildContextScope value={context}>
       <div className="app-shell" lang={context.languageCode}>
         <GameServerClientProvider>
-          <NavigatorHost root={<HomeScreen />} />
+          <HighContrastScope>
+            <NavigatorHost root={<HomeScreen />} />
+          </HighContrastScope>
           <SharedGameLink />
           <DailyLink />
         </GameServerClientProvider>

@@ -158,6 +158,28 @@ export interface AppLocalizations {
   readonly houseAdEventTitle: string;
   readonly houseAdEventText: string;
   readonly houseAdEventBanner: string;
+  // Statistics and high contrast
+  readonly statistics: string;
+  readonly statsPlayed: string;
+  readonly statsWon: string;
+  readonly statsWinShare: string;
+  readonly statsCurrentStreak: string;
+  readonly statsLongestStreak: string;
+  readonly statsDistribution: string;
+  /** What a screen reader says of one bar: `{tries}` and `{count}` are filled in. */
+  readonly statsBarLabel: string;
+  /** Added to the bar of the last won game for a screen reader. */
+  readonly statsLastWin: string;
+  readonly statsModes: string;
+  readonly statsModeCampaign: string;
+  readonly statsModeFixedLength: string;
+  readonly statsModeFriends: string;
+  readonly statsModeEvents: string;
+  readonly statsModeAll: string;
+  readonly highContrast: string;
+  /** The tutorial's legend while high contrast is on: the colours the tiles then have. */
+  readonly highContrastOrangeTiles: string;
+  readonly highContrastBlueTiles: string;
 }
 
 /** The languages of the user interface, in order; the first is the fallback. */

@@ -138,4 +138,23 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly houseAdEventTitle = 'Tidsbegrænset begivenhed';
   readonly houseAdEventText = 'Egne ord, kun i en begrænset periode. Deltag fra startskærmen.';
   readonly houseAdEventBanner = 'En begivenhed er i gang';
+  // Statistics and high contrast
+  readonly statistics = 'Statistik';
+  readonly statsPlayed = 'Spillet';
+  readonly statsWon = 'Vundet';
+  readonly statsWinShare = '% vundet';
+  readonly statsCurrentStreak = 'Nuværende stime';
+  readonly statsLongestStreak = 'Længste stime';
+  readonly statsDistribution = 'Vundne spil efter forsøg';
+  readonly statsBarLabel = 'Gættet i forsøg {tries}: {count}';
+  readonly statsLastWin = 'din seneste sejr';
+  readonly statsModes = 'Spilform';
+  readonly statsModeCampaign = 'Kampagne';
+  readonly statsModeFixedLength = 'Eget spil';
+  readonly statsModeFriends = 'Med venner';
+  readonly statsModeEvents = 'Begivenheder';
+  readonly statsModeAll = 'Alle';
+  readonly highContrast = 'Høj kontrast';
+  readonly highContrastOrangeTiles = 'Orange felter';
+  readonly highContrastBlueTiles = 'Blå felter';
 }

@@ -138,4 +138,23 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly houseAdEventTitle = 'Timed event';
   readonly houseAdEventText = 'Its own words, for a limited time only. Join it from the home screen.';
   readonly houseAdEventBanner = 'A timed event is on';
+  // Statistics and high contrast
+  readonly statistics = 'Statistics';
+  readonly statsPlayed = 'Played';
+  readonly statsWon = 'Won';
+  readonly statsWinShare = 'Win %';
+  readonly statsCurrentStreak = 'Current streak';
+  readonly statsLongestStreak = 'Longest streak';
+  readonly statsDistribution = 'Won games by tries';
+  readonly statsBarLabel = 'Found on try {tries}: {count}';
+  readonly statsLastWin = 'your last win';
+  readonly statsModes = 'Mode of play';
+  readonly statsModeCampaign = 'Campaign';
+  readonly statsModeFixedLength = 'Custom game';
+  readonly statsModeFriends = 'With friends';
+  readonly statsModeEvents = 'Events';
+  readonly statsModeAll = 'All';
+  readonly highContrast = 'High contrast';
+  readonly highContrastOrangeTiles = 'Orange tiles';
+  readonly highContrastBlueTiles = 'Blue tiles';
 }

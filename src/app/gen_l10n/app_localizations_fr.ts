@@ -141,4 +141,23 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly houseAdEventTitle = 'Événement limité';
   readonly houseAdEventText = "Des mots rien qu'à lui, pour un temps limité. Rejoignez-le depuis l'écran d'accueil.";
   readonly houseAdEventBanner = 'Un événement est en cours';
+  // Statistics and high contrast
+  readonly statistics = 'Statistiques';
+  readonly statsPlayed = 'Jouées';
+  readonly statsWon = 'Gagnées';
+  readonly statsWinShare = '% gagnées';
+  readonly statsCurrentStreak = 'Série en cours';
+  readonly statsLongestStreak = 'Meilleure série';
+  readonly statsDistribution = 'Parties gagnées par essai';
+  readonly statsBarLabel = "Trouvé à l'essai {tries} : {count}";
+  readonly statsLastWin = 'votre dernière victoire';
+  readonly statsModes = 'Mode de jeu';
+  readonly statsModeCampaign = 'Campagne';
+  readonly statsModeFixedLength = 'Partie perso';
+  readonly statsModeFriends = 'Entre amis';
+  readonly statsModeEvents = 'Événements';
+  readonly statsModeAll = 'Tout';
+  readonly highContrast = 'Contraste élevé';
+  readonly highContrastOrangeTiles = 'Les cases orange';
+  readonly highContrastBlueTiles = 'Les cases bleues';
 }

@@ -139,4 +139,23 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly houseAdEventTitle = 'Tijdelijk evenement';
   readonly houseAdEventText = 'Eigen woorden, maar voor korte tijd. Doe mee vanuit het beginscherm.';
   readonly houseAdEventBanner = 'Er loopt een evenement';
+  // Statistics and high contrast
+  readonly statistics = 'Statistieken';
+  readonly statsPlayed = 'Gespeeld';
+  readonly statsWon = 'Gewonnen';
+  readonly statsWinShare = '% gewonnen';
+  readonly statsCurrentStreak = 'Huidige reeks';
+  readonly statsLongestStreak = 'Langste reeks';
+  readonly statsDistribution = 'Gewonnen spellen per poging';
+  readonly statsBarLabel = 'Geraden bij poging {tries}: {count}';
+  readonly statsLastWin = 'je laatste winst';
+  readonly statsModes = 'Speelwijze';
+  readonly statsModeCampaign = 'Campagne';
+  readonly statsModeFixedLength = 'Eigen spel';
+  readonly statsModeFriends = 'Met vrienden';
+  readonly statsModeEvents = 'Evenementen';
+  readonly statsModeAll = 'Alles';
+  readonly highContrast = 'Hoog contrast';
+  readonly highContrastOrangeTiles = 'Oranje tegels';
+  readonly highContrastBlueTiles = 'Blauwe tegels';
 }

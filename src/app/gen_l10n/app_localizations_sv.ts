@@ -138,4 +138,23 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly houseAdEventTitle = 'Tidsbegränsat evenemang';
   readonly houseAdEventText = 'Egna ord, bara under en begränsad tid. Gå med från startskärmen.';
   readonly houseAdEventBanner = 'Ett evenemang pågår';
+  // Statistics and high contrast
+  readonly statistics = 'Statistik';
+  readonly statsPlayed = 'Spelade';
+  readonly statsWon = 'Vunna';
+  readonly statsWinShare = '% vunna';
+  readonly statsCurrentStreak = 'Nuvarande svit';
+  readonly statsLongestStreak = 'Längsta svit';
+  readonly statsDistribution = 'Vunna spel per försök';
+  readonly statsBarLabel = 'Gissat på försök {tries}: {count}';
+  readonly statsLastWin = 'din senaste vinst';
+  readonly statsModes = 'Spelsätt';
+  readonly statsModeCampaign = 'Kampanj';
+  readonly statsModeFixedLength = 'Eget spel';
+  readonly statsModeFriends = 'Med vänner';
+  readonly statsModeEvents = 'Evenemang';
+  readonly statsModeAll = 'Alla';
+  readonly highContrast = 'Hög kontrast';
+  readonly highContrastOrangeTiles = 'Orange rutor';
+  readonly highContrastBlueTiles = 'Blå rutor';
 }

@@ -9,6 +9,7 @@ import { clock } from '../platform/clock';
 import { shareSheet } from '../platform/share';
 import { tapFeedback } from '../services/feedback_manager';
 import { Analytics } from '../utils/analytics';
+import { Settings } from '../utils/settings';
 import { buildDailyShareText } from '../utils/daily_share_text';
 import { Utils } from '../utils/utils';
 import './daily_parts.css';
@@ -34,6 +35,7 @@ export function dailyShareText(context: BuildContext, result: DailyResult): stri
     tries: result.tries,
     guessStates: result.guessStates,
     appLink: Utils.getAppLink(context),
+    highContrast: Settings.instance.highContrastOn,
   });
 }
 

@@ -11,6 +11,7 @@ import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { googleAdNetwork, type BannerSize } from '../platform/ads/ad_network';
 import { ScriptedAdNetwork } from '../platform/ads/scripted_ad_network';
+import { StatisticsService } from '../services/statistics_service';
 import { englishContext, flushWrites, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
 import { installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
@@ -527,5 +528,48 @@ describe('GameScreenState banner', () => {
     grant({ width: 320, height: 50 });
     await advance(0);
     expect(late.banners).toEqual([]);
+  });
+});
+
+describe('GameScreenState results', () => {
+  const five = ['slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'crane'];
+  const otherThan = (word: string) => five.filter((w) => w !== word.toLowerCase());
+
+  it.each([
+    ['campaign', {}, 'campaign'],
+    ['fixed length', fixed, 'fixedLength'],
+    ["friend's word", friend, 'friends'],
+    ['event', inEvent, 'event'],
+  ] as const)('records a %s game as it ends, won in two tries or lost in six', async (_, args, mode) => {
+    const screen = await start({ args, event: springEvent(3) });
+    const word = hiddenWord() ?? friend.customGameWord;
+    type(screen.state, otherThan(word)[0]);
+    type(screen.state, word);
+    // Counted at the deciding line, before any result screen.
+    expect(StatisticsService.instance.figures(mode)).toMatchObject({ played: 1, won: 1, distribution: [0, 1, 0, 0, 0, 0] });
+    await advance(2500);
+    screen.host.top!.answer(true);
+    await advance(2500);
+    if (screen.host.closes > 0) return;
+    const next = hiddenWord()!;
+    for (const guess of otherThan(next).slice(0, 6)) type(screen.state, guess);
+    expect(StatisticsService.instance.figures(mode)).toMatchObject({ played: 2, won: 1, currentStreak: 0, longestStreak: 1 });
+    expect(StatisticsService.instance.figures('all')).toMatchObject({ played: 2, won: 1, lastWonTries: 2 });
+  });
+
+  it('counts a game once when the page is reloaded on its success screen', async () => {
+    const screen = await start();
+    type(screen.state, 'crane');
+    await advance(2500);
+    expect(screen.host.top?.name).toBe('SuccessScreen');
+    screen.leave();
+    await flushWrites();
+    vi.useRealTimers();
+    // The reload: a new run over what was stored, whose game screen resumes the campaign.
+    const stored = Object.fromEntries([...fake.prefsBackend.entries].map(([key, json]) => [key, JSON.parse(json)]));
+    const again = await start({ stored });
+    expect(LevelsService.instance.currentLevelIndex).toBe(13);
+    expect(again.host.pages).toEqual([]);
+    expect(StatisticsService.instance.figures('campaign')).toMatchObject({ played: 1, won: 1, currentStreak: 1 });
   });
 });

@@ -13,9 +13,11 @@ import { initialBottomInset, isTabletLayout, screenMetrics, type ScreenMetrics }
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
 import { DailyService } from '../services/daily_service';
+import type { PlayMode } from '../models/statistics_record';
 import { NoWordsError } from '../services/dictionary_service';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
+import { StatisticsService } from '../services/statistics_service';
 import { Analytics } from '../utils/analytics';
 import { Settings } from '../utils/settings';
 import { Utils } from '../utils/utils';
@@ -346,9 +348,11 @@ export class GameScreenState {
       game.submit(host.context);
       if (game.currentLine > line) this._announceLineWhenRevealed(host, line);
       if (game.isGameComplete()) {
+        this._recordResult(true);
         this.inputBlocked = true;
         host.timers.after(resultDelayMs(game.wordLength), () => void this._successFlow(host));
       } else if (game.isGameFailed()) {
+        this._recordResult(false);
         this.inputBlocked = true;
         host.timers.after(resultDelayMs(game.wordLength), () => void this._failureFlow(host));
       }
@@ -357,6 +361,21 @@ export class GameScreenState {
     }
     if (!this.levelIntroRunning) this._redraw();
   };
+
+  /** The game has just ended, and only now: a result screen shown again later counts nothing. */
+  private _recordResult(won: boolean): void {
+    const { fixedLength, isFromEvent, isDaily } = this.args;
+    // The word of the day keeps a record of its own, by day.
+    if (isDaily) return;
+    const mode: PlayMode = this._isCustomWord
+      ? 'friends'
+      : fixedLength !== undefined
+        ? 'fixedLength'
+        : isFromEvent
+          ? 'event'
+          : 'campaign';
+    StatisticsService.instance.recordResult({ mode, won, tries: this._game.currentLine });
+  }
 
   /** The back button: the game closes, and an interstitial ad may show meanwhile. */
   onBack = (): void => {

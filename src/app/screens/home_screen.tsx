@@ -63,6 +63,10 @@ function loadSettingsScreen() {
   return import('./settings_screen');
 }
 
+function loadStatisticsScreen() {
+  return import('./statistics_screen');
+}
+
 function loadFriendsHub() {
   return import('./online/custom_game_screen');
 }
@@ -269,6 +273,11 @@ export function HomeScreen() {
     void loadSettingsScreen().then(({ SettingsScreen }) => Navigator.push(SettingsScreen.route()));
   };
 
+  const onStatistics = () => {
+    tapFeedback();
+    void loadStatisticsScreen().then(({ StatisticsScreen }) => Navigator.push(StatisticsScreen.route()));
+  };
+
   const assets = AssetsManager.instance;
   const won = progress.localLevelIndex;
   const wonText = `${won}/${progress.levelsPerChapter}`;
@@ -297,6 +306,9 @@ export function HomeScreen() {
         >
           {dailyCalendar}
           {!dailyPlayed && <span className="home-daily-marker" data-testid="daily-marker" aria-hidden="true" />}
+        </button>
+        <button type="button" className="home-statistics" data-testid="statistics" aria-label={texts.statistics} onClick={onStatistics}>
+          <img src={assetUrl(assets.stringFor('ui/statistics.png'))} alt="" width={45} height={45} draggable={false} />
         </button>
         <button type="button" className="home-settings" data-testid="settings" aria-label={texts.settings} onClick={onSettings}>
           <img src={assetUrl(assets.stringFor('ui/settings.png'))} alt="" width={45} height={45} draggable={false} />

@@ -7,6 +7,7 @@ import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
 import { MemoryPackageInfoSource, packageInfo } from '../platform/package_info';
 import { MemoryUrlOpener, urlOpener } from '../platform/url_opener';
 import { FeedbackManager } from '../services/feedback_manager';
+import { Settings } from '../utils/settings';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { waitFor } from '../testing/page_waits';
@@ -67,6 +68,7 @@ describe('the settings panel', () => {
     ['sound', 'soundEffectsOnKey', () => FeedbackManager.instance.toggleSoundEffects()],
     ['music', 'musicOnKey', () => FeedbackManager.instance.toggleMusic()],
     ['vibrations', 'hapticsOnKey', () => FeedbackManager.instance.toggleHaptics()],
+    ['high-contrast', 'highContrastOnKey', () => (Settings.instance.highContrastOn = false)],
   ])('the %s switch shows the stored value, turns with a tap and follows a change made under the panel', async (id, key, elsewhere) => {
     fake = await installFakePlatform({ [key]: false });
     const screen = await openSettings();
@@ -80,6 +82,24 @@ describe('the settings panel', () => {
 
     act(() => elsewhere());
     expect(switchState()).toBe('false');
+  });
+
+  it('has the high-contrast switch below the three others, off on a first run', async () => {
+    const screen = await openSettings();
+    const switches = [...screen.querySelectorAll('[role="switch"]')].map((s) => s.getAttribute('data-testid'));
+    expect(switches).toEqual(['sound-switch', 'music-switch', 'vibrations-switch', 'high-contrast-switch']);
+    expect(byTestId(screen, 'high-contrast-switch')!.getAttribute('aria-checked')).toBe('false');
+    expect(byTestId(screen, 'high-contrast-switch')!.getAttribute('aria-labelledby')).toBeTruthy();
+  });
+
+  it('opens the statistics over the panel, which is there again when they close', async () => {
+    const screen = await openSettings();
+    await act(async () => byTestId(screen, 'statistics')!.click());
+    const statistics = await waitFor(() => document.querySelector<HTMLElement>('[data-screen="StatisticsScreen"]')!);
+    expect(Navigator.depth).toBe(2);
+    act(() => byTestId(statistics, 'close')!.click());
+    expect(Navigator.depth).toBe(1);
+    expect(screen.isConnected).toBe(true);
   });
 
   it('shows the version and build number once read, and nothing there without them', async () => {

@@ -13,7 +13,10 @@ import { urlOpener } from '../platform/url_opener';
 import { assetUrl, AssetsManager } from '../services/assets_manager';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { GenericButton } from '../utils/generic_button';
+import { Settings } from '../utils/settings';
 import { useSetting } from '../utils/use_settings';
+import { PanelCloseButton } from './panel_close_button';
+import { StatisticsScreen } from './statistics_screen';
 import { TutorialScreen } from './tutorial_screen';
 import './settings_screen.css';
 
@@ -75,6 +78,7 @@ export function SettingsScreen() {
   const soundEffectsOn = useSetting('soundEffectsOn');
   const musicOn = useSetting('musicOn');
   const hapticsOn = useSetting('hapticsOn');
+  const highContrastOn = useSetting('highContrastOn');
   const isShown = useIsShown();
   const dialog = useRef<HTMLDivElement>(null);
   const feedback = FeedbackManager.instance;
@@ -138,17 +142,7 @@ export function SettingsScreen() {
   };
 
   const assets = AssetsManager.instance;
-  const closeButton = (
-    <button
-      type="button"
-      className="settings-close"
-      data-testid="close"
-      aria-label={texts.close}
-      onClick={onCloseButton}
-    >
-      <img src={assetUrl(assets.stringFor('ui/close-btn.png'))} alt="" width={30} height={30} draggable={false} />
-    </button>
-  );
+  const closeButton = <PanelCloseButton label={texts.close} onTap={onCloseButton} />;
 
   return (
     <div
@@ -181,6 +175,12 @@ export function SettingsScreen() {
           <SwitchRow id="sound" label={texts.sound} on={soundEffectsOn} onChange={() => feedback.toggleSoundEffects()} />
           <SwitchRow id="music" label={texts.music} on={musicOn} onChange={() => feedback.toggleMusic()} />
           <SwitchRow id="vibrations" label={texts.vibrations} on={hapticsOn} onChange={() => feedback.toggleHaptics()} />
+          <SwitchRow
+            id="high-contrast"
+            label={texts.highContrast}
+            on={highContrastOn}
+            onChange={() => (Settings.instance.highContrastOn = !highContrastOn)}
+          />
           <div className="settings-tutorial">
             <GenericButton
               testId="tutorial"
@@ -189,6 +189,16 @@ export function SettingsScreen() {
               textColor="#ffffff"
               width={isIPad ? 340 : 240}
               onTap={() => void Navigator.push(TutorialScreen.route())}
+            />
+          </div>
+          <div className="settings-statistics">
+            <GenericButton
+              testId="statistics"
+              isIPad={isIPad}
+              text={texts.statistics}
+              textColor="#ffffff"
+              width={isIPad ? 340 : 240}
+              onTap={() => void Navigator.push(StatisticsScreen.route())}
             />
           </div>
           <button

@@ -16,6 +16,7 @@ import { LevelsService } from '../services/levels_service';
 import { Analytics } from '../utils/analytics';
 import { buildShareText } from '../utils/share_text';
 import { dailyShareText, NextWordCountdown, shareResult } from './daily_parts';
+import { Settings } from '../utils/settings';
 import { Utils } from '../utils/utils';
 import { AnimatedProgressBar, type AnimatedProgressBarState } from '../widgets/animated_progress_bar';
 import { celebrationEmitters, ConfettiEmitter } from '../widgets/confetti';
@@ -182,6 +183,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
           levelText: texts.level,
           levelNumber: progress.levelIndex + 1,
           guessStates,
+          highContrast: Settings.instance.highContrastOn,
         });
     shareResult(context, text);
   };

@@ -1,8 +1,9 @@
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackManager } from '../services/feedback_manager';
 import { contextFor, installFakePlatform } from '../testing/fakes';
 import { advance, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
+import { HighContrastScope } from '../utils/high_contrast';
 import { TutorialScreen } from './tutorial_screen';
 
 
@@ -59,6 +60,23 @@ describe('TutorialScreen', () => {
     expect(card.textContent).toContain('Green tiles mean right letter in the right position.');
     expect(document.activeElement).toBe(opened.byTestId('main-button'));
     expect(opened.byTestId('main-button')?.textContent).toBe('Got it');
+  });
+
+  it.each([
+    ['en', 'tut_en_hc.png'],
+    ['sv', 'tut_sv_hc.png'],
+  ])('in high contrast (%s) names and paints the legend in the pair the tiles then have, over %s', async (locale, picture) => {
+    await installFakePlatform({ highContrastOnKey: true });
+    const wrap = (stack: ReactNode) => <HighContrastScope>{stack}</HighContrastScope>;
+    opened = openRoute(TutorialScreen.route(), { language: contextFor(locale), wrap });
+    const img = opened.byTestId('tutorial-picture') as HTMLImageElement;
+    expect(new URL(img.src).pathname).toBe(`/assets/ui/${picture}`);
+    const legend = [...opened.byTestId('card')!.querySelectorAll('.tutorial-text span')].map((span) => getComputedStyle(span).color);
+    expect(legend).toEqual(['rgb(245, 121, 58)', 'rgb(133, 192, 249)', 'rgb(108, 106, 107)']);
+    if (locale === 'en') {
+      expect(opened.byTestId('card')!.textContent).toContain('Orange tiles mean right letter in the right position.');
+      expect(opened.byTestId('card')!.textContent).toContain('Blue tiles mean right letter in the wrong position.');
+    }
   });
 
   it('stays open for a tap on the card, and leaves the game drawn beneath it', () => {

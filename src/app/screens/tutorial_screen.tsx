@@ -5,8 +5,14 @@ import { DelayScaleIn } from '../animations/delay_scale_in';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import { pageRoute, type PageRoute } from '../navigation/navigator';
+import { useHighContrast } from '../utils/high_contrast';
 import { CloseButton, PictureButton, pictureUrl, useClosing, useReturnFocus } from './result_parts';
 import './tutorial_screen.css';
+
+/** The language's picture, or its high-contrast twin drawn beside it ("tut_en.png", "tut_en_hc.png"). */
+export function tutorialPictureName(name: string, highContrast: boolean): string {
+  return highContrast ? name.replace(/\.png$/, '_hc.png') : name;
+}
 
 /**
  * How to play, on a card over the game: the six tries and what the three tile colours mean. The
@@ -19,6 +25,7 @@ export function TutorialScreen() {
   const titleId = useId();
   const gotIt = useRef<HTMLButtonElement>(null);
   const [pictureMissing, setPictureMissing] = useState(false);
+  const highContrast = useHighContrast();
 
   useEffect(() => {
     gotIt.current?.focus({ preventScroll: true });
@@ -36,7 +43,7 @@ export function TutorialScreen() {
   return (
     <div
       data-screen="TutorialScreen"
-      className={`tutorial-screen${config.flavour === Flavour.plovette ? ' is-plovette' : ''}`}
+      className={`tutorial-screen${config.flavour === Flavour.plovette ? ' is-plovette' : ''}${highContrast ? ' is-high-contrast' : ''}`}
       onKeyDown={onKeyDown}
     >
       <DelayFadeIn opacity={0.89} delay={20} duration={150} className="tutorial-backdrop-holder">
@@ -54,7 +61,7 @@ export function TutorialScreen() {
                   <img
                     className="tutorial-picture"
                     data-testid="tutorial-picture"
-                    src={pictureUrl(`ui/${texts.tutorial_img_name}`)}
+                    src={pictureUrl(`ui/${tutorialPictureName(texts.tutorial_img_name, highContrast)}`)}
                     alt=""
                     draggable={false}
                     onError={() => setPictureMissing(true)}
@@ -62,11 +69,11 @@ export function TutorialScreen() {
                 )}
                 <p className="tutorial-text">{texts.tutorialDesc}</p>
                 <p className="tutorial-text">
-                  <span className="tutorial-green">{texts.greenTiles}</span>
+                  <span className="tutorial-green">{highContrast ? texts.highContrastOrangeTiles : texts.greenTiles}</span>
                   {texts.rightPosition}
                 </p>
                 <p className="tutorial-text">
-                  <span className="tutorial-yellow">{texts.yellowTiles}</span>
+                  <span className="tutorial-yellow">{highContrast ? texts.highContrastBlueTiles : texts.yellowTiles}</span>
                   {texts.wrongPosition}
                 </p>
                 <p className="tutorial-text">

@@ -72,7 +72,7 @@ export function mountPageStack({
 /** Draws the app's page stack over a root screen (empty by default) and opens `route` on it. */
 export function openRoute<T>(
   route: PageRoute<T>,
-  options: { language?: BuildContext; flavour?: Flavour; below?: ReactNode } = {},
+  options: { language?: BuildContext; flavour?: Flavour; below?: ReactNode; wrap?: (stack: ReactNode) => ReactNode } = {},
 ): OpenedRoute<T> {
   const { container, close } = mountPageStack(options);
   let answer!: Promise<T | undefined>;

@@ -15,6 +15,8 @@ export interface DailyShareInput {
   readonly tries: number | null;
   readonly guessStates: readonly (readonly TileState[])[];
   readonly appLink: string;
+  /** The grid in the colours high contrast draws. */
+  readonly highContrast?: boolean;
 }
 
 /** The app link that opens the word of the day: `?daily`, with no value. */
@@ -33,5 +35,5 @@ export function linkWithDaily(appLink: string): string {
 /** "Glimwort daily #12 3/6", the grid as a won game shares it, then the link. */
 export function buildDailyShareText(input: DailyShareInput): string {
   const score = `${input.tries ?? 'X'}/${dailyMaxTries}`;
-  return `${input.appName} ${input.dailyName} #${input.day} ${score}\n${shareGrid(input.guessStates)}${linkWithDaily(input.appLink)}`;
+  return `${input.appName} ${input.dailyName} #${input.day} ${score}\n${shareGrid(input.guessStates, input.highContrast)}${linkWithDaily(input.appLink)}`;
 }

@@ -23,12 +23,15 @@ const musicOnKey = 'musicOnKey';
 const soundEffectsOnKey = 'soundEffectsOnKey';
 const dailyGameStateKey = 'dailyGameStateKey';
 const dailyResultsKey = 'dailyResultsKey';
+// Beyond the keys above, and never written under them.
+const statisticsRecordKey = 'statisticsRecordKey';
+const highContrastOnKey = 'highContrastOnKey';
 
 /** One slot per word length, indexed by the length; 4 to 9 are used. */
 const fixedSizeSlots = 10;
 
 /** The values screens draw, whose watchers hear of each change (see `Settings.subscribe`). */
-export type WatchedSetting = 'hapticsOn' | 'musicOn' | 'soundEffectsOn' | 'cheatsEnabled';
+export type WatchedSetting = 'hapticsOn' | 'musicOn' | 'soundEffectsOn' | 'cheatsEnabled' | 'highContrastOn';
 
 /**
  * Everything the app keeps between runs, under fixed keys. Setters write through without waiting;
@@ -258,6 +261,27 @@ export class Settings extends Watchable {
 
   set dailyResults(json: string) {
     void this._prefs.setString(dailyResultsKey, json);
+  }
+
+  // Statistics and high contrast
+
+  /** The player's results, a versioned JSON record read by the statistics service; "" when none. */
+  get statisticsRecord(): string {
+    return this._getStringForKey(statisticsRecordKey);
+  }
+
+  set statisticsRecord(json: string) {
+    void this._prefs.setString(statisticsRecordKey, json);
+  }
+
+  /** Colours that colour-blind players tell apart, in place of green and orange. */
+  get highContrastOn(): boolean {
+    return this._getBoolForKey(highContrastOnKey, false);
+  }
+
+  set highContrastOn(value: boolean) {
+    void this._prefs.setBool(highContrastOnKey, value);
+    this.changed();
   }
 }
 

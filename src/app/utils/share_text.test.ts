@@ -71,4 +71,16 @@ describe('buildShareText', () => {
     });
     expect(text.startsWith('Glimwort\nL\nNiveau 7\n🟩🟩🟩🟩🟩\n')).toBe(true);
   });
+
+  it('draws the grid in the high-contrast pair when that is on: orange for right, blue for misplaced', () => {
+    const text = buildShareText({
+      appName: 'Glimwort',
+      appLink: 'L',
+      levelText: 'Level ',
+      levelNumber: 3,
+      guessStates: rows(5, [X, O, X, X, G], [G, G, G, G, G]),
+      highContrast: true,
+    });
+    expect(text).toBe('Glimwort\nL\nLevel 3\n⬛🟦⬛⬛🟧\n🟧🟧🟧🟧🟧\n\n\n\n\n');
+  });
 });

@@ -12,6 +12,8 @@ export interface ShareTextInput {
   readonly levelNumber: number;
   /** Every tile of every line, unplayed lines all `notValidated`. */
   readonly guessStates: readonly (readonly TileState[])[];
+  /** The grid in the colours high contrast draws. */
+  readonly highContrast?: boolean;
 }
 
 const squares: Record<TileState, string> = {
@@ -21,15 +23,22 @@ const squares: Record<TileState, string> = {
   [TileState.notValidated]: '',
 };
 
+const highContrastSquares: Record<TileState, string> = {
+  ...squares,
+  [TileState.green]: '🟧',
+  [TileState.orange]: '🟦',
+};
+
 /**
  * One line of squares per row, each ended by a line break. Rows not played give empty lines, so
  * that the number of lines always tells the number of tries there were.
  */
-export function shareGrid(guessStates: ShareTextInput['guessStates']): string {
-  return guessStates.map((row) => `${row.map((state) => squares[state]).join('')}\n`).join('');
+export function shareGrid(guessStates: ShareTextInput['guessStates'], highContrast = false): string {
+  const drawn = highContrast ? highContrastSquares : squares;
+  return guessStates.map((row) => `${row.map((state) => drawn[state]).join('')}\n`).join('');
 }
 
 /** The text handed to the share sheet after a win: name, link, level, then the grid. */
 export function buildShareText(input: ShareTextInput): string {
-  return `${input.appName}\n${input.appLink}\n${input.levelText}${input.levelNumber}\n${shareGrid(input.guessStates)}`;
+  return `${input.appName}\n${input.appLink}\n${input.levelText}${input.levelNumber}\n${shareGrid(input.guessStates, input.highContrast)}`;
 }

@@ -3,9 +3,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildContextScope } from '../build_context';
 import { contextFor } from '../testing/fakes';
+import { HighContrastContext } from '../utils/high_contrast';
 import { KeyboardWidget } from './keyboard_widget';
 
 let language = 'en';
+let highContrast = false;
 
 type Props = ComponentProps<typeof KeyboardWidget>;
 let root: Root;
@@ -25,6 +27,7 @@ const base = (): Props => ({
 
 beforeEach(() => {
   language = 'en';
+  highContrast = false;
   pressed = [];
   vi.useFakeTimers();
   container = document.createElement('div');
@@ -42,7 +45,9 @@ function draw(props: Partial<Props> = {}): void {
   act(() =>
     root.render(
       <BuildContextScope value={contextFor(language)}>
-        <KeyboardWidget {...base()} {...props} />
+        <HighContrastContext.Provider value={highContrast}>
+          <KeyboardWidget {...base()} {...props} />
+        </HighContrastContext.Provider>
       </BuildContextScope>,
     ),
   );
@@ -107,5 +112,21 @@ describe('KeyboardWidget', () => {
     const paint = (l: string) => getComputedStyle(container.querySelector(`[data-key="${l}"]`)!).backgroundColor;
     expect(['G', 'O', 'Y', 'P'].map(paint)).toEqual(backgrounds);
     expect(getComputedStyle(container.querySelector('[data-key="P"]')!).color).toBe(text);
+  });
+
+  it.each([false, true])('in high contrast (light style %s) paints right letters orange and misplaced ones blue, named as before', (lightStyle) => {
+    const letters = { lightStyle, greenLetters: 'G', orangeLetters: 'O', greyLetters: 'Y' };
+    draw(letters);
+    act(() => void vi.advanceTimersByTime(1500));
+    const names = ['G', 'O', 'Y'].map((l) => container.querySelector(`[data-key="${l}"]`)!.getAttribute('aria-label'));
+    const grey = getComputedStyle(container.querySelector('[data-key="Y"]')!).backgroundColor;
+    highContrast = true;
+    draw(letters);
+    // The keys change colour through a short transition; what is read is where it ends.
+    for (const transition of container.getAnimations({ subtree: true })) transition.finish();
+    const paint = (l: string) => getComputedStyle(container.querySelector(`[data-key="${l}"]`)!).backgroundColor;
+    expect(['G', 'O', 'Y'].map(paint)).toEqual(['rgb(245, 121, 58)', 'rgb(133, 192, 249)', grey]);
+    expect(['G', 'O', 'Y'].map(colour)).toEqual(['green', 'orange', 'grey']);
+    expect(['G', 'O', 'Y'].map((l) => container.querySelector(`[data-key="${l}"]`)!.getAttribute('aria-label'))).toEqual(names);
   });
 });

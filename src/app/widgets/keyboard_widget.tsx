@@ -12,6 +12,7 @@ import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext, type BuildContext } from '../build_context';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { AssetsManager, assetUrl } from '../services/assets_manager';
+import { useHighContrast } from '../utils/high_contrast';
 import { keyboardLayoutFor, layoutLetters, type KeyboardLayout } from './keyboard_layouts';
 import './keyboard_widget.css';
 
@@ -220,6 +221,7 @@ export const KeyboardWidget = memo(function KeyboardWidget(props: KeyboardWidget
     orange: props.orangeLetters,
     grey: props.greyLetters,
   });
+  const highContrast = useHighContrast();
   const rootRef = useRef<HTMLDivElement>(null);
   const callback = useRef(props.onKeyPressed);
   callback.current = props.onKeyPressed;
@@ -274,7 +276,7 @@ export const KeyboardWidget = memo(function KeyboardWidget(props: KeyboardWidget
   return (
     <div
       ref={rootRef}
-      className={`keyboard${props.isIPad ? ' keyboard-tablet' : ''}${props.lightStyle ? ' keyboard-light' : ''}`}
+      className={`keyboard${props.isIPad ? ' keyboard-tablet' : ''}${props.lightStyle ? ' keyboard-light' : ''}${highContrast ? ' is-high-contrast' : ''}`}
       data-testid="keyboard"
       data-layout={layout.language}
       style={{ ['--key-height' as string]: `${props.keyHeight}px` }}

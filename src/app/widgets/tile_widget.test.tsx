@@ -2,6 +2,7 @@ import { act, type ComponentProps } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TileState } from '../models/game';
+import { HighContrastContext } from '../utils/high_contrast';
 import { flipMatrix, TileWidget } from './tile_widget';
 
 type Props = ComponentProps<typeof TileWidget>;
@@ -32,8 +33,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function draw(props: Partial<Props>): void {
-  act(() => root.render(<TileWidget {...base} {...props} />));
+function draw(props: Partial<Props>, highContrast = false): void {
+  act(() =>
+    root.render(
+      <HighContrastContext.Provider value={highContrast}>
+        <TileWidget {...base} {...props} />
+      </HighContrastContext.Provider>,
+    ),
+  );
 }
 
 const tile = () => container.querySelector<HTMLElement>('[data-testid="tile"]')!;
@@ -98,5 +105,19 @@ describe('TileWidget', () => {
     // The outgoing face turns on past edge-on, with the largest tilt at the middle.
     expect(rows(flipMatrix(0.5, false, false))[7]).toBeCloseTo(-0.015, 6);
     expect(rows(flipMatrix(0.5, false, true))[7]).toBeCloseTo(-0.005, 6);
+  });
+
+  it.each([
+    [TileState.green, 'rgb(245, 121, 58)', 'green_background_hc.png'],
+    [TileState.orange, 'rgb(133, 192, 249)', 'orange_background_hc.png'],
+    [TileState.grey, 'rgb(92, 92, 92)', 'grey_background.png'],
+  ])('in high contrast draws a %s tile in %s on its own picture, keeping its state and name', (state, colour, picture) => {
+    const describe = (text: string, drawn: TileState) => `${text} ${drawn}`;
+    draw({ text: 'A', tileState: state, describe }, true);
+    const rear = container.querySelector<HTMLElement>('.tile-face-rear')!;
+    expect(tile().dataset.state).toBe(state);
+    expect(tile().getAttribute('aria-label')).toBe(`A ${state}`);
+    expect(getComputedStyle(rear).backgroundColor).toBe(colour);
+    expect(rear.style.backgroundImage).toContain(picture);
   });
 });

@@ -3,6 +3,7 @@ import { BounceIn } from '../animations/effects';
 import { TileState } from '../models/game';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { AssetsManager, assetUrl } from '../services/assets_manager';
+import { useHighContrast } from '../utils/high_contrast';
 import './tile_widget.css';
 
 /** Duration of one tile's flip between its faces. */
@@ -39,8 +40,16 @@ const faceImages: Partial<Record<TileState, string>> = {
   [TileState.grey]: 'ui/grey_background.png',
 };
 
-function faceImage(state: TileState): string {
-  return assetUrl(AssetsManager.instance.stringFor(faceImages[state] ?? 'ui/letter_background.png'));
+/** High contrast paints right letters orange and misplaced ones blue; the states stay the same. */
+const highContrastFaceImages: Partial<Record<TileState, string>> = {
+  ...faceImages,
+  [TileState.green]: 'ui/green_background_hc.png',
+  [TileState.orange]: 'ui/orange_background_hc.png',
+};
+
+export function faceImage(state: TileState, highContrast = false): string {
+  const name = (highContrast ? highContrastFaceImages : faceImages)[state] ?? 'ui/letter_background.png';
+  return assetUrl(AssetsManager.instance.stringFor(name));
 }
 
 /**
@@ -81,6 +90,7 @@ const isFront = (state: TileState) => state === TileState.notValidated;
 export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
   const { text, tileState, size, delay, column, level, isIPad, bounceIn } = props;
   const timers = useScreenTimers();
+  const highContrast = useHighContrast();
   const [drawnState, setDrawnState] = useState(tileState);
   const [visible, setVisible] = useState(true);
   const [scale, setScale] = useState(1);
@@ -130,7 +140,7 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
   const label = props.describe?.(text, drawnState);
   return (
     <div
-      className="tile"
+      className={highContrast ? 'tile is-high-contrast' : 'tile'}
       data-testid="tile"
       data-row={props.row}
       data-col={props.column}
@@ -150,7 +160,7 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
               ref={frontRef}
               className="tile-face tile-face-front"
               data-state={TileState.notValidated}
-              style={{ backgroundImage: `url("${faceImage(TileState.notValidated)}")` }}
+              style={{ backgroundImage: `url("${faceImage(TileState.notValidated, highContrast)}")` }}
               data-shown={side || undefined}
             >
               {frontText}
@@ -159,7 +169,7 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
               ref={rearRef}
               className="tile-face tile-face-rear"
               data-state={rearShown.current.state}
-              style={{ backgroundImage: `url("${faceImage(rearShown.current.state)}")` }}
+              style={{ backgroundImage: `url("${faceImage(rearShown.current.state, highContrast)}")` }}
               data-shown={!side || undefined}
             >
               {rearShown.current.text}

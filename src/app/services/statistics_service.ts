@@ -1,0 +1,65 @@
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { dailyFigures } from '../models/daily_record';
+import type { ModeFigures } from '../models/mode_figures';
+import {
+  figuresOf,
+  recordResult,
+  statisticsRecordFromText,
+  statisticsRecordToJson,
+  type GameResult,
+  type PlayMode,
+  type StatisticsRecord,
+} from '../models/statistics_record';
+import { Settings } from '../utils/settings';
+import { registerForTestReset } from './test_reset';
+
+/** One line of the statistics panel: the figures of one mode of play, or of all of them. */
+export interface StatisticsRow {
+  readonly label: string;
+  readonly figures: ModeFigures;
+}
+
+/**
+ * The player's results across runs. A game is recorded once, when it ends (its deciding line is
+ * submitted), never when a result screen is shown: a result screen shown again after a reload
+ * cannot count its game a second time.
+ */
+export class StatisticsService {
+  private static _instance: StatisticsService | undefined;
+
+  static get instance(): StatisticsService {
+    return (StatisticsService._instance ??= new StatisticsService());
+  }
+
+  static resetForTests(): void {
+    StatisticsService._instance = undefined;
+  }
+
+  /** What is stored now; a damaged record reads as no results, and the next result replaces it. */
+  get record(): StatisticsRecord {
+    return statisticsRecordFromText(Settings.instance.statisticsRecord);
+  }
+
+  recordResult(result: GameResult): void {
+    Settings.instance.statisticsRecord = JSON.stringify(statisticsRecordToJson(recordResult(this.record, result)));
+  }
+
+  figures(mode: PlayMode | 'all'): ModeFigures {
+    return figuresOf(this.record, mode);
+  }
+
+  /** The panel's rows, in the order it shows them; a further mode is one more line here. */
+  statisticsRows(texts: AppLocalizations): StatisticsRow[] {
+    const record = this.record;
+    return [
+      { label: texts.statsModeAll, figures: figuresOf(record, 'all') },
+      { label: texts.statsModeCampaign, figures: figuresOf(record, 'campaign') },
+      { label: texts.statsModeFixedLength, figures: figuresOf(record, 'fixedLength') },
+      { label: texts.statsModeFriends, figures: figuresOf(record, 'friends') },
+      { label: texts.statsModeEvents, figures: figuresOf(record, 'event') },
+      { label: texts.dailyButton, figures: dailyFigures() },
+    ];
+  }
+}
+
+registerForTestReset(() => StatisticsService.resetForTests());
