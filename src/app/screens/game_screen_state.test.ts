@@ -424,6 +424,8 @@ describe('GameScreenState daily word', () => {
     await advance(0);
     expect(screen.host.closes).toBe(1);
     expect(ads).not.toHaveBeenCalled();
+    // Its own record counts it; the other modes' figures do not.
+    expect(StatisticsService.instance.figures('all').played).toBe(0);
   });
 
   it('opened again the same day shows the finished grid, takes no keys, and its back button asks for no ad', async () => {

@@ -20,9 +20,9 @@ describe('StatisticsService', () => {
     expect(StatisticsService.instance.figures('all')).toMatchObject({ played: 1, currentStreak: 0 });
   });
 
-  it('names its rows in the player language, all games first', async () => {
+  it('names its rows in the player language, all games first, the word of the day last', async () => {
     await installFakePlatform();
     const rows = StatisticsService.instance.statisticsRows(new AppLocalizationsFr());
-    expect(rows.map((row) => row.label)).toEqual(['Tout', 'Campagne', 'Partie perso', 'Entre amis', 'Événements']);
+    expect(rows.map((row) => row.label)).toEqual(['Tout', 'Campagne', 'Partie perso', 'Entre amis', 'Événements', 'Mot du jour']);
   });
 });
