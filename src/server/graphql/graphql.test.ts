@@ -125,6 +125,11 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
       [{ gameString: 'GL1MT' }, 'gameString must be letters only, in capitals'],
       [{ gameString: 'GLI T' }, 'gameString must be letters only, in capitals'],
       [{ gameString: 'GLIM\u0332' }, 'gameString must be letters only, in capitals'],
+      // Capitals that no keyboard of the game can type: the friend could never play the game.
+      ...['ΓΛΙΜΤ', '𝐆𝐋𝐈𝐌𝐓', 'ＧＬＩＭＴ', 'FENÊTRES', 'ÇAVA', 'STRAẞE'].map((gameString) => [
+        { gameString },
+        "gameString must be letters of the game's keyboards: ABCDEFGHIJKLMNOPQRSTUVWXYZÄÅÆÖØÜ",
+      ]),
       [{ lang: 'english' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
       [{ lang: '' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
       [{ lang: 'en-US' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
@@ -145,12 +150,14 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
       const before = await gamesStored();
       for (const variables of [
         { gameString: 'ÄRTA', lang: 'sv', reg: 'SE', kblang: 'sv' },
-        { gameString: 'FENÊTRES', lang: 'fr', reg: '419', kblang: 'fr' },
+        { gameString: 'FENETRES', lang: 'fr', reg: '419', kblang: 'fr' },
         { gameString: 'GLIMWORTS', lang: 'und', reg: '', kblang: 'en' },
+        // Typed with a combining ring: the same Å once normalised.
+        { gameString: 'A\u030ABEN', lang: 'da', reg: 'DK', kblang: 'da' },
       ]) {
         expect(codeOf(await create(app, variables)), JSON.stringify(variables)).toMatch(/^[A-Z0-9]{4}$/);
       }
-      expect(await gamesStored()).toBe(before + 3);
+      expect(await gamesStored()).toBe(before + 4);
     });
 
     it('refuses a request body over the limit, a document nested too deep and a create sent as GET', async () => {
