@@ -41,6 +41,7 @@ const codeOf = (answer: { body: GraphqlAnswer }) => {
   expect(answer.body.errors).toBeUndefined();
   return answer.body.data?.createCustomTessaroonGame as string;
 };
+const notOnKeyboards = "gameString must be letters of the game's keyboards: ABCDEFGHIJKLMNOPQRSTUVWXYZÄÅÆÖØÜ";
 const refusalOf = (answer: { body: GraphqlAnswer }) => answer.body.errors?.map((e) => [e.message, e.extensions?.code]);
 
 // Building a server opens and migrates a fresh database: every test that does gets the time of
@@ -126,10 +127,12 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
       [{ gameString: 'GLI T' }, 'gameString must be letters only, in capitals'],
       [{ gameString: 'GLIM\u0332' }, 'gameString must be letters only, in capitals'],
       // Capitals that no keyboard of the game can type: the friend could never play the game.
-      ...['ΓΛΙΜΤ', '𝐆𝐋𝐈𝐌𝐓', 'ＧＬＩＭＴ', 'FENÊTRES', 'ÇAVA', 'STRAẞE'].map((gameString) => [
-        { gameString },
-        "gameString must be letters of the game's keyboards: ABCDEFGHIJKLMNOPQRSTUVWXYZÄÅÆÖØÜ",
-      ]),
+      [{ gameString: 'ΓΛΙΜΤ' }, notOnKeyboards],
+      [{ gameString: '𝐆𝐋𝐈𝐌𝐓' }, notOnKeyboards],
+      [{ gameString: 'ＧＬＩＭＴ' }, notOnKeyboards],
+      [{ gameString: 'FENÊTRES' }, notOnKeyboards],
+      [{ gameString: 'ÇAVA' }, notOnKeyboards],
+      [{ gameString: 'STRAẞE' }, notOnKeyboards],
       [{ lang: 'english' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
       [{ lang: '' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
       [{ lang: 'en-US' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
@@ -176,6 +179,54 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
       });
       expect(viaGet.statusCode).toBe(405);
       expect(await gamesStored()).toBe(before);
+    });
+
+    const fetchField = (alias: string) => `${alias}: getCustomTessaroonGame(gameID: "AB12") { gameString }`;
+    const creates = Array.from(
+      { length: 3 },
+      (_, i) => `c${i}: createCustomTessaroonGame(gameString: "GLIMT", lang: "en", reg: "US", kblang: "en")`,
+    ).join(' ');
+    const fetches = Array.from({ length: 280 }, (_, i) => `f${i}:getCustomTessaroonGame(gameID:"AB12"){gameString}`).join('');
+    it.each([
+      ['two aliased fetches', `{ ${fetchField('a')} ${fetchField('b')} }`, 'Syntax Error: Aliases limit of 1 exceeded, found 2.'],
+      [
+        'aliases inside a fragment',
+        `query { ...Two } fragment Two on Query { ${fetchField('a')} ${fetchField('b')} ${fetchField('c')} }`,
+        'Syntax Error: Aliases limit of 1 exceeded, found 3.',
+      ],
+      ['three aliased creates', `mutation { ${creates} }`, 'Syntax Error: Aliases limit of 1 exceeded, found 3.'],
+      // What once slowed every other player: far more tokens than any fetch needs.
+      ['280 aliased fetches', `{ ${fetches} }`, 'Syntax Error: Document contains more that 500 tokens. Parsing aborted.'],
+      [
+        'five directives',
+        '{ getCustomTessaroonGame(gameID: "AB12") @include(if: true) { gameString @include(if: true) lang @skip(if: false) reg @include(if: true) kblang @skip(if: false) } }',
+        'Syntax Error: Directives limit of 4 exceeded, found 5.',
+      ],
+      [
+        'too many tokens',
+        `{ getCustomTessaroonGame(gameID: "AB12") { ${'gameString '.repeat(600)} } }`,
+        'Syntax Error: Document contains more that 500 tokens. Parsing aborted.',
+      ],
+    ])('refuses a document with %s, naming the limit, and runs nothing of it', async (_name, query, message) => {
+      const before = await gamesStored();
+      const lookups = vi.spyOn(app.store.customGames, 'get');
+      const answer = await post(app, query, {});
+      expect([answer.status, answer.body.data ?? null, answer.body.errors?.map((e) => e.message)]).toEqual([200, null, [message]]);
+      const typed = await app.inject({
+        method: 'POST',
+        url: '/graphql',
+        headers: { 'content-type': 'application/json', accept: 'application/graphql-response+json' },
+        payload: JSON.stringify({ query }),
+      });
+      expect(typed.statusCode).toBe(400);
+      expect(lookups).not.toHaveBeenCalled();
+      expect(await gamesStored()).toBe(before);
+    });
+
+    it('answers a document within the limits: one alias, aliased type names', async () => {
+      const code = codeOf(await create(app));
+      const answer = await post(app, `{ ${fetchField('game').replace('AB12', code)} t1: __typename t2: __typename }`, {});
+      expect(answer.body).toEqual({ data: { game: { gameString: 'GLIMT' }, t1: 'Query', t2: 'Query' } });
     });
 
     it('gives 200 creates made at once 200 different codes', async () => {

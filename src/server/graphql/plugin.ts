@@ -1,6 +1,8 @@
+import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
+import { maxDirectivesRule } from '@escape.tech/graphql-armor-max-directives';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { GraphQLError } from 'graphql';
+import { GraphQLError, type ValidationContext } from 'graphql';
 import mercurius, { type IResolvers, type MercuriusContext } from 'mercurius';
 import { ipv6ClientPrefix } from '../client_limits';
 import { allowOrigins } from '../cors';
@@ -14,6 +16,31 @@ import { schema } from './schema';
 export const graphqlPath = '/graphql';
 /** The protocol's operations are two levels deep; room for a fragment or two, nothing more. */
 export const queryDepthLimit = 4;
+/**
+ * Each alias makes the server run its field once more: 280 aliased fetches fit in a body and made
+ * every other player wait. The app's documents have none; a field without an alias runs once
+ * however often it is written, so this also bounds the root fields of an operation.
+ */
+export const aliasLimit = 1;
+/** The app's documents have no directive at all. */
+export const directiveLimit = 4;
+/** The app's documents have about 40 tokens; parsing stops past this many. */
+export const tokenLimit = 500;
+
+/** Refusals join the other validation errors, so that the client hears them as any bad document. */
+const reportRefusal = (context: ValidationContext | null, error: GraphQLError) => {
+  if (!context) throw error;
+  context.reportError(error);
+};
+const documentLimits = {
+  exposeLimits: true,
+  propagateOnRejection: false,
+  onReject: [reportRefusal],
+};
+const validationRules = [
+  maxAliasesRule({ ...documentLimits, n: aliasLimit }),
+  maxDirectivesRule({ ...documentLimits, n: directiveLimit }),
+];
 
 export interface GraphqlRouteOptions {
   readonly store: Store;
@@ -190,6 +217,8 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
     graphiql: false,
     jit: 1,
     queryDepth: queryDepthLimit,
+    validationRules,
+    graphql: { parseOptions: { maxTokens: tokenLimit } },
     errorFormatter(execution, context) {
       const errors = execution.errors.map((error) => {
         if (isForClient(error)) return error;
