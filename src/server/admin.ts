@@ -8,7 +8,7 @@ import {
   remoteConfigValueProblem,
   type RemoteConfigParameter,
 } from '../shared/remote_config_parameters';
-import { eventCommand, eventUsage } from './admin_event';
+import { eventCommand, eventText, eventTextProblems, eventUsage } from './admin_event';
 import { reportCommand, reportUsage } from './admin_report';
 import { ConfigError, loadConfig } from './config';
 import { openStore, type Store } from './store/store';
@@ -29,7 +29,9 @@ Remote configuration (what the app reads at start and when it comes back to the 
   config unset NAME         drop NAME's value: the app's built-in default applies again
 
   Integer parameters take a decimal integer (digits, optionally after + or -); boolean parameters
-  take true, false, 1 or 0 in any case; string parameters take any text, the empty one included.
+  take true, false, 1 or 0 in any case; string parameters take any text, the empty one included;
+  custom_event takes an event definition (checked as "event publish" checks it) or "" for none.
+  No value may be over 16384 bytes.
   A value that does not fit its parameter is refused and nothing is written. Running servers
   serve a change within a second.
 
@@ -101,10 +103,18 @@ function configCommand(args: readonly string[]): Action {
       };
     case 'set': {
       expectArguments(rest, 2, 'set NAME VALUE');
-      const [name, value] = rest as [string, string];
+      const [name, given] = rest as [string, string];
       const parameter = parameterNamed(name);
+      // The event reaches players as this text: it must be one they can play, as `event publish` checks.
+      const value = parameter.name === 'custom_event' ? eventText(given) : given;
       const problem = remoteConfigValueProblem(parameter, value);
       if (problem) throw new Refusal(`${problem}. Nothing was written.`);
+      const eventProblems = parameter.name === 'custom_event' ? eventTextProblems(value) : [];
+      if (eventProblems.length > 0) {
+        throw new Refusal(
+          ['custom_event takes an event definition (see "event publish"), or "" for none; nothing was written:', ...eventProblems.map((p) => `  ${p}`)].join('\n'),
+        );
+      }
       return async (store, io) => {
         const before = await store.remoteConfig.get(parameter.name);
         await store.remoteConfig.set(parameter.name, value);
