@@ -72,7 +72,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       ? { status: 'ok' }
       : reply.code(503).send({ status: 'unavailable', database: 'unreachable' }),
   );
-  await app.register(remoteConfigRoutes, { store });
+  await app.register(remoteConfigRoutes, { store, corsOrigins: config.corsOrigins });
   await app.register(graphqlRoutes, {
     store,
     createRateLimit: config.createRateLimit,
