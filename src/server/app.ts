@@ -67,11 +67,17 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // The first prune runs before the server takes requests; the next ones about hourly.
   app.addHook('onReady', () => pruning.run());
 
-  app.get('/healthz', async (_request, reply) =>
-    (await store.isReachable())
+  app.get('/healthz', async (request, reply) => {
+    // A database file deleted or replaced under the server still answers, but loses what it takes.
+    const fileProblem = store.fileProblem?.();
+    if (fileProblem) {
+      request.log.error(`health check: ${fileProblem}; restart the server once the database file is back`);
+      return reply.code(503).send({ status: 'unavailable', database: 'file' });
+    }
+    return (await store.isReachable())
       ? { status: 'ok' }
-      : reply.code(503).send({ status: 'unavailable', database: 'unreachable' }),
-  );
+      : reply.code(503).send({ status: 'unavailable', database: 'unreachable' });
+  });
   await app.register(remoteConfigRoutes, { store, corsOrigins: config.corsOrigins });
   await app.register(graphqlRoutes, {
     store,
