@@ -8,9 +8,11 @@ import {
   remoteConfigValueProblem,
   type RemoteConfigParameter,
 } from '../shared/remote_config_parameters';
+import { backupCommand, backupUsage, type FileAction } from './admin_backup';
 import { eventCommand, eventText, eventTextProblems, eventUsage } from './admin_event';
 import { reportCommand, reportUsage } from './admin_report';
 import { ConfigError, loadConfig } from './config';
+import { BackupRefusal } from './store/sqlite_backup';
 import { openStore, type Store } from './store/store';
 
 export const exitCodes = { ok: 0, failed: 1, refused: 2 } as const;
@@ -38,6 +40,8 @@ Remote configuration (what the app reads at start and when it comes back to the 
 ${eventUsage}
 
 ${reportUsage}
+
+${backupUsage}
 
 Options:
   -h, --help                this text
@@ -143,13 +147,19 @@ function configCommand(args: readonly string[]): Action {
   }
 }
 
-function parse(args: readonly string[], env: NodeJS.ProcessEnv): Action | 'help' {
+function parse(args: readonly string[], env: NodeJS.ProcessEnv): Action | FileAction | 'help' {
   const [command, ...rest] = args;
   if (command === '-h' || command === '--help' || command === 'help') return 'help';
   if (rest[0] === '-h' || rest[0] === '--help') return 'help';
   switch (command) {
     case 'config':
       return configCommand(rest);
+    case 'backup':
+    case 'restore': {
+      const checked = backupCommand(command, rest, env);
+      if ('refused' in checked) throw new Refusal(checked.refused);
+      return checked;
+    }
     case 'event':
     case 'report': {
       const checked = command === 'event' ? eventCommand(rest, env) : reportCommand(rest, env);
@@ -165,7 +175,7 @@ function parse(args: readonly string[], env: NodeJS.ProcessEnv): Action | 'help'
 
 /** Runs one admin command; the result is the process's exit status. */
 export async function runAdmin(args: readonly string[], io: AdminIo): Promise<number> {
-  let action: Action | 'help';
+  let action: Action | FileAction | 'help';
   let config;
   try {
     action = parse(args, io.env);
@@ -180,6 +190,21 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
       return exitCodes.refused;
     }
     throw error;
+  }
+
+  if ('onFiles' in action) {
+    // Backups work on the database file itself, without opening it as the server does.
+    try {
+      await action.onFiles(config, io);
+      return exitCodes.ok;
+    } catch (error) {
+      if (error instanceof BackupRefusal) {
+        io.err(`glimwort admin: ${error.message}. Nothing was changed.`);
+        return exitCodes.refused;
+      }
+      io.err(`glimwort admin: ${args[0]} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return exitCodes.failed;
+    }
   }
 
   let store: Store | undefined;
