@@ -7,6 +7,7 @@ import { scheduleEventPruning } from './analytics/pruning';
 import type { ServerConfig } from './config';
 import { graphqlRoutes } from './graphql/plugin';
 import { remoteConfigRoutes } from './remote_config';
+import { registerSecurityHeaders } from './security_headers';
 import { openStore, type Store } from './store/store';
 
 declare module 'fastify' {
@@ -35,6 +36,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // only when the connection comes from a proxy the operators named.
     ...(config.trustedProxies.length ? { trustProxy: [...config.trustedProxies] } : {}),
   });
+
+  await registerSecurityHeaders(app, config.serveApp ? config.staticDir : undefined);
 
   if (config.serveApp) {
     if (!existsSync(join(config.staticDir, 'index.html'))) {

@@ -203,6 +203,8 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
     if (fault) return reply.code(400).send({ data: null, errors: [{ message: fault }] });
   });
   app.addHook('onSend', async (request, reply, payload) => {
+    // An answer is about one moment of the games table: no cache along the way may keep it.
+    reply.header('Cache-Control', 'no-store');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json') && wantsGraphqlResponse(request)) {
       reply.type(`${graphqlResponseType}; charset=utf-8`);
