@@ -259,6 +259,10 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
   it.each([
     [{ query: 5 }, 'query must be a text holding a GraphQL document'],
     [{ query: ['{ __typename }'] }, 'query must be a text holding a GraphQL document'],
+    // JSON in the text would be taken for a parsed document, which failed inside.
+    [{ query: '900' }, 'query must be a text holding a GraphQL document'],
+    [{ query: '{"kind": "Document", "definitions": [{}]}' }, 'query must be a text holding a GraphQL document'],
+    [{ query: ' null ' }, 'query must be a text holding a GraphQL document'],
     [{ query: '{ __typename }', operationName: 5 }, 'operationName must be a text or null'],
     [{ query: '{ __typename }', operationName: { name: 'x' } }, 'operationName must be a text or null'],
   ])('refuses a request whose fields are not texts (%j) with 400, not as a failure inside', async (body, message) => {
@@ -271,6 +275,15 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ data: null, errors: [{ message }] });
+  });
+
+  it('refuses JSON for the query of a GET too', async () => {
+    const { app } = await startOwn();
+    const response = await app.inject({ method: 'GET', url: `/graphql?query=${encodeURIComponent('[1, 2]')}` });
+    expect([response.statusCode, response.json()]).toEqual([
+      400,
+      { data: null, errors: [{ message: 'query must be a text holding a GraphQL document' }] },
+    ]);
   });
 
   it('hides what went wrong inside from the client', async () => {

@@ -114,6 +114,20 @@ function wantsGraphqlResponse(request: FastifyRequest | undefined): boolean {
   return graphql >= 0 && (json < 0 || graphql < json);
 }
 
+/** Texts that begin as JSON can: no GraphQL document both begins so and reads as JSON. */
+const jsonStart = /^\s*[[{"\-\d]|^\s*(?:true|false|null)\s*$/;
+
+/** Whether `text` is JSON rather than a GraphQL document; the app's documents are never tried. */
+function isJson(text: string): boolean {
+  if (!jsonStart.test(text)) return false;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** `POST /graphql` (and `GET` for queries): the game protocol. */
 export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app, options) => {
   const { store } = options;
@@ -190,12 +204,15 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
   // Clients may send `"extensions": null` for no extensions; the request schema wants an object.
   // A `query` or `operationName` that is not a text is no GraphQL request at all: it is refused here,
   // before the request schema turns a number into a text that then fails inside the server.
+  // A query that is JSON would be taken for a document already parsed, which the validation is not
+  // made for: a number or a hand-made tree there failed inside the server.
   app.addHook('preValidation', async (request, reply) => {
-    const body = request.body as { extensions?: unknown; query?: unknown; operationName?: unknown } | null | undefined;
+    const parameters = request.method === 'GET' ? request.query : request.body;
+    const body = parameters as { extensions?: unknown; query?: unknown; operationName?: unknown } | null | undefined;
     if (!body || typeof body !== 'object') return;
     if (body.extensions === null) delete body.extensions;
     const fault =
-      'query' in body && typeof body.query !== 'string'
+      'query' in body && (typeof body.query !== 'string' || isJson(body.query))
         ? 'query must be a text holding a GraphQL document'
         : 'operationName' in body && body.operationName !== null && typeof body.operationName !== 'string'
           ? 'operationName must be a text or null'
