@@ -39,14 +39,15 @@ export function soakOptions(env: NodeJS.ProcessEnv): SoakOptions {
   }
   const databaseUrl = env.SOAK_DATABASE_URL || undefined;
   if (databaseUrl) {
-    let host = '';
+    let address: URL;
     try {
-      host = new URL(databaseUrl).hostname;
+      address = new URL(databaseUrl);
     } catch {
       throw new SoakOptionError('SOAK_DATABASE_URL must be a postgres:// address');
     }
+    const host = address.hostname;
     // The soak writes thousands of games: it is for a database of this machine, never a shared one.
-    if (!/^postgres(ql)?:$/.test(new URL(databaseUrl).protocol) || !isLoopback(host)) {
+    if (!/^postgres(ql)?:$/.test(address.protocol) || !isLoopback(host)) {
       throw new SoakOptionError(`SOAK_DATABASE_URL must name a PostgreSQL on this machine (localhost, 127.0.0.1, ::1), got host "${host}"`);
     }
   }

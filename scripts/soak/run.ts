@@ -189,11 +189,11 @@ async function soakConfiguration(options: SoakOptions, processes: number, second
           window.dropped++;
           continue;
         }
-        const server = servers[next++ % servers.length]!;
+        const server = servers[next++ % servers.length];
         const kind = drawKind();
         const sent = performance.now();
         inFlight++;
-        request(server, kind, codes, etag)
+        void request(server, kind, codes, etag)
           .catch((error: unknown) => (error instanceof Error ? error.message : String(error)))
           .then((error) => {
             const ms = performance.now() - sent;
@@ -220,7 +220,7 @@ async function soakConfiguration(options: SoakOptions, processes: number, second
     for (const error of whole.firstErrors) console.log(`  error ${error}`);
     const warm = memory.find((sample) => sample.at >= warmUpEnd) ?? memory[0];
     const last = memory.at(-1);
-    const memoryGrowth = warm && last ? last.mib.map((mib, i) => (mib - warm.mib[i]!) / warm.mib[i]!) : [];
+    const memoryGrowth = warm && last ? last.mib.map((mib, i) => (mib - warm.mib[i]) / warm.mib[i]) : [];
     if (warm && last) {
       const growth = memoryGrowth.map((g) => `${(g * 100).toFixed(1)} %`).join(', ');
       const flat = memoryGrowth.every((g) => Math.abs(g) <= 0.1);
