@@ -51,13 +51,14 @@ async function sqliteDialect(dataDir: string): Promise<Connection> {
   mkdirSync(dataDir, { recursive: true });
   const path = join(dataDir, sqliteFileName);
   const database = new SQLite(path);
-  const fileProblem = watchSqliteFile(path);
   // WAL lets the admin command write while the server reads; the busy timeout makes a writer wait
   // for the other's transaction instead of failing at once.
   database.pragma('journal_mode = WAL');
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
+  // Taken once the pragmas have surely made SQLite create the file.
+  const fileProblem = watchSqliteFile(path);
   return {
     dialect: new SqliteDialect({ database }),
     statements: () => sqliteStatements(database),
