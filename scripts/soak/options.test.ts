@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLoopback, percentile, SoakOptionError, soakOptions } from './options';
+import { isLoopback, memoryDrift, percentile, SoakOptionError, soakOptions } from './options';
 
 describe('soak options', () => {
   it('runs ten minutes at 200 requests a second against one, then two processes, on SQLite, by default', () => {
@@ -33,5 +33,21 @@ describe('soak options', () => {
   it('reads percentiles by nearest rank', () => {
     const values = Array.from({ length: 100 }, (_, i) => i + 1);
     expect([percentile(values, 0.5), percentile(values, 0.99), percentile(values, 1), percentile([], 0.99)]).toEqual([50, 99, 100, 0]);
+  });
+
+  it('measures memory drift on the means of the two halves, each process apart', () => {
+    // A garbage collection between two samples moves one sample, not the means.
+    const samples = [
+      [100, 200],
+      [140, 200],
+      [100, 210],
+      [104, 220],
+      [140, 220],
+    ];
+    const drift = memoryDrift(samples)!;
+    expect(drift.earlier).toEqual([120, 200]);
+    expect(drift.later).toEqual([122, 220]);
+    expect(drift.growth.map((g) => Math.round(g * 1000) / 1000)).toEqual([0.017, 0.1]);
+    expect(memoryDrift([[100]])).toBeUndefined();
   });
 });

@@ -66,3 +66,20 @@ export function percentile(sorted: ArrayLike<number>, share: number): number {
   const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1));
   return sorted[rank] ?? 0;
 }
+
+/**
+ * How the resident memory of each process moved between the two halves of `samples` (each sample:
+ * MiB per process), on the mean of each half: single samples swing with every garbage collection.
+ * Undefined with fewer than two samples.
+ */
+export function memoryDrift(
+  samples: readonly (readonly number[])[],
+): { earlier: number[]; later: number[]; growth: number[] } | undefined {
+  if (samples.length < 2) return undefined;
+  const half = Math.floor(samples.length / 2);
+  const mean = (part: readonly (readonly number[])[], i: number) => part.reduce((sum, sample) => sum + (sample[i] ?? 0), 0) / part.length;
+  const processes = samples[0].length;
+  const earlier = Array.from({ length: processes }, (_, i) => mean(samples.slice(0, half), i));
+  const later = Array.from({ length: processes }, (_, i) => mean(samples.slice(samples.length - half), i));
+  return { earlier, later, growth: later.map((mib, i) => (mib - earlier[i]) / earlier[i]) };
+}

@@ -14,7 +14,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { percentile, SoakOptionError, soakOptions, type SoakOptions } from './options';
+import { memoryDrift, percentile, SoakOptionError, soakOptions, type SoakOptions } from './options';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const createDocument =
@@ -164,7 +164,7 @@ function drawKind(): Kind {
   return r < 0.1 ? 'create' : r < 0.7 ? 'fetch' : 'config';
 }
 
-async function soakConfiguration(options: SoakOptions, processes: number, seconds: number, env: Record<string, string>): Promise<{ errors: number; memoryGrowth: number[] }> {
+async function soakConfiguration(options: SoakOptions, processes: number, seconds: number, env: Record<string, string>): Promise<number> {
   const servers: Server[] = [];
   try {
     // One after the other: the first one migrates the database.
@@ -218,17 +218,20 @@ async function soakConfiguration(options: SoakOptions, processes: number, second
 
     console.log(`whole run: ${whole.line()}${whole.dropped ? ` | ${whole.dropped} not sent` : ''}`);
     for (const error of whole.firstErrors) console.log(`  error ${error}`);
-    const warm = memory.find((sample) => sample.at >= warmUpEnd) ?? memory[0];
-    const last = memory.at(-1);
-    const memoryGrowth = warm && last ? last.mib.map((mib, i) => (mib - warm.mib[i]) / warm.mib[i]) : [];
-    if (warm && last) {
-      const growth = memoryGrowth.map((g) => `${(g * 100).toFixed(1)} %`).join(', ');
-      const flat = memoryGrowth.every((g) => Math.abs(g) <= 0.1);
-      console.log(`resident memory after warm-up ${warm.mib.map((m) => m.toFixed(0)).join(', ')} MiB, at the end ${last.mib.map((m) => m.toFixed(0)).join(', ')} MiB: ${growth} (${flat ? 'flat within 10 %' : 'NOT flat within 10 %'})`);
+    const afterWarmUp = memory.filter((sample) => sample.at >= warmUpEnd).map((sample) => sample.mib);
+    const drift = memoryDrift(afterWarmUp);
+    if (drift) {
+      const shown = (values: readonly number[]) => values.map((mib) => mib.toFixed(0)).join(', ');
+      const growth = drift.growth.map((g) => `${(g * 100).toFixed(1)} %`).join(', ');
+      const flat = drift.growth.every((g) => Math.abs(g) <= 0.1);
+      console.log(
+        `resident memory after warm-up: ${shown(drift.earlier)} MiB on average in the first half, ${shown(drift.later)} MiB in the second: ` +
+          `${growth} (${flat ? 'flat within 10 %' : 'NOT flat within 10 %'})`,
+      );
     } else {
-      console.log('resident memory: too short a run for a sample; lower SOAK_SAMPLE_SECONDS');
+      console.log('resident memory: too few samples after warm-up; lower SOAK_SAMPLE_SECONDS');
     }
-    return { errors: whole.totalErrors() + whole.dropped, memoryGrowth };
+    return whole.totalErrors() + whole.dropped;
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
   }
@@ -256,7 +259,7 @@ async function main(): Promise<void> {
     for (const [i, processes] of options.processes.entries()) {
       const env: Record<string, string> = { STATIC_DIR: staticDir, DATA_DIR: join(scratch, `data-${i}`), DATABASE_URL: '' };
       if (options.databaseUrl) env.DATABASE_URL = await scratchSchema(options.databaseUrl, `glimwort_soak_${process.pid}_${i}`);
-      errors += (await soakConfiguration(options, processes, seconds, env)).errors;
+      errors += await soakConfiguration(options, processes, seconds, env);
     }
   } finally {
     if (options.databaseUrl) await dropSchemas(options.databaseUrl, options.processes.map((_, i) => `glimwort_soak_${process.pid}_${i}`));
