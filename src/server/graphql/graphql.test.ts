@@ -229,6 +229,15 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
       expect(answer.body).toEqual({ data: { game: { gameString: 'GLIMT' }, t1: 'Query', t2: 'Query' } });
     });
 
+    it('runs a root field written many times without aliases once', async () => {
+      const unknown = await unusedCode();
+      const lookups = vi.spyOn(app.store.customGames, 'get');
+      const field = `getCustomTessaroonGame(gameID: "${unknown}") { gameString }`;
+      const answer = await post(app, `{ ${Array.from({ length: 30 }, () => field).join(' ')} }`, {});
+      expect(answer.body).toEqual({ data: { getCustomTessaroonGame: null } });
+      expect(lookups).toHaveBeenCalledTimes(1);
+    });
+
     it('gives 200 creates made at once 200 different codes', async () => {
       const before = await gamesStored();
       const answers = await Promise.all(Array.from({ length: 200 }, () => create(app)));
