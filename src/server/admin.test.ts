@@ -2,6 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { exitCodes, runAdmin } from './admin';
 import { describeEachEngine, storeTestTimeoutMs, useSharedStore } from './store/testing';
 
+/** An event players can play, as `config set custom_event` takes it. */
+const eventJson = JSON.stringify({
+  levelsCount: 1,
+  wordsList: ['bloom'],
+  startTime: '2990-03-20T09:00:00Z',
+  endTime: '2990-04-03T09:00:00Z',
+  publicName: 'Spring',
+  internalID: 'spring-2990',
+});
+
 async function admin(env: NodeJS.ProcessEnv, ...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
@@ -24,7 +34,7 @@ describeEachEngine('npm run admin -- config', { timeout: storeTestTimeoutMs }, (
     });
     expect((await run('config', 'set', 'four_letter_words', 'FALSE')).code).toBe(exitCodes.ok);
     expect((await run('config', 'set', 'cross_promo_title', '')).code).toBe(exitCodes.ok);
-    expect((await run('config', 'set', 'custom_event', 'kept as given until events are checked')).code).toBe(exitCodes.ok);
+    expect((await run('config', 'set', 'custom_event', eventJson)).code).toBe(exitCodes.ok);
     expect((await run('config', 'set', 'ads_timeout', '-1')).out).toBe('ads_timeout is now -1 (was 45)');
 
     const list = await run('config', 'list');
@@ -36,14 +46,14 @@ describeEachEngine('npm run admin -- config', { timeout: storeTestTimeoutMs }, (
     expect(lines[2]).toMatch(/^four_letter_words +FALSE$/);
     expect(lines[3]).toMatch(/^cross_promo_title +""$/);
     expect(lines[9]).toMatch(/^ads_waterfall +\(default: "AdMob,Facebook,Unity"\)$/);
-    expect(lines[11]).toMatch(/^custom_event +"kept as given until events are checked"$/);
+    expect(lines[11]).toBe(`${'custom_event'.padEnd('duplicated_letters_starting_at_level'.length)}  ${JSON.stringify(eventJson)}`);
 
     expect((await run('config', 'unset', 'ads_timeout')).out).toBe('ads_timeout unset (was -1): the default 30 applies');
     expect((await run('config', 'unset', 'ads_timeout')).out).toBe('ads_timeout had no value: the default 30 applies');
     expect(await stored()).toEqual(
       new Map([
         ['cross_promo_title', ''],
-        ['custom_event', 'kept as given until events are checked'],
+        ['custom_event', eventJson],
         ['four_letter_words', 'FALSE'],
       ]),
     );
@@ -57,6 +67,11 @@ describeEachEngine('npm run admin -- config', { timeout: storeTestTimeoutMs }, (
     [['config', 'set', 'ads_timeout', '123456789012345678901'], 'out of range'],
     [['config', 'set', 'four_letter_words', 'maybe'], 'four_letter_words takes a boolean: true, false, 1 or 0'],
     [['config', 'set', 'four_letter_words', 'yes'], 'four_letter_words takes a boolean'],
+    [['config', 'set', 'cross_promo_message', 'x'.repeat(16 * 1024 + 1)], 'cross_promo_message takes at most 16384 bytes'],
+    [['config', 'set', 'custom_event', 'not JSON'], 'custom_event takes an event definition'],
+    [['config', 'set', 'custom_event', '{"levelsCount": 1}'], 'it is not a valid event'],
+    [['config', 'set', 'custom_event', eventJson.replace('bloom', 'été')], 'wordsList[0] "été" is not 4 to 9 letters A-Z'],
+    [['config', 'set', 'custom_event', eventJson.replace('"Spring"', '"  "')], 'publicName is empty'],
     [['config', 'set', 'ads_timeout'], '"config set NAME VALUE" takes 2 arguments'],
     [['config', 'set', 'ads_timeout', '1', '2'], '"config set NAME VALUE" takes 2 arguments'],
     [['config', 'unset', 'nope'], 'unknown parameter "nope"'],

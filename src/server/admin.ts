@@ -8,9 +8,11 @@ import {
   remoteConfigValueProblem,
   type RemoteConfigParameter,
 } from '../shared/remote_config_parameters';
-import { eventCommand, eventUsage } from './admin_event';
+import { backupCommand, backupUsage, type FileAction } from './admin_backup';
+import { eventCommand, eventText, eventTextProblems, eventUsage } from './admin_event';
 import { reportCommand, reportUsage } from './admin_report';
 import { ConfigError, loadConfig } from './config';
+import { BackupRefusal } from './store/sqlite_backup';
 import { openStore, type Store } from './store/store';
 
 export const exitCodes = { ok: 0, failed: 1, refused: 2 } as const;
@@ -29,13 +31,17 @@ Remote configuration (what the app reads at start and when it comes back to the 
   config unset NAME         drop NAME's value: the app's built-in default applies again
 
   Integer parameters take a decimal integer (digits, optionally after + or -); boolean parameters
-  take true, false, 1 or 0 in any case; string parameters take any text, the empty one included.
+  take true, false, 1 or 0 in any case; string parameters take any text, the empty one included;
+  custom_event takes an event definition (checked as "event publish" checks it) or "" for none.
+  No value may be over 16384 bytes.
   A value that does not fit its parameter is refused and nothing is written. Running servers
   serve a change within a second.
 
 ${eventUsage}
 
 ${reportUsage}
+
+${backupUsage}
 
 Options:
   -h, --help                this text
@@ -101,10 +107,18 @@ function configCommand(args: readonly string[]): Action {
       };
     case 'set': {
       expectArguments(rest, 2, 'set NAME VALUE');
-      const [name, value] = rest as [string, string];
+      const [name, given] = rest as [string, string];
       const parameter = parameterNamed(name);
+      // The event reaches players as this text: it must be one they can play, as `event publish` checks.
+      const value = parameter.name === 'custom_event' ? eventText(given) : given;
       const problem = remoteConfigValueProblem(parameter, value);
       if (problem) throw new Refusal(`${problem}. Nothing was written.`);
+      const eventProblems = parameter.name === 'custom_event' ? eventTextProblems(value) : [];
+      if (eventProblems.length > 0) {
+        throw new Refusal(
+          ['custom_event takes an event definition (see "event publish"), or "" for none; nothing was written:', ...eventProblems.map((p) => `  ${p}`)].join('\n'),
+        );
+      }
       return async (store, io) => {
         const before = await store.remoteConfig.get(parameter.name);
         await store.remoteConfig.set(parameter.name, value);
@@ -133,13 +147,19 @@ function configCommand(args: readonly string[]): Action {
   }
 }
 
-function parse(args: readonly string[], env: NodeJS.ProcessEnv): Action | 'help' {
+function parse(args: readonly string[], env: NodeJS.ProcessEnv): Action | FileAction | 'help' {
   const [command, ...rest] = args;
   if (command === '-h' || command === '--help' || command === 'help') return 'help';
   if (rest[0] === '-h' || rest[0] === '--help') return 'help';
   switch (command) {
     case 'config':
       return configCommand(rest);
+    case 'backup':
+    case 'restore': {
+      const checked = backupCommand(command, rest, env);
+      if ('refused' in checked) throw new Refusal(checked.refused);
+      return checked;
+    }
     case 'event':
     case 'report': {
       const checked = command === 'event' ? eventCommand(rest, env) : reportCommand(rest, env);
@@ -155,7 +175,7 @@ function parse(args: readonly string[], env: NodeJS.ProcessEnv): Action | 'help'
 
 /** Runs one admin command; the result is the process's exit status. */
 export async function runAdmin(args: readonly string[], io: AdminIo): Promise<number> {
-  let action: Action | 'help';
+  let action: Action | FileAction | 'help';
   let config;
   try {
     action = parse(args, io.env);
@@ -170,6 +190,21 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
       return exitCodes.refused;
     }
     throw error;
+  }
+
+  if ('onFiles' in action) {
+    // Backups work on the database file itself, without opening it as the server does.
+    try {
+      await action.onFiles(config, io);
+      return exitCodes.ok;
+    } catch (error) {
+      if (error instanceof BackupRefusal) {
+        io.err(`glimwort admin: ${error.message}. Nothing was changed.`);
+        return exitCodes.refused;
+      }
+      io.err(`glimwort admin: ${args[0]} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return exitCodes.failed;
+    }
   }
 
   let store: Store | undefined;

@@ -118,7 +118,9 @@ describeEachEngine('npm run admin -- event', { timeout: storeTimeoutMs }, (engin
     ['not an event at all', 'not JSON', 'holds a text that is not a valid event, so apps offer no event: it is not JSON'],
     ['an event publish would refuse', JSON.stringify({ ...spring, wordsList: ['sun'] }), 'Publishing it would be refused:\n  wordsList[0] "sun"'],
   ])('shows a stored value that is %s, and why', async (_what, value, message) => {
-    expect((await run('config', 'set', 'custom_event', value)).code).toBe(exitCodes.ok);
+    // Written before values were checked, or straight into the database: `config set` refuses it now.
+    expect((await run('config', 'set', 'custom_event', value)).code).toBe(exitCodes.refused);
+    await onStore((store) => store.remoteConfig.set('custom_event', value));
     const shown = await run('event', 'show');
     expect(shown.code).toBe(exitCodes.ok);
     expect(shown.out).toContain(message);

@@ -11,10 +11,12 @@ import {
   type EventDateTime,
 } from '../app/models/event_config';
 import { keyboardLayoutFor, layoutLetters } from '../app/widgets/keyboard_layouts';
+import { findRemoteConfigParameter, remoteConfigValueProblem } from '../shared/remote_config_parameters';
 import type { AdminIo } from './admin';
 import type { Store } from './store/store';
 
 const parameter = 'custom_event';
+const customEventParameter = findRemoteConfigParameter(parameter)!;
 
 export const eventUsage = `Timed event (what the app offers between its start and its end):
   event publish FILE.json   check the event in FILE.json, make it the custom_event value and
@@ -166,6 +168,25 @@ function describeStored(text: string | undefined): string {
   return `the event ${JSON.stringify(checked.config.publicName)} (${JSON.stringify(checked.config.internalID)})`;
 }
 
+/**
+ * An event text as it is stored. Editors may put a byte-order mark first, which JSON readers
+ * refuse; letters written as a base and a combining mark become the single letters the keyboards type.
+ */
+export function eventText(text: string): string {
+  return text.replace(/^\uFEFF/, '').normalize('NFC');
+}
+
+/**
+ * Why a text (as `eventText` gives it) cannot be the custom_event value, as lines for the
+ * operator; none for a valid event, or for the empty text that means no event.
+ */
+export function eventTextProblems(text: string): string[] {
+  if (text === '') return [];
+  const checked = checkEvent(text);
+  if ('unreadable' in checked) return [`it is not a valid event: ${checked.unreadable}`];
+  return [...checked.problems];
+}
+
 function publish(args: readonly string[], env: NodeJS.ProcessEnv): EventCommand {
   if (args.length !== 1) return { refused: '"event publish FILE.json" takes one argument; see --help' };
   const file = args[0];
@@ -178,14 +199,14 @@ function publish(args: readonly string[], env: NodeJS.ProcessEnv): EventCommand 
     const reason = (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'there is no such file' : (error as Error).message;
     return { refused: `cannot read the event file ${file}: ${reason}. Nothing was written.` };
   }
-  // Editors may put a byte-order mark first, which JSON readers refuse; letters written as a base
-  // and a combining mark become the single letters the keyboards type.
-  text = text.replace(/^\uFEFF/, '').normalize('NFC');
+  text = eventText(text);
   const checked = checkEvent(text);
   if ('unreadable' in checked) return { refused: `${file} is not a valid event: ${checked.unreadable}. Nothing was written.` };
   if (checked.problems.length > 0) {
     return { refused: [`${file} is refused; nothing was written:`, ...checked.problems.map((p) => `  ${p}`)].join('\n') };
   }
+  const tooBig = remoteConfigValueProblem(customEventParameter, text);
+  if (tooBig) return { refused: `${file} is refused: ${tooBig}. Nothing was written.` };
   return {
     action: async (store, io) => {
       const before = await store.remoteConfig.get(parameter);

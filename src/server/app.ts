@@ -7,6 +7,7 @@ import { scheduleEventPruning } from './analytics/pruning';
 import type { ServerConfig } from './config';
 import { graphqlRoutes } from './graphql/plugin';
 import { remoteConfigRoutes } from './remote_config';
+import { registerSecurityHeaders } from './security_headers';
 import { openStore, type Store } from './store/store';
 
 declare module 'fastify' {
@@ -35,6 +36,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // only when the connection comes from a proxy the operators named.
     ...(config.trustedProxies.length ? { trustProxy: [...config.trustedProxies] } : {}),
   });
+
+  await registerSecurityHeaders(app, config.serveApp ? config.staticDir : undefined);
 
   if (config.serveApp) {
     if (!existsSync(join(config.staticDir, 'index.html'))) {
@@ -67,12 +70,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // The first prune runs before the server takes requests; the next ones about hourly.
   app.addHook('onReady', () => pruning.run());
 
-  app.get('/healthz', async (_request, reply) =>
-    (await store.isReachable())
+  app.get('/healthz', async (request, reply) => {
+    // A database file deleted or replaced under the server still answers, but loses what it takes.
+    const fileProblem = store.fileProblem?.();
+    if (fileProblem) {
+      request.log.error(`health check: ${fileProblem}; restart the server once the database file is back`);
+      return reply.code(503).send({ status: 'unavailable', database: 'file' });
+    }
+    return (await store.isReachable())
       ? { status: 'ok' }
-      : reply.code(503).send({ status: 'unavailable', database: 'unreachable' }),
-  );
-  await app.register(remoteConfigRoutes, { store });
+      : reply.code(503).send({ status: 'unavailable', database: 'unreachable' });
+  });
+  await app.register(remoteConfigRoutes, { store, corsOrigins: config.corsOrigins });
   await app.register(graphqlRoutes, {
     store,
     createRateLimit: config.createRateLimit,

@@ -14,32 +14,35 @@ describe('CORS for pages on other origins', { timeout: storeTestTimeoutMs }, () 
   afterAll(() => server?.close(), storeTestTimeoutMs);
 
   it.each([
-    ['/graphql', { query: print(fetchCustomGameDocument), variables: { gameID: 'AAAA' } }, 200],
-    ['/api/events', { installation: 'cors-installation', events: [event] }, 202],
-  ])('lets the listed origins call %s, and no other', async (url, payload, status) => {
+    ['/graphql', 'POST', 'content-type', { query: print(fetchCustomGameDocument), variables: { gameID: 'AAAA' } }, 200],
+    ['/api/events', 'POST', 'content-type', { installation: 'cors-installation', events: [event] }, 202],
+    // The app revalidates its values with If-None-Match and reads the ETag of the answer.
+    ['/api/remote-config', 'GET', 'if-none-match', undefined, 200],
+  ])('lets the listed origins call %s, and no other', async (url, method, requestHeader, payload, status) => {
     const { app } = server!;
     const preflight = (origin: string) =>
       app.inject({
         method: 'OPTIONS',
         url,
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+        headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': requestHeader },
       });
     const allowed = await preflight('https://play.example.com');
     expect(allowed.statusCode).toBe(204);
     expect(allowed.headers['access-control-allow-origin']).toBe('https://play.example.com');
-    expect(allowed.headers['access-control-allow-methods']).toContain('POST');
-    expect(allowed.headers['access-control-allow-headers']).toMatch(/content-type/i);
+    expect(allowed.headers['access-control-allow-methods']).toContain(method);
+    expect(allowed.headers['access-control-allow-headers']).toMatch(new RegExp(requestHeader, 'i'));
     expect(allowed.headers['access-control-allow-credentials']).toBeUndefined();
     expect((await preflight('https://evil.example.net')).headers['access-control-allow-origin']).toBeUndefined();
 
-    const posted = await app.inject({
-      method: 'POST',
+    const sent = await app.inject({
+      method: method as 'GET' | 'POST',
       url,
-      headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' },
-      payload,
+      headers: { origin: 'http://localhost:5173', ...(payload ? { 'content-type': 'application/json' } : {}) },
+      ...(payload ? { payload } : {}),
     });
-    expect(posted.statusCode).toBe(status);
-    expect(posted.headers['access-control-allow-origin']).toBe('http://localhost:5173');
-    expect(posted.headers.vary).toMatch(/origin/i);
+    expect(sent.statusCode).toBe(status);
+    expect(sent.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(sent.headers.vary).toMatch(/origin/i);
+    if (method === 'GET') expect(sent.headers['access-control-expose-headers']).toMatch(/etag/i);
   });
 });

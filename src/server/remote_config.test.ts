@@ -110,7 +110,28 @@ describeEachEngine('GET /api/remote-config', { timeout: storeTestTimeoutMs }, (e
     expect(answer.headers.etag).toBe(etag);
   });
 
-  it('reports the database in /healthz, and 503 for both routes when it is gone', async () => {
+  it('answers the values read last, with their ETag, while the database is out, and reads again once it is back', async () => {
+    const app = await start();
+    await app.store.remoteConfig.set('ads_timeout', '45');
+    const before = await get(app);
+    const reads = vi.spyOn(app.store.remoteConfig, 'all').mockRejectedValue(new Error('connect ECONNREFUSED'));
+
+    for (const later of [500, 1000, 60_000]) {
+      vi.setSystemTime(Date.now() + later);
+      const during = await get(app);
+      expect([during.statusCode, during.body, during.headers.etag], `after ${later} ms`).toEqual([200, before.body, before.headers.etag]);
+      expect((await get(app, { 'if-none-match': before.headers.etag as string })).statusCode).toBe(304);
+    }
+    // A failed read is tried again no more often than a good one.
+    expect(reads).toHaveBeenCalledTimes(3);
+
+    reads.mockRestore();
+    await shared.store.remoteConfig.set('ads_timeout', '60');
+    letCacheExpire();
+    expect((await get(app)).json()).toEqual({ values: { ads_timeout: '60' } });
+  });
+
+  it('reports the database in /healthz, and 503 for both routes when it is gone before any value was read', async () => {
     const app = await start();
     const healthy = await app.inject('/healthz');
     expect([healthy.statusCode, healthy.json()]).toEqual([200, { status: 'ok' }]);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { remoteConfigParameters } from '../shared/remote_config_parameters';
+import { allowOrigins } from './cors';
 import type { Store } from './store/store';
 
 /** The answer of `GET /api/remote-config`, ready to send. */
@@ -32,9 +33,14 @@ export class ActiveRemoteConfig {
   private _snapshot: (RemoteConfigSnapshot & { readonly readAt: number }) | undefined;
   private _reading: Promise<RemoteConfigSnapshot> | undefined;
 
+  /**
+   * `onStale` hears of each failed read that the values read last stood in for; a read that fails
+   * before any has succeeded fails `current()` instead.
+   */
   constructor(
     private readonly _store: Store,
     private readonly _maxAgeMs = 500,
+    private readonly _onStale: (error: unknown) => void = () => {},
   ) {}
 
   current(): Promise<RemoteConfigSnapshot> {
@@ -50,7 +56,19 @@ export class ActiveRemoteConfig {
 
   private async _read(): Promise<RemoteConfigSnapshot> {
     const readAt = Date.now();
-    const snapshot = remoteConfigSnapshot(await this._store.remoteConfig.all());
+    let stored: ReadonlyMap<string, string>;
+    try {
+      stored = await this._store.remoteConfig.all();
+    } catch (error) {
+      const last = this._snapshot;
+      if (!last) throw error;
+      // During a database outage the values read a moment ago are still the operators' values;
+      // they are tried again only as often as a healthy table is read.
+      this._snapshot = { ...last, readAt: Date.now() };
+      this._onStale(error);
+      return last;
+    }
+    const snapshot = remoteConfigSnapshot(stored);
     this._snapshot = { ...snapshot, readAt };
     return snapshot;
   }
@@ -67,13 +85,25 @@ export interface RemoteConfigRouteOptions {
   readonly store: Store;
   /** How old the values served may be, in milliseconds. */
   readonly maxAgeMs?: number;
+  /** Origins whose pages may read the values; empty: same origin only. */
+  readonly corsOrigins?: readonly string[];
 }
+
+export const remoteConfigPath = '/api/remote-config';
 
 /** `GET /api/remote-config`: the active remote configuration values, with an ETag. */
 export const remoteConfigRoutes: FastifyPluginAsync<RemoteConfigRouteOptions> = async (app, options) => {
-  const active = new ActiveRemoteConfig(options.store, options.maxAgeMs);
+  const active = new ActiveRemoteConfig(options.store, options.maxAgeMs, (error) =>
+    app.log.warn({ err: error }, 'reading the remote configuration failed: serving the values read last'),
+  );
 
-  app.get('/api/remote-config', async (request, reply) => {
+  if (options.corsOrigins?.length) {
+    // The app revalidates with the ETag it read: it sends If-None-Match and must see ETag.
+    app.addHook('onRequest', allowOrigins(options.corsOrigins, 'GET', { requestHeaders: ['If-None-Match'], exposedHeaders: ['ETag'] }));
+    app.options(remoteConfigPath, async (_request, reply) => reply.code(204).send());
+  }
+
+  app.get(remoteConfigPath, async (request, reply) => {
     let snapshot: RemoteConfigSnapshot;
     try {
       snapshot = await active.current();

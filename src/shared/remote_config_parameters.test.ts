@@ -55,6 +55,11 @@ describe('remote configuration parameters', () => {
     ['four_letter_words', 'yes', false],
     ['cross_promo_title', '', true],
     ['ads_waterfall', 'AdMob, Unity', true],
+    ['cross_promo_message', 'x'.repeat(16 * 1024), true],
+    ['cross_promo_message', 'x'.repeat(16 * 1024 + 1), false],
+    // Counted in bytes: each of these letters takes two.
+    ['cross_promo_title', 'é'.repeat(8 * 1024), true],
+    ['cross_promo_title', 'é'.repeat(8 * 1024 + 1), false],
   ])('%s accepts %j: %s', (name, text, accepted) => {
     const problem = remoteConfigValueProblem(findRemoteConfigParameter(name)!, text);
     if (accepted) expect(problem).toBeUndefined();

@@ -68,11 +68,21 @@ export function isConfigBooleanText(text: string): boolean {
 }
 
 /**
+ * The largest value, in bytes of UTF-8: every app downloads every value at start, so one pasted by
+ * mistake (a whole file, say) would slow every start.
+ */
+export const remoteConfigValueMaxBytes = 16 * 1024;
+
+/**
  * Why `text` is not a fit value for `parameter`, or undefined when it is. A value the app would
  * silently read as 0 or false (an integer "abc", a boolean "yes") is refused here, so that an
  * operator's typo never switches a feature off unnoticed.
  */
 export function remoteConfigValueProblem(parameter: RemoteConfigParameter, text: string): string | undefined {
+  const bytes = new TextEncoder().encode(text).length;
+  if (bytes > remoteConfigValueMaxBytes) {
+    return `${parameter.name} takes at most ${remoteConfigValueMaxBytes} bytes (in UTF-8); this value has ${bytes}`;
+  }
   switch (parameter.type) {
     case 'integer':
       if (parseConfigInteger(text) !== undefined) return undefined;

@@ -41,6 +41,7 @@ const codeOf = (answer: { body: GraphqlAnswer }) => {
   expect(answer.body.errors).toBeUndefined();
   return answer.body.data?.createCustomTessaroonGame as string;
 };
+const notOnKeyboards = "gameString must be letters of the game's keyboards: ABCDEFGHIJKLMNOPQRSTUVWXYZÄÅÆÖØÜ";
 const refusalOf = (answer: { body: GraphqlAnswer }) => answer.body.errors?.map((e) => [e.message, e.extensions?.code]);
 
 // Building a server opens and migrates a fresh database: every test that does gets the time of
@@ -125,6 +126,13 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
       [{ gameString: 'GL1MT' }, 'gameString must be letters only, in capitals'],
       [{ gameString: 'GLI T' }, 'gameString must be letters only, in capitals'],
       [{ gameString: 'GLIM\u0332' }, 'gameString must be letters only, in capitals'],
+      // Capitals that no keyboard of the game can type: the friend could never play the game.
+      [{ gameString: 'ΓΛΙΜΤ' }, notOnKeyboards],
+      [{ gameString: '𝐆𝐋𝐈𝐌𝐓' }, notOnKeyboards],
+      [{ gameString: 'ＧＬＩＭＴ' }, notOnKeyboards],
+      [{ gameString: 'FENÊTRES' }, notOnKeyboards],
+      [{ gameString: 'ÇAVA' }, notOnKeyboards],
+      [{ gameString: 'STRAẞE' }, notOnKeyboards],
       [{ lang: 'english' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
       [{ lang: '' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
       [{ lang: 'en-US' }, 'lang must be a language code of 2 or 3 letters, such as "en"'],
@@ -145,12 +153,14 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
       const before = await gamesStored();
       for (const variables of [
         { gameString: 'ÄRTA', lang: 'sv', reg: 'SE', kblang: 'sv' },
-        { gameString: 'FENÊTRES', lang: 'fr', reg: '419', kblang: 'fr' },
+        { gameString: 'FENETRES', lang: 'fr', reg: '419', kblang: 'fr' },
         { gameString: 'GLIMWORTS', lang: 'und', reg: '', kblang: 'en' },
+        // Typed with a combining ring: the same Å once normalised.
+        { gameString: 'A\u030ABEN', lang: 'da', reg: 'DK', kblang: 'da' },
       ]) {
         expect(codeOf(await create(app, variables)), JSON.stringify(variables)).toMatch(/^[A-Z0-9]{4}$/);
       }
-      expect(await gamesStored()).toBe(before + 3);
+      expect(await gamesStored()).toBe(before + 4);
     });
 
     it('refuses a request body over the limit, a document nested too deep and a create sent as GET', async () => {
@@ -169,6 +179,63 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
       });
       expect(viaGet.statusCode).toBe(405);
       expect(await gamesStored()).toBe(before);
+    });
+
+    const fetchField = (alias: string) => `${alias}: getCustomTessaroonGame(gameID: "AB12") { gameString }`;
+    const creates = Array.from(
+      { length: 3 },
+      (_, i) => `c${i}: createCustomTessaroonGame(gameString: "GLIMT", lang: "en", reg: "US", kblang: "en")`,
+    ).join(' ');
+    const fetches = Array.from({ length: 280 }, (_, i) => `f${i}:getCustomTessaroonGame(gameID:"AB12"){gameString}`).join('');
+    it.each([
+      ['two aliased fetches', `{ ${fetchField('a')} ${fetchField('b')} }`, 'Syntax Error: Aliases limit of 1 exceeded, found 2.'],
+      [
+        'aliases inside a fragment',
+        `query { ...Two } fragment Two on Query { ${fetchField('a')} ${fetchField('b')} ${fetchField('c')} }`,
+        'Syntax Error: Aliases limit of 1 exceeded, found 3.',
+      ],
+      ['three aliased creates', `mutation { ${creates} }`, 'Syntax Error: Aliases limit of 1 exceeded, found 3.'],
+      // What once slowed every other player: far more tokens than any fetch needs.
+      ['280 aliased fetches', `{ ${fetches} }`, 'Syntax Error: Document contains more that 500 tokens. Parsing aborted.'],
+      [
+        'five directives',
+        '{ getCustomTessaroonGame(gameID: "AB12") @include(if: true) { gameString @include(if: true) lang @skip(if: false) reg @include(if: true) kblang @skip(if: false) } }',
+        'Syntax Error: Directives limit of 4 exceeded, found 5.',
+      ],
+      [
+        'too many tokens',
+        `{ getCustomTessaroonGame(gameID: "AB12") { ${'gameString '.repeat(600)} } }`,
+        'Syntax Error: Document contains more that 500 tokens. Parsing aborted.',
+      ],
+    ])('refuses a document with %s, naming the limit, and runs nothing of it', async (_name, query, message) => {
+      const before = await gamesStored();
+      const lookups = vi.spyOn(app.store.customGames, 'get');
+      const answer = await post(app, query, {});
+      expect([answer.status, answer.body.data ?? null, answer.body.errors?.map((e) => e.message)]).toEqual([200, null, [message]]);
+      const typed = await app.inject({
+        method: 'POST',
+        url: '/graphql',
+        headers: { 'content-type': 'application/json', accept: 'application/graphql-response+json' },
+        payload: JSON.stringify({ query }),
+      });
+      expect(typed.statusCode).toBe(400);
+      expect(lookups).not.toHaveBeenCalled();
+      expect(await gamesStored()).toBe(before);
+    });
+
+    it('answers a document within the limits: one alias, aliased type names', async () => {
+      const code = codeOf(await create(app));
+      const answer = await post(app, `{ ${fetchField('game').replace('AB12', code)} t1: __typename t2: __typename }`, {});
+      expect(answer.body).toEqual({ data: { game: { gameString: 'GLIMT' }, t1: 'Query', t2: 'Query' } });
+    });
+
+    it('runs a root field written many times without aliases once', async () => {
+      const unknown = await unusedCode();
+      const lookups = vi.spyOn(app.store.customGames, 'get');
+      const field = `getCustomTessaroonGame(gameID: "${unknown}") { gameString }`;
+      const answer = await post(app, `{ ${Array.from({ length: 30 }, () => field).join(' ')} }`, {});
+      expect(answer.body).toEqual({ data: { getCustomTessaroonGame: null } });
+      expect(lookups).toHaveBeenCalledTimes(1);
     });
 
     it('gives 200 creates made at once 200 different codes', async () => {
@@ -201,6 +268,10 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
   it.each([
     [{ query: 5 }, 'query must be a text holding a GraphQL document'],
     [{ query: ['{ __typename }'] }, 'query must be a text holding a GraphQL document'],
+    // JSON in the text would be taken for a parsed document, which failed inside.
+    [{ query: '900' }, 'query must be a text holding a GraphQL document'],
+    [{ query: '{"kind": "Document", "definitions": [{}]}' }, 'query must be a text holding a GraphQL document'],
+    [{ query: ' null ' }, 'query must be a text holding a GraphQL document'],
     [{ query: '{ __typename }', operationName: 5 }, 'operationName must be a text or null'],
     [{ query: '{ __typename }', operationName: { name: 'x' } }, 'operationName must be a text or null'],
   ])('refuses a request whose fields are not texts (%j) with 400, not as a failure inside', async (body, message) => {
@@ -213,6 +284,15 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ data: null, errors: [{ message }] });
+  });
+
+  it('refuses JSON for the query of a GET too', async () => {
+    const { app } = await startOwn();
+    const response = await app.inject({ method: 'GET', url: `/graphql?query=${encodeURIComponent('[1, 2]')}` });
+    expect([response.statusCode, response.json()]).toEqual([
+      400,
+      { data: null, errors: [{ message: 'query must be a text holding a GraphQL document' }] },
+    ]);
   });
 
   it('hides what went wrong inside from the client', async () => {

@@ -1,6 +1,8 @@
+import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
+import { maxDirectivesRule } from '@escape.tech/graphql-armor-max-directives';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { GraphQLError } from 'graphql';
+import { GraphQLError, type ValidationContext } from 'graphql';
 import mercurius, { type IResolvers, type MercuriusContext } from 'mercurius';
 import { ipv6ClientPrefix } from '../client_limits';
 import { allowOrigins } from '../cors';
@@ -14,6 +16,31 @@ import { schema } from './schema';
 export const graphqlPath = '/graphql';
 /** The protocol's operations are two levels deep; room for a fragment or two, nothing more. */
 export const queryDepthLimit = 4;
+/**
+ * Each alias makes the server run its field once more: 280 aliased fetches fit in a body and made
+ * every other player wait. The app's documents have none; a field without an alias runs once
+ * however often it is written, so this also bounds the root fields of an operation.
+ */
+export const aliasLimit = 1;
+/** The app's documents have no directive at all. */
+export const directiveLimit = 4;
+/** The app's documents have about 40 tokens; parsing stops past this many. */
+export const tokenLimit = 500;
+
+/** Refusals join the other validation errors, so that the client hears them as any bad document. */
+const reportRefusal = (context: ValidationContext | null, error: GraphQLError) => {
+  if (!context) throw error;
+  context.reportError(error);
+};
+const documentLimits = {
+  exposeLimits: true,
+  propagateOnRejection: false,
+  onReject: [reportRefusal],
+};
+const validationRules = [
+  maxAliasesRule({ ...documentLimits, n: aliasLimit }),
+  maxDirectivesRule({ ...documentLimits, n: directiveLimit }),
+];
 
 export interface GraphqlRouteOptions {
   readonly store: Store;
@@ -85,6 +112,20 @@ function wantsGraphqlResponse(request: FastifyRequest | undefined): boolean {
   const graphql = types.indexOf(graphqlResponseType);
   const json = types.indexOf('application/json');
   return graphql >= 0 && (json < 0 || graphql < json);
+}
+
+/** Texts that begin as JSON can: no GraphQL document both begins so and reads as JSON. */
+const jsonStart = /^\s*[[{"\-\d]|^\s*(?:true|false|null)\s*$/;
+
+/** Whether `text` is JSON rather than a GraphQL document; the app's documents are never tried. */
+function isJson(text: string): boolean {
+  if (!jsonStart.test(text)) return false;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** `POST /graphql` (and `GET` for queries): the game protocol. */
@@ -163,12 +204,15 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
   // Clients may send `"extensions": null` for no extensions; the request schema wants an object.
   // A `query` or `operationName` that is not a text is no GraphQL request at all: it is refused here,
   // before the request schema turns a number into a text that then fails inside the server.
+  // A query that is JSON would be taken for a document already parsed, which the validation is not
+  // made for: a number or a hand-made tree there failed inside the server.
   app.addHook('preValidation', async (request, reply) => {
-    const body = request.body as { extensions?: unknown; query?: unknown; operationName?: unknown } | null | undefined;
+    const parameters = request.method === 'GET' ? request.query : request.body;
+    const body = parameters as { extensions?: unknown; query?: unknown; operationName?: unknown } | null | undefined;
     if (!body || typeof body !== 'object') return;
     if (body.extensions === null) delete body.extensions;
     const fault =
-      'query' in body && typeof body.query !== 'string'
+      'query' in body && (typeof body.query !== 'string' || isJson(body.query))
         ? 'query must be a text holding a GraphQL document'
         : 'operationName' in body && body.operationName !== null && typeof body.operationName !== 'string'
           ? 'operationName must be a text or null'
@@ -176,6 +220,8 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
     if (fault) return reply.code(400).send({ data: null, errors: [{ message: fault }] });
   });
   app.addHook('onSend', async (request, reply, payload) => {
+    // An answer is about one moment of the games table: no cache along the way may keep it.
+    reply.header('Cache-Control', 'no-store');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json') && wantsGraphqlResponse(request)) {
       reply.type(`${graphqlResponseType}; charset=utf-8`);
@@ -190,6 +236,8 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
     graphiql: false,
     jit: 1,
     queryDepth: queryDepthLimit,
+    validationRules,
+    graphql: { parseOptions: { maxTokens: tokenLimit } },
     errorFormatter(execution, context) {
       const errors = execution.errors.map((error) => {
         if (isForClient(error)) return error;

@@ -11,7 +11,7 @@ export const schema = /* GraphQL */ `
   type Mutation {
     """
     Stores a game and answers its code: four characters of A–Z and 0–9. gameString is the word,
-    4 to 9 capital letters of any script; lang and kblang are language codes ("en"); reg is a
+    4 to 9 capital letters of the game's keyboards (A–Z, Å, Æ, Ø, Ö, Ä, Ü); lang and kblang are language codes ("en"); reg is a
     region code ("US"), or empty or null when the locale has none.
     """
     createCustomTessaroonGame(gameString: String!, lang: String!, reg: String, kblang: String!): String

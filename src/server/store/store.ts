@@ -5,6 +5,7 @@ import { AnalyticsEvents, sqliteEventInsert, type EventRowsInsert } from './anal
 import { CustomGames, postgresStatements, sqliteStatements, type CustomGameStatements } from './custom_games';
 import { migrateToLatest } from './migrate';
 import { RemoteConfigValues } from './remote_config_values';
+import { watchSqliteFile, type SqliteFileCheck } from './sqlite_file';
 import type { Database } from './schema';
 
 export type StoreEngine = 'sqlite' | 'postgres';
@@ -28,6 +29,8 @@ export interface Store {
   readonly analyticsEvents: AnalyticsEvents;
   /** Whether the database answers within `timeoutMs`. */
   isReachable(timeoutMs?: number): Promise<boolean>;
+  /** SQLite: why the open file is no longer the database at its path (or not writable); else undefined. */
+  readonly fileProblem?: SqliteFileCheck;
   /** Closes the connections; later calls do nothing. */
   close(): Promise<void>;
 }
@@ -40,22 +43,27 @@ interface Connection {
   readonly statements: () => CustomGameStatements;
   /** The engine's own way to store a batch of events, when Kysely's is not the best. */
   readonly eventInsert?: () => EventRowsInsert;
+  readonly fileProblem?: SqliteFileCheck;
 }
 
 async function sqliteDialect(dataDir: string): Promise<Connection> {
   const { default: SQLite } = await import('better-sqlite3');
   mkdirSync(dataDir, { recursive: true });
-  const database = new SQLite(join(dataDir, sqliteFileName));
+  const path = join(dataDir, sqliteFileName);
+  const database = new SQLite(path);
   // WAL lets the admin command write while the server reads; the busy timeout makes a writer wait
   // for the other's transaction instead of failing at once.
   database.pragma('journal_mode = WAL');
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
+  // Taken once the pragmas have surely made SQLite create the file.
+  const fileProblem = watchSqliteFile(path);
   return {
     dialect: new SqliteDialect({ database }),
     statements: () => sqliteStatements(database),
     eventInsert: () => sqliteEventInsert(database),
+    fileProblem,
   };
 }
 
@@ -82,6 +90,7 @@ class KyselyStore implements Store {
     readonly db: Kysely<Database>,
     statements: CustomGameStatements,
     eventInsert: EventRowsInsert | undefined,
+    readonly fileProblem?: SqliteFileCheck,
   ) {
     this.remoteConfig = new RemoteConfigValues(db);
     this.customGames = new CustomGames(db, statements);
@@ -135,5 +144,5 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     await db.destroy();
     throw error;
   }
-  return new KyselyStore(engine, db, statements, eventInsert);
+  return new KyselyStore(engine, db, statements, eventInsert, connection.fileProblem);
 }

@@ -1,0 +1,44 @@
+// The operators' safety net: `npm run admin -- backup FILE` and `restore FILE` (SQLite; PostgreSQL
+// has pg_dump and pg_restore for it).
+import { join, resolve } from 'node:path';
+import type { AdminIo } from './admin';
+import type { ServerConfig } from './config';
+import { BackupRefusal, backupSqlite, restoreSqlite } from './store/sqlite_backup';
+import { sqliteFileName } from './store/store';
+
+export const backupUsage = `Backups (SQLite; with PostgreSQL use pg_dump and pg_restore):
+  backup FILE               copy the database into FILE, a new file, while servers run
+  restore FILE              put the backup FILE in place of the database; refused while a server
+                            or another command has the database open. The database replaced is
+                            kept beside it as glimwort.db.replaced-DATE`;
+
+/** A command that works on the database file rather than through the store. */
+export interface FileAction {
+  readonly onFiles: (config: ServerConfig, io: AdminIo) => Promise<void>;
+}
+
+export function backupCommand(
+  command: 'backup' | 'restore',
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+): FileAction | { readonly refused: string } {
+  if (args.length !== 1) return { refused: `"${command} FILE" takes one argument; see --help` };
+  // npm runs the script from the project folder; a relative path means the operator's folder.
+  const file = resolve(env.INIT_CWD || process.cwd(), args[0]);
+  return {
+    async onFiles(config, io) {
+      if (config.databaseUrl) {
+        throw new BackupRefusal(`the database is PostgreSQL (DATABASE_URL): use pg_dump and pg_restore for ${command}s`);
+      }
+      const database = join(config.dataDir, sqliteFileName);
+      if (command === 'backup') {
+        await backupSqlite(database, file);
+        io.out(`The database ${database} is copied into ${file}.`);
+        return;
+      }
+      const aside = await restoreSqlite(file, database);
+      io.out(`The database ${database} is now the backup ${file}.`);
+      if (aside) io.out(`The database it replaced is kept as ${aside}.`);
+    },
+  };
+}
