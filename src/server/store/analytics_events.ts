@@ -55,7 +55,9 @@ export function sqliteEventInsert(database: BetterSqlite3.Database): EventRowsIn
   const insertAll = database.transaction((batches: AnalyticsEventsTable[][]) =>
     batches.map((rows) => statementFor(rows.length).run(rows.flatMap(values)).changes),
   );
-  return batchedWrites(insertAll);
+  // Immediate, as every write transaction here: a deferred one could find its snapshot outdated by
+  // another process's commit when it comes to write, and fail at once instead of waiting.
+  return batchedWrites(insertAll.immediate);
 }
 
 /** The analytics events the apps send, one row each, kept for a retention period. */

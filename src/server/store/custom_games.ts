@@ -1,6 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
+import { postgresCodeRelease, sqliteCodeRelease, type CodeRelease, type CodeReleaseRequest, type CodeReleaseResult } from './code_release';
 import type { CustomGamesTable, Database } from './schema';
 
 /** A game as its creator sent it, after the protocol's checks. */
@@ -26,6 +27,7 @@ export interface CustomGameStatements {
   /** Whether the row was stored: false when its code is taken. */
   insert(row: CustomGamesTable): Promise<boolean>;
   get(code: string): Promise<CustomGamesTable | undefined>;
+  release: CodeRelease;
 }
 
 const columns = 'code, game_string, lang, reg, kblang, created_at';
@@ -61,8 +63,11 @@ export function sqliteStatements(database: BetterSqlite3.Database): CustomGameSt
   const get = database.prepare<[string], CustomGamesTable>(`select ${columns} from custom_games where code = ?`);
   const insertAll = database.transaction((rows: CustomGamesTable[]) => rows.map((row) => insert.run(values(row)).changes > 0));
   return {
-    insert: batchedWrites(insertAll),
+    // Immediate: the write lock is taken at the start, so the transaction can never find its
+    // snapshot outdated by another process's commit when it comes to write.
+    insert: batchedWrites(insertAll.immediate),
     get: async (code) => get.get(code),
+    release: sqliteCodeRelease(database),
   };
 }
 
@@ -103,11 +108,14 @@ export function postgresStatements(pool: pg.Pool): CustomGameStatements {
   return {
     insert: batchedWrites(storeRows),
     get: async (code) => (await pool.query<CustomGamesTable>({ ...get, values: [code] })).rows[0],
+    release: postgresCodeRelease(pool),
   };
 }
 
 /** The games made to be played with friends, by code. A game never changes once stored. */
 export class CustomGames {
+  private _releasing: Promise<CodeReleaseResult> | undefined;
+
   constructor(
     private readonly _db: Kysely<Database>,
     private readonly _statements: CustomGameStatements,
@@ -146,14 +154,28 @@ export class CustomGames {
    * can be drawn again; answers how many went.
    */
   async releaseOlderThan(before: Date, limit: number): Promise<number> {
-    const oldest = this._db
+    return (await this.releaseCodes({ before, limit })).released;
+  }
+
+  /**
+   * Frees codes, one release at a time across every process. Callers that come while a release of
+   * this process is under way get its result rather than starting another: they all want the same
+   * thing, codes to draw.
+   */
+  releaseCodes(request: CodeReleaseRequest): Promise<CodeReleaseResult> {
+    return (this._releasing ??= this._statements.release(request).finally(() => (this._releasing = undefined)));
+  }
+
+  /** Games stored, and how many of them were created before `before`. */
+  async occupancy(before: Date): Promise<{ stored: number; olderThan: number }> {
+    const row = await this._db
       .selectFrom('custom_games')
-      .select('code')
-      .where('created_at', '<', before.toISOString())
-      .orderBy('created_at')
-      .limit(limit);
-    const result = await this._db.deleteFrom('custom_games').where('code', 'in', oldest).executeTakeFirst();
-    return Number(result.numDeletedRows);
+      .select((eb) => [
+        eb.fn.countAll<number | string | bigint>().as('stored'),
+        eb.fn.sum<number | string | bigint | null>(eb.case().when('created_at', '<', before.toISOString()).then(1).else(0).end()).as('older'),
+      ])
+      .executeTakeFirstOrThrow();
+    return { stored: Number(row.stored), olderThan: Number(row.older ?? 0) };
   }
 
   async count(): Promise<number> {
