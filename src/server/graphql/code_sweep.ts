@@ -15,21 +15,15 @@ export const sweepTarget = Math.floor(codeSpace * sweepTargetShare);
 /**
  * Frees codes ahead of need: about every minute, while more games are stored than `sweepTarget`,
  * the oldest past the retention give their codes back, in releases of `releaseBatch` so that
- * creates go on between them. Every process sweeps; their releases take turns, and each one counts
- * again before it removes anything, so that two sweeps never free the same excess twice.
+ * creates go on between them. Every process sweeps, one at a time, and each counts the games
+ * under the lock, so that two sweeps never free the same excess twice.
  */
 export function scheduleCodeSweep(games: CustomGames, retentionDays: number, log: FastifyBaseLogger): PeriodicTask {
   return schedulePeriodic(
     async (stopped) => {
       if ((await games.count()) <= sweepTarget) return;
       const before = retentionCutoff(new Date(), retentionDays);
-      let released = 0;
-      while (!stopped()) {
-        const result = await games.releaseCodes({ before, limit: releaseBatch, keepAtMost: sweepTarget });
-        released += result.released;
-        // Another process's release came first: count again, there may be nothing left to do.
-        if (!result.byOther && result.released < releaseBatch) break;
-      }
+      const released = await games.sweep({ before, keepAtMost: sweepTarget, chunk: releaseBatch, stopped });
       if (released > 0) log.info({ released }, `freed the codes of ${released} games older than ${retentionDays} days`);
     },
     codeSweepIntervalMs,

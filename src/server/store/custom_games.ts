@@ -1,7 +1,14 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
-import { postgresCodeRelease, sqliteCodeRelease, type CodeRelease, type CodeReleaseRequest, type CodeReleaseResult } from './code_release';
+import {
+  postgresCodeRelease,
+  sqliteCodeRelease,
+  type CodeRelease,
+  type CodeReleaseRequest,
+  type CodeReleaseResult,
+  type CodeSweepRequest,
+} from './code_release';
 import type { CustomGamesTable, Database } from './schema';
 
 /** A game as its creator sent it, after the protocol's checks. */
@@ -115,6 +122,7 @@ export function postgresStatements(pool: pg.Pool): CustomGameStatements {
 /** The games made to be played with friends, by code. A game never changes once stored. */
 export class CustomGames {
   private _releasing: Promise<CodeReleaseResult> | undefined;
+  private _sweeping: Promise<number> | undefined;
 
   constructor(
     private readonly _db: Kysely<Database>,
@@ -163,7 +171,18 @@ export class CustomGames {
    * thing, codes to draw.
    */
   releaseCodes(request: CodeReleaseRequest): Promise<CodeReleaseResult> {
-    return (this._releasing ??= this._statements.release(request).finally(() => (this._releasing = undefined)));
+    const sweeping = this._sweeping;
+    if (sweeping) return sweeping.then(() => ({ released: 0, byOther: true }));
+    return (this._releasing ??= this._statements.release.release(request).finally(() => (this._releasing = undefined)));
+  }
+
+  /**
+   * Brings the games stored down to `keepAtMost` by freeing the codes of the oldest created before
+   * `before`, one chunk per transaction; one sweep at a time across every process. Answers how
+   * many games went.
+   */
+  sweep(request: CodeSweepRequest): Promise<number> {
+    return (this._sweeping ??= this._statements.release.sweep(request).finally(() => (this._sweeping = undefined)));
   }
 
   /** Games stored, and how many of them were created before `before`. */
