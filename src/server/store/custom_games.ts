@@ -41,27 +41,44 @@ const columns = 'code, game_string, lang, reg, kblang, created_at';
 const values = (row: CustomGamesTable) => [row.code, row.game_string, row.lang, row.reg, row.kblang, row.created_at];
 
 /**
- * Gathers the writes that arrive in one turn of the event loop and hands them to `store` together,
- * so that a burst costs one commit instead of one each. Each item still gets its own result, in
- * the order of `store`'s answer.
+ * Gathers the writes that arrive together and hands them to `store` at once, so that a burst costs
+ * one commit instead of one each. A group leaves at the end of the event loop's turn, unless
+ * `maxInFlight` groups are still being written: then it grows until one of them is done, which is
+ * how a busy server commits more per transaction without making a quiet one wait. Each item still
+ * gets its own result, in the order of `store`'s answer, and only once its group is stored.
  */
-export function batchedWrites<Item, Result>(store: (items: Item[]) => Result[] | Promise<Result[]>) {
+export function batchedWrites<Item, Result>(
+  store: (items: Item[]) => Result[] | Promise<Result[]>,
+  maxInFlight = Number.POSITIVE_INFINITY,
+) {
   type Pending = { item: Item; resolve: (result: Result) => void; reject: (error: unknown) => void };
   let pending: Pending[] = [];
+  let scheduled = false;
+  let inFlight = 0;
+  const schedule = () => {
+    if (scheduled || pending.length === 0 || inFlight >= maxInFlight) return;
+    scheduled = true;
+    setImmediate(() => void flush());
+  };
   const flush = async () => {
+    scheduled = false;
     const batch = pending;
     pending = [];
+    inFlight++;
     try {
       const results = await store(batch.map((entry) => entry.item));
       batch.forEach((entry, i) => entry.resolve(results[i]));
     } catch (error) {
       for (const entry of batch) entry.reject(error);
+    } finally {
+      inFlight--;
+      schedule();
     }
   };
   return (item: Item) =>
     new Promise<Result>((resolve, reject) => {
-      if (pending.length === 0) setImmediate(() => void flush());
       pending.push({ item, resolve, reject });
+      schedule();
     });
 }
 

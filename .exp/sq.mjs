@@ -1,0 +1,24 @@
+import SQLite from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+import { rmSync, mkdirSync } from 'node:fs';
+const [perTx, cacheKb, indexes, pre, ckpt, sync] = process.argv.slice(2).map(Number);
+const dir = '/tmp/wt17b-exp/db' + process.pid; rmSync(dir, { recursive: true, force: true }); mkdirSync(dir);
+const db = new SQLite(dir + '/x.db');
+db.pragma('journal_mode = WAL'); db.pragma('synchronous = NORMAL');
+if (cacheKb) db.pragma(`cache_size = -${cacheKb}`);
+if (ckpt) db.pragma(`wal_autocheckpoint = ${ckpt}`);
+if (sync === 0) db.pragma('synchronous = OFF');
+db.exec(`create table analytics_events (id varchar(64) primary key, installation_id varchar(64) not null, sink varchar(16) not null, name varchar(40) not null, params text not null, client_time bigint not null, received_at varchar(40) not null)`);
+db.exec('create index a_r on analytics_events (received_at)');
+if (indexes > 1) db.exec('create index a_n on analytics_events (name, installation_id)');
+const row = (inst) => [randomUUID(), inst, 'analytics', 'level_start', '{"level_name":"12"}', Date.now(), new Date().toISOString()];
+const st = db.prepare(`insert into analytics_events values ${Array.from({length:20},()=> '(?,?,?,?,?,?,?)').join(',')} on conflict (id) do nothing`);
+const tx = db.transaction((batches) => { for (const b of batches) st.run(b.flat()); }).immediate;
+const inst = randomUUID();
+// preload rows
+for (let i = 0; i < pre; i += 2000) tx(Array.from({length:100},()=>Array.from({length:20},()=>row(inst))));
+const n = 3000; const t = performance.now();
+for (let i = 0; i < n; i += perTx) tx(Array.from({length: perTx}, () => Array.from({length:20}, () => row(inst))));
+const us = (performance.now() - t) * 1000 / n;
+console.log(`ckpt ${ckpt} sync ${sync} batches/tx ${perTx} cache ${cacheKb||'default'} indexes ${indexes} pre ${pre}: ${us.toFixed(0)} µs a batch → ${(1e6/us).toFixed(0)} batches/s`);
+rmSync(dir, { recursive: true, force: true });

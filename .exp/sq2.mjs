@@ -1,0 +1,15 @@
+import SQLite from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+const db = new SQLite(process.argv[2] || ':memory:');
+db.exec(`create table t (id varchar(64) primary key, a text, b text, c text, d text, e bigint, f text)`);
+const st = db.prepare(`insert into t values (?,?,?,?,?,?,?)`);
+let t = performance.now();
+const rows = Array.from({length: 20000}, () => [randomUUID(), 'x', 'analytics', 'level_start', '{"a":"1"}', Date.now(), 'z']);
+console.log('make rows', (performance.now()-t).toFixed(0), 'ms');
+t = performance.now();
+db.transaction(() => { for (const r of rows) st.run(r); })();
+console.log('insert 20000 rows in one tx', (performance.now()-t).toFixed(0), 'ms');
+const st2 = db.prepare(`insert into t values (?,?,?,?,?,?,?)`);
+t = performance.now();
+db.transaction(() => { for (let i = 0; i < 20000; i++) st2.run([String(i).padStart(36,'0'), 'x', 'analytics', 'level_start', '{"a":"1"}', 1, 'z']); })();
+console.log('insert 20000 seq rows', (performance.now()-t).toFixed(0), 'ms');
