@@ -63,7 +63,7 @@ export function sqliteEventInsert(database: BetterSqlite3.Database): EventRowsIn
 }
 
 /** Group writes under way at once on PostgreSQL: more would commit fewer rows each, not more rows. */
-const postgresWritesInFlight = 2;
+const postgresWritesInFlight = 4;
 
 /**
  * PostgreSQL: the batches that arrive while earlier ones are being written go together in one
