@@ -59,7 +59,7 @@ export function sqliteEventInsert(database: BetterSqlite3.Database): EventRowsIn
   );
   // Immediate, as every write transaction here: a deferred one could find its snapshot outdated by
   // another process's commit when it comes to write, and fail at once instead of waiting.
-  return batchedWrites(insertAll.immediate);
+  return batchedWrites((batches: AnalyticsEventsTable[][]) => insertAll.immediate(batches));
 }
 
 /** Group writes under way at once on PostgreSQL: more would commit fewer rows each, not more rows. */

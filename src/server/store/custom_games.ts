@@ -89,7 +89,7 @@ export function sqliteStatements(database: BetterSqlite3.Database): CustomGameSt
   return {
     // Immediate: the write lock is taken at the start, so the transaction can never find its
     // snapshot outdated by another process's commit when it comes to write.
-    insert: batchedWrites(insertAll.immediate),
+    insert: batchedWrites((rows: CustomGamesTable[]) => insertAll.immediate(rows)),
     get: async (code) => get.get(code),
     release: sqliteCodeRelease(database),
   };
