@@ -51,7 +51,9 @@ describeEachEngine('custom games across server processes', { timeout: processTes
     } finally {
       await seeding.close();
     }
+    const starting = performance.now();
     const servers = await Promise.all([serve({ CREATE_RATE_LIMIT: '100000' }), serve({ CREATE_RATE_LIMIT: '100000' })]);
+    const startedIn = performance.now() - starting;
 
     const creates = 2000;
     const answers: unknown[] = [];
@@ -75,6 +77,6 @@ describeEachEngine('custom games across server processes', { timeout: processTes
     // The budget is 1 s; the bound here is what even a machine busy with other runs keeps, and
     // far below the 15 s that creates took when every one of them deleted rows of its own.
     expect(latencies.at(-1)).toBeLessThan(5000);
-    console.log(`${engine.engine}: creates in a space 90 % full at start: p50 ${latencies[creates / 2].toFixed(0)} ms, p99 ${latencies[creates * 0.99].toFixed(0)} ms, slowest ${latencies.at(-1)!.toFixed(0)} ms`);
+    console.log(`${engine.engine}: two processes up in ${(startedIn / 1000).toFixed(1)} s; creates in a space 90 % full at start: p50 ${latencies[creates / 2].toFixed(0)} ms, p99 ${latencies[creates * 0.99].toFixed(0)} ms, slowest ${latencies.at(-1)!.toFixed(0)} ms`);
   });
 });
