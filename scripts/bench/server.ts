@@ -253,11 +253,16 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
     for (const count of processes) {
       const more = await Promise.all(Array.from({ length: count - 1 }, () => spawnServer([join(root, 'src/server/main.ts')], serverEnv)));
       started.push(...more);
-      const one = await measure([game], '/graphql', fetches);
-      const all = await measure([game, ...more], '/graphql', fetches);
-      report(engine, 'fetch, 1 process', [one]);
-      report(engine, `fetch, ${count} processes`, [all]);
-      scaling.push(`${engine}: ${count} processes serve ${(all.rps / one.rps).toFixed(2)}× the fetches of one`);
+      for (const [what, requests] of [
+        ['fetch', fetches],
+        ['create', creates],
+      ] as const) {
+        const one = await measure([game], '/graphql', requests);
+        const all = await measure([game, ...more], '/graphql', requests);
+        report(engine, `${what}, 1 process`, [one]);
+        report(engine, `${what}, ${count} processes`, [all]);
+        scaling.push(`${engine}: ${count} processes serve ${(all.rps / one.rps).toFixed(2)}× the ${what === "fetch" ? "fetches" : "creates"} of one`);
+      }
     }
   } finally {
     await Promise.all(started.map((server) => server.stop()));

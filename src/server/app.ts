@@ -32,6 +32,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: config.bodyLimit,
+    // The first sweep of game codes runs before the server takes requests, and a space left nearly
+    // full frees hundreds of thousands of them: seconds on a busy machine, past Fastify's usual 10 s.
+    pluginTimeout: 120_000,
     // The client's address (the create limit counts per address) is read from X-Forwarded-For
     // only when the connection comes from a proxy the operators named.
     ...(config.trustedProxies.length ? { trustProxy: [...config.trustedProxies] } : {}),

@@ -20,8 +20,8 @@ export const processTestTimeoutMs = 120_000;
 export interface ServerProcesses {
   /** This test's database. */
   readonly database: TestDatabase;
-  /** Starts one more server process on it. */
-  readonly serve: () => Promise<RunningServer>;
+  /** Starts one more server process on it, with the settings `env` adds. */
+  readonly serve: (env?: Record<string, string>) => Promise<RunningServer>;
 }
 
 /** Call inside a suite: registers the hooks and hands out the processes of the running test. */
@@ -49,9 +49,9 @@ export function useServerProcesses(engine: TestEngine): ServerProcesses {
       if (!database) throw new Error('no database outside a test');
       return database;
     },
-    serve: async () => {
+    serve: async (env = {}) => {
       if (!database) throw new Error('no database outside a test');
-      const server = await startServer({ ...database.env, STATIC_DIR: staticDir });
+      const server = await startServer({ ...database.env, STATIC_DIR: staticDir, ...env });
       servers.push(server);
       return server;
     },

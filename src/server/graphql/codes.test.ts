@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewCustomGame } from '../store/custom_games';
 import type { Store } from '../store/store';
@@ -99,9 +100,63 @@ describeEachEngine('game codes', { timeout: storeTestTimeoutMs }, (engine) => {
     ]);
   });
 
+  it('hands the release under way to the creates that ask for one meanwhile', async () => {
+    for (const [i, code] of ['C000', 'C001', 'C002', 'C003', 'C004'].entries()) {
+      await store.customGames.insert(code, word('WORD'), after(i));
+    }
+    const results = await Promise.all(Array.from({ length: 6 }, () => store.customGames.releaseCodes({ before: after(10), limit: 2 })));
+    expect(results).toEqual(Array.from({ length: 6 }, () => ({ released: 2, byOther: false })));
+    expect(await store.customGames.count()).toBe(3);
+  });
+
+  it.each([
+    { keepAtMost: 5, chunk: 2, released: 3, left: ['C003', 'C004', 'C005', 'Y000', 'Y001'] },
+    { keepAtMost: 0, chunk: 4, released: 6, left: ['Y000', 'Y001'] },
+    { keepAtMost: 8, chunk: 2, released: 0, left: ['C000', 'C001', 'C002', 'C003', 'C004', 'C005', 'Y000', 'Y001'] },
+  ])('sweeps down to $keepAtMost games in chunks of $chunk, the oldest past the retention first', async ({ keepAtMost, chunk, released, left }) => {
+    for (const [i, code] of ['C000', 'C001', 'C002', 'C003', 'C004', 'C005'].entries()) {
+      await store.customGames.insert(code, word('WORD'), after(i));
+    }
+    for (const code of ['Y000', 'Y001']) await store.customGames.insert(code, word('YOUNG'), after(100));
+    expect(await store.customGames.sweep({ before: after(50), keepAtMost, chunk, stopped: () => false })).toBe(released);
+    const codes = await store.db.selectFrom('custom_games').select('code').orderBy('code').execute();
+    expect(codes.map((row) => row.code)).toEqual(left);
+  });
+
+  it('counts the games stored and those past a moment', async () => {
+    for (const [i, code] of ['C000', 'C001', 'C002'].entries()) await store.customGames.insert(code, word('WORD'), after(i));
+    expect(await store.customGames.occupancy(after(2))).toEqual({ stored: 3, olderThan: 2 });
+  });
+
+  it.skipIf(engine.engine === 'sqlite')('makes a release that waited for another process’s take its result instead of repeating it', async () => {
+    for (const [i, code] of ['C000', 'C001', 'C002', 'C003'].entries()) await store.customGames.insert(code, word('WORD'), after(i));
+    const lock = sql`hashtext(current_schema() || '.code_releases')`;
+    const other = await shared.database.open();
+    try {
+      // The other process: holds the release lock, frees one code, and only then lets go.
+      const { waiting } = await other.db.transaction().execute(async (trx) => {
+        await sql`select pg_advisory_xact_lock(${lock})`.execute(trx);
+        const waiting = store.customGames.releaseCodes({ before: after(10), limit: 10 });
+        await vi.waitFor(async () => {
+          const { rows } = await sql<{ count: string }>`select count(*) as count from pg_locks
+            where locktype = 'advisory' and not granted and objid::text::bigint = (${lock}::bigint & 4294967295)`.execute(trx);
+          expect(Number(rows[0]?.count)).toBe(1);
+        });
+        await sql`delete from custom_games where code = 'C000'`.execute(trx);
+        await sql`update code_releases set generation = generation + 1, released = 1 where id = 1`.execute(trx);
+        return { waiting };
+      });
+      expect(await waiting).toEqual({ released: 0, byOther: true });
+      expect(await store.customGames.count()).toBe(3);
+    } finally {
+      await other.close();
+    }
+  });
+
   describe('through the endpoint', () => {
     let app: FastifyInstance;
     let codes: string[];
+    let logged: { level: number; msg: string; codesInUse?: number; insideRetention?: number }[];
     const post = async (query: string, variables: Record<string, unknown>) =>
       (await app.inject({ method: 'POST', url: '/graphql', payload: { query, variables } })).json<{
         data: Record<string, unknown>;
@@ -115,7 +170,10 @@ describeEachEngine('game codes', { timeout: storeTestTimeoutMs }, (engine) => {
 
     beforeEach(async () => {
       codes = [];
-      app = Fastify();
+      logged = [];
+      app = Fastify({
+        logger: { level: 'warn', stream: { write: (line: string) => void logged.push(JSON.parse(line) as (typeof logged)[number]) } },
+      });
       await app.register(graphqlRoutes, {
         store,
         createRateLimit: 100,
@@ -145,6 +203,15 @@ describeEachEngine('game codes', { timeout: storeTestTimeoutMs }, (engine) => {
         ['No game code is free at the moment. Try again later.', 'NO_FREE_CODE'],
       ]);
       expect(answer.data).toEqual({ createCustomTessaroonGame: null });
+      // The warning says what holds the codes: here one game inside the retention.
+      expect(logged.map(({ level, msg, codesInUse, insideRetention }) => ({ level, msg, codesInUse, insideRetention }))).toEqual([
+        {
+          level: 40,
+          msg: 'no free game code: 1 of 1679616 codes (0.0 %) are in use, 1 (0.0 %) by games younger than 90 days, which are kept: shorten GAME_RETENTION_DAYS to free codes',
+          codesInUse: 1,
+          insideRetention: 1,
+        },
+      ]);
     });
   });
 });

@@ -1,6 +1,7 @@
 // Real server processes over one database: games outlive a restart and are seen by every process.
 import { expect, it } from 'vitest';
 import type { RunningServer } from '../../../e2e/harness';
+import { seedGames } from '../store/seeding';
 import { describeEachEngine } from '../store/testing';
 import { processTestTimeoutMs, useServerProcesses } from '../testing';
 
@@ -21,7 +22,8 @@ const create = async (server: RunningServer, word: string) =>
 const fetchGame = async (server: RunningServer, code: string) => (await post(server, fetchQuery, { id: code })).getCustomTessaroonGame;
 
 describeEachEngine('custom games across server processes', { timeout: processTestTimeoutMs }, (engine) => {
-  const { serve } = useServerProcesses(engine);
+  const processes = useServerProcesses(engine);
+  const { serve } = processes;
 
   it('serves a game created before a restart', async () => {
     const first = await serve();
@@ -40,5 +42,41 @@ describeEachEngine('custom games across server processes', { timeout: processTes
     for (const [i, code] of made.entries()) {
       expect(await fetchGame(i % 2 ? two : one, code)).toEqual({ gameString: i % 2 ? 'STORM' : 'BLIXT', kblang: 'sv' });
     }
+  });
+
+  it('with the code space 90 % full of expired games, serves 2,000 creates at 100 connections over two processes', async () => {
+    const seeding = await processes.database.open();
+    try {
+      await seedGames(seeding, { createdAt: new Date(Date.now() - 200 * 24 * 60 * 60 * 1000), free: 10 });
+    } finally {
+      await seeding.close();
+    }
+    const starting = performance.now();
+    const servers = await Promise.all([serve({ CREATE_RATE_LIMIT: '100000' }), serve({ CREATE_RATE_LIMIT: '100000' })]);
+    const startedIn = performance.now() - starting;
+
+    const creates = 2000;
+    const answers: unknown[] = [];
+    const latencies: number[] = [];
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 100 }, async () => {
+        for (let i = next++; i < creates; i = next++) {
+          const started = performance.now();
+          answers.push(await create(servers[i % 2], 'TRÄD'));
+          latencies.push(performance.now() - started);
+        }
+      }),
+    );
+
+    expect(answers.filter((code) => typeof code !== 'string')).toEqual([]);
+    expect(new Set(answers).size).toBe(creates);
+    const log = servers.flatMap((server) => server.output).join('');
+    expect(log).not.toMatch(/deadlock|"level":(40|50|60)/);
+    latencies.sort((a, b) => a - b);
+    // The budget is 1 s; the bound here is what even a machine busy with other runs keeps, and
+    // far below the 15 s that creates took when every one of them deleted rows of its own.
+    expect(latencies.at(-1)).toBeLessThan(5000);
+    console.log(`${engine.engine}: two processes up in ${(startedIn / 1000).toFixed(1)} s; creates in a space 90 % full at start: p50 ${latencies[creates / 2].toFixed(0)} ms, p99 ${latencies[creates * 0.99].toFixed(0)} ms, slowest ${latencies.at(-1)!.toFixed(0)} ms`);
   });
 });

@@ -1,14 +1,15 @@
 import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
 import { maxDirectivesRule } from '@escape.tech/graphql-armor-max-directives';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { GraphQLError, type ValidationContext } from 'graphql';
 import mercurius, { type IResolvers, type MercuriusContext } from 'mercurius';
 import { ipv6ClientPrefix } from '../client_limits';
 import { allowOrigins } from '../cors';
 import type { StoredCustomGame } from '../store/custom_games';
 import type { Store } from '../store/store';
-import { createCustomGame, NoFreeCodeError } from './codes';
+import { scheduleCodeSweep } from './code_sweep';
+import { codeSpace, createCustomGame, NoFreeCodeError, retentionCutoff } from './codes';
 import { GameCache } from './game_cache';
 import { checkCreateArguments, gameCodeOf, InputError, type CreateArguments } from './input';
 import { schema } from './schema';
@@ -72,6 +73,10 @@ const answer = (game: StoredCustomGame): GameAnswer => ({
 
 /** A cached game is served only while its code cannot have been released; a day spares clock skew. */
 const cacheMarginMs = 24 * 60 * 60 * 1000;
+/** While every create fails for want of codes, the table is counted for the warning at most this often. */
+const fullnessCountMs = 10_000;
+
+const percent = (part: number) => `${((100 * part) / codeSpace).toFixed(1)} %`;
 
 function inputError(error: InputError): Error {
   return new mercurius.ErrorWithProps(error.message, { code: 'BAD_USER_INPUT', argument: error.argument });
@@ -143,6 +148,42 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
     ipv6Subnet: ipv6ClientPrefix,
   });
   const retentionMs = options.gameRetentionDays * 24 * 60 * 60 * 1000;
+
+  // Codes are freed ahead of need; the first sweep runs before the server takes requests, so that a
+  // space left full (after the retention was shortened, say) never reaches a create.
+  const sweep = scheduleCodeSweep(games, options.gameRetentionDays, app.log);
+  app.addHook('onReady', () => sweep.run());
+  app.addHook('onClose', () => sweep.stop());
+
+  /** What holds the codes when none was free: games still inside the retention, or older ones not yet freed. */
+  let fullness: { at: number; figures: Promise<Record<string, number>> } | undefined;
+  const countFullness = () => {
+    if (!fullness || Date.now() - fullness.at > fullnessCountMs) {
+      const before = retentionCutoff(new Date(), options.gameRetentionDays);
+      fullness = {
+        at: Date.now(),
+        figures: games.occupancy(before).then(({ stored, olderThan }) => ({
+          codeSpace,
+          codesInUse: stored,
+          insideRetention: stored - olderThan,
+          pastRetention: olderThan,
+        })),
+      };
+    }
+    return fullness.figures;
+  };
+  const warnNoFreeCode = async (log: FastifyBaseLogger) => {
+    try {
+      const figures = await countFullness();
+      const inside = `${figures.insideRetention} (${percent(figures.insideRetention)}) by games younger than ${options.gameRetentionDays} days, which are kept`;
+      const past = figures.pastRetention
+        ? `, ${figures.pastRetention} (${percent(figures.pastRetention)}) by older games not freed yet`
+        : ': shorten GAME_RETENTION_DAYS to free codes';
+      log.warn(figures, `no free game code: ${figures.codesInUse} of ${codeSpace} codes (${percent(figures.codesInUse)}) are in use, ${inside}${past}`);
+    } catch (error) {
+      log.warn({ err: error }, 'no free game code, and counting the games stored failed');
+    }
+  };
   const cacheable = (game: StoredCustomGame) => Date.parse(game.createdAt) > Date.now() - retentionMs + cacheMarginMs;
 
   const resolvers: IResolvers = {
@@ -184,7 +225,7 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
           });
         } catch (error) {
           if (error instanceof NoFreeCodeError) {
-            context.reply.log.warn('no free game code: every code drawn is in use by a game inside the retention');
+            await warnNoFreeCode(context.reply.log);
             throw new mercurius.ErrorWithProps('No game code is free at the moment. Try again later.', {
               code: 'NO_FREE_CODE',
             });

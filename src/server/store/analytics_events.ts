@@ -1,4 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
+import type pg from 'pg';
 import type { Kysely } from 'kysely';
 import { batchedWrites } from './custom_games';
 import type { AnalyticsEventsTable, Database } from './schema';
@@ -25,7 +26,8 @@ export interface InsertedEvents {
 /** Stores the rows of one batch in one statement, an id already stored left alone; answers how many were new. */
 export type EventRowsInsert = (rows: AnalyticsEventsTable[]) => Promise<number>;
 
-const columns = 'id, installation_id, sink, name, params, client_time, received_at';
+const columnNames = ['id', 'installation_id', 'sink', 'name', 'params', 'client_time', 'received_at'] as const;
+const columns = columnNames.join(', ');
 const values = (row: AnalyticsEventsTable) => [
   row.id,
   row.installation_id,
@@ -55,7 +57,35 @@ export function sqliteEventInsert(database: BetterSqlite3.Database): EventRowsIn
   const insertAll = database.transaction((batches: AnalyticsEventsTable[][]) =>
     batches.map((rows) => statementFor(rows.length).run(rows.flatMap(values)).changes),
   );
-  return batchedWrites(insertAll);
+  // Immediate, as every write transaction here: a deferred one could find its snapshot outdated by
+  // another process's commit when it comes to write, and fail at once instead of waiting.
+  return batchedWrites((batches: AnalyticsEventsTable[][]) => insertAll.immediate(batches));
+}
+
+/** Group writes under way at once on PostgreSQL: more would commit fewer rows each, not more rows. */
+const postgresWritesInFlight = 4;
+
+/**
+ * PostgreSQL: the batches that arrive while earlier ones are being written go together in one
+ * statement of seven arrays, the same text whatever the number of rows, so each connection parses
+ * it once. The ids it answers tell each batch how many of its events were new.
+ */
+export function postgresEventInsert(pool: pg.Pool): EventRowsInsert {
+  const insert = {
+    name: 'analytics_events_insert',
+    text: `insert into analytics_events (${columns})
+      select * from unnest($1::varchar[], $2::varchar[], $3::varchar[], $4::varchar[], $5::text[], $6::bigint[], $7::varchar[])
+      on conflict (id) do nothing returning id`,
+  };
+  const insertAll = async (batches: AnalyticsEventsTable[][]): Promise<number[]> => {
+    const table = batches.flat().map(values);
+    const columnsOf = columnNames.map((_, i) => table.map((row) => row[i]));
+    const { rows: stored } = await pool.query<{ id: string }>({ ...insert, values: columnsOf });
+    const storedIds = new Set(stored.map((row) => row.id));
+    // An id twice in the group counts for its first batch; the later one is a duplicate.
+    return batches.map((batch) => batch.filter((row) => storedIds.delete(row.id)).length);
+  };
+  return batchedWrites(insertAll, postgresWritesInFlight);
 }
 
 /** The analytics events the apps send, one row each, kept for a retention period. */

@@ -1,6 +1,14 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
+import {
+  postgresCodeRelease,
+  sqliteCodeRelease,
+  type CodeRelease,
+  type CodeReleaseRequest,
+  type CodeReleaseResult,
+  type CodeSweepRequest,
+} from './code_release';
 import type { CustomGamesTable, Database } from './schema';
 
 /** A game as its creator sent it, after the protocol's checks. */
@@ -26,33 +34,51 @@ export interface CustomGameStatements {
   /** Whether the row was stored: false when its code is taken. */
   insert(row: CustomGamesTable): Promise<boolean>;
   get(code: string): Promise<CustomGamesTable | undefined>;
+  release: CodeRelease;
 }
 
 const columns = 'code, game_string, lang, reg, kblang, created_at';
 const values = (row: CustomGamesTable) => [row.code, row.game_string, row.lang, row.reg, row.kblang, row.created_at];
 
 /**
- * Gathers the writes that arrive in one turn of the event loop and hands them to `store` together,
- * so that a burst costs one commit instead of one each. Each item still gets its own result, in
- * the order of `store`'s answer.
+ * Gathers the writes that arrive together and hands them to `store` at once, so that a burst costs
+ * one commit instead of one each. A group leaves at the end of the event loop's turn, unless
+ * `maxInFlight` groups are still being written: then it grows until one of them is done, which is
+ * how a busy server commits more per transaction without making a quiet one wait. Each item still
+ * gets its own result, in the order of `store`'s answer, and only once its group is stored.
  */
-export function batchedWrites<Item, Result>(store: (items: Item[]) => Result[] | Promise<Result[]>) {
+export function batchedWrites<Item, Result>(
+  store: (items: Item[]) => Result[] | Promise<Result[]>,
+  maxInFlight = Number.POSITIVE_INFINITY,
+) {
   type Pending = { item: Item; resolve: (result: Result) => void; reject: (error: unknown) => void };
   let pending: Pending[] = [];
+  let scheduled = false;
+  let inFlight = 0;
+  const schedule = () => {
+    if (scheduled || pending.length === 0 || inFlight >= maxInFlight) return;
+    scheduled = true;
+    setImmediate(() => void flush());
+  };
   const flush = async () => {
+    scheduled = false;
     const batch = pending;
     pending = [];
+    inFlight++;
     try {
       const results = await store(batch.map((entry) => entry.item));
       batch.forEach((entry, i) => entry.resolve(results[i]));
     } catch (error) {
       for (const entry of batch) entry.reject(error);
+    } finally {
+      inFlight--;
+      schedule();
     }
   };
   return (item: Item) =>
     new Promise<Result>((resolve, reject) => {
-      if (pending.length === 0) setImmediate(() => void flush());
       pending.push({ item, resolve, reject });
+      schedule();
     });
 }
 
@@ -61,8 +87,11 @@ export function sqliteStatements(database: BetterSqlite3.Database): CustomGameSt
   const get = database.prepare<[string], CustomGamesTable>(`select ${columns} from custom_games where code = ?`);
   const insertAll = database.transaction((rows: CustomGamesTable[]) => rows.map((row) => insert.run(values(row)).changes > 0));
   return {
-    insert: batchedWrites(insertAll),
+    // Immediate: the write lock is taken at the start, so the transaction can never find its
+    // snapshot outdated by another process's commit when it comes to write.
+    insert: batchedWrites((rows: CustomGamesTable[]) => insertAll.immediate(rows)),
     get: async (code) => get.get(code),
+    release: sqliteCodeRelease(database),
   };
 }
 
@@ -103,11 +132,15 @@ export function postgresStatements(pool: pg.Pool): CustomGameStatements {
   return {
     insert: batchedWrites(storeRows),
     get: async (code) => (await pool.query<CustomGamesTable>({ ...get, values: [code] })).rows[0],
+    release: postgresCodeRelease(pool),
   };
 }
 
 /** The games made to be played with friends, by code. A game never changes once stored. */
 export class CustomGames {
+  private _releasing: Promise<CodeReleaseResult> | undefined;
+  private _sweeping: Promise<number> | undefined;
+
   constructor(
     private readonly _db: Kysely<Database>,
     private readonly _statements: CustomGameStatements,
@@ -146,14 +179,39 @@ export class CustomGames {
    * can be drawn again; answers how many went.
    */
   async releaseOlderThan(before: Date, limit: number): Promise<number> {
-    const oldest = this._db
+    return (await this.releaseCodes({ before, limit })).released;
+  }
+
+  /**
+   * Frees codes, one release at a time across every process. Callers that come while a release of
+   * this process is under way get its result rather than starting another: they all want the same
+   * thing, codes to draw.
+   */
+  releaseCodes(request: CodeReleaseRequest): Promise<CodeReleaseResult> {
+    const sweeping = this._sweeping;
+    if (sweeping) return sweeping.then(() => ({ released: 0, byOther: true }));
+    return (this._releasing ??= this._statements.release.release(request).finally(() => (this._releasing = undefined)));
+  }
+
+  /**
+   * Brings the games stored down to `keepAtMost` by freeing the codes of the oldest created before
+   * `before`, one chunk per transaction; one sweep at a time across every process. Answers how
+   * many games went.
+   */
+  sweep(request: CodeSweepRequest): Promise<number> {
+    return (this._sweeping ??= this._statements.release.sweep(request).finally(() => (this._sweeping = undefined)));
+  }
+
+  /** Games stored, and how many of them were created before `before`. */
+  async occupancy(before: Date): Promise<{ stored: number; olderThan: number }> {
+    const row = await this._db
       .selectFrom('custom_games')
-      .select('code')
-      .where('created_at', '<', before.toISOString())
-      .orderBy('created_at')
-      .limit(limit);
-    const result = await this._db.deleteFrom('custom_games').where('code', 'in', oldest).executeTakeFirst();
-    return Number(result.numDeletedRows);
+      .select((eb) => [
+        eb.fn.countAll<number | string | bigint>().as('stored'),
+        eb.fn.sum<number | string | bigint | null>(eb.case().when('created_at', '<', before.toISOString()).then(1).else(0).end()).as('older'),
+      ])
+      .executeTakeFirstOrThrow();
+    return { stored: Number(row.stored), olderThan: Number(row.older ?? 0) };
   }
 
   async count(): Promise<number> {

@@ -14,7 +14,14 @@ const migrationFile = /^(\d{4}_[a-z0-9_]+)\.(?:ts|js|mts|mjs)$/;
  * a table is adding one file there.
  */
 class FolderMigrationProvider implements MigrationProvider {
-  async getMigrations(): Promise<Record<string, Migration>> {
+  private _loaded: Promise<Record<string, Migration>> | undefined;
+
+  /** Loaded once: the run asks again inside its transaction, where loading would hold the lock. */
+  getMigrations(): Promise<Record<string, Migration>> {
+    return (this._loaded ??= this._load());
+  }
+
+  private async _load(): Promise<Record<string, Migration>> {
     const migrations: Record<string, Migration> = {};
     for (const file of (await readdir(migrationsDir)).sort()) {
       const match = migrationFile.exec(file);
@@ -38,9 +45,13 @@ export async function migrateToLatest(
   db: Kysely<unknown>,
   options: { engine: 'sqlite' | 'postgres'; schema?: string | undefined },
 ): Promise<void> {
+  const provider = new FolderMigrationProvider();
+  // Compiling the migration files can take seconds on a busy machine: done before the lock, so that
+  // a second process waiting for it does not run out of its busy timeout.
+  await provider.getMigrations();
   const migrator = new Migrator({
     db,
-    provider: new FolderMigrationProvider(),
+    provider,
     ...(options.schema ? { migrationTableSchema: options.schema } : {}),
   });
   const ownTransaction = options.engine === 'sqlite';

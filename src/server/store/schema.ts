@@ -45,8 +45,20 @@ export interface AnalyticsEventsTable {
   received_at: string;
 }
 
+/** One row (id 1): the latest release of codes, by any process. */
+export interface CodeReleasesTable {
+  id: number;
+  /** Counts the releases done so far; a process that sees it move knows another one released. */
+  generation: number;
+  /** Games the latest release removed. */
+  released: number;
+  /** When the latest release ran, as an ISO 8601 UTC text; null before the first. */
+  released_at: string | null;
+}
+
 export interface Database {
   remote_config_values: RemoteConfigValuesTable;
   custom_games: CustomGamesTable;
   analytics_events: AnalyticsEventsTable;
+  code_releases: CodeReleasesTable;
 }

@@ -1,9 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { batchedWrites } from './custom_games';
 import type { Store } from './store';
-import { describeEachEngine, storeTestTimeoutMs, type TestDatabase } from './testing';
+import { describeEachEngine, storeTestTimeoutMs, useSharedStore, type TestDatabase } from './testing';
 
 // Each case opens stores on a fresh database of its own: how a store comes up is what is tested.
 describeEachEngine('store', { timeout: storeTestTimeoutMs }, (engine) => {
@@ -73,5 +74,53 @@ describeEachEngine('store', { timeout: storeTestTimeoutMs }, (engine) => {
     await store.close();
     await store.close();
     expect(await store.isReachable()).toBe(false);
+  });
+});
+
+describeEachEngine('analytics events sent together', { timeout: storeTestTimeoutMs }, (engine) => {
+  const shared = useSharedStore(engine);
+
+  it('stores each batch whole, an id counted for the first batch that brings it and a duplicate for the others', async () => {
+    const { store } = shared;
+    const event = (id: string) => ({ id, sink: 'analytics' as const, name: 'level_start', params: { level_name: '3' }, time: 1_797_753_600_000 });
+    const at = new Date('2026-12-20T06:00:00Z');
+    const answers = await Promise.all([
+      store.analyticsEvents.insert('installation-1', [event('event-a1'), event('event-a2')], at),
+      store.analyticsEvents.insert('installation-2', [event('event-a2'), event('event-b1'), event('event-b1')], at),
+      store.analyticsEvents.insert('installation-3', [event('event-c1')], at),
+    ]);
+    expect(answers).toEqual([
+      { accepted: 2, duplicates: 0 },
+      { accepted: 1, duplicates: 2 },
+      { accepted: 1, duplicates: 0 },
+    ]);
+    const rows = await store.db.selectFrom('analytics_events').select(['id', 'installation_id', 'params']).orderBy('id').execute();
+    expect(rows).toEqual([
+      { id: 'event-a1', installation_id: 'installation-1', params: '{"level_name":"3"}' },
+      { id: 'event-a2', installation_id: 'installation-1', params: '{"level_name":"3"}' },
+      { id: 'event-b1', installation_id: 'installation-2', params: '{"level_name":"3"}' },
+      { id: 'event-c1', installation_id: 'installation-3', params: '{"level_name":"3"}' },
+    ]);
+  });
+});
+
+describe('writes sent together', () => {
+  it('go as one group per turn, and while the groups allowed are being written, wait and go together', async () => {
+    const groups: number[][] = [];
+    const finish: (() => void)[] = [];
+    const write = batchedWrites((items: number[]) => {
+      groups.push(items);
+      return new Promise<number[]>((resolve) => finish.push(() => resolve(items.map((item) => item * 10))));
+    }, 1);
+    const first = [write(1), write(2)];
+    await new Promise((resolve) => setImmediate(resolve));
+    const later = [write(3), write(4), write(5)];
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(groups).toEqual([[1, 2]]);
+    finish.shift()!();
+    expect(await Promise.all(first)).toEqual([10, 20]);
+    await vi.waitFor(() => expect(groups).toEqual([[1, 2], [3, 4, 5]]));
+    finish.shift()!();
+    expect(await Promise.all(later)).toEqual([30, 40, 50]);
   });
 });

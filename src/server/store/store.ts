@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
-import { AnalyticsEvents, sqliteEventInsert, type EventRowsInsert } from './analytics_events';
+import { AnalyticsEvents, postgresEventInsert, sqliteEventInsert, type EventRowsInsert } from './analytics_events';
 import { CustomGames, postgresStatements, sqliteStatements, type CustomGameStatements } from './custom_games';
 import { migrateToLatest } from './migrate';
 import { RemoteConfigValues } from './remote_config_values';
@@ -76,7 +76,11 @@ async function postgresDialect(url: string, onConnectionError: (error: Error) =>
     idleTimeoutMillis: 30_000,
   });
   pool.on('error', onConnectionError);
-  return { dialect: new PostgresDialect({ pool }), statements: () => postgresStatements(pool) };
+  return {
+    dialect: new PostgresDialect({ pool }),
+    statements: () => postgresStatements(pool),
+    eventInsert: () => postgresEventInsert(pool),
+  };
 }
 
 class KyselyStore implements Store {
