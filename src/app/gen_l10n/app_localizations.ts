@@ -120,6 +120,22 @@ export interface AppLocalizations {
   readonly copiedToClipboard: string;
   /** The word lists of the length asked for are missing: the game cannot start. */
   readonly noWordsAvailable: string;
+
+  // Accessibility, offline screens and updates
+  /** The share button that opens a text message. */
+  readonly a11yShareSms: string;
+  /** The share button that opens an e-mail. */
+  readonly a11yShareEmail: string;
+  /** The share button that opens the device's share sheet. */
+  readonly a11yShareOther: string;
+  /** The name of the home screen's progress bar. */
+  readonly a11yChapterProgress: string;
+  /** A screen's code could not be fetched (offline, or a release removed it). */
+  readonly screenUnavailable: string;
+  /** Offered on the home screen when a new release is waiting. */
+  readonly updateReady: string;
+  /** The button that applies the waiting release. */
+  readonly updateNow: string;
 }
 
 /** The languages of the user interface, in order; the first is the fallback. */

@@ -108,4 +108,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly close = 'Close';
   readonly copiedToClipboard = 'Copied to the clipboard';
   readonly noWordsAvailable = 'No words of this length are available yet. Try another game.';
+
+  // Accessibility, offline screens and updates
+  readonly a11yShareSms = 'Send by text message';
+  readonly a11yShareEmail = 'Send by e-mail';
+  readonly a11yShareOther = 'Share';
+  readonly a11yChapterProgress = 'Chapter progress';
+  readonly screenUnavailable = 'This screen could not be loaded. Check your connection and try again.';
+  readonly updateReady = 'A new version of the game is ready.';
+  readonly updateNow = 'Update';
 }

@@ -110,4 +110,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly close = 'Fermer';
   readonly copiedToClipboard = 'Copié dans le presse-papiers';
   readonly noWordsAvailable = "Aucun mot de cette longueur n'est disponible pour l'instant. Essayez une autre partie.";
+
+  // Accessibility, offline screens and updates
+  readonly a11yShareSms = 'Envoyer par SMS';
+  readonly a11yShareEmail = 'Envoyer par e-mail';
+  readonly a11yShareOther = 'Partager';
+  readonly a11yChapterProgress = 'Progression du chapitre';
+  readonly screenUnavailable = "Cet écran n'a pas pu être chargé. Vérifiez votre connexion et réessayez.";
+  readonly updateReady = 'Une nouvelle version du jeu est prête.';
+  readonly updateNow = 'Mettre à jour';
 }

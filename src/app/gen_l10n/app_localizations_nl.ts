@@ -109,4 +109,13 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly close = 'Sluiten';
   readonly copiedToClipboard = 'Gekopieerd naar het klembord';
   readonly noWordsAvailable = 'Er zijn nog geen woorden van deze lengte. Probeer een ander spel.';
+
+  // Accessibility, offline screens and updates
+  readonly a11yShareSms = 'Versturen per sms';
+  readonly a11yShareEmail = 'Versturen per e-mail';
+  readonly a11yShareOther = 'Delen';
+  readonly a11yChapterProgress = 'Voortgang van het hoofdstuk';
+  readonly screenUnavailable = 'Dit scherm kon niet worden geladen. Controleer je verbinding en probeer het opnieuw.';
+  readonly updateReady = 'Er staat een nieuwe versie van het spel klaar.';
+  readonly updateNow = 'Bijwerken';
 }

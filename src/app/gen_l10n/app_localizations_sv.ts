@@ -108,4 +108,13 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly close = 'Stäng';
   readonly copiedToClipboard = 'Kopierat till urklipp';
   readonly noWordsAvailable = 'Det finns inga ord av den här längden ännu. Prova ett annat spel.';
+
+  // Accessibility, offline screens and updates
+  readonly a11yShareSms = 'Skicka som sms';
+  readonly a11yShareEmail = 'Skicka som e-post';
+  readonly a11yShareOther = 'Dela';
+  readonly a11yChapterProgress = 'Framsteg i kapitlet';
+  readonly screenUnavailable = 'Skärmen kunde inte läsas in. Kontrollera anslutningen och försök igen.';
+  readonly updateReady = 'En ny version av spelet är klar.';
+  readonly updateNow = 'Uppdatera';
 }

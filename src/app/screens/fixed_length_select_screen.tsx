@@ -150,7 +150,7 @@ export function FixedLengthSelectScreen() {
       className={`fixed-length-screen${isIPad ? ' is-tablet' : ''}${config.flavour === Flavour.plovette ? ' is-plovette' : ''}`}
     >
       <header className="fixed-length-bar">
-        <button type="button" className="top-back-button" data-testid="back" aria-label="Back" onClick={onBack}>
+        <button type="button" className="top-back-button" data-testid="back" aria-label={texts.a11yBack} onClick={onBack}>
           <img src={assetUrl(assets.stringFor('ui/back_button_colored.png'))} alt="" draggable={false} />
         </button>
         <h1 className="fixed-length-title" data-testid="title">

@@ -248,13 +248,17 @@ export function HomeScreen() {
               texts.appTitle_Plovette
             ) : (
               <>
-                {firstHalf}
-                {secondHalf !== undefined && (
-                  <>
-                    <br />
-                    {secondHalf}
-                  </>
-                )}
+                {/* Drawn on two lines, read as the one word it is. */}
+                <span className="visually-hidden">{texts.oneLineTitle}</span>
+                <span aria-hidden="true">
+                  {firstHalf}
+                  {secondHalf !== undefined && (
+                    <>
+                      <br />
+                      {secondHalf}
+                    </>
+                  )}
+                </span>
               </>
             )}
           </h1>
@@ -284,6 +288,7 @@ export function HomeScreen() {
               className="home-progress-bar"
               data-testid="progress"
               role="progressbar"
+              aria-label={texts.a11yChapterProgress}
               aria-valuemin={0}
               aria-valuemax={progress.levelsPerChapter}
               aria-valuenow={won}

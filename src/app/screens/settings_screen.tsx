@@ -6,6 +6,7 @@ import { deployment } from '../deployment';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
+import { usePanelFocus } from '../navigation/focus';
 import { consent, type ConsentInfo } from '../platform/consent';
 import { packageInfo as packageInfoSource, type PackageInfo } from '../platform/package_info';
 import { isTabletLayout } from '../platform/screen';
@@ -77,6 +78,7 @@ export function SettingsScreen() {
   const hapticsOn = useSetting('hapticsOn');
   const isShown = useIsShown();
   const dialog = useRef<HTMLDivElement>(null);
+  const privacyOverlay = useRef<HTMLDivElement>(null);
   const feedback = FeedbackManager.instance;
 
   // Keyboard and screen-reader users land in the panel, and back where they were when it closes.
@@ -102,6 +104,8 @@ export function SettingsScreen() {
         // An unreachable consent platform means no consent sentence.
       });
   }, [isShown]);
+
+  usePanelFocus(privacyOverlay, showPrivacyOverlay);
 
   const close = useCallback(() => route?.pop(), [route]);
 
@@ -204,7 +208,7 @@ export function SettingsScreen() {
           </p>
         </DelayFadeIn>
         {showPrivacyOverlay && (
-          <div className="settings-privacy" data-testid="privacy-overlay">
+          <div ref={privacyOverlay} className="settings-privacy" data-testid="privacy-overlay">
             <div className="settings-privacy-body">
               <img
                 className="settings-logo"

@@ -2,6 +2,7 @@ import { act, type ComponentProps } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TileState } from '../models/game';
+import { FixedMotionPreference, motionPreference } from '../platform/motion';
 import { flipMatrix, TileWidget } from './tile_widget';
 
 type Props = ComponentProps<typeof TileWidget>;
@@ -98,5 +99,41 @@ describe('TileWidget', () => {
     // The outgoing face turns on past edge-on, with the largest tilt at the middle.
     expect(rows(flipMatrix(0.5, false, false))[7]).toBeCloseTo(-0.015, 6);
     expect(rows(flipMatrix(0.5, false, true))[7]).toBeCloseTo(-0.005, 6);
+  });
+
+  describe('turning to its colour', () => {
+    afterEach(() => motionPreference.reset());
+
+    /** What each face animates, and for how long, once the colour is revealed. */
+    function faceAnimations() {
+      return [...container.querySelectorAll<HTMLElement>('.tile-face')].map((face) =>
+        face.getAnimations().map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          const frames = effect.getKeyframes();
+          return {
+            duration: effect.getTiming().duration,
+            turns: frames.some((frame) => typeof frame.transform === 'string'),
+            opacity: [frames[0]?.opacity, frames.at(-1)?.opacity],
+          };
+        }),
+      );
+    }
+
+    it.each([
+      [false, { duration: 500, turns: true }],
+      [true, { duration: 500, turns: false }],
+    ])('with reduced motion %s, over the same 500 ms: turned in 3D or cross-faded', (reduced, expected) => {
+      motionPreference.set(new FixedMotionPreference(reduced));
+      draw({ text: 'A', column: 2 });
+      draw({ text: 'A', column: 2, tileState: TileState.green });
+      advance(399);
+      expect(faceAnimations().flat()).toEqual([]);
+      advance(1);
+      const [front, rear] = faceAnimations();
+      expect(front).toEqual([expect.objectContaining(expected)]);
+      expect(rear).toEqual([expect.objectContaining(expected)]);
+      // The colour fades in as the letter's plain face fades out.
+      if (reduced) expect([rear?.[0]?.opacity, front?.[0]?.opacity]).toEqual([[0, 1], [1, 0]]);
+    });
   });
 });
