@@ -6,6 +6,7 @@ import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Game } from '../models/game';
 import { useBuildContext } from '../build_context';
 import { Navigator, useIsShown, type PageRoute } from '../navigation/navigator';
+import { loadScreenCode } from '../navigation/screen_code';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { isTabletLayout } from '../platform/screen';
@@ -18,6 +19,7 @@ import { Analytics } from '../utils/analytics';
 import { GenericButton } from '../utils/generic_button';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Utils } from '../utils/utils';
+import { UpdateOffer } from '../widgets/update_offer';
 import './home_screen.css';
 
 /** The seven elements that bounce in, each after its own delay (ms). */
@@ -186,7 +188,9 @@ export function HomeScreen() {
     opening.current = true;
     let closed: Promise<unknown>;
     try {
-      closed = Navigator.push(await load());
+      const route = await loadScreenCode(context, load);
+      if (!route) return;
+      closed = Navigator.push(route);
     } finally {
       opening.current = false;
     }
@@ -218,7 +222,7 @@ export function HomeScreen() {
   const onSettings = () => {
     tapFeedback();
     // The settings overlay does not replay the entrances when it closes.
-    void loadSettingsScreen().then(({ SettingsScreen }) => Navigator.push(SettingsScreen.route()));
+    void loadScreenCode(context, loadSettingsScreen).then((code) => code && Navigator.push(code.SettingsScreen.route()));
   };
 
   const assets = AssetsManager.instance;
@@ -352,6 +356,7 @@ export function HomeScreen() {
           </HomeEntrance>
         </div>
       </DelayFadeIn>
+      <UpdateOffer />
     </main>
   );
 }

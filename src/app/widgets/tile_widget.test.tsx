@@ -113,7 +113,7 @@ describe('TileWidget', () => {
           return {
             duration: effect.getTiming().duration,
             turns: frames.some((frame) => typeof frame.transform === 'string'),
-            opacity: [frames[0]?.opacity, frames.at(-1)?.opacity],
+            opacity: [frames[0]?.opacity, frames.at(-1)?.opacity].map(Number),
           };
         }),
       );
