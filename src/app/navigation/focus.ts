@@ -44,6 +44,28 @@ export function canTakeFocus(element: HTMLElement | undefined): element is HTMLE
   return !!element && element.isConnected && !element.closest('[inert]') && !element.closest('[aria-hidden="true"]');
 }
 
+/** How long a closed page keeps giving the focus back to its opener while the opener cannot hold it. */
+export const returnFocusMs = 3000;
+
+/**
+ * Gives the focus back to `element` from `leaving`, and again whenever it drops to the page body in the next
+ * `returnFocusMs`: the home screen replays its entrances as a page over it closes, and an element
+ * hidden for its entrance cannot hold the focus until it shows again. A player who puts the focus
+ * elsewhere meanwhile keeps it there.
+ */
+export function returnFocusTo(element: HTMLElement, leaving?: Element | null): void {
+  const until = performance.now() + returnFocusMs;
+  const attempt = () => {
+    const active = document.activeElement;
+    // Focus left inside the closing page is as good as lost: it is inert from now on.
+    const lost = focusIsLost() || (!!leaving && leaving.contains(active));
+    if (active !== element && !lost) return;
+    if (active !== element && canTakeFocus(element)) element.focus({ preventScroll: true });
+    if (performance.now() < until && element.isConnected) requestAnimationFrame(attempt);
+  };
+  attempt();
+}
+
 /**
  * Escape presses the container's close or back control, as a tap on it would, so that leaving by
  * the keyboard does what leaving by touch does. Answers whether it did.

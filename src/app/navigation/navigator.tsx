@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { canTakeFocus, focusedElement, focusInto, focusIsLost, pressCloseControl } from './focus';
+import { canTakeFocus, focusedElement, focusInto, focusIsLost, pressCloseControl, returnFocusTo } from './focus';
 
 /** A page over the screens below it, with its own fades. */
 export interface PageRoute<T = unknown> {
@@ -313,7 +313,7 @@ function useReturnFocus(entries: readonly Entry[]): void {
       const lostWithPage = focusIsLost() || (page?.contains(document.activeElement) ?? false);
       if (!lostWithPage) continue;
       if (canTakeFocus(entry.opener)) {
-        entry.opener.focus({ preventScroll: true });
+        returnFocusTo(entry.opener, page);
       } else {
         // The opener has gone (the screen it was on closed too): the page now on top takes it.
         const top = entries.filter((e) => e.phase !== 'closing').at(-1);

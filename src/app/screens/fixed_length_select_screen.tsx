@@ -124,6 +124,7 @@ export function FixedLengthSelectScreen() {
             draggable={false}
           />
           <span className="fixed-length-text">{label}</span>
+          {/* Between the two lines, so that their words do not run together when read out. */}{' '}
           <span className="fixed-length-unlocks">{unlocks}</span>
         </button>
       );
