@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, type OpenedPage, type RunningServer, withServerAndBrowser } from './harness';
 import { gameDelays, passTime, passTimeUntil } from './page_time';
-import { enteredControl, keyboardShown, nextHiddenWord, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
+import { enteredControl, keyboardShown, nextHiddenWord, panelShown, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
 
 /*
  * What a player with a screen reader, the keyboard alone or a zoomed screen meets on every screen:
@@ -108,7 +108,9 @@ describe('every screen', () => {
     await screen(page, 'JoinGameScreen').waitFor({ state: 'detached' });
 
     await tapPulsing(page, 'HomeScreen', 'play-with-friends');
-    await screen(page, 'CustomGameScreen').getByTestId('create').click();
+    await panelShown(page, 'CustomGameScreen');
+    // It pulses without end: never "stable" for Playwright.
+    await screen(page, 'CustomGameScreen').getByTestId('create').click({ force: true });
     const create = screen(page, 'CreateGameScreen');
     await create.locator('[data-key="SUBMIT"]').waitFor({ state: 'visible' });
     await audit('CreateGameScreen');
@@ -144,7 +146,8 @@ describe('the page', () => {
       viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content'),
       region: [...document.querySelectorAll('[aria-live="polite"]')].map((r) => r.textContent),
     }));
-    expect(start).toEqual({ lang: 'fr', viewport: expect.not.stringMatching(/user-scalable|maximum-scale/), region: [''] });
+    expect([start.lang, start.region]).toEqual(['fr', ['']]);
+    expect(start.viewport).not.toMatch(/user-scalable|maximum-scale/);
     // The title is one word for a screen reader, however it wraps.
     expect(await page.getByRole('heading', { level: 1 }).first().textContent()).toContain('Glimwort');
     expect(await page.getByRole('progressbar', { name: 'Progression du chapitre' }).count()).toBe(1);

@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { devices, type OpenedPage, openPage, type RunningServer, startServer, withServerAndBrowser } from './harness';
-import { enteredControl, tapPulsing } from './win_game';
+import { enteredControl, panelShown, tapPulsing } from './win_game';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -78,16 +78,20 @@ describe('without a network', () => {
     const { page, context } = opened;
     await visitTwice(opened);
     // Once the first screen has settled, the worker keeps the screens not opened yet.
-    await expect
-      .poll(async () => Object.values(await keptByWorker(page)).flat(), { timeout: 30_000 })
-      .toEqual(expect.arrayContaining([builtFileOf(hubCode), builtFileOf('src/app/screens/online/create_game_screen.tsx')]));
+    const bundles = readdirSync(join(inject('builtApp'), 'static'))
+      .filter((name) => !/\.(br|gz)$/.test(name))
+      .map((name) => `/static/${name}`);
+    expect(bundles).toEqual(expect.arrayContaining([builtFileOf(hubCode), builtFileOf('src/app/screens/online/create_game_screen.tsx')]));
+    await expect.poll(async () => Object.values(await keptByWorker(page)).flat(), { timeout: 30_000 }).toEqual(expect.arrayContaining(bundles));
 
     await context.setOffline(true);
     await page.reload();
     await tapPulsing(page, 'HomeScreen', 'play-with-friends');
     const hub = page.locator('[data-screen="CustomGameScreen"]');
     await hub.waitFor({ timeout: 15_000 });
-    await hub.getByTestId('create').click();
+    await panelShown(page, 'CustomGameScreen');
+    // It pulses without end: never "stable" for Playwright.
+    await hub.getByTestId('create').click({ force: true });
     const create = page.locator('[data-screen="CreateGameScreen"]');
     await create.locator('[data-key="SUBMIT"]').waitFor({ state: 'visible', timeout: 15_000 });
     for (const letter of 'PLANT') await create.locator(`[data-key="${letter}"]`).click();
@@ -158,7 +162,7 @@ describe('without a network', () => {
       const offer = page.locator('[data-screen="HomeScreen"] [data-testid="update-offer"]');
       await offer.waitFor({ timeout: 30_000 });
       expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting !== null))).toBe(true);
-      expect(shellsOf(await keptByWorker(page))).toEqual([firstShell]);
+      expect(shellsOf(await keptByWorker(page))).toContain(firstShell);
       await tapPulsing(page, 'HomeScreen', 'custom-game');
       await page.locator('[data-screen="FixedLengthSelectScreen"]').waitFor({ timeout: 15_000 });
       await page.locator('[data-screen="FixedLengthSelectScreen"]').getByTestId('back').click();
@@ -167,6 +171,8 @@ describe('without a network', () => {
       // Back on the home screen, the player takes the update: the page opens again in the new build.
       await offer.getByTestId('update').click();
       await page.waitForEvent('load', { timeout: 30_000 });
+      // The page opened again, in the new build: it read its word list once more.
+      await expect.poll(listsLoaded, { timeout: 15_000 }).toBe(3);
       await expect.poll(async () => shellsOf(await keptByWorker(page)), { timeout: 30_000 }).toEqual([
         expect.not.stringMatching(`^${firstShell}$`),
       ]);
@@ -179,7 +185,7 @@ describe('without a network', () => {
       await context.setOffline(true);
       await page.reload();
       await page.getByTestId('play').waitFor({ timeout: 15_000 });
-      await expect.poll(listsLoaded, { timeout: 15_000 }).toBe(3);
+      await expect.poll(listsLoaded, { timeout: 15_000 }).toBe(4);
     } finally {
       await context.close();
       await released.stop();

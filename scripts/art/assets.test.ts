@@ -147,7 +147,7 @@ describe('the app icon', () => {
       const at = (x: number, y: number) => data.subarray((y * info.width + x) * info.channels, (y * info.width + x + 1) * info.channels);
       // Opaque to the corners: a mask or iOS's rounding shows no clear edge.
       for (const [x, y] of [[0, 0], [info.width - 1, 0], [0, info.height - 1], [info.width - 1, info.height - 1]]) {
-        if (info.channels === 4) expect(at(x!, y!)[3]).toBe(255);
+        if (info.channels === 4) expect(at(x, y)[3]).toBe(255);
       }
       if (name !== 'icon-maskable-512.png') return;
       // White of the letter only inside the central circle of 40 % radius.

@@ -40,7 +40,7 @@ function contrast(a: number[], b: number[]): number {
     return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
   };
   const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (high! + 0.05) / (low! + 0.05);
+  return (high + 0.05) / (low + 0.05);
 }
 
 /** Whether the page is still open (not closing) after what was done to it. */
@@ -78,7 +78,7 @@ describe('TutorialScreen', () => {
     ]);
     // Readable (WCAG AA, 4.5:1) even where the card lets a white page through.
     const cardOverWhite = channels(getComputedStyle(card).backgroundColor);
-    for (const [, colour] of legend) expect(contrast(channels(colour!), cardOverWhite)).toBeGreaterThanOrEqual(4.5);
+    for (const [, colour] of legend) expect(contrast(channels(colour), cardOverWhite)).toBeGreaterThanOrEqual(4.5);
     expect(card.textContent).toContain('Green tiles mean right letter in the right position.');
     expect(document.activeElement).toBe(opened.byTestId('main-button'));
     expect(opened.byTestId('main-button')?.textContent).toBe('Got it');
