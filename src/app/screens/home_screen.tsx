@@ -355,8 +355,8 @@ export function HomeScreen() {
             />
           </HomeEntrance>
         </div>
+        <UpdateOffer />
       </DelayFadeIn>
-      <UpdateOffer />
     </main>
   );
 }
