@@ -1,4 +1,4 @@
-import { createRequire } from 'node:module';
+import axe from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, type OpenedPage, type RunningServer, withServerAndBrowser } from './harness';
@@ -18,13 +18,11 @@ withServerAndBrowser((s, b) => {
   browser = b;
 });
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
 /** A player who has seen the first-run tutorial, with axe in every page they load. */
 async function newPlayer(locale = 'en-US'): Promise<OpenedPage> {
   const opened = await openPage(browser, 'phone', undefined, { locale });
   await storeBeforeLoad(opened.context, { firstTutorialShownKey: true });
-  await opened.context.addInitScript({ path: axeSource });
+  await opened.context.addInitScript({ content: axe.source });
   await opened.page.goto(server.url);
   return opened;
 }
