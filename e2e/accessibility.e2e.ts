@@ -147,7 +147,7 @@ describe('the page', () => {
     expect([start.lang, start.region]).toEqual(['fr', ['']]);
     expect(start.viewport).not.toMatch(/user-scalable|maximum-scale/);
     // The title is one word for a screen reader, however it wraps.
-    expect(await page.getByRole('heading', { level: 1 }).first().textContent()).toContain('Glimwort');
+    expect(await page.getByRole('heading', { level: 1, name: 'Glimwort', exact: true }).count()).toBe(1);
     expect(await page.getByRole('progressbar', { name: 'Progression du chapitre' }).count()).toBe(1);
 
     await tapPulsing(page, 'HomeScreen', 'custom-game');

@@ -247,22 +247,23 @@ export function HomeScreen() {
           <img src={assetUrl(assets.stringFor('ui/settings.png'))} alt="" width={45} height={45} draggable={false} />
         </button>
         <HomeEntrance name="title" handles={entrances}>
-          <h1 className="home-title" data-testid="title">
+          {/* Drawn on two lines, read as the one word it is. */}
+          <h1
+            className="home-title"
+            data-testid="title"
+            aria-label={flavour === Flavour.plovette ? undefined : texts.oneLineTitle}
+          >
             {flavour === Flavour.plovette ? (
               texts.appTitle_Plovette
             ) : (
               <>
-                {/* Drawn on two lines, read as the one word it is. */}
-                <span className="visually-hidden">{texts.oneLineTitle}</span>
-                <span aria-hidden="true">
-                  {firstHalf}
-                  {secondHalf !== undefined && (
-                    <>
-                      <br />
-                      {secondHalf}
-                    </>
-                  )}
-                </span>
+                {firstHalf}
+                {secondHalf !== undefined && (
+                  <>
+                    <br />
+                    {secondHalf}
+                  </>
+                )}
               </>
             )}
           </h1>
