@@ -134,6 +134,26 @@ describe('every screen', () => {
   });
 });
 
+describe('the failure screen', () => {
+  it('passes axe with no violation, best practices included', async () => {
+    const { page, context, console: lines } = await newPlayer();
+    await tapPulsing(page, 'HomeScreen', 'play');
+    const word = await nextHiddenWord(page, lines, 1);
+    await keyboardShown(page, word.length);
+    // Six words of the list that are not the hidden one lose the level.
+    const list = await (await fetch(`${server.url}/assets/word_lists/en/${word.length}lett_all.txt`)).text();
+    const guesses = list.split('\n').filter((w) => /^[a-z]+$/.test(w) && w !== word.toLowerCase()).slice(0, 6);
+    for (const guess of guesses) {
+      await page.keyboard.type(guess);
+      await page.keyboard.press('Enter');
+    }
+    await passTimeUntil(page, screen(page, 'FailureScreen'), gameDelays.result(word.length));
+    await enteredControl(page, 'FailureScreen', 'main-button');
+    expect(await axeViolations(page)).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the page', () => {
   it('lets the player zoom, speaks the interface language, and holds an empty live region from the start', async () => {
     const { page, context } = await newPlayer('fr-FR');
