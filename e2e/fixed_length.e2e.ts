@@ -40,7 +40,7 @@ describe.each<Device>(['phone', 'tablet'])('the fixed-length choice on a %s', (d
     expect(await page.getByTestId('title').last().textContent()).toBe('Choose your game');
     const five = lengthButton(page, 5);
     expect(await five.getAttribute('data-locked')).toBe(String(locked));
-    expect(await five.textContent()).toBe(locked ? '5  LETTERSunlocks at level 10' : '5  LETTERS');
+    expect(await five.textContent()).toBe(locked ? '5  LETTERS unlocks at level 10' : '5  LETTERS');
     expect(await lengthButton(page, 4).getAttribute('data-locked')).toBe('false');
     for (const [letters, level] of [
       [6, 25],

@@ -82,3 +82,13 @@ export async function tapPulsing(page: Page, screen: string, testId: string): Pr
   await stopsMoving(control);
   await control.click({ force: true });
 }
+
+/**
+ * Waits until a friends panel has grown in and shown its contents, and its pulsing buttons can be
+ * tapped where they will stay.
+ */
+export async function panelShown(page: Page, screen: string): Promise<void> {
+  const title = page.locator(`[data-screen="${screen}"]`).last().getByTestId('title');
+  await passTimeUntil(page, async () => (await title.evaluate((e) => getComputedStyle(e.parentElement!).opacity)) === '1', 200);
+  await stopsMoving(title);
+}

@@ -116,3 +116,51 @@ describe('the produced files', () => {
     expect(new Set(prints).size).toBe(30);
   }, 30_000);
 });
+
+describe('the app icon', () => {
+  const manifest = JSON.parse(read('public/manifest.webmanifest').toString()) as {
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+  };
+
+  it('on disk is what the drawing makes, in every form', async () => {
+    const { APP_ICONS, appIconSvg } = await import('./app_icons');
+    expect(read('public/icon.svg').toString()).toBe(appIconSvg('rounded'));
+    for (const [name, [, size]] of Object.entries(APP_ICONS)) {
+      if (!size) continue;
+      const meta = await sharp(read(`public/${name}`)).metadata();
+      expect([name, meta.format, meta.width, meta.height]).toEqual([name, 'png', size, size]);
+    }
+  });
+
+  it.each([
+    ['/icon-192.png', '192x192', 'any'],
+    ['/icon-512.png', '512x512', 'any'],
+    ['/icon-maskable-512.png', '512x512', 'maskable'],
+  ])('is offered to installs as %s (%s, %s)', (src, sizes, purpose) => {
+    expect(manifest.icons).toContainEqual({ src, sizes, type: 'image/png', purpose });
+  });
+
+  it.each(['icon-maskable-512.png', 'apple-touch-icon.png'])(
+    '%s fills its square, and its letter stays inside the safe circle a mask keeps',
+    async (name) => {
+      const { data, info } = await sharp(read(`public/${name}`)).raw().toBuffer({ resolveWithObject: true });
+      const at = (x: number, y: number) => data.subarray((y * info.width + x) * info.channels, (y * info.width + x + 1) * info.channels);
+      // Opaque to the corners: a mask or iOS's rounding shows no clear edge.
+      for (const [x, y] of [[0, 0], [info.width - 1, 0], [0, info.height - 1], [info.width - 1, info.height - 1]]) {
+        if (info.channels === 4) expect(at(x, y)[3]).toBe(255);
+      }
+      if (name !== 'icon-maskable-512.png') return;
+      // White of the letter only inside the central circle of 40 % radius.
+      const centre = info.width / 2;
+      let outside = 0;
+      for (let y = 0; y < info.height; y++) {
+        for (let x = 0; x < info.width; x++) {
+          const [r = 0, g = 0, b = 0] = at(x, y);
+          const white = r > 240 && g > 240 && b > 240;
+          if (white && Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > 0.4 * info.width) outside++;
+        }
+      }
+      expect(outside).toBe(0);
+    },
+  );
+});

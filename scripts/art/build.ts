@@ -21,6 +21,7 @@ import {
   resolvedPath,
   TOTAL_BUDGET_BYTES,
 } from './asset_list.ts';
+import { buildAppIcons } from './app_icons.ts';
 import { contactSheet, type SheetItem } from './contact_sheet.ts';
 import { blurredJpeg, svgToJpeg, svgToPng, writeOut, type PngOptions } from './encode.ts';
 import { CHAPTER_SCENES, HOME_SCENE, sceneSvg } from './scenes.ts';
@@ -101,6 +102,7 @@ async function main(): Promise<void> {
   const sheets: SheetItem[][] = [];
   const started = Date.now();
   if (only.has('ui')) await buildUi(sheets);
+  if (only.has('ui')) await buildAppIcons(ROOT);
   if (only.has('backgrounds')) await buildBackgrounds(sheets);
   if (only.has('sounds')) {
     const report = await buildSounds(ROOT);

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useAppConfig } from './app_config';
 import { BuildContextScope, type BuildContext } from './build_context';
 import { browserBuildContext } from './gen_l10n/app_localizations';
@@ -22,6 +22,10 @@ export function MyApp() {
   const config = useAppConfig();
   const context = useMemo<BuildContext>(browserBuildContext, []);
   document.title = config.appTitle;
+  // Screen readers pick their voice from the page's language, not from the shell's.
+  useEffect(() => {
+    document.documentElement.lang = context.languageCode;
+  }, [context.languageCode]);
   return (
     <BuildContextScope value={context}>
       <div className="app-shell" lang={context.languageCode}>

@@ -3,7 +3,7 @@ import { storedAtHeader } from './asset_cache';
 import type { AssetLimits } from './asset_expiry';
 import { assetCacheName } from './cache_names';
 import { MemoryCacheStorage } from './memory_caches';
-import { type BuildInfo, GlimwortWorker } from './worker';
+import { type BuildInfo, GlimwortWorker, isPageMessage } from './worker';
 
 const origin = 'https://play.example';
 const day = 24 * 60 * 60 * 1000;
@@ -203,6 +203,56 @@ describe('bundles', () => {
     const { answer, caches } = setUp();
     expect((await answer(get('/static/gone-A.js')))?.status).toBe(404);
     expect(await urlsOf(caches, 'glimwort-shell-v2')).toEqual([]);
+  });
+});
+
+describe('keeping every bundle when the page asks', () => {
+  it('fetches the ones not kept yet, after which screens never opened open without a network', async () => {
+    const { worker, network, text, caches } = setUp({ files: { '/static/exo-B.woff2': 'font' } });
+    await worker.install();
+    network.asked.length = 0;
+    expect(await worker.keepBundles()).toBe(2);
+    expect(network.asked.sort()).toEqual(['/static/exo-B.woff2', '/static/game_screen-B.js']);
+    network.online = false;
+    expect(await text(get('/static/game_screen-B.js'))).toBe('game screen 2');
+    expect(await text(get('/static/exo-B.woff2'))).toBe('font');
+    // Asked again, it has nothing left to fetch.
+    network.online = true;
+    network.asked.length = 0;
+    expect(await worker.keepBundles()).toBe(0);
+    expect(network.asked).toEqual([]);
+    expect((await urlsOf(caches, 'glimwort-shell-v2')).length).toBe(5);
+  });
+
+  it.each<[name: string, breakIt: (network: FakeNetwork) => void]>([
+    ['without a network', (network) => (network.online = false)],
+    ['when the server has lost a file', (network) => network.files.delete('/static/game_screen-B.js')],
+  ])('%s keeps what it can, fails nothing, and fetches the rest when asked again', async (_name, breakIt) => {
+    const { worker, network, caches } = setUp({ files: { '/static/exo-B.woff2': 'font' } });
+    await worker.install();
+    breakIt(network);
+    const keptWhileBroken = await worker.keepBundles();
+    expect(keptWhileBroken).toBeLessThan(2);
+    network.online = true;
+    network.serve('/static/game_screen-B.js', 'game screen 2');
+    expect(await worker.keepBundles()).toBe(2 - keptWhileBroken);
+    expect((await urlsOf(caches, 'glimwort-shell-v2')).sort()).toEqual([
+      '/',
+      '/icon.svg',
+      '/static/exo-B.woff2',
+      '/static/game_screen-B.js',
+      '/static/main-B.js',
+    ]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ type: 'keep-bundles' }, true],
+    [{ type: 'apply-update' }, true],
+    [{ type: 'reload' }, false],
+    ['keep-bundles', false],
+    [null, false],
+  ])('reads %j from a page as a request it knows: %s', (data, known) => {
+    expect(isPageMessage(data)).toBe(known);
   });
 });
 

@@ -23,6 +23,17 @@ export interface WorkerDeps {
   readonly assetLimits?: AssetLimits;
 }
 
+/**
+ * What an open page asks of its worker: keep every file of the build (once the first screen has
+ * settled), or, from a new build's waiting worker, take over now (the player chose to update).
+ */
+export type PageMessage = { readonly type: 'keep-bundles' } | { readonly type: 'apply-update' };
+
+export function isPageMessage(data: unknown): data is PageMessage {
+  const type = (data as { type?: unknown } | null)?.type;
+  return type === 'keep-bundles' || type === 'apply-update';
+}
+
 /** Keeps work going after the answer has been given (the worker would otherwise be stopped). */
 export type WaitUntil = (work: Promise<unknown>) => void;
 
@@ -58,6 +69,29 @@ export class GlimwortWorker {
     const missing: string[] = [];
     for (const path of this._precache) if (!(await shell.match(path))) missing.push(path);
     await shell.addAll(missing);
+  }
+
+  /**
+   * Keeps every bundle of the build not kept yet, one after another so as not to crowd the page's
+   * own requests: a screen never opened online (the friends hub, say) then still opens offline, and
+   * an open page still opens its screens once the server has moved on to a newer build. A file that
+   * cannot be fetched now is left for the next time the page asks. Answers how many were kept.
+   */
+  async keepBundles(): Promise<number> {
+    const shell = await this._deps.caches.open(this._shell);
+    let kept = 0;
+    for (const path of this._deps.build.bundles) {
+      if (await this._deps.caches.match(path)) continue;
+      try {
+        const response = await this._deps.fetch(new Request(new URL(path, this._deps.origin)));
+        if (!isWhole(response)) continue;
+        await shell.put(path, response);
+        kept++;
+      } catch {
+        // Offline, or the server is gone: what is kept stays kept.
+      }
+    }
+    return kept;
   }
 
   /** Removes what older builds kept, and brings the asset cache back within its limits. */

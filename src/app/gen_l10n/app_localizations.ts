@@ -180,6 +180,21 @@ export interface AppLocalizations {
   /** The tutorial's legend while high contrast is on: the colours the tiles then have. */
   readonly highContrastOrangeTiles: string;
   readonly highContrastBlueTiles: string;
+  // Accessibility, offline screens and updates
+  /** The share button that opens a text message. */
+  readonly a11yShareSms: string;
+  /** The share button that opens an e-mail. */
+  readonly a11yShareEmail: string;
+  /** The share button that opens the device's share sheet. */
+  readonly a11yShareOther: string;
+  /** The name of the home screen's progress bar. */
+  readonly a11yChapterProgress: string;
+  /** A screen's code could not be fetched (offline, or a release removed it). */
+  readonly screenUnavailable: string;
+  /** Offered on the home screen when a new release is waiting. */
+  readonly updateReady: string;
+  /** The button that applies the waiting release. */
+  readonly updateNow: string;
 }
 
 /** The languages of the user interface, in order; the first is the fallback. */

@@ -157,4 +157,12 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly highContrast = 'Høj kontrast';
   readonly highContrastOrangeTiles = 'Orange felter';
   readonly highContrastBlueTiles = 'Blå felter';
+  // Accessibility, offline screens and updates
+  readonly a11yShareSms = 'Send som sms';
+  readonly a11yShareEmail = 'Send som e-mail';
+  readonly a11yShareOther = 'Del';
+  readonly a11yChapterProgress = 'Fremskridt i kapitlet';
+  readonly screenUnavailable = 'Skærmen kunne ikke indlæses. Tjek din forbindelse, og prøv igen.';
+  readonly updateReady = 'En ny version af spillet er klar.';
+  readonly updateNow = 'Opdater';
 }

@@ -157,4 +157,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly highContrast = 'High contrast';
   readonly highContrastOrangeTiles = 'Orange tiles';
   readonly highContrastBlueTiles = 'Blue tiles';
+  // Accessibility, offline screens and updates
+  readonly a11yShareSms = 'Send by text message';
+  readonly a11yShareEmail = 'Send by e-mail';
+  readonly a11yShareOther = 'Share';
+  readonly a11yChapterProgress = 'Chapter progress';
+  readonly screenUnavailable = 'This screen could not be loaded. Check your connection and try again.';
+  readonly updateReady = 'A new version of the game is ready.';
+  readonly updateNow = 'Update';
 }

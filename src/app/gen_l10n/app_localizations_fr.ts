@@ -160,4 +160,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly highContrast = 'Contraste élevé';
   readonly highContrastOrangeTiles = 'Les cases orange';
   readonly highContrastBlueTiles = 'Les cases bleues';
+  // Accessibility, offline screens and updates
+  readonly a11yShareSms = 'Envoyer par SMS';
+  readonly a11yShareEmail = 'Envoyer par e-mail';
+  readonly a11yShareOther = 'Partager';
+  readonly a11yChapterProgress = 'Progression du chapitre';
+  readonly screenUnavailable = "Cet écran n'a pas pu être chargé. Vérifiez votre connexion et réessayez.";
+  readonly updateReady = 'Une nouvelle version du jeu est prête.';
+  readonly updateNow = 'Mettre à jour';
 }

@@ -158,4 +158,12 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly highContrast = 'Hoog contrast';
   readonly highContrastOrangeTiles = 'Oranje tegels';
   readonly highContrastBlueTiles = 'Blauwe tegels';
+  // Accessibility, offline screens and updates
+  readonly a11yShareSms = 'Versturen per sms';
+  readonly a11yShareEmail = 'Versturen per e-mail';
+  readonly a11yShareOther = 'Delen';
+  readonly a11yChapterProgress = 'Voortgang van het hoofdstuk';
+  readonly screenUnavailable = 'Dit scherm kon niet worden geladen. Controleer je verbinding en probeer het opnieuw.';
+  readonly updateReady = 'Er staat een nieuwe versie van het spel klaar.';
+  readonly updateNow = 'Bijwerken';
 }

@@ -157,4 +157,12 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly highContrast = 'Hög kontrast';
   readonly highContrastOrangeTiles = 'Orange rutor';
   readonly highContrastBlueTiles = 'Blå rutor';
+  // Accessibility, offline screens and updates
+  readonly a11yShareSms = 'Skicka som sms';
+  readonly a11yShareEmail = 'Skicka som e-post';
+  readonly a11yShareOther = 'Dela';
+  readonly a11yChapterProgress = 'Framsteg i kapitlet';
+  readonly screenUnavailable = 'Skärmen kunde inte läsas in. Kontrollera anslutningen och försök igen.';
+  readonly updateReady = 'En ny version av spelet är klar.';
+  readonly updateNow = 'Uppdatera';
 }

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { canTakeFocus, focusedElement, focusInto, focusIsLost, pressCloseControl, returnFocusTo } from './focus';
 
 /** A page over the screens below it, with its own fades. */
 export interface PageRoute<T = unknown> {
@@ -32,7 +33,11 @@ interface Entry {
   readonly id: number;
   readonly route: PageRoute<unknown>;
   readonly resolve: (answer: unknown) => void;
+  /** The control the player opened the page from, which takes the focus back when it closes. */
+  readonly opener: HTMLElement | undefined;
   phase: 'opening' | 'open' | 'closing';
+  /** Set when another page took this one's place: the focus stays with that page. */
+  replaced?: boolean;
 }
 
 type Listener = () => void;
@@ -67,12 +72,13 @@ class NavigatorStack {
     for (const listener of this._listeners) listener();
   }
 
-  push<T>(route: PageRoute<T>): Promise<T | undefined> {
+  push<T>(route: PageRoute<T>, opener = typeof document === 'undefined' ? undefined : focusedElement()): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this._entries.push({
         id: this._nextId++,
         route: route,
         resolve: resolve as (answer: unknown) => void,
+        opener,
         phase: 'opening',
       });
       this._syncHistory();
@@ -93,11 +99,15 @@ class NavigatorStack {
     // would be resolved after the new entry is pushed, and could leave the app altogether.
     this._holdHistory = true;
     try {
-      if (top) this._finish(top, answer, false);
+      if (top) {
+        top.replaced = true;
+        this._finish(top, answer, false);
+      }
     } finally {
       this._holdHistory = false;
     }
-    return this.push(route);
+    // Closing the page that took the place returns to where the first one was opened from.
+    return this.push(route, top ? top.opener : undefined);
   }
 
   /** Closes one page, wherever it is in the stack. */
@@ -254,6 +264,7 @@ export function useIsShown(): () => boolean {
 function Page({ entry, below, isTop }: { entry: Entry; below: boolean; isTop: boolean }) {
   const { route, id, phase } = entry;
   const [shown, setShown] = useState(false);
+  const element = useRef<HTMLDivElement>(null);
   const handle = useRef<RouteHandle>({
     pop: (answer) => stack.close(id, answer),
     replaceWith: (next, answer) => {
@@ -266,6 +277,12 @@ function Page({ entry, below, isTop }: { entry: Entry; below: boolean; isTop: bo
     },
     isActive: () => stack.entries.some((e) => e.id === id && e.phase !== 'closing'),
   });
+
+  // The screens below turn inert as this one opens: the focus comes in rather than falling to the
+  // page body, where the keyboard reaches nothing.
+  useEffect(() => {
+    if (element.current) focusInto(element.current);
+  }, []);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
@@ -281,8 +298,14 @@ function Page({ entry, below, isTop }: { entry: Entry; below: boolean; isTop: bo
   const duration = closing ? route.closeMs : route.openMs;
   return (
     <div
+      ref={element}
       className="page-route"
       data-route={route.name}
+      data-route-id={id}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented || !isTop || closing) return;
+        if (pressCloseControl(event.currentTarget)) event.preventDefault();
+      }}
       inert={!isTop || closing}
       aria-hidden={below || undefined}
       style={{
@@ -299,6 +322,40 @@ function Page({ entry, below, isTop }: { entry: Entry; below: boolean; isTop: bo
 }
 
 /**
+ * A page that closes gives the focus back to the control it was opened from, once the screen below
+ * is usable again (in the update that lifts its inertness), unless the focus has gone elsewhere.
+ */
+function useReturnFocus(entries: readonly Entry[]): void {
+  const handled = useRef(new Set<number>());
+  const previous = useRef<readonly Entry[]>([]);
+  useEffect(() => {
+    const live = new Set(entries.map((e) => e.id));
+    const closed = [
+      ...entries.filter((e) => e.phase === 'closing'),
+      ...previous.current.filter((e) => !live.has(e.id)),
+    ];
+    previous.current = entries;
+    for (const entry of closed) {
+      if (handled.current.has(entry.id)) continue;
+      handled.current.add(entry.id);
+      if (entry.replaced) continue;
+      const page = document.querySelector(`[data-route-id="${entry.id}"]`);
+      const lostWithPage = focusIsLost() || (page?.contains(document.activeElement) ?? false);
+      if (!lostWithPage) continue;
+      if (canTakeFocus(entry.opener)) {
+        returnFocusTo(entry.opener, page);
+      } else {
+        // The opener has gone (the screen it was on closed too): the page now on top takes it.
+        const top = entries.filter((e) => e.phase !== 'closing').at(-1);
+        const element = top && document.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`);
+        if (element) focusInto(element);
+      }
+    }
+    for (const id of handled.current) if (!live.has(id)) handled.current.delete(id);
+  }, [entries]);
+}
+
+/**
  * Draws the root screen and the pages over it. Screens under an opaque page that has finished
  * opening are hidden but stay alive, so their state and reactions continue.
  */
@@ -308,6 +365,7 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
     window.addEventListener('popstate', stack.onPopState);
     return () => window.removeEventListener('popstate', stack.onPopState);
   }, []);
+  useReturnFocus(entries);
 
   const live = entries.filter((e) => e.phase !== 'closing');
   const topId = live.at(-1)?.id;

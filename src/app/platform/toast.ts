@@ -11,7 +11,8 @@ const fadeMs = 350;
 /**
  * Toasts at the top of the page: white text on dark grey, two seconds each with short fades.
  * Toasts asked for while one is showing wait their turn. The region is a polite live region, so
- * screen readers read each message once.
+ * screen readers read each message once; the page holds it empty from the start (`#toasts`), as a
+ * region created together with its first message is not read.
  */
 export class DomToastOverlay implements ToastOverlay {
   private readonly _queue: string[] = [];
@@ -25,7 +26,7 @@ export class DomToastOverlay implements ToastOverlay {
 
   private _container(): HTMLElement {
     if (this._region?.isConnected) return this._region;
-    const region = document.createElement('div');
+    const region = document.getElementById('toasts') ?? document.body.appendChild(document.createElement('div'));
     region.setAttribute('aria-live', 'polite');
     region.setAttribute('role', 'status');
     Object.assign(region.style, {
@@ -38,7 +39,6 @@ export class DomToastOverlay implements ToastOverlay {
       pointerEvents: 'none',
       zIndex: '10000',
     });
-    document.body.appendChild(region);
     return (this._region = region);
   }
 

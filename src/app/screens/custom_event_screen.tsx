@@ -5,6 +5,7 @@ import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import type { EventConfig } from '../models/event_config';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
+import { loadScreenCode } from '../navigation/screen_code';
 import { crashReporter } from '../platform/crash_reporter';
 import { isTabletLayout, screenMetrics } from '../platform/screen';
 import { AdManager } from '../services/ads/ad_manager';
@@ -55,9 +56,9 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
     if (!service.isEventComplete() || service.congratsForEventShown) return;
     // Marked first: whatever happens to the screen that follows, it is shown once per event.
     service.congratsForEventShown = true;
-    const { EventCompleteScreen } = await loadEventCompleteScreen();
-    if (isShown()) await Navigator.push(EventCompleteScreen.route());
-  }, [isShown]);
+    const code = await loadScreenCode(context, loadEventCompleteScreen);
+    if (code && isShown()) await Navigator.push(code.EventCompleteScreen.route());
+  }, [isShown, context]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -74,9 +75,9 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
     }
     busy.current = true;
     try {
-      const { GameScreen } = await loadGameScreen();
-      if (!isShown()) return;
-      await Navigator.push(GameScreen.route(undefined, undefined, undefined, true));
+      const code = await loadScreenCode(context, loadGameScreen);
+      if (!code || !isShown()) return;
+      await Navigator.push(code.GameScreen.route(undefined, undefined, undefined, true));
     } finally {
       busy.current = false;
     }

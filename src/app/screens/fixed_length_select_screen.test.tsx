@@ -61,7 +61,8 @@ describe('the fixed-length choice', () => {
     await DictionaryService.instance.init(contextFor('fr'));
     opened = openRoute(FixedLengthSelectScreen.route(), { language: contextFor('fr') });
     expect(buttonText('length-4')).toBe('4  LETTRES');
-    expect(buttonText('length-5')).toBe('5  LETTRESse débloque au niveau 10');
+    // The two lines are read as two phrases, not run together.
+    expect(buttonText('length-5')).toBe('5  LETTRES se débloque au niveau 10');
   });
 
   it('reports the menu once, and a locked length does nothing when tapped', () => {

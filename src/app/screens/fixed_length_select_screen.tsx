@@ -124,6 +124,7 @@ export function FixedLengthSelectScreen() {
             draggable={false}
           />
           <span className="fixed-length-text">{label}</span>
+          {/* Between the two lines, so that their words do not run together when read out. */}{' '}
           <span className="fixed-length-unlocks">{unlocks}</span>
         </button>
       );
@@ -150,7 +151,7 @@ export function FixedLengthSelectScreen() {
       className={`fixed-length-screen${isIPad ? ' is-tablet' : ''}${config.flavour === Flavour.plovette ? ' is-plovette' : ''}`}
     >
       <header className="fixed-length-bar">
-        <button type="button" className="top-back-button" data-testid="back" aria-label="Back" onClick={onBack}>
+        <button type="button" className="top-back-button" data-testid="back" aria-label={texts.a11yBack} onClick={onBack}>
           <img src={assetUrl(assets.stringFor('ui/back_button_colored.png'))} alt="" draggable={false} />
         </button>
         <h1 className="fixed-length-title" data-testid="title">

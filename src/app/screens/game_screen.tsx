@@ -364,7 +364,7 @@ const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
   const isShown = useIsShown();
   const [state] = useState(() => new GameScreenState(args, { flavour }));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const rootRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLElement>(null);
   const fader = useRef<CustomAnimatedOpacityState>(null);
   const contextRef = useRef(context);
   contextRef.current = context;
@@ -414,11 +414,11 @@ const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
   }, [ready]);
 
   return (
-    <div ref={rootRef} data-screen="GameScreen" className="game-screen" tabIndex={-1}>
+    <main ref={rootRef} data-screen="GameScreen" className="game-screen" tabIndex={-1}>
       {snapshot.game && <GameView game={snapshot.game} state={state} fader={fader} texts={texts} />}
       {!snapshot.loadingGone && <LoadingOverlay ready={ready} />}
       <Announcer text={snapshot.announcement} />
-    </div>
+    </main>
   );
 });
 

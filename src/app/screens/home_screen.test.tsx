@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavour } from '../app_config';
 import { Game } from '../models/game';
 import { parseEventDateTime } from '../models/event_config';
-import { Navigator } from '../navigation/navigator';
+import { Navigator, pageRoute } from '../navigation/navigator';
 import { clock, ManualClock } from '../platform/clock';
 import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
 import { FixedLocaleSource, locale } from '../platform/locale';
+import { appUpdates, MemoryAppUpdates } from '../platform/service_worker';
 import { CustomEventService } from '../services/custom_event_service';
 import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
@@ -239,5 +240,36 @@ describe('the event block', () => {
     });
     await waitFor(() => expect(eventButton()!.querySelector('img')).not.toBeNull());
     expect(pulsing()).toBe(false);
+  });
+});
+
+describe('a new release', () => {
+  let updates: MemoryAppUpdates;
+  beforeEach(() => {
+    updates = new MemoryAppUpdates();
+    appUpdates.set(updates);
+  });
+  afterEach(() => appUpdates.reset());
+
+  const offer = () => document.querySelector<HTMLElement>('[data-screen="HomeScreen"] [data-testid="update-offer"]');
+
+  it('is offered on the home screen in the player’s language once it waits, and applied only by its button', async () => {
+    locale.set(new FixedLocaleSource('fr-FR'));
+    openHome();
+    await act(async () => undefined);
+    expect(offer()).toBeNull();
+    act(() => void (updates.ready = true));
+    expect(offer()?.textContent).toBe('Une nouvelle version du jeu est prête.Mettre à jour');
+    expect(updates.applied).toBe(0);
+    act(() => offer()!.querySelector<HTMLButtonElement>('[data-testid="update"]')!.click());
+    expect(updates.applied).toBe(1);
+  });
+
+  it('cannot be applied from under a screen open over the home screen', async () => {
+    updates.ready = true;
+    openHome();
+    await firstFrameDone();
+    act(() => void Navigator.push(pageRoute({ name: 'Over', build: () => <main data-screen="Over" />, openMs: 0, closeMs: 0, opaque: true })));
+    expect(offer()?.closest('[inert]')).not.toBeNull();
   });
 });

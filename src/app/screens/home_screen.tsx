@@ -8,6 +8,7 @@ import { msUntilDayAfter } from '../models/daily_word';
 import { Game } from '../models/game';
 import { useBuildContext } from '../build_context';
 import { Navigator, useIsShown, type PageRoute } from '../navigation/navigator';
+import { loadScreenCode } from '../navigation/screen_code';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { appCloser } from '../platform/app_closer';
 import { crashReporter } from '../platform/crash_reporter';
@@ -24,6 +25,7 @@ import { Analytics } from '../utils/analytics';
 import { GenericButton } from '../utils/generic_button';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Utils } from '../utils/utils';
+import { UpdateOffer } from '../widgets/update_offer';
 import { HomeScreenPrompts } from './startup_prompts';
 import './home_screen.css';
 
@@ -233,7 +235,9 @@ export function HomeScreen() {
     opening.current = true;
     let closed: Promise<unknown>;
     try {
-      closed = Navigator.push(await load());
+      const route = await loadScreenCode(context, load);
+      if (!route) return;
+      closed = Navigator.push(route);
     } finally {
       opening.current = false;
     }
@@ -270,7 +274,7 @@ export function HomeScreen() {
   const onSettings = () => {
     tapFeedback();
     // The settings overlay does not replay the entrances when it closes.
-    void loadSettingsScreen().then(({ SettingsScreen }) => Navigator.push(SettingsScreen.route()));
+    void loadScreenCode(context, loadSettingsScreen).then((code) => code && Navigator.push(code.SettingsScreen.route()));
   };
 
   const onStatistics = () => {
@@ -314,7 +318,12 @@ export function HomeScreen() {
           <img src={assetUrl(assets.stringFor('ui/settings.png'))} alt="" width={45} height={45} draggable={false} />
         </button>
         <HomeEntrance name="title" handles={entrances}>
-          <h1 className="home-title" data-testid="title">
+          {/* Drawn on two lines, read as the one word it is. */}
+          <h1
+            className="home-title"
+            data-testid="title"
+            aria-label={flavour === Flavour.plovette ? undefined : texts.oneLineTitle}
+          >
             {flavour === Flavour.plovette ? (
               texts.appTitle_Plovette
             ) : (
@@ -355,6 +364,7 @@ export function HomeScreen() {
               className="home-progress-bar"
               data-testid="progress"
               role="progressbar"
+              aria-label={texts.a11yChapterProgress}
               aria-valuemin={0}
               aria-valuemax={progress.levelsPerChapter}
               aria-valuenow={won}
@@ -417,6 +427,7 @@ export function HomeScreen() {
             />
           </HomeEntrance>
         </div>
+        <UpdateOffer />
       </DelayFadeIn>
     </main>
   );

@@ -6,6 +6,7 @@ import { deployment } from '../deployment';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
+import { usePanelFocus } from '../navigation/focus';
 import { consent, type ConsentInfo } from '../platform/consent';
 import { packageInfo as packageInfoSource, type PackageInfo } from '../platform/package_info';
 import { isTabletLayout } from '../platform/screen';
@@ -81,6 +82,7 @@ export function SettingsScreen() {
   const highContrastOn = useSetting('highContrastOn');
   const isShown = useIsShown();
   const dialog = useRef<HTMLDivElement>(null);
+  const privacyOverlay = useRef<HTMLDivElement>(null);
   const feedback = FeedbackManager.instance;
 
   // Keyboard and screen-reader users land in the panel, and back where they were when it closes.
@@ -106,6 +108,8 @@ export function SettingsScreen() {
         // An unreachable consent platform means no consent sentence.
       });
   }, [isShown]);
+
+  usePanelFocus(privacyOverlay, showPrivacyOverlay);
 
   const close = useCallback(() => route?.pop(), [route]);
 
@@ -214,7 +218,7 @@ export function SettingsScreen() {
           </p>
         </DelayFadeIn>
         {showPrivacyOverlay && (
-          <div className="settings-privacy" data-testid="privacy-overlay">
+          <div ref={privacyOverlay} className="settings-privacy" data-testid="privacy-overlay">
             <div className="settings-privacy-body">
               <img
                 className="settings-logo"

@@ -25,6 +25,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The colour's red, green and blue, laid over white when it lets light through. */
+function channels(css: string): number[] {
+  const [r = 0, g = 0, b = 0, alpha = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b].map((c) => c * alpha + 255 * (1 - alpha));
+}
+
+/** The WCAG contrast ratio of two colours. */
+function contrast(a: number[], b: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r = 0, g = 0, bl = 0] = rgb.map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
 /** Whether the page is still open (not closing) after what was done to it. */
 function isOpen(): boolean {
   return document.querySelector('[data-route="TutorialScreen"]:not([inert])') !== null;
@@ -52,11 +71,15 @@ describe('TutorialScreen', () => {
       span.textContent,
       getComputedStyle(span).color,
     ]);
+    // Lighter shades of the tiles' green and grey: the tiles' own are too dark on this card.
     expect(legend).toEqual([
-      ['Green tiles', 'rgb(38, 126, 3)'],
+      ['Green tiles', 'rgb(53, 176, 4)'],
       ['Yellow tiles', 'rgb(187, 149, 1)'],
-      ['Grey tiles', 'rgb(108, 106, 107)'],
+      ['Grey tiles', 'rgb(153, 151, 152)'],
     ]);
+    // Readable (WCAG AA, 4.5:1) even where the card lets a white page through.
+    const cardOverWhite = channels(getComputedStyle(card).backgroundColor);
+    for (const [, colour] of legend) expect(contrast(channels(colour), cardOverWhite)).toBeGreaterThanOrEqual(4.5);
     expect(card.textContent).toContain('Green tiles mean right letter in the right position.');
     expect(document.activeElement).toBe(opened.byTestId('main-button'));
     expect(opened.byTestId('main-button')?.textContent).toBe('Got it');

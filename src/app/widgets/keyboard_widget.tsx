@@ -88,10 +88,6 @@ function isTextEntry(target: EventTarget | null): boolean {
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
 
-function isActivatable(target: EventTarget | null): boolean {
-  return target instanceof HTMLElement && target.closest('button, a[href], [role="button"]') !== null;
-}
-
 /** The key text for a physical key press, or undefined when the layout has no such key. */
 export function keyForPhysicalKey(event: Pick<KeyboardEvent, 'key'>, layout: KeyboardLayout): string | undefined {
   if (event.key === 'Backspace') return backspaceKey;
@@ -241,8 +237,8 @@ export const KeyboardWidget = memo(function KeyboardWidget(props: KeyboardWidget
       if (!root?.isConnected || root.closest('[inert]')) return;
       const key = keyForPhysicalKey(event, layout);
       if (key === undefined) return;
-      // Enter on a focused button activates that button, as it should; it is not a submission.
-      if (key === submitKey && isActivatable(event.target)) return;
+      // Enter submits wherever Tab has left the focus: the default action, pressing the focused
+      // key or button, is what preventDefault below holds back.
       if (event.repeat && key !== backspaceKey) return;
       event.preventDefault();
       press(key);

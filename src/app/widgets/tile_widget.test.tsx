@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TileState } from '../models/game';
 import { HighContrastContext } from '../utils/high_contrast';
+import { FixedMotionPreference, motionPreference } from '../platform/motion';
 import { flipMatrix, TileWidget } from './tile_widget';
 
 type Props = ComponentProps<typeof TileWidget>;
@@ -119,5 +120,41 @@ describe('TileWidget', () => {
     expect(tile().getAttribute('aria-label')).toBe(`A ${state}`);
     expect(getComputedStyle(rear).backgroundColor).toBe(colour);
     expect(rear.style.backgroundImage).toContain(picture);
+  });
+
+  describe('turning to its colour', () => {
+    afterEach(() => motionPreference.reset());
+
+    /** What each face animates, and for how long, once the colour is revealed. */
+    function faceAnimations() {
+      return [...container.querySelectorAll<HTMLElement>('.tile-face')].map((face) =>
+        face.getAnimations().map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          const frames = effect.getKeyframes();
+          return {
+            duration: effect.getTiming().duration,
+            turns: frames.some((frame) => typeof frame.transform === 'string'),
+            opacity: [frames[0]?.opacity, frames.at(-1)?.opacity].map(Number),
+          };
+        }),
+      );
+    }
+
+    it.each([
+      [false, { duration: 500, turns: true }],
+      [true, { duration: 500, turns: false }],
+    ])('with reduced motion %s, over the same 500 ms: turned in 3D or cross-faded', (reduced, expected) => {
+      motionPreference.set(new FixedMotionPreference(reduced));
+      draw({ text: 'A', column: 2 });
+      draw({ text: 'A', column: 2, tileState: TileState.green });
+      advance(399);
+      expect(faceAnimations().flat()).toEqual([]);
+      advance(1);
+      const [front, rear] = faceAnimations();
+      expect(front).toEqual([expect.objectContaining(expected)]);
+      expect(rear).toEqual([expect.objectContaining(expected)]);
+      // The colour fades in as the letter's plain face fades out.
+      if (reduced) expect([rear?.[0]?.opacity, front?.[0]?.opacity]).toEqual([[0, 1], [1, 0]]);
+    });
   });
 });

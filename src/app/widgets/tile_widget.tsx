@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BounceIn } from '../animations/effects';
+import { useMotionProfile } from '../animations/use_motion';
 import { TileState } from '../models/game';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { AssetsManager, assetUrl } from '../services/assets_manager';
@@ -79,6 +80,18 @@ function flipKeyframes(incoming: boolean, isIPad: boolean): Keyframe[] {
   });
 }
 
+/**
+ * For players who asked for less motion: the faces cross-fade in place over the same time, so each
+ * column's colour is there at the moment the turn would have shown it.
+ */
+function crossFadeKeyframes(incoming: boolean): Keyframe[] {
+  const [from, to] = incoming ? [0, 1] : [1, 0];
+  return [
+    { offset: 0, opacity: from, visibility: 'visible' },
+    { offset: 1, opacity: to, visibility: 'visible' },
+  ];
+}
+
 const isFront = (state: TileState) => state === TileState.notValidated;
 
 /**
@@ -123,6 +136,8 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
   const rearRef = useRef<HTMLDivElement>(null);
   const side = isFront(drawnState);
   const shownSide = useRef(side);
+  const { reduced } = useMotionProfile();
+  const faceKeyframes = reduced ? crossFadeKeyframes : flipKeyframes;
   useLayoutEffect(() => {
     if (shownSide.current === side) return;
     shownSide.current = side;
@@ -131,9 +146,9 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
     if (!incoming || !outgoing || typeof incoming.animate !== 'function') return;
     for (const face of [incoming, outgoing]) for (const running of face.getAnimations()) running.cancel();
     const timing: KeyframeAnimationOptions = { duration: flipMs, easing: 'linear' };
-    incoming.animate(flipKeyframes(true, isIPad), timing);
-    outgoing.animate(flipKeyframes(false, isIPad), timing);
-  }, [side, isIPad]);
+    incoming.animate(faceKeyframes(true, isIPad), timing);
+    outgoing.animate(faceKeyframes(false, isIPad), timing);
+  }, [side, isIPad, faceKeyframes]);
 
   const inner = size - 6;
   const fontSize = Math.min(size, 100) / 1.7;

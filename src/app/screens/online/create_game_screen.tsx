@@ -136,7 +136,7 @@ export function CreateGameScreen() {
 
   const letters = [...word];
   return (
-    <div
+    <main
       data-screen="CreateGameScreen"
       className={`online-screen online-create${sizes.isIPad ? ' is-tablet' : ''}${config.flavour === Flavour.plovette ? ' is-plovette' : ''}`}
       onKeyDown={onKeyDown}
@@ -186,7 +186,7 @@ export function CreateGameScreen() {
           <span className="online-spinner" aria-hidden="true" />
         </div>
       )}
-    </div>
+    </main>
   );
 }
 

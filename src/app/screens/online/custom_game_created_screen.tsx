@@ -77,13 +77,13 @@ export function CustomGameCreatedScreen({ code }: { code: string }) {
 
   const assets = AssetsManager.instance;
   const ways: { way: Way; image: string; testId: string; label: string }[] = [
-    { way: 'sms', image: 'ui/sms_but.png', testId: 'share-sms', label: 'SMS' },
-    { way: 'mail', image: 'ui/mail_but.png', testId: 'share-mail', label: 'E-mail' },
-    { way: 'share', image: 'ui/share_but.png', testId: 'share', label: 'Share' },
+    { way: 'sms', image: 'ui/sms_but.png', testId: 'share-sms', label: texts.a11yShareSms },
+    { way: 'mail', image: 'ui/mail_but.png', testId: 'share-mail', label: texts.a11yShareEmail },
+    { way: 'share', image: 'ui/share_but.png', testId: 'share', label: texts.a11yShareOther },
   ];
   const buttonSize = isIPad ? 150 : 100;
   return (
-    <div
+    <main
       data-screen="CustomGameCreatedScreen"
       className={`online-screen online-created${isIPad ? ' is-tablet' : ''}${config.flavour === Flavour.plovette ? ' is-plovette' : ''}`}
       onKeyDown={onKeyDown}
@@ -113,7 +113,7 @@ export function CustomGameCreatedScreen({ code }: { code: string }) {
           ))}
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -3,6 +3,7 @@ import { Flavour, useAppConfig } from '../../app_config';
 import { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { useBuildContext } from '../../build_context';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
+import { loadScreenCode } from '../../navigation/screen_code';
 import { isTabletLayout } from '../../platform/screen';
 import { Analytics } from '../../utils/analytics';
 import { tapFeedback } from '../../services/feedback_manager';
@@ -32,15 +33,15 @@ export function CustomGameScreen() {
   const create = async () => {
     tapFeedback();
     void Analytics.instance.logCustomGameCreate();
-    const { CreateGameScreen } = await loadCreateGameScreen();
-    if (route?.isActive() ?? true) void route?.replaceWith(CreateGameScreen.route());
+    const code = await loadScreenCode(context, loadCreateGameScreen);
+    if (code && (route?.isActive() ?? true)) void route?.replaceWith(code.CreateGameScreen.route());
   };
 
   const fetch = async () => {
     tapFeedback();
     void Analytics.instance.logCustomGameFetch();
-    const { JoinGameScreen } = await loadJoinGameScreen();
-    if (route?.isActive() ?? true) void route?.replaceWith(JoinGameScreen.route());
+    const code = await loadScreenCode(context, loadJoinGameScreen);
+    if (code && (route?.isActive() ?? true)) void route?.replaceWith(code.JoinGameScreen.route());
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
