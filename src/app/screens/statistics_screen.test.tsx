@@ -32,7 +32,8 @@ const won = (mode: GameResult['mode'], tries: number): GameResult => ({ mode, wo
 const lost = (mode: GameResult['mode']): GameResult => ({ mode, won: false, tries: 6 });
 
 async function openStatistics(stored: Record<string, unknown>): Promise<HTMLElement> {
-  fake = await installFakePlatform(stored as never);
+  // A returning player: the welcome dialog of a first run would take the focus.
+  fake = await installFakePlatform({ gdprShownKey: true, ...stored } as never);
   mounted = mountApp();
   opener = document.createElement('button');
   document.body.append(opener);
@@ -65,8 +66,8 @@ describe('the statistics panel', () => {
 
   it('shows all games first, then each mode, with its figures and bars', async () => {
     const screen = await openStatistics(stored);
-    expect(modeButtons(screen).map((b) => b.textContent)).toEqual(['All', 'Campaign', 'Custom game', 'With friends', 'Events']);
-    expect(modeButtons(screen).map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false', 'false']);
+    expect(modeButtons(screen).map((b) => b.textContent)).toEqual(['All', 'Campaign', 'Custom game', 'With friends', 'Events', 'Word of the day']);
+    expect(modeButtons(screen).map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false', 'false', 'false']);
     expect(shown(screen)).toEqual({ figures: ['6', '5', '83', '1', '2'], bars: [0, 1, 2, 1, 1, 0], lastWin: [4] });
 
     const cases = [

@@ -95,7 +95,7 @@ describe('TutorialScreen', () => {
     const img = opened.byTestId('tutorial-picture') as HTMLImageElement;
     expect(new URL(img.src).pathname).toBe(`/assets/ui/${picture}`);
     const legend = [...opened.byTestId('card')!.querySelectorAll('.tutorial-text span')].map((span) => getComputedStyle(span).color);
-    expect(legend).toEqual(['rgb(245, 121, 58)', 'rgb(133, 192, 249)', 'rgb(108, 106, 107)']);
+    expect(legend).toEqual(['rgb(245, 121, 58)', 'rgb(133, 192, 249)', 'rgb(153, 151, 152)']);
     if (locale === 'en') {
       expect(opened.byTestId('card')!.textContent).toContain('Orange tiles mean right letter in the right position.');
       expect(opened.byTestId('card')!.textContent).toContain('Blue tiles mean right letter in the wrong position.');
