@@ -85,7 +85,7 @@ describe.each<Device>(['phone', 'tablet'])('house ads on a %s', (device) => {
       expect(adShownLines(lines)).toEqual(['show ad for network: AdMob']);
       expect(await interstitial(page).getAttribute('role')).toBe('dialog');
       expect(await interstitial(page).getAttribute('aria-modal')).toBe('true');
-      expect((await readMusicProbe(page)).playing).toBe(0);
+      await expect.poll(async () => (await readMusicProbe(page)).playing).toBe(0);
       await passTime(page, 2900);
       expect(await closeButton(page).count()).toBe(0);
       // Escape before the close button is there does nothing.
@@ -98,13 +98,16 @@ describe.each<Device>(['phone', 'tablet'])('house ads on a %s', (device) => {
     await page.waitForFunction(() => document.querySelector('.house-ad-dialog')?.getAnimations().length === 0);
     await page.screenshot({ path: `${shots}/interstitial-${device}.png` });
 
+    const pageSeconds = () => page.evaluate(() => Math.floor(Date.now() / 1000));
+    const beforeClose = await pageSeconds();
     await closeButton(page).click();
     await interstitial(page).waitFor({ state: 'detached' });
+    // The impression is the moment the ad closed.
+    const impression = await page.evaluate(() => Number(localStorage.getItem('glimwort.lastAdImpressionTime')));
+    expect(impression).toBeGreaterThanOrEqual(beforeClose);
+    expect(impression).toBeLessThanOrEqual(await pageSeconds());
     await home(page).getByTestId('play').waitFor();
     await musicPlays(page);
-    const impression = (await page.evaluate(() => Number(localStorage.getItem('glimwort.lastAdImpressionTime')))) as number;
-    const now = await page.evaluate(() => Math.floor(Date.now() / 1000));
-    expect(now - impression).toBeLessThanOrEqual(1);
 
     // Past the five-second guard, but within the 30 s the last impression asks for.
     await startGame(page, lines, 2);
