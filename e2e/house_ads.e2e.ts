@@ -146,4 +146,35 @@ describe('an operator', () => {
       runAdmin(server, 'config', 'unset', 'ads_waterfall');
     }
   });
+
+  it("promotes another app by its App Store id: the house banner opens the app's store page", async (test) => {
+    const promotion = { cross_promo_title: 'New from us', cross_promo_message: 'Try Plovette', cross_promo_app_id: '1234567890' };
+    for (const [name, value] of Object.entries(promotion)) runAdmin(server, 'config', 'set', name, value);
+    try {
+      const { page, context, errors, console: lines } = await openPage(browser, 'phone', undefined, { test });
+      // The alert of the same message was seen at an earlier start: only the house ads promote it now.
+      await storeBeforeLoad(context, { firstTutorialShownKey: true, crossPromoMessage: 'Try Plovette' });
+      await context.addInitScript(() => {
+        const asked: string[] = [];
+        (window as unknown as { __opened: string[] }).__opened = asked;
+        window.open = (url?: string | URL) => {
+          asked.push(String(url));
+          return null;
+        };
+      });
+      await page.goto(server.url);
+      await startGame(page, lines, 1);
+      const banner = game(page).getByTestId('house-banner');
+      await banner.waitFor({ timeout: 10_000 });
+      expect(await banner.getAttribute('aria-label')).toBe('Ad: New from us. Try Plovette');
+      await banner.click();
+      expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+        'https://apps.apple.com/app/id1234567890',
+      ]);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      for (const name of Object.keys(promotion)) runAdmin(server, 'config', 'unset', name);
+    }
+  });
 });
