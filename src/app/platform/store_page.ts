@@ -22,6 +22,16 @@ export function storePageUrl(appId: string, writeReview: boolean): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}${writeReview ? '&showAllReviews=true' : ''}`;
 }
 
+/** Whether `appId` names a store page this opener can reach (an id of either store, or a web address). */
+export function isStorePageId(appId: string): boolean {
+  try {
+    storePageUrl(appId, false);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export class BrowserStorePageOpener implements StorePageOpener {
   openStorePage(appId: string, { writeReview }: { writeReview: boolean }): void {
     urlOpener.get().open(storePageUrl(appId, writeReview));

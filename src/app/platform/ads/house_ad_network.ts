@@ -17,9 +17,12 @@ export interface HousePromotion {
   /** The operators' texts of a cross-promotion; the public name of a running event. */
   readonly title?: string;
   readonly message?: string;
-  /** The label of a cross-promotion's button, and the web address it opens (none: no button). */
+  /**
+   * The label of a cross-promotion's button, and the promoted app's id as the store page opener
+   * takes it (none: no button, nothing to open).
+   */
   readonly action?: string;
-  readonly link?: string;
+  readonly appId?: string;
 }
 
 /** What the player can do to a house interstitial on screen. */

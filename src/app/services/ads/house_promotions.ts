@@ -1,4 +1,5 @@
 import type { HousePromotion } from '../../platform/ads/house_ad_network';
+import { isStorePageId } from '../../platform/store_page';
 import { browserBuildContext } from '../../gen_l10n/app_localizations';
 import { RemoteConfigManager } from '../../utils/remote_config_manager';
 import { CustomEventService } from '../custom_event_service';
@@ -6,14 +7,10 @@ import { CustomEventService } from '../custom_event_service';
 /** The modes every player can reach from the home screen. */
 const modes: readonly HousePromotion[] = [{ kind: 'campaign' }, { kind: 'fixedLength' }, { kind: 'friends' }];
 
-/** A web address the browser may open; store identifiers of other platforms are not. */
-function webLink(text: string): string | undefined {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+
+/** The promoted app's id when the store page opener can reach it, as the cross-promotion alert opens it. */
+function storeAppId(appId: string): string | undefined {
+  return isStorePageId(appId) ? appId : undefined;
 }
 
 /**
@@ -24,7 +21,7 @@ export function currentHousePromotions(languageCode = browserBuildContext().lang
   const promotions: HousePromotion[] = [];
   const cross = RemoteConfigManager.instance.currentCrossPromoAlertContent();
   if (cross.message !== 'none' && cross.message.trim() !== '') {
-    promotions.push({ kind: 'crossPromo', title: cross.title, message: cross.message, action: cross.action, link: webLink(cross.appId) });
+    promotions.push({ kind: 'crossPromo', title: cross.title, message: cross.message, action: cross.action, appId: storeAppId(cross.appId) });
   }
   const events = CustomEventService.instance;
   // The home screen offers events with the English interface only: promote one only where it is offered.

@@ -5,6 +5,8 @@ import { googleAdNetwork } from '../../platform/ads/ad_network';
 import { HouseAdNetwork, houseCloseDelayMs } from '../../platform/ads/house_ad_network';
 import type { AdEnd, InterstitialListener, LoadedInterstitial } from '../../platform/ads/ad_network';
 import { FixedLocaleSource, locale } from '../../platform/locale';
+import { storePage } from '../../platform/store_page';
+import { MemoryUrlOpener, urlOpener } from '../../platform/url_opener';
 import { currentHousePromotions } from '../../services/ads/house_promotions';
 import { installFakePlatform } from '../../testing/fakes';
 import { during } from '../../testing/page_waits';
@@ -34,6 +36,8 @@ afterEach(async () => {
   stack = undefined;
   document.querySelectorAll('.house-ad-host').forEach((e) => e.remove());
   locale.reset();
+  urlOpener.reset();
+  storePage.reset();
   googleAdNetwork.reset();
   vi.useRealTimers();
 });
@@ -45,8 +49,8 @@ async function advance(ms: number): Promise<void> {
 }
 
 /** The fake platform in `language`, fake timers, and a button of the page below with the focus. */
-async function prepare(language: string): Promise<void> {
-  await installFakePlatform();
+async function prepare(language: string, remoteConfig: Record<string, string> = {}): Promise<void> {
+  await installFakePlatform({}, { remoteConfig });
   locale.set(new FixedLocaleSource(language));
   outside = document.createElement('button');
   outside.textContent = 'below';
@@ -174,6 +178,63 @@ describe('the house interstitial', () => {
     expect(dialog()?.textContent).toContain('Hur långt kommer du?');
     await advance(houseCloseDelayMs);
     expect(dialog()?.querySelector('[data-testid="close"]')?.getAttribute('aria-label')).toBe('Stäng');
+  });
+});
+
+describe('the cross-promotion of the operators in a house ad', () => {
+  const promotion = (appId: string) => ({
+    cross_promo_title: 'New from us',
+    cross_promo_message: 'Try Plovette',
+    cross_promo_action: 'Open',
+    cross_promo_app_id: appId,
+  });
+
+  // The pages the cross-promotion alert opens for the same ids (there with its review page).
+  it.each([
+    ['1234567890', 'https://apps.apple.com/app/id1234567890'],
+    ['id1234567890', 'https://apps.apple.com/app/id1234567890'],
+    ['com.example.plovette', 'https://play.google.com/store/apps/details?id=com.example.plovette'],
+    ['https://example.com/plovette?from=glimwort', 'https://example.com/plovette?from=glimwort'],
+    ['not an app', undefined],
+    ['javascript:alert(1)', undefined],
+    ['', undefined],
+  ])('with the app id %j opens %s from its button and from the banner', async (appId, expected) => {
+    await prepare('en', promotion(appId));
+    const links = new MemoryUrlOpener();
+    urlOpener.set(links);
+    const { dialog } = await presentAd('en');
+    expect(dialog()?.getAttribute('data-promotion')).toBe('crossPromo');
+    expect(dialog()?.textContent).toContain('Try Plovette');
+    const action = dialog()?.querySelector<HTMLElement>('[data-testid="house-ad-action"]') ?? null;
+    expect(action?.textContent ?? undefined).toBe(expected && 'Open');
+    act(() => action?.click());
+    expect(links.opened).toEqual(expected ? [expected] : []);
+
+    const host = document.createElement('div');
+    document.body.append(host);
+    const network = new HouseAdNetwork({ promotions: () => currentHousePromotions('en'), presenter: browserHouseAdPresenter });
+    let unmount = () => {};
+    act(() => {
+      unmount = browserHouseAdPresenter.mountBanner(host, network.nextPromotion()!, { width: 320, height: 50 });
+    });
+    await advance(0);
+    const banner = host.querySelector<HTMLElement>('[data-testid="house-banner"]')!;
+    expect(banner.tagName).toBe(expected ? 'BUTTON' : 'DIV');
+    act(() => banner.click());
+    expect(links.opened).toEqual(expected ? [expected, expected] : []);
+    act(unmount);
+    await advance(0);
+    host.remove();
+  });
+
+  it('leaves the ad as it is when the browser refuses to open the page', async () => {
+    await prepare('en', promotion('1234567890'));
+    const links = new MemoryUrlOpener();
+    links.failing = true;
+    urlOpener.set(links);
+    const { dialog } = await presentAd('en');
+    act(() => dialog()!.querySelector<HTMLElement>('[data-testid="house-ad-action"]')!.click());
+    expect(dialog()).not.toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import { AppLocalizations, browserBuildContext } from '../../gen_l10n/app_locali
 import type { BannerSize } from '../../platform/ads/ad_network';
 import type { HouseInterstitialControls, HousePromotion, HousePromotionKind } from '../../platform/ads/house_ad_network';
 import { isTabletLayout } from '../../platform/screen';
-import { urlOpener } from '../../platform/url_opener';
+import { storePage } from '../../platform/store_page';
 import { AssetsManager, assetUrl } from '../../services/assets_manager';
 import { tapFeedback } from '../../services/feedback_manager';
 import type { CloseButtonState } from './house_ad_presenter';
@@ -48,10 +48,11 @@ function pictureUrl(kind: HousePromotionKind): string {
   return assetUrl(AssetsManager.instance.stringFor(houseAdPictures[kind]));
 }
 
-function openLink(link: string): void {
+/** The promoted app's store page: the product page, as an ad's reader has not installed the app yet. */
+function openStore(appId: string): void {
   tapFeedback();
   try {
-    urlOpener.get().open(link);
+    storePage.get().openStorePage(appId, { writeReview: false });
   } catch {
     // A refused pop-up leaves the ad as it is.
   }
@@ -134,8 +135,8 @@ function HouseInterstitialView(props: {
           <p className="house-ad-message" id="house-ad-message">
             {message}
           </p>
-          {promotion.link && promotion.action && (
-            <button type="button" className="house-ad-action" data-testid="house-ad-action" onClick={() => openLink(promotion.link!)}>
+          {promotion.appId && promotion.action && (
+            <button type="button" className="house-ad-action" data-testid="house-ad-action" onClick={() => openStore(promotion.appId!)}>
               {promotion.action}
             </button>
           )}
@@ -176,12 +177,12 @@ function HouseBannerView(props: { promotion: HousePromotion; size: BannerSize; c
   );
   const style = { width: size.width, height: size.height };
   const label = `${texts.houseAdBadge}: ${title}. ${line}`;
-  // Only a promotion with a web address does something when tapped; the game's own modes are
-  // reached from the home screen, which the banner names.
-  if (promotion.link) {
-    const link = promotion.link;
+  // Only a promotion of another app does something when tapped; the game's own modes are reached
+  // from the home screen, which the banner names.
+  if (promotion.appId) {
+    const appId = promotion.appId;
     return (
-      <button type="button" className="house-banner" data-testid="house-banner" aria-label={label} style={style} onClick={() => openLink(link)}>
+      <button type="button" className="house-banner" data-testid="house-banner" aria-label={label} style={style} onClick={() => openStore(appId)}>
         {content}
       </button>
     );
