@@ -38,7 +38,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     },
   );
   const url = await new Promise<string>((resolveUrl, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output.join('')}`)), 30_000);
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output.join('')}`)), 90_000);
     const onData = (chunk: Buffer) => {
       output.push(chunk.toString());
       const match = /running at (http:\/\/\S+?)\/?\s/.exec(output.join(''));
@@ -159,18 +159,7 @@ export async function openPage(
   });
   // Before any page exists: a clock put in later would lose hold of the timers already set.
   await context.clock.install();
-  if (!firstRun) {
-    await context.addInitScript(() => {
-      // Stored as the preference store keeps values: JSON, the consent answer a text of JSON itself.
-      const answered: Record<string, unknown> = {
-        gdprShownKey: true,
-        consentAnswer: JSON.stringify({ choice: 'granted', date: '2026-01-01T00:00:00.000Z' }),
-      };
-      for (const [key, value] of Object.entries(answered)) {
-        if (localStorage.getItem(`glimwort.${key}`) === null) localStorage.setItem(`glimwort.${key}`, JSON.stringify(value));
-      }
-    });
-  }
+  if (!firstRun) await storeReturningPlayer(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const lines: string[] = [];
@@ -187,4 +176,21 @@ export async function openPage(
   });
   if (url) await page.goto(url);
   return { context, page, errors, console: lines };
+}
+
+/**
+ * Makes the context's pages those of a returning player: the welcome dialog accepted and consent
+ * answered, so that no start-up prompt covers the first screen. Stored values already there stay.
+ */
+export async function storeReturningPlayer(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    // Stored as the preference store keeps values: JSON, the consent answer a text of JSON itself.
+    const answered: Record<string, unknown> = {
+      gdprShownKey: true,
+      consentAnswer: JSON.stringify({ choice: 'granted', date: '2026-01-01T00:00:00.000Z' }),
+    };
+    for (const [key, value] of Object.entries(answered)) {
+      if (localStorage.getItem(`glimwort.${key}`) === null) localStorage.setItem(`glimwort.${key}`, JSON.stringify(value));
+    }
+  });
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { devices, type OpenedPage, openPage, type RunningServer, startServer, withServerAndBrowser } from './harness';
+import { devices, type OpenedPage, openPage, type RunningServer, startServer, storeReturningPlayer, withServerAndBrowser } from './harness';
 import { enteredControl, panelShown, tapPulsing } from './win_game';
 
 const root = resolve(import.meta.dirname, '..');
@@ -112,6 +112,7 @@ describe('without a network', () => {
       serviceWorkers: 'block',
     });
     await context.clock.install();
+    await storeReturningPlayer(context);
     await context.addInitScript(() => localStorage.setItem('glimwort.firstTutorialShownKey', 'true'));
     const page = await context.newPage();
     await page.route(`**${builtFileOf(hubCode)}`, (route) => route.abort('internetdisconnected'));
