@@ -68,6 +68,8 @@ export class Game {
       }
       this._saveState();
     }
+    // A game restored from its save checks guesses against lists that may not be in yet.
+    void DictionaryService.instance.loadLettersCount(this.wordLength);
     devLog.get().log(`hidden word:${this.hiddenWord}`);
   }
 
@@ -93,6 +95,7 @@ export class Game {
     this.wordLength = word.length;
     this.guessStates = this._emptyStates();
     this.isCustomGame = true;
+    void DictionaryService.instance.loadLettersCount(this.wordLength);
     this._saveState();
   }
 
