@@ -6,6 +6,7 @@ import { eventIntakeRoutes } from './analytics/intake';
 import { scheduleEventPruning } from './analytics/pruning';
 import type { ServerConfig } from './config';
 import { graphqlRoutes } from './graphql/plugin';
+import { appPageRoutes } from './app_page';
 import { remoteConfigRoutes } from './remote_config';
 import { openStore, type Store } from './store/store';
 
@@ -73,6 +74,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       : reply.code(503).send({ status: 'unavailable', database: 'unreachable' }),
   );
   await app.register(remoteConfigRoutes, { store });
+  if (config.serveApp) await app.register(appPageRoutes, { store, staticDir: config.staticDir });
   await app.register(graphqlRoutes, {
     store,
     createRateLimit: config.createRateLimit,
