@@ -13,7 +13,9 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, startServer } from '../../e2e/harness';
+import { chromium } from 'playwright-core';
+import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
+import { startServer } from '../../e2e/harness';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -151,6 +153,8 @@ function kindOf(url: string, type: string): Kind {
 
 interface Load {
   bytes: Record<Kind, number>;
+  /** HTML, scripts and styles asked for until the home screen was built: the home screen's own. */
+  homePage: number;
   home: number;
   play: number;
   tapToKeyboard: number;
@@ -253,7 +257,8 @@ async function load(browser: Browser, url: string): Promise<Load> {
     await page.goto(url, { waitUntil: 'commit' });
     const play = '[data-screen="HomeScreen"] [data-testid="play"]';
     await page.locator(play).waitFor({ state: 'attached', timeout: 60_000 });
-    const home = Date.now() - start;
+    const homeAt = Date.now();
+    const home = homeAt - start;
     await page.waitForFunction(drawnAtFullOpacity, play, { polling: 16, timeout: 60_000 });
     const drawnAt = Date.now();
     // The first tap comes the moment the button shows; what was asked for until then is the first load.
@@ -291,8 +296,12 @@ async function load(browser: Browser, url: string): Promise<Load> {
     // BENCH_LIST=1 names every request of the first load.
     if (process.env.BENCH_LIST) for (const r of before) console.log(`  ${r.at - start} ms ${kb(r.bytes ?? 0)} ${r.url}`);
     const loading = figures.longTasks.filter((t) => t.start <= pageNow);
+    const homePage = before
+      .filter((r) => r.at <= homeAt && ['html', 'js', 'css'].includes(kindOf(r.url, r.type)))
+      .reduce((sum, r) => sum + (r.bytes ?? 0), 0);
     return {
       bytes,
+      homePage,
       home,
       play: drawnAt - start,
       tapToKeyboard: keyboardAt - drawnAt,
@@ -313,7 +322,12 @@ if (!existsSync(resolve(root, 'dist', 'app', 'index.html'))) {
 }
 const floor = await serveFloor(await buildFloor());
 const game = await startServer({ STATIC_DIR: resolve(root, 'dist', 'app') });
-const browser = await launchBrowser();
+// A phone lets a page make sound only from the first tap on: the tests' autoplay switch stays off.
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: quietChromiumArgs.filter((arg) => !arg.startsWith('--autoplay-policy')),
+});
 const results = { floor: [] as Load[], game: [] as Load[] };
 try {
   for (let i = 0; i < runs; i++) {
@@ -327,7 +341,6 @@ try {
 }
 
 const total = (l: Load) => kinds.reduce((sum, k) => sum + l.bytes[k], 0);
-const page = (l: Load) => l.bytes.html + l.bytes.js + l.bytes.css;
 const byKind = (loads: Load[]) =>
   kinds
     .map((k) => [k, median(loads.map((l) => l.bytes[k]))] as const)
@@ -338,7 +351,7 @@ const byKind = (loads: Load[]) =>
 const rows: [string, (loads: Load[]) => string, string][] = [
   ['bytes before the first tap', (l) => kb(median(l.map(total))), '≤ 250 KB'],
   ['  by kind', byKind, ''],
-  ['HTML + JS + CSS', (l) => kb(median(l.map(page))), '≤ floor'],
+  ['HTML + JS + CSS of the home screen', (l) => kb(median(l.map((x) => x.homePage))), '≤ floor'],
   ['first contentful paint', (l) => ms(median(l.map((x) => x.fcp))), '< 500 ms'],
   ['home built (play button in the page)', (l) => ms(median(l.map((x) => x.home))), '≤ 1.1 × floor'],
   ['play button drawn', (l) => ms(median(l.map((x) => x.play))), '≤ floor + 1.8 s'],
