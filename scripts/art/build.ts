@@ -25,6 +25,7 @@ import { contactSheet, type SheetItem } from './contact_sheet.ts';
 import { blurredJpeg, svgToJpeg, svgToPng, writeOut, type PngOptions } from './encode.ts';
 import { CHAPTER_SCENES, HOME_SCENE, sceneSvg } from './scenes.ts';
 import { buildSounds } from './sound/sounds.ts';
+import { writeWebpCopies } from './webp.ts';
 import { uiPictures } from './ui.ts';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
@@ -99,6 +100,10 @@ async function main(): Promise<void> {
   const started = Date.now();
   if (only.has('ui')) await buildUi(sheets);
   if (only.has('backgrounds')) await buildBackgrounds(sheets);
+  if (only.has('ui') || only.has('backgrounds')) {
+    const { kept, saved } = await writeWebpCopies(ROOT);
+    console.log(`${kept} WebP copies, ${Math.round(saved / 1024)} KiB lighter than their originals`);
+  }
   if (only.has('sounds')) {
     const report = await buildSounds(ROOT);
     for (const line of report) console.log(line);

@@ -7,6 +7,7 @@ import { scheduleEventPruning } from './analytics/pruning';
 import type { ServerConfig } from './config';
 import { graphqlRoutes } from './graphql/plugin';
 import { appPageRoutes } from './app_page';
+import { picturePath, webpRewriter } from './pictures';
 import { remoteConfigRoutes } from './remote_config';
 import { openStore, type Store } from './store/store';
 
@@ -35,6 +36,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // The client's address (the create limit counts per address) is read from X-Forwarded-For
     // only when the connection comes from a proxy the operators named.
     ...(config.trustedProxies.length ? { trustProxy: [...config.trustedProxies] } : {}),
+    ...(config.serveApp ? { rewriteUrl: webpRewriter(config.staticDir) } : {}),
   });
 
   if (config.serveApp) {
@@ -49,6 +51,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       setHeaders(reply, path) {
         const relative = path.slice(config.staticDir.length).replaceAll('\\', '/');
         reply.header('Cache-Control', cacheControlFor(relative));
+        // A picture's address answers with its WebP copy or the original, by what the browser takes.
+        if (picturePath.test(relative.replace(/\.webp$/, '.png'))) reply.header('Vary', 'Accept');
       },
     });
   }
