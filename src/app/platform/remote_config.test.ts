@@ -242,20 +242,26 @@ describe('values the page arrived with', () => {
     expect(server.requests).toEqual([{ ifNoneMatch: page.etag }]);
   });
 
-  it('take over from older fetched values when the page is newer, and are passed over when it is a kept old copy', async () => {
+  it('answer a fetch that is due on a later visit, keep the values in force within the interval, and are passed over when kept offline', async () => {
     const server = new MemoryRemoteConfigSource({ ads_timeout: '10' });
     const phone = device(server);
     const oldPage = await pageOf(server);
     expect(await (await phone.open(oldPage)).fetchAndActivate()).toBe(true);
 
-    // A new visit an hour later, the operators having changed the value.
-    vi.advanceTimersByTime(60 * minute);
+    // Ten minutes on, the operators change a value: the page says so, but the values in force stay.
+    vi.advanceTimersByTime(10 * minute);
     server.publish({ ads_timeout: '20' });
-    const newPage = await pageOf(server);
+    const soon = await phone.open(await pageOf(server));
+    expect(await soon.fetchAndActivate()).toBe(false);
+    expect(soon.getString('ads_timeout')).toBe('10');
+
+    // An hour on, a fetch is due: the new page answers it.
+    vi.advanceTimersByTime(60 * minute);
     server.requests.length = 0;
-    const fresh = await phone.open(newPage);
-    expect(await fresh.fetchAndActivate()).toBe(true);
-    expect([fresh.getString('ads_timeout'), server.requests]).toEqual(['20', []]);
+    const later = await phone.open(await pageOf(server));
+    server.requests.length = 0;
+    expect(await later.fetchAndActivate()).toBe(true);
+    expect([later.getString('ads_timeout'), server.requests]).toEqual(['20', []]);
 
     // Offline, the service worker answers with the page it kept from the first visit.
     vi.advanceTimersByTime(60 * minute);

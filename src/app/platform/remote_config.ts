@@ -199,14 +199,16 @@ export class FetchingRemoteConfig implements RemoteConfigService {
   }
 
   /**
-   * The page's values answer the first fetch when the server made the page after the last fetch
-   * (a first visit has none): they are its answer of that moment, so no request goes out. A page
-   * kept offline by the service worker is older than the values fetched since, and is passed over.
+   * The page's values answer the first fetch that is due, when the server made the page after
+   * the last fetch (a first visit has none): they are the server's answer of that moment, so no
+   * request goes out. Within the minimum interval the values in force stay, as they would without
+   * the page; a page the service worker kept is older than what was fetched since, and is passed
+   * over.
    */
   private _takeInlined(): boolean {
     const inlined = this._inlined;
     this._inlined = undefined;
-    if (!inlined) return false;
+    if (!inlined || !this._fetchIsDue()) return false;
     const last = this.lastFetchTime;
     if (last !== undefined && this._fetched !== undefined && inlined.servedAt <= last) return false;
     try {

@@ -93,7 +93,7 @@ export class DictionaryService {
     const loading = this.loadLettersCount(first).then(() => {
       devLog
         .get()
-        .log(`dictionary: ${this._langCode}${this.langFolderSuffix} ${first} letters in ${Math.round(performance.now() - started)} ms`);
+        .log(`dictionary: loaded ${this._langCode}${this.langFolderSuffix} (${first} letters first) in ${Math.round(performance.now() - started)} ms`);
     });
     this._allLoaded = loading.then(() => this._loadTheRest(generation));
     return loading;
