@@ -13,7 +13,7 @@ beforeAll(async () => {
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: quietChromiumArgs.filter((arg) => !arg.startsWith('--autoplay-policy')),
+    args: [...quietChromiumArgs.filter((arg) => !arg.startsWith('--autoplay-policy')), '--autoplay-policy=user-gesture-required'],
   });
 });
 afterAll(async () => {

@@ -256,10 +256,21 @@ async function load(browser: Browser, url: string): Promise<Load> {
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     const play = '[data-screen="HomeScreen"] [data-testid="play"]';
-    await page.locator(play).waitFor({ state: 'attached', timeout: 60_000 });
+    // Until the tap, the page is looked at without the user activation Playwright's own calls
+    // carry: with it, the page could make sound before any tap, as no phone lets it.
+    const until = async (expression: string) => {
+      const deadline = Date.now() + 60_000;
+      for (;;) {
+        const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, userGesture: false });
+        if (result.value === true) return;
+        if (Date.now() > deadline) throw new Error(`never true: ${expression}`);
+        await new Promise((r) => setTimeout(r, 16));
+      }
+    };
+    await until(`document.querySelector(${JSON.stringify(play)}) !== null`);
     const homeAt = Date.now();
     const home = homeAt - start;
-    await page.waitForFunction(drawnAtFullOpacity, play, { polling: 16, timeout: 60_000 });
+    await until(`(${drawnAtFullOpacity.toString()})(${JSON.stringify(play)})`);
     const drawnAt = Date.now();
     // The first tap comes the moment the button shows; what was asked for until then is the first load.
     const at = await centreOf(page, play);
@@ -326,7 +337,7 @@ const game = await startServer({ STATIC_DIR: resolve(root, 'dist', 'app') });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
-  args: quietChromiumArgs.filter((arg) => !arg.startsWith('--autoplay-policy')),
+  args: [...quietChromiumArgs.filter((arg) => !arg.startsWith('--autoplay-policy')), '--autoplay-policy=user-gesture-required'],
 });
 const results = { floor: [] as Load[], game: [] as Load[] };
 try {

@@ -211,10 +211,14 @@ describe('WebAudioOutput holding long sounds back', () => {
     expect([music.state, context.state, fetched]).toEqual(['playing', 'running', ['sounds/tap.wav', 'sounds/music.mp3']]);
   });
 
-  it('does not wait for a gesture where the browser lets the context run by itself', async () => {
-    const { context, output, fetched } = setUp();
+  it('waits for a gesture even where the context already runs', async () => {
+    const { context, output, gesture, fetched } = setUp();
     context.state = 'running';
-    await output.createPlayer('loop').play('sounds/music.mp3');
+    const loading = output.createPlayer('loop').setSource('sounds/music.mp3');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetched).toEqual([]);
+    gesture('keydown');
+    await loading;
     expect(fetched).toEqual(['sounds/music.mp3']);
   });
 

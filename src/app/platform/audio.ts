@@ -73,8 +73,6 @@ export interface SoundContext {
   resume(): Promise<void>;
   decodeAudioData(data: ArrayBuffer): Promise<SoundBuffer>;
   createBufferSource(): SoundNode;
-  /** Where the browser tells of `state` changes (a context allowed to play at once starts running). */
-  addEventListener?(type: 'statechange', listener: () => void): void;
 }
 
 export interface SoundBuffer {
@@ -153,7 +151,11 @@ export class WebAudioOutput implements AudioOutput {
   private readonly _cache = new Map<string, Promise<SoundBuffer>>();
   private readonly _deps: WebAudioDeps;
   private readonly _holds: Promise<unknown>[] = [];
-  /** Resolves once the page may make sound: a gesture was made, or the context runs by itself. */
+  /**
+   * Resolves at the first gesture seen. A context may run before one where the browser allows it
+   * (or where a driver grants the page its activation), but a phone's does not: the first tap is
+   * the moment the music can be heard.
+   */
   private readonly _audible: Promise<void>;
   private _heard!: () => void;
 
@@ -204,11 +206,6 @@ export class WebAudioOutput implements AudioOutput {
       } catch {
         this._context = undefined;
       }
-      const context = this._context;
-      if (context?.state === 'running') this._heard();
-      context?.addEventListener?.('statechange', () => {
-        if (context.state === 'running') this._heard();
-      });
     }
     return this._context;
   }
