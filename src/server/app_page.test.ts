@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
-import { remoteConfigElementId } from './app_page';
+import { remoteConfigPageElementId as remoteConfigElementId } from '../shared/remote_config_parameters';
 import { loadConfig } from './config';
 import { describeEachEngine, storeTestTimeoutMs, useSharedStore } from './store/testing';
 

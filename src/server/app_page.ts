@@ -2,11 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { remoteConfigPageElementId } from '../shared/remote_config_parameters';
 import { ActiveRemoteConfig, type RemoteConfigSnapshot } from './remote_config';
 import type { Store } from './store/store';
 
-/** The element of the page that carries the operators' values; the app reads it by this id. */
-export const remoteConfigElementId = 'remote-config-values';
 
 /**
  * The values as a JSON data block. A browser does not run a script of this type (a
@@ -19,7 +18,7 @@ export function remoteConfigBlock(snapshot: RemoteConfigSnapshot, servedAt: numb
     .replaceAll('<', '\\u003c')
     .replaceAll('>', '\\u003e')
     .replaceAll('&', '\\u0026');
-  return `<script type="application/json" id="${remoteConfigElementId}">${json}</script>`;
+  return `<script type="application/json" id="${remoteConfigPageElementId}">${json}</script>`;
 }
 
 /** The page with the block placed at the end of its head, before any script of the body. */

@@ -25,8 +25,8 @@ export const LOUDNESS_TARGETS = {
  * mono would be heard. It is fetched after the first tap instead. The effects are mono at
  * 96 kbit/s, where the tap's attack stays crisp.
  */
-export const MUSIC_KBPS = 112;
-export const EFFECT_KBPS = 96;
+const MUSIC_KBPS = 112;
+const EFFECT_KBPS = 96;
 
 const fmt = (name: string, l: Loudness, seconds: number, bytes: number) =>
   `${name.padEnd(20)} ${seconds.toFixed(2).padStart(6)} s  ${l.lufs.toFixed(1).padStart(6)} LUFS  peak ${l.peakDb.toFixed(1).padStart(5)} dBFS  rms ${l.rmsDb.toFixed(1).padStart(6)} dBFS  ${Math.round(bytes / 1024)} KiB`;

@@ -6,7 +6,7 @@ export interface IdleScheduler {
   whenIdle(timeoutMs?: number): Promise<void>;
 }
 
-export class BrowserIdleScheduler implements IdleScheduler {
+class BrowserIdleScheduler implements IdleScheduler {
   whenIdle(timeoutMs = 2000): Promise<void> {
     return new Promise((resolve) => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });

@@ -1,3 +1,4 @@
+import { remoteConfigPageElementId } from '../../shared/remote_config_parameters';
 import { deployment } from '../deployment';
 import { clock as systemClock, type Clock } from './clock';
 import { preferences, type PreferenceStore } from './preferences';
@@ -48,8 +49,6 @@ export interface InlinedRemoteConfig {
   readonly servedAt: number;
 }
 
-/** The id of the page's JSON data block that the server fills with its current values. */
-export const inlinedRemoteConfigId = 'remote-config-values';
 
 /** Reads the page's values block; undefined when there is none or it cannot be read. */
 export function readInlinedRemoteConfig(text: string | null | undefined): InlinedRemoteConfig | undefined {
@@ -69,7 +68,7 @@ export function readInlinedRemoteConfig(text: string | null | undefined): Inline
 
 function pageInlinedRemoteConfig(): InlinedRemoteConfig | undefined {
   if (typeof document === 'undefined') return undefined;
-  return readInlinedRemoteConfig(document.getElementById(inlinedRemoteConfigId)?.textContent);
+  return readInlinedRemoteConfig(document.getElementById(remoteConfigPageElementId)?.textContent);
 }
 
 export class RemoteConfigFetchError extends Error {

@@ -8,10 +8,6 @@ class Milestone {
     this._resolve = resolve;
   });
 
-  get isReached(): boolean {
-    return this._reached;
-  }
-
   mark(): void {
     if (this._reached) return;
     this._reached = true;
@@ -49,10 +45,6 @@ export class LoadOrder {
 
   get firstGameReady(): Promise<void> {
     return this._firstGameReady.reached;
-  }
-
-  get isHomeSettled(): boolean {
-    return this._homeSettled.isReached;
   }
 
   markHomeSettled(): void {
