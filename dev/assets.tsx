@@ -143,7 +143,7 @@ function App() {
   }, []);
   const pictures = artAssets.filter((a) => a.kind === 'png');
   const chapters = artAssets.filter((a) => a.kind === 'jpg');
-  const sounds = artAssets.filter((a) => a.kind === 'wav' || a.kind === 'mp3');
+  const sounds = artAssets.filter((a) => a.kind === 'effect' || a.kind === 'mp3');
   const all = [...results.values()];
   const failed = all.filter((r) => !r.ok);
   const total = all.reduce((s, r) => s + r.bytes, 0);

@@ -10,7 +10,7 @@ withServerAndBrowser((s, b) => {
   browser = b;
 });
 
-const contentTypes = { png: 'image/png', jpg: 'image/jpeg', wav: 'audio/wav', mp3: 'audio/mpeg' } as const;
+const contentTypes = { png: 'image/png', jpg: 'image/jpeg', effect: 'audio/mpeg', mp3: 'audio/mpeg' } as const;
 
 describe('the packaged pictures and sounds', () => {
   it('are all served by the game server and decode in Chromium at their sizes', async () => {

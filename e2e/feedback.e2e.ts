@@ -10,9 +10,9 @@ withServerAndBrowser((s, b) => {
 });
 
 describe('sound effects', () => {
-  it('are fetched from the served assets once the page is idle, and decode in the browser', async () => {
+  it('are fetched compressed from the served assets once the home screen is in, and decode in the browser', async () => {
     const { page, errors, context } = await openPage(browser, 'phone', server.url);
-    const effects = ['tap.wav', 'success.wav', 'fail.wav'];
+    const effects = ['tap.mp3', 'success.mp3', 'fail.mp3'];
     const answers = new Map<string, { status: number; type: string | undefined }>();
     page.on('response', (response) => {
       const name = new URL(response.url()).pathname.match(/^\/assets\/sounds\/(.+)$/)?.[1];
@@ -22,7 +22,7 @@ describe('sound effects', () => {
     await expect.poll(() => effects.filter((name) => answers.has(name)).sort(), { timeout: 10_000 }).toEqual(
       [...effects].sort(),
     );
-    for (const name of effects) expect(answers.get(name)).toEqual({ status: 200, type: 'audio/wav' });
+    for (const name of effects) expect(answers.get(name)).toEqual({ status: 200, type: 'audio/mpeg' });
 
     // The same files decode with the page's own Web Audio.
     const durations = await page.evaluate(async (names) => {

@@ -30,9 +30,10 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         HOST: '127.0.0.1',
         PORT: '0',
         DATA_DIR: dataDir,
-        STATIC_DIR: inject('builtApp'),
         LOG_LEVEL: 'warn',
         ...env,
+        // Benchmarks run outside Vitest and name the build they serve themselves.
+        STATIC_DIR: env.STATIC_DIR ?? inject('builtApp'),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

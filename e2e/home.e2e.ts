@@ -100,6 +100,9 @@ describe.each<Device>(['phone', 'tablet'])('the home screen on a %s', (device) =
     const { page, context, errors } = await openWith(device);
     await installMusicProbe(context);
     await page.goto(server.url);
+    // The music is fetched from the first gesture on, when it can be heard.
+    await page.getByTestId('title').waitFor();
+    await page.keyboard.press('Shift');
     await expect.poll(async () => (await readMusicProbe(page)).playing, { timeout: 10_000 }).toBe(1);
     const before = await readMusicProbe(page);
 

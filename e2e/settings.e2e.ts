@@ -27,6 +27,9 @@ describe.each<Device>(['phone', 'tablet'])('the settings panel on a %s', (device
     const { page, context, errors } = await openPage(browser, device);
     await installMusicProbe(context);
     await page.goto(server.url);
+    // The music is fetched from the first gesture on, when it can be heard.
+    await page.locator('[data-screen="HomeScreen"]').waitFor({ state: 'attached' });
+    await page.keyboard.press('Shift');
     await expect.poll(async () => (await readMusicProbe(page)).playing, { timeout: 10_000 }).toBe(1);
 
     await openSettings(page);
@@ -92,6 +95,9 @@ describe.each<Device>(['phone', 'tablet'])('the settings panel on a %s', (device
     await storeBeforeLoad(context, { firstTutorialShownKey: true });
     await installMusicProbe(context);
     await page.goto(server.url);
+    // The music is fetched from the first gesture on, when it can be heard.
+    await page.locator('[data-screen="HomeScreen"]').waitFor({ state: 'attached' });
+    await page.keyboard.press('Shift');
     await expect.poll(async () => (await readMusicProbe(page)).playing, { timeout: 10_000 }).toBe(1);
     await (await enteredControl(page, 'HomeScreen', 'play')).click();
     const word = await nextHiddenWord(page, lines, 1);

@@ -9,7 +9,8 @@ import { Flavour } from '../../src/app/app_config.ts';
 import { AssetsManager } from '../../src/app/services/assets_manager.ts';
 import { statisticsContrastSizes } from './statistics_contrast.ts';
 
-export type AssetKind = 'png' | 'jpg' | 'wav' | 'mp3';
+/** `mp3`: a music loop; `effect`: a short one-shot sound, MP3 too. */
+export type AssetKind = 'png' | 'jpg' | 'effect' | 'mp3';
 
 export interface ArtAsset {
   path: string;
@@ -113,9 +114,9 @@ export const artAssets: readonly ArtAsset[] = [
   ]).flat(),
   { path: 'assets/sounds/music.mp3', kind: 'mp3', maxBytes: 700 * KB },
   { path: 'assets/sounds/music2.mp3', kind: 'mp3', maxBytes: 700 * KB },
-  { path: 'assets/sounds/tap.wav', kind: 'wav', maxBytes: 16 * KB },
-  { path: 'assets/sounds/success.wav', kind: 'wav', maxBytes: 200 * KB },
-  { path: 'assets/sounds/fail.wav', kind: 'wav', maxBytes: 160 * KB },
+  { path: 'assets/sounds/tap.mp3', kind: 'effect', maxBytes: 4 * KB },
+  { path: 'assets/sounds/success.mp3', kind: 'effect', maxBytes: 40 * KB },
+  { path: 'assets/sounds/fail.mp3', kind: 'effect', maxBytes: 32 * KB },
 ];
 
 /** Every produced path, for anyone who only needs the names. */

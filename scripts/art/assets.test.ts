@@ -7,7 +7,7 @@ import { AssetsManager } from '../../src/app/services/assets_manager';
 import { LevelsService } from '../../src/app/services/levels_service';
 import { artAssets, assetPaths, TOTAL_BUDGET_BYTES, type ArtAsset } from './asset_list';
 import { mp3Frames } from './sound/mp3';
-import { readWavInfo } from './sound/wav';
+import { soundFile } from '../../src/app/platform/sound_files';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const read = (path: string) => readFileSync(join(ROOT, path));
@@ -47,7 +47,7 @@ describe('the art the game asks for', () => {
 
   it('has every sound the feedback manager plays', () => {
     const source = readFileSync(join(ROOT, 'src/app/services/feedback_manager.ts'), 'utf8');
-    const sounds = [...source.matchAll(/['"`](sounds\/[\w-]+\.(?:mp3|wav))['"`]/g)].map((m) => `assets/${m[1]}`);
+    const sounds = [...source.matchAll(/['"`](sounds\/[\w-]+\.(?:mp3|wav))['"`]/g)].map((m) => `assets/${soundFile(m[1])}`);
     expect(sounds.length).toBe(5);
     expect(sounds.filter((p) => !produced.has(p))).toEqual([]);
   });
@@ -70,12 +70,11 @@ async function problemsOf(a: ArtAsset): Promise<string[]> {
     const stats = await sharp(data).stats();
     if (a.kind === 'png' && !meta.hasAlpha && !a.path.includes('menu_background')) problems.push('no transparency');
     if (stats.channels.every((c) => c.max === c.min)) problems.push('blank picture');
-  } else if (a.kind === 'wav') {
-    const info = readWavInfo(data);
-    if (info.sampleRate !== 44100 || info.bitsPerSample !== 16 || info.frames < 1000) problems.push(JSON.stringify(info));
   } else {
     const frames = mp3Frames(data);
-    if (frames.length < 1000) problems.push(`${frames.length} frames`);
+    // A music loop runs for half a minute (1000 frames); an effect for a moment.
+    const fewest = a.kind === 'mp3' ? 1000 : 3;
+    if (frames.length < fewest) problems.push(`${frames.length} frames`);
     // The first frame carries the gapless tag: Info, then the LAME extension with the trim.
     if (!data.subarray(0, 200).includes(Buffer.from('Info')) || !data.subarray(0, 200).includes(Buffer.from('LAME'))) {
       problems.push('no gapless tag');
@@ -88,7 +87,7 @@ describe('the produced files', () => {
   it.each([
     ['interface pictures', 'png'],
     ['chapter pictures', 'jpg'],
-    ['effects', 'wav'],
+    ['effects', 'effect'],
     ['music', 'mp3'],
   ] as const)('%s exist, decode, have their size and stay within budget', async (_label, kind) => {
     const list = artAssets.filter((a) => a.kind === kind);

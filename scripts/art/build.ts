@@ -28,6 +28,7 @@ import { CHAPTER_SCENES, HOME_SCENE, sceneSvg } from './scenes.ts';
 import { buildSounds } from './sound/sounds.ts';
 import { houseAdPictures } from './house_ads.ts';
 import { statisticsContrastPictures } from './statistics_contrast.ts';
+import { writeWebpCopies } from './webp.ts';
 import { uiPictures } from './ui.ts';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
@@ -104,6 +105,10 @@ async function main(): Promise<void> {
   if (only.has('ui')) await buildUi(sheets);
   if (only.has('ui')) await buildAppIcons(ROOT);
   if (only.has('backgrounds')) await buildBackgrounds(sheets);
+  if (only.has('ui') || only.has('backgrounds')) {
+    const { kept, saved } = await writeWebpCopies(ROOT);
+    console.log(`${kept} WebP copies, ${Math.round(saved / 1024)} KiB lighter than their originals`);
+  }
   if (only.has('sounds')) {
     const report = await buildSounds(ROOT);
     for (const line of report) console.log(line);

@@ -1,96 +1,388 @@
-// The first load on a phone profile (4× CPU slowdown, 1.6 Mbps down, 150 ms round trip, cold
-// cache): when the home screen paints its first content and its play button, and what it fetched.
-// Prints figures; asserts nothing.
-import { launchBrowser, startServer } from '../../e2e/harness';
+// A first visit on a phone profile (4× CPU slowdown, 1.6 Mbps down, 150 ms round trip, cold cache),
+// beside a floor page: a bare React + react-dom page with a play button and 26 keys, built here
+// with Vite and served compressed as the game is. The floor is the stack's own cost; it stays a
+// React page whatever the game's runtime becomes. Loads alternate between the two pages so that a
+// busy machine slows both alike. Prints a table; asserts nothing.
+//
+//   npm run bench -- first_load            9 loads of each page
+//   BENCH_RUNS=3 npm run bench -- first_load
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
+import { startServer } from '../../e2e/harness';
 
-const runs = 3;
+const root = resolve(import.meta.dirname, '..', '..');
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const profile = { cpu: 4, downKbps: 1600, upKbps: 750, rttMs: 150 };
+/** Presses timed on each page: four letters and four deletions, by taps and then by keys. */
+const pressLetters = ['S', 'T', 'A', 'R'];
 
-interface Figures {
-  fcp: number;
-  /** The home screen is built, its play button laid out (still waiting for its entrance). */
-  ready: number;
-  play: number;
-  scriptCss: number;
-  fontsPictures: number;
-  other: number;
+// --- The floor page -----------------------------------------------------------------------------
+
+const floorMain = `
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+const letters = 'QWERTYUIOPASDFGHJKLZXCVBNM'.split('');
+
+function Keyboard() {
+  const [typed, setTyped] = useState('');
+  const press = (key) => setTyped((t) => (key === '<<' ? t.slice(0, -1) : t + key));
+  return (
+    <section data-screen="GameScreen" onKeyDown={undefined}>
+      <output data-testid="typed">{typed}</output>
+      <div className="keys">
+        {[...letters, '<<', 'SUBMIT'].map((key) => (
+          <button key={key} type="button" data-key={key} onClick={() => press(key)}>{key}</button>
+        ))}
+      </div>
+    </section>
+  );
 }
 
-const server = await startServer();
-const browser = await launchBrowser();
-const results: Figures[] = [];
-try {
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true });
+function App() {
+  const [playing, setPlaying] = useState(false);
+  if (!playing) return <main data-screen="HomeScreen"><button type="button" data-testid="play" onClick={() => setPlaying(true)}>Play</button></main>;
+  return <Keyboard />;
+}
+
+addEventListener('keydown', (e) => {
+  const key = e.key === 'Backspace' ? '<<' : e.key.toUpperCase();
+  document.querySelector('[data-key="' + key + '"]')?.click();
+});
+createRoot(document.getElementById('root')).render(<StrictMode><App /></StrictMode>);
+`;
+
+const floorHtml = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>Floor</title>
+<style>
+  html, body, #root { margin: 0; height: 100%; font-family: sans-serif; }
+  main { height: 100%; display: grid; place-items: center; }
+  [data-testid="play"] { width: 240px; height: 60px; font-size: 25px; }
+  .keys { position: fixed; bottom: 0; left: 0; right: 0; display: grid; grid-template-columns: repeat(10, 1fr); gap: 4px; }
+  .keys button { height: 52px; }
+</style></head>
+<body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>
+`;
+
+async function buildFloor(): Promise<string> {
+  // Inside the repository, so that the page's imports find this project's React.
+  const source = join(root, 'dist', 'bench-floor', 'src');
+  const out = join(root, 'dist', 'bench-floor', 'out');
+  rmSync(join(root, 'dist', 'bench-floor'), { recursive: true, force: true });
+  mkdirSync(source, { recursive: true });
+  writeFileSync(join(source, 'index.html'), floorHtml);
+  writeFileSync(join(source, 'main.jsx'), floorMain);
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  await build({
+    configFile: false,
+    root: source,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+  });
+  return out;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+};
+
+/** Serves the floor's files brotli-compressed, as the game server serves its own. */
+function serveFloor(dir: string): Promise<{ url: string; server: Server }> {
+  const files = new Map<string, { type: string; body: Buffer }>();
+  const walk = (at: string) => {
+    for (const name of readdirSync(at)) {
+      const path = join(at, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else {
+        const body = brotliCompressSync(readFileSync(path), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } });
+        files.set('/' + normalize(path.slice(dir.length + 1)).replaceAll('\\', '/'), { type: types[extname(path)] ?? 'application/octet-stream', body });
+      }
+    }
+  };
+  walk(dir);
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const file = files.get(path === '/' ? '/index.html' : path);
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': file.type, 'Content-Encoding': 'br', 'Cache-Control': 'no-cache' });
+    res.end(file.body);
+  });
+  return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server })));
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+};
+const median = (values: number[]) => quantile(values, 0.5);
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+// --- One load -----------------------------------------------------------------------------------
+
+type Kind = 'html' | 'js' | 'css' | 'fonts' | 'pictures' | 'sounds' | 'word lists' | 'other';
+const kinds: readonly Kind[] = ['html', 'js', 'css', 'fonts', 'pictures', 'sounds', 'word lists', 'other'];
+
+function kindOf(url: string, type: string): Kind {
+  const path = new URL(url).pathname;
+  if (type === 'Document') return 'html';
+  if (/\/word_lists\//.test(path)) return 'word lists';
+  if (type === 'Script' || path.endsWith('.js')) return 'js';
+  if (type === 'Stylesheet' || path.endsWith('.css')) return 'css';
+  if (type === 'Font' || /\.woff2?$/.test(path)) return 'fonts';
+  if (type === 'Image' || /\.(png|jpe?g|webp|avif|svg)$/.test(path)) return 'pictures';
+  if (type === 'Media' || /\.(mp3|wav|ogg|opus|m4a|webm)$/.test(path)) return 'sounds';
+  return 'other';
+}
+
+interface Load {
+  bytes: Record<Kind, number>;
+  /** HTML, scripts and styles asked for until the home screen was built: the home screen's own. */
+  homePage: number;
+  home: number;
+  play: number;
+  tapToKeyboard: number;
+  fcp: number;
+  longestTask: number;
+  blocking: number;
+  keyToPaint: number[];
+}
+
+/** Every press to the end of the frame that drew it, and every long task, from the first byte on. */
+const instrument = `
+  window.__bench = { keys: [], longTasks: [] };
+  let pressedAt;
+  function afterPaint(record) {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => record(performance.now());
+      channel.port2.postMessage(0);
+    });
+  }
+  addEventListener('pointerup', (e) => {
+    if (e.target.closest && e.target.closest('[data-key]')) pressedAt = e.timeStamp;
+  }, true);
+  addEventListener('click', (e) => {
+    if (!(e.target.closest && e.target.closest('[data-key]'))) return;
+    const start = pressedAt ?? e.timeStamp;
+    pressedAt = undefined;
+    afterPaint((end) => window.__bench.keys.push(end - start));
+  }, true);
+  addEventListener('keydown', (e) => {
+    const start = e.timeStamp;
+    afterPaint((end) => window.__bench.keys.push(end - start));
+  }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  localStorage.setItem('glimwort.firstTutorialShownKey', 'true');
+`;
+
+/** Records what the page itself fetches (a service worker's own requests are another target). */
+function watchNetwork(cdp: CDPSession) {
+  const requests = new Map<string, { at: number; url: string; type: string; bytes?: number; done: boolean }>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!requests.has(e.requestId)) requests.set(e.requestId, { at: Date.now(), url: e.request.url, type: e.type ?? 'Other', done: false });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) Object.assign(r, { bytes: e.encodedDataLength, done: true });
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) Object.assign(r, { bytes: 0, done: true });
+  });
+  return requests;
+}
+
+const drawnAtFullOpacity = (selector: string) => {
+  const button = document.querySelector(selector);
+  if (!button) return false;
+  let node: Element | null = button;
+  while (node) {
+    const style = getComputedStyle(node);
+    if (style.visibility === 'hidden' || Number(style.opacity) < 0.5) return false;
+    node = node.parentElement;
+  }
+  return true;
+};
+
+async function centreOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function load(browser: Browser, url: string): Promise<Load> {
+  // Without the service worker: what it caches in the background is not the page's first load,
+  // and requests it answered would be counted by its own target rather than the page's.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
     const page = await context.newPage();
+    await page.addInitScript({ content: instrument });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
+      latency: profile.rttMs,
+      downloadThroughput: (profile.downKbps * 1000) / 8,
+      uploadThroughput: (profile.upKbps * 1000) / 8,
     });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const finished: { at: number; type: string; size: Promise<number> }[] = [];
-    page.on('requestfinished', (request) => {
-      finished.push({
-        at: Date.now(),
-        type: request.resourceType(),
-        // What went over the wire: compressed body and headers.
-        size: request.sizes().then(async (s) => {
-          // Chromium leaves the body size out for some resources; the header says it then.
-          const length = Number((await request.response())?.headers()['content-length'] ?? 0);
-          return (s.responseBodySize > 0 ? s.responseBodySize : length) + s.responseHeadersSize;
-        }),
-      });
-    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+    const requests = watchNetwork(cdp);
     const start = Date.now();
-    await page.goto(server.url, { waitUntil: 'commit' });
-    await page.getByTestId('play').waitFor({ state: 'attached', timeout: 30_000 });
-    const ready = Date.now() - start;
-    // The play button bounces in from invisible: wait until it is drawn at full opacity.
-    await page.waitForFunction(() => {
-      const button = document.querySelector('[data-testid="play"]');
-      if (!button) return false;
-      let node: Element | null = button;
-      while (node) {
-        const style = getComputedStyle(node);
-        if (style.visibility === 'hidden' || Number(style.opacity) < 0.5) return false;
-        node = node.parentElement;
+    await page.goto(url, { waitUntil: 'commit' });
+    const play = '[data-screen="HomeScreen"] [data-testid="play"]';
+    // Until the tap, the page is looked at without the user activation Playwright's own calls
+    // carry: with it, the page could make sound before any tap, as no phone lets it.
+    const until = async (expression: string) => {
+      const deadline = Date.now() + 60_000;
+      for (;;) {
+        const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, userGesture: false });
+        if (result.value === true) return;
+        if (Date.now() > deadline) throw new Error(`never true: ${expression}`);
+        await new Promise((r) => setTimeout(r, 16));
       }
-      return true;
-    }, undefined, { polling: 16, timeout: 30_000 });
-    const play = Date.now() - start;
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    );
-    // What the home screen fetches later, while it idles (the game screen's code, the word lists),
-    // is not part of the first load.
-    const drawnAt = start + play;
-    const bytes = { scriptCss: 0, fontsPictures: 0, other: 0 };
-    for (const entry of finished.filter((f) => f.at <= drawnAt)) {
-      const size = await entry.size;
-      if (entry.type === 'script' || entry.type === 'stylesheet') bytes.scriptCss += size;
-      else if (entry.type === 'font' || entry.type === 'image') bytes.fontsPictures += size;
-      else bytes.other += size;
+    };
+    await until(`document.querySelector(${JSON.stringify(play)}) !== null`);
+    const homeAt = Date.now();
+    const home = homeAt - start;
+    await until(`(${drawnAtFullOpacity.toString()})(${JSON.stringify(play)})`);
+    const drawnAt = Date.now();
+    // The first tap comes the moment the button shows; what was asked for until then is the first load.
+    const at = await centreOf(page, play);
+    await page.mouse.click(at.x, at.y);
+    const before = [...requests.values()].filter((r) => r.at <= drawnAt);
+    const submit = '[data-screen="GameScreen"] [data-key="SUBMIT"]';
+    await page.waitForFunction(drawnAtFullOpacity, submit, { polling: 16, timeout: 60_000 });
+    const keyboardAt = Date.now();
+    const pageNow = await page.evaluate(() => performance.now());
+    // The keyboard slides up: presses are timed once it has settled.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { timeout: 30_000 });
+    const keys = new Map<string, { x: number; y: number }>();
+    for (const key of [...pressLetters, '<<']) keys.set(key, await centreOf(page, `[data-screen="GameScreen"] [data-key="${key}"]`));
+    let presses = 0;
+    const recorded = (n: number) => page.waitForFunction((count) => (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length >= count, n);
+    for (const key of [...pressLetters, ...pressLetters.map(() => '<<')]) {
+      const c = keys.get(key)!;
+      await page.mouse.click(c.x, c.y);
+      await recorded(++presses);
     }
-    results.push({ fcp, ready, play, ...bytes });
+    for (const key of [...pressLetters.map((l) => l.toLowerCase()), ...pressLetters.map(() => 'Backspace')]) {
+      await page.keyboard.press(key);
+      await recorded(++presses);
+    }
+    const figures = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: { keys: number[]; longTasks: { start: number; duration: number }[] } }).__bench;
+      return { ...bench, fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN };
+    });
+    // Sizes of the first load's requests, once they have all arrived.
+    const deadline = Date.now() + 60_000;
+    while (before.some((r) => !r.done) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    const bytes = Object.fromEntries(kinds.map((k) => [k, 0])) as Record<Kind, number>;
+    for (const r of before) bytes[kindOf(r.url, r.type)] += r.bytes ?? 0;
+    // BENCH_LIST=1 names every request of the first load.
+    if (process.env.BENCH_LIST) for (const r of before) console.log(`  ${r.at - start} ms ${kb(r.bytes ?? 0)} ${r.url}`);
+    const loading = figures.longTasks.filter((t) => t.start <= pageNow);
+    const homePage = before
+      .filter((r) => r.at <= homeAt && ['html', 'js', 'css'].includes(kindOf(r.url, r.type)))
+      .reduce((sum, r) => sum + (r.bytes ?? 0), 0);
+    return {
+      bytes,
+      homePage,
+      home,
+      play: drawnAt - start,
+      tapToKeyboard: keyboardAt - drawnAt,
+      fcp: figures.fcp,
+      longestTask: Math.max(0, ...loading.map((t) => t.duration)),
+      blocking: loading.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+      keyToPaint: figures.keys,
+    };
+  } finally {
     await context.close();
+  }
+}
+
+// --- The run ------------------------------------------------------------------------------------
+
+if (!existsSync(resolve(root, 'dist', 'app', 'index.html'))) {
+  spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit' });
+}
+const floor = await serveFloor(await buildFloor());
+const game = await startServer({ STATIC_DIR: resolve(root, 'dist', 'app') });
+// A phone lets a page make sound only from the first tap on: the tests' autoplay switch stays off.
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: [...quietChromiumArgs.filter((arg) => !arg.startsWith('--autoplay-policy')), '--autoplay-policy=user-gesture-required'],
+});
+const results = { floor: [] as Load[], game: [] as Load[] };
+try {
+  for (let i = 0; i < runs; i++) {
+    results.floor.push(await load(browser, floor.url));
+    results.game.push(await load(browser, game.url));
   }
 } finally {
   await browser.close();
-  await server.stop();
+  await game.stop();
+  floor.server.close();
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-console.log('Home screen, phone profile (4× CPU, 1.6 Mbps, 150 ms RTT, cold cache), median of', runs);
-console.log(`  first contentful paint: ${median(results.map((r) => r.fcp)).toFixed(0)} ms (budget 1000 ms)`);
-console.log(`  home screen built, play button laid out: ${median(results.map((r) => r.ready)).toFixed(0)} ms (budget 1200 ms)`);
+const total = (l: Load) => kinds.reduce((sum, k) => sum + l.bytes[k], 0);
+const byKind = (loads: Load[]) =>
+  kinds
+    .map((k) => [k, median(loads.map((l) => l.bytes[k]))] as const)
+    .filter(([, n]) => n > 0)
+    .map(([k, n]) => `${k} ${kb(n)}`)
+    .join(', ');
+
+const rows: [string, (loads: Load[]) => string, string][] = [
+  ['bytes before the first tap', (l) => kb(median(l.map(total))), '≤ 250 KB'],
+  ['  by kind', byKind, ''],
+  ['HTML + JS + CSS of the home screen', (l) => kb(median(l.map((x) => x.homePage))), '≤ floor'],
+  ['first contentful paint', (l) => ms(median(l.map((x) => x.fcp))), '< 500 ms'],
+  ['home built (play button in the page)', (l) => ms(median(l.map((x) => x.home))), '≤ 1.1 × floor'],
+  ['play button drawn', (l) => ms(median(l.map((x) => x.play))), '≤ floor + 1.8 s'],
+  ['tap play → keyboard drawn', (l) => ms(median(l.map((x) => x.tapToKeyboard))), '≤ 2.7 s'],
+  ['longest task until the keyboard', (l) => ms(median(l.map((x) => x.longestTask))), '≤ 50 ms'],
+  ['total blocking time until the keyboard', (l) => ms(median(l.map((x) => x.blocking))), ''],
+  [
+    'key press → paint, median / p95',
+    (l) => {
+      const all = l.flatMap((x) => x.keyToPaint);
+      return `${ms(median(all))} / ${ms(quantile(all, 0.95))}`;
+    },
+    '< 20 / < 35 ms',
+  ],
+];
+
 console.log(
-  `  play button drawn, after its entrance (1 s after the first frame + 500 ms delay): ${median(results.map((r) => r.play)).toFixed(0)} ms`,
+  `First visit, phone profile (${profile.cpu}× CPU, ${profile.downKbps / 1000} Mbps, ${profile.rttMs} ms RTT, cold cache), ` +
+    `${runs} interleaved loads of each page, medians:`,
 );
-console.log(
-  `  fetched until the play button is drawn: scripts and styles ${kb(median(results.map((r) => r.scriptCss)))} (budget 100 KB), ` +
-    `fonts and pictures ${kb(median(results.map((r) => r.fontsPictures)))} (budget 250 KB), other ${kb(median(results.map((r) => r.other)))}`,
-);
+console.log('| figure | floor | game | goal |');
+console.log('|---|---|---|---|');
+for (const [name, figure, goal] of rows) console.log(`| ${name} | ${figure(results.floor)} | ${figure(results.game)} | ${goal} |`);

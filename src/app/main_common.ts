@@ -4,10 +4,11 @@ import { crashReporter } from './platform/crash_reporter';
 import { devLog } from './platform/dev_log';
 import { openGraphqlClientStore } from './platform/graphql/cache_store';
 import { systemUi } from './platform/system_ui';
-import { loadGameFonts } from './styles/fonts';
+import { HOME_FONT_FAMILIES, loadGameFonts } from './styles/fonts';
 import { AssetsManager } from './services/assets_manager';
 import { FeedbackManager } from './services/feedback_manager';
 import { LevelsService } from './services/levels_service';
+import { LoadOrder } from './services/load_order';
 import { RemoteConfigManager } from './utils/remote_config_manager';
 import { Settings } from './utils/settings';
 import { Utils } from './utils/utils';
@@ -78,7 +79,9 @@ const steps: readonly Step[] = [
     () => {
       AssetsManager.instance.init();
       // The faces load while start-up goes on; text waits for them rather than flashing a fallback.
-      void loadGameFonts();
+      // The home screen's own come first; the other screens' once it has come in.
+      void loadGameFonts(undefined, undefined, HOME_FONT_FAMILIES);
+      void LoadOrder.instance.homeSettled.then(() => loadGameFonts());
     },
   ],
   // Started and not waited for.

@@ -6,6 +6,8 @@ import { eventIntakeRoutes } from './analytics/intake';
 import { scheduleEventPruning } from './analytics/pruning';
 import type { ServerConfig } from './config';
 import { graphqlRoutes } from './graphql/plugin';
+import { appPageRoutes } from './app_page';
+import { picturePath, webpRewriter } from './pictures';
 import { remoteConfigRoutes } from './remote_config';
 import { registerSecurityHeaders } from './security_headers';
 import { openStore, type Store } from './store/store';
@@ -38,6 +40,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // The client's address (the create limit counts per address) is read from X-Forwarded-For
     // only when the connection comes from a proxy the operators named.
     ...(config.trustedProxies.length ? { trustProxy: [...config.trustedProxies] } : {}),
+    ...(config.serveApp ? { rewriteUrl: webpRewriter(config.staticDir) } : {}),
   });
 
   await registerSecurityHeaders(app, config.serveApp ? config.staticDir : undefined);
@@ -54,6 +57,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       setHeaders(reply, path) {
         const relative = path.slice(config.staticDir.length).replaceAll('\\', '/');
         reply.header('Cache-Control', cacheControlFor(relative));
+        // A picture's address answers with its WebP copy or the original, by what the browser takes.
+        if (picturePath.test(relative.replace(/\.webp$/, '.png'))) reply.header('Vary', 'Accept');
       },
     });
   }
@@ -85,6 +90,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       : reply.code(503).send({ status: 'unavailable', database: 'unreachable' });
   });
   await app.register(remoteConfigRoutes, { store, corsOrigins: config.corsOrigins });
+  if (config.serveApp) await app.register(appPageRoutes, { store, staticDir: config.staticDir });
   await app.register(graphqlRoutes, {
     store,
     createRateLimit: config.createRateLimit,

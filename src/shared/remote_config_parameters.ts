@@ -97,3 +97,6 @@ export function remoteConfigValueProblem(parameter: RemoteConfigParameter, text:
       return undefined;
   }
 }
+
+/** The id of the page's JSON data block in which the server hands the app its current values. */
+export const remoteConfigPageElementId = 'remote-config-values';

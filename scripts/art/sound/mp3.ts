@@ -108,3 +108,27 @@ export function encodeLoopMp3(left: Float32Array, right: Float32Array, sampleRat
   const info = infoFrame(audio.subarray(0, 4), true, frames, total, delay, padding, kbps);
   return Buffer.concat([info, audio]);
 }
+
+/**
+ * A one-shot sound (the effects), mono, with the same gapless tag: the encoder's delay is trimmed
+ * by the decoder, so a tap is heard from its first sample, not after a few milliseconds of silence.
+ */
+export function encodeMp3(x: Float32Array, sampleRate: number, kbps: number): Buffer {
+  const n = x.length;
+  const samples = toInt16(x);
+  const enc = new Mp3Encoder(1, sampleRate, kbps);
+  const parts: Uint8Array[] = [];
+  const bytes = (chunk: ArrayBufferView) => new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength).slice();
+  for (let i = 0; i < n; i += FRAME) parts.push(bytes(enc.encodeBuffer(samples.subarray(i, i + FRAME))));
+  parts.push(bytes(enc.flush()));
+  let audio = Buffer.concat(parts);
+  const offsets = mp3Frames(audio);
+  const delay = ENCODER_DELAY;
+  const frames = Math.min(offsets.length, Math.ceil((delay + n) / FRAME) + 1);
+  if (frames < offsets.length) audio = audio.subarray(0, offsets[frames]);
+  const padding = frames * FRAME - delay - n;
+  if (padding < 0 || padding > 4095) throw new Error(`sound does not fit the gapless tag (padding ${padding}, frames ${frames} of ${offsets.length})`);
+  const info0 = infoFrame(audio.subarray(0, 4), false, frames, 0, delay, padding, kbps);
+  const info = infoFrame(audio.subarray(0, 4), false, frames, info0.length + audio.length, delay, padding, kbps);
+  return Buffer.concat([info, audio]);
+}

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { writeOut } from '../encode.ts';
 import { measure, normalise, SAMPLE_RATE, type Loudness } from './dsp.ts';
 import { fail, success, tap } from './effects.ts';
-import { encodeLoopMp3 } from './mp3.ts';
+import { soundFile } from '../../../src/app/platform/sound_files.ts';
+import { encodeLoopMp3, encodeMp3 } from './mp3.ts';
 import { evening, meadow } from './music.ts';
-import { encodeWav } from './wav.ts';
 
 export const LOUDNESS_TARGETS = {
   music: -20,
@@ -18,6 +18,15 @@ export const LOUDNESS_TARGETS = {
   fail: -16,
   tap: -17,
 } as const;
+
+/**
+ * Bit rates. The music stays at 112 kbit/s stereo: below that this encoder halves the sample rate
+ * (the highs go) and cannot code joint stereo, and the tracks are wide (side 17 dB under mid), so
+ * mono would be heard. It is fetched after the first tap instead. The effects are mono at
+ * 96 kbit/s, where the tap's attack stays crisp.
+ */
+const MUSIC_KBPS = 112;
+const EFFECT_KBPS = 96;
 
 const fmt = (name: string, l: Loudness, seconds: number, bytes: number) =>
   `${name.padEnd(20)} ${seconds.toFixed(2).padStart(6)} s  ${l.lufs.toFixed(1).padStart(6)} LUFS  peak ${l.peakDb.toFixed(1).padStart(5)} dBFS  rms ${l.rmsDb.toFixed(1).padStart(6)} dBFS  ${Math.round(bytes / 1024)} KiB`;
@@ -32,7 +41,7 @@ export async function buildSounds(root: string): Promise<string[]> {
   for (const [name, make] of musics) {
     const { left, right } = make();
     const l = normalise([left, right], LOUDNESS_TARGETS.music, -1.5);
-    const mp3 = encodeLoopMp3(left, right, SAMPLE_RATE, 112);
+    const mp3 = encodeLoopMp3(left, right, SAMPLE_RATE, MUSIC_KBPS);
     await writeOut(join(root, 'assets', name), mp3);
     lines.push(fmt(name, l, left.length / SAMPLE_RATE, mp3.length));
   }
@@ -45,9 +54,10 @@ export async function buildSounds(root: string): Promise<string[]> {
     const x = make();
     normalise([x], target, -1);
     const l = measure([x]);
-    const wav = encodeWav([x], SAMPLE_RATE);
-    await writeOut(join(root, 'assets', name), wav);
-    lines.push(fmt(name, l, x.length / SAMPLE_RATE, wav.length));
+    const mp3 = encodeMp3(x, SAMPLE_RATE, EFFECT_KBPS);
+    const file = soundFile(name);
+    await writeOut(join(root, 'assets', file), mp3);
+    lines.push(fmt(file, l, x.length / SAMPLE_RATE, mp3.length));
   }
   return lines;
 }

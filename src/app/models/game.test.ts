@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DictionaryService } from '../services/dictionary_service';
 import { LevelsService } from '../services/levels_service';
-import { addWordLists, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
+import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
 import { Game, TileState } from './game';
 
@@ -18,7 +18,7 @@ async function fillDictionary(): Promise<void> {
     5: [fiveLetterWords, guessWords],
     6: [['garden'], ['garden', 'people']],
   });
-  await DictionaryService.instance.init(englishContext);
+  await dictionaryLoaded();
 }
 
 /** A campaign game (or event game) of a chosen word, as if it had been drawn and saved. */

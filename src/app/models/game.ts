@@ -72,6 +72,8 @@ export class Game {
       }
       this._saveState();
     }
+    // A game restored from its save checks guesses against lists that may not be in yet.
+    void DictionaryService.instance.loadLettersCount(this.wordLength);
     devLog.get().log(`hidden word:${this.hiddenWord}`);
   }
 
@@ -97,6 +99,7 @@ export class Game {
     this.wordLength = word.length;
     this.guessStates = this._emptyStates();
     this.isCustomGame = true;
+    void DictionaryService.instance.loadLettersCount(this.wordLength);
     this._saveState();
   }
 

@@ -32,15 +32,16 @@ describe('WebAudioOutput in Chromium', () => {
       gestureTarget: window,
     });
     const music = output.createPlayer('loop');
-    // Chromium keeps the context suspended until a gesture; the wish to play is kept meanwhile.
-    await music.play('sounds/music.mp3');
-    expect(music.state).toBe('playing');
+    // Nothing can be heard before a gesture: the wish to play is kept, the track fetched at the tap.
+    const playing = music.play('sounds/music.mp3');
 
     const button = document.createElement('button');
     button.textContent = 'tap';
     document.body.appendChild(button);
     await userEvent.click(button);
     button.remove();
+    await playing;
+    expect(music.state).toBe('playing');
     await expect.poll(() => context?.state).toBe('running');
     // The clock runs past several turns of the quarter-second loop without the player stopping.
     await expect.poll(() => context!.currentTime, { timeout: 3000 }).toBeGreaterThan(0.6);

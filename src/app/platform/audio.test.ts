@@ -95,16 +95,17 @@ describe('WebAudioOutput', () => {
   });
 
   it.each(['pointerdown', 'keydown'])(
-    'starts music asked for before any gesture at the first %s',
+    'fetches music asked for before any gesture at the first %s, and plays it then',
     async (type) => {
-      const { context, output, gesture } = setUp();
+      const { context, output, gesture, fetched } = setUp();
       const music = output.createPlayer('loop');
-      await music.play('sounds/music.mp3');
-      // The wish is kept: the node waits on the suspended context.
-      expect([music.state, context.state]).toEqual(['playing', 'suspended']);
-      gesture(type);
+      const playing = music.play('sounds/music.mp3');
       await Promise.resolve();
-      expect(context.state).toBe('running');
+      // It could not be heard yet: the track is not even fetched.
+      expect([music.state, fetched]).toEqual(['stopped', []]);
+      gesture(type);
+      await playing;
+      expect([music.state, context.state, fetched]).toEqual(['playing', 'running', ['sounds/music.mp3']]);
     },
   );
 
@@ -190,5 +191,42 @@ describe('WebAudioOutput', () => {
     const music = output.createPlayer('loop');
     await expect(music.play('sounds/music.mp3')).resolves.toBeUndefined();
     expect(music.state).toBe('stopped');
+  });
+});
+
+describe('WebAudioOutput holding long sounds back', () => {
+  it('fetches music only once the page may sound and every hold has resolved; effects go at once', async () => {
+    const { context, output, gesture, fetched } = setUp();
+    let ready!: () => void;
+    output.holdLongSoundsUntil(new Promise<void>((r) => (ready = r)));
+    const music = output.createPlayer('loop');
+    const tap = output.createPlayer('stop');
+    const playing = music.play('sounds/music.mp3');
+    await tap.setSource('sounds/tap.wav');
+    gesture();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetched).toEqual(['sounds/tap.wav']);
+    ready();
+    await playing;
+    expect([music.state, context.state, fetched]).toEqual(['playing', 'running', ['sounds/tap.wav', 'sounds/music.mp3']]);
+  });
+
+  it('waits for a gesture even where the context already runs', async () => {
+    const { context, output, gesture, fetched } = setUp();
+    context.state = 'running';
+    const loading = output.createPlayer('loop').setSource('sounds/music.mp3');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetched).toEqual([]);
+    gesture('keydown');
+    await loading;
+    expect(fetched).toEqual(['sounds/music.mp3']);
+  });
+
+  it('lets a failed hold hold nothing back', async () => {
+    const { output, gesture, fetched } = setUp();
+    output.holdLongSoundsUntil(Promise.reject(new Error('the game screen could not be fetched')));
+    gesture();
+    await output.createPlayer('loop').setSource('sounds/music.mp3');
+    expect(fetched).toEqual(['sounds/music.mp3']);
   });
 });

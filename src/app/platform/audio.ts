@@ -1,4 +1,5 @@
 import { slot } from './slot';
+import { soundFile } from './sound_files';
 
 /**
  * What a player is doing. `completed`: a `stop`-mode sound reached its end by itself.
@@ -52,6 +53,11 @@ export interface AudioOutput {
   createPlayer(releaseMode: ReleaseMode, session?: AudioSession): AudioPlayer;
   /** Fetches and decodes sounds ahead of their first use, so that they start without delay. */
   prefetch(paths: readonly string[]): void;
+  /**
+   * Long sounds (the looping music) are fetched only once the page may make sound and `ready` has
+   * resolved: on a slow line they would otherwise take the bandwidth of what the screen needs.
+   */
+  holdLongSoundsUntil(ready: Promise<unknown>): void;
 }
 
 // --- Browser implementation -------------------------------------------------------------------
@@ -116,7 +122,7 @@ function browserDeps(): WebAudioDeps {
       return new Ctor({ latencyHint: 'interactive' }) as unknown as SoundContext;
     },
     async fetchBytes(path) {
-      const url = new URL(assetRoot + path, document.baseURI);
+      const url = new URL(assetRoot + soundFile(path), document.baseURI);
       // Sounds give way to what the screen shows (pictures, faces) on a slow connection.
       const response = await fetch(url, { priority: 'low' });
       if (!response.ok) throw new Error(`sound ${path}: HTTP ${response.status}`);
@@ -144,9 +150,20 @@ export class WebAudioOutput implements AudioOutput {
   private _session: AudioSession | undefined;
   private readonly _cache = new Map<string, Promise<SoundBuffer>>();
   private readonly _deps: WebAudioDeps;
+  private readonly _holds: Promise<unknown>[] = [];
+  /**
+   * Resolves at the first gesture seen. A context may run before one where the browser allows it
+   * (or where a driver grants the page its activation), but a phone's does not: the first tap is
+   * the moment the music can be heard.
+   */
+  private readonly _audible: Promise<void>;
+  private _heard!: () => void;
 
   constructor(deps: WebAudioDeps = browserDeps()) {
     this._deps = deps;
+    this._audible = new Promise((resolve) => {
+      this._heard = resolve;
+    });
     for (const type of gestureEvents) {
       deps.gestureTarget?.addEventListener(type, this._onGesture, { capture: true, passive: true });
     }
@@ -169,6 +186,11 @@ export class WebAudioOutput implements AudioOutput {
         : setTimeout(run, 1000);
     if (document.readyState === 'complete') whenIdle();
     else window.addEventListener('load', whenIdle, { once: true });
+  }
+
+  holdLongSoundsUntil(ready: Promise<unknown>): void {
+    // A hold that fails holds nothing back.
+    this._holds.push(ready.catch(() => undefined));
   }
 
   /** Whether the page may make sound now or is allowed to from a gesture already made. */
@@ -195,13 +217,15 @@ export class WebAudioOutput implements AudioOutput {
     context.resume().catch(() => undefined);
   }
 
-  load(path: string): Promise<SoundBuffer> {
+  /** `long`: a sound held back by `holdLongSoundsUntil` and until the page may make sound. */
+  load(path: string, long = false): Promise<SoundBuffer> {
     const cached = this._cache.get(path);
     if (cached) return cached;
     const context = this.context();
     if (!context) return Promise.reject(new Error('no Web Audio in this browser'));
-    const loading = this._deps
-      .fetchBytes(path)
+    const allowed = long ? Promise.all([this._audible, ...this._holds]) : Promise.resolve();
+    const loading = allowed
+      .then(() => this._deps.fetchBytes(path))
       .then((bytes) => context.decodeAudioData(bytes))
       .then(
         (buffer) => {
@@ -220,6 +244,7 @@ export class WebAudioOutput implements AudioOutput {
 
   private readonly _onGesture = () => {
     this._gestureSeen = true;
+    this._heard();
     this.wake();
   };
 }
@@ -256,7 +281,7 @@ class WebAudioPlayer implements AudioPlayer {
     this._buffer = undefined;
     // Without Web Audio the game is silent, which is no error of the sound asked for.
     if (!this._output.context()) return;
-    const loading = this._output.load(path).then((buffer) => {
+    const loading = this._output.load(path, this.releaseMode === 'loop').then((buffer) => {
       if (this._path === path) this._buffer = buffer;
     });
     this._loading = loading;
@@ -430,6 +455,11 @@ export class MemoryAudioPlayer implements AudioPlayer {
 export class MemoryAudioOutput implements AudioOutput {
   readonly players: MemoryAudioPlayer[] = [];
   readonly prefetched: string[] = [];
+  readonly holds: Promise<unknown>[] = [];
+
+  holdLongSoundsUntil(ready: Promise<unknown>): void {
+    this.holds.push(ready);
+  }
 
   createPlayer(releaseMode: ReleaseMode, session: AudioSession = defaultAudioSession): MemoryAudioPlayer {
     const player = new MemoryAudioPlayer(releaseMode, session);

@@ -6,7 +6,9 @@ import {
   FetchingRemoteConfig,
   HttpRemoteConfigSource,
   MemoryRemoteConfigSource,
+  readInlinedRemoteConfig,
   remoteConfigUrl,
+  type InlinedRemoteConfig,
   type RemoteConfigResponse,
 } from './remote_config';
 
@@ -16,8 +18,9 @@ const settings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 20 * minute }
 /** One device: its stored preferences survive `reload`, the server is shared. */
 function device(server: MemoryRemoteConfigSource) {
   const backend = new MemoryPreferenceBackend();
-  const open = async () => {
-    const config = new FetchingRemoteConfig(server, new CachedPreferenceStore(backend));
+  /** `page`: the values the page of this load arrived with. */
+  const open = async (page?: InlinedRemoteConfig) => {
+    const config = new FetchingRemoteConfig(server, new CachedPreferenceStore(backend), undefined, page);
     await config.setDefaults({ ads_timeout: '30', four_letter_words: 'true' });
     await config.setConfigSettings(settings);
     return config;
@@ -213,5 +216,76 @@ describe('the game server endpoint', () => {
     expect(await config.fetchAndActivate()).toBe(false);
     expect(seen).toEqual([undefined, '"v1"']);
     expect(config.getString('ads_timeout')).toBe('12');
+  });
+});
+
+describe('values the page arrived with', () => {
+  /** The page as the server makes it now, carrying what the endpoint would answer. */
+  async function pageOf(server: MemoryRemoteConfigSource): Promise<InlinedRemoteConfig> {
+    const answer = await server.request(undefined, new AbortController().signal);
+    return { body: answer.body, etag: answer.etag, servedAt: Date.now() };
+  }
+
+  it('answer the first fetch of a first visit without a request; later fetches follow the interval and the ETag', async () => {
+    const server = new MemoryRemoteConfigSource({ ads_timeout: '45' });
+    const page = await pageOf(server);
+    server.requests.length = 0;
+    const config = await device(server).open(page);
+    expect(await config.fetchAndActivate()).toBe(true);
+    expect([config.getString('ads_timeout'), server.requests]).toEqual(['45', []]);
+    // Within the minimum interval: still no request.
+    vi.advanceTimersByTime(19 * minute);
+    expect(await config.fetchAndActivate()).toBe(false);
+    expect(server.requests).toEqual([]);
+    vi.advanceTimersByTime(2 * minute);
+    expect(await config.fetchAndActivate()).toBe(false);
+    expect(server.requests).toEqual([{ ifNoneMatch: page.etag }]);
+  });
+
+  it('answer a fetch that is due on a later visit, keep the values in force within the interval, and are passed over when kept offline', async () => {
+    const server = new MemoryRemoteConfigSource({ ads_timeout: '10' });
+    const phone = device(server);
+    const oldPage = await pageOf(server);
+    expect(await (await phone.open(oldPage)).fetchAndActivate()).toBe(true);
+
+    // Ten minutes on, the operators change a value: the page says so, but the values in force stay.
+    vi.advanceTimersByTime(10 * minute);
+    server.publish({ ads_timeout: '20' });
+    const soon = await phone.open(await pageOf(server));
+    expect(await soon.fetchAndActivate()).toBe(false);
+    expect(soon.getString('ads_timeout')).toBe('10');
+
+    // An hour on, a fetch is due: the new page answers it.
+    vi.advanceTimersByTime(60 * minute);
+    server.requests.length = 0;
+    const later = await phone.open(await pageOf(server));
+    server.requests.length = 0;
+    expect(await later.fetchAndActivate()).toBe(true);
+    expect([later.getString('ads_timeout'), server.requests]).toEqual(['20', []]);
+
+    // Offline, the service worker answers with the page it kept from the first visit.
+    vi.advanceTimersByTime(60 * minute);
+    server.mode = 'offline';
+    const offline = await phone.open(oldPage);
+    await expect(offline.fetchAndActivate()).rejects.toThrow();
+    expect(offline.getString('ads_timeout')).toBe('20');
+  });
+
+  it.each([
+    ['no block', null],
+    ['not JSON', '{"values": '],
+    ['values that are not texts', '{"values": {"ads_timeout": 45}, "servedAt": 1}'],
+    ['no time of serving', '{"values": {}}'],
+  ])('are ignored when the block is unreadable (%s): the app asks the endpoint', (_, text) => {
+    expect(readInlinedRemoteConfig(text)).toBeUndefined();
+  });
+
+  it('read back from the block as the server writes it, escapes and all', () => {
+    const text = '{"values":{"cross_promo_message":"\\u003c/script\\u003e \\u0026"},"etag":"\\"abc\\"","servedAt":5}';
+    expect(readInlinedRemoteConfig(text)).toEqual({
+      body: '{"values":{"cross_promo_message":"</script> &"}}',
+      etag: '"abc"',
+      servedAt: 5,
+    });
   });
 });

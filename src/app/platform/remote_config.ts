@@ -1,3 +1,4 @@
+import { remoteConfigPageElementId } from '../../shared/remote_config_parameters';
 import { deployment } from '../deployment';
 import { clock as systemClock, type Clock } from './clock';
 import { preferences, type PreferenceStore } from './preferences';
@@ -38,6 +39,36 @@ export interface RemoteConfigResponse {
 export interface RemoteConfigSource {
   /** Rejects when the server cannot be reached; gives up when `signal` aborts. */
   request(ifNoneMatch: string | undefined, signal: AbortSignal): Promise<RemoteConfigResponse>;
+}
+
+/** Values the page arrived with: the server's answer at `servedAt`, given without a request. */
+export interface InlinedRemoteConfig {
+  readonly body: string;
+  readonly etag: string | null;
+  /** When the server made the page, in milliseconds since the epoch. */
+  readonly servedAt: number;
+}
+
+
+/** Reads the page's values block; undefined when there is none or it cannot be read. */
+export function readInlinedRemoteConfig(text: string | null | undefined): InlinedRemoteConfig | undefined {
+  if (!text) return undefined;
+  try {
+    const json = JSON.parse(text) as { values?: unknown; etag?: unknown; servedAt?: unknown };
+    if (typeof json.servedAt !== 'number' || !readValues(json)) return undefined;
+    return {
+      body: JSON.stringify({ values: json.values }),
+      etag: typeof json.etag === 'string' ? json.etag : null,
+      servedAt: json.servedAt,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+function pageInlinedRemoteConfig(): InlinedRemoteConfig | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return readInlinedRemoteConfig(document.getElementById(remoteConfigPageElementId)?.textContent);
 }
 
 export class RemoteConfigFetchError extends Error {
@@ -122,12 +153,16 @@ export class FetchingRemoteConfig implements RemoteConfigService {
   private _activated: StoredValues | undefined;
   private _fetched: StoredValues | undefined;
   private _inFlight: Promise<void> | undefined;
+  /** The page's values, offered once: to the first fetch of this run. */
+  private _inlined: InlinedRemoteConfig | undefined;
 
   constructor(
     private readonly _source: RemoteConfigSource,
     private readonly _store: PreferenceStore = preferences.get(),
     private readonly _clock: Clock = systemClock.get(),
+    inlined?: InlinedRemoteConfig,
   ) {
+    this._inlined = inlined;
     this._activated = decode(_store.getString(activatedKey));
     this._fetched = decode(_store.getString(fetchedKey));
   }
@@ -162,8 +197,31 @@ export class FetchingRemoteConfig implements RemoteConfigService {
     return age < 0 || age >= this._settings.minimumFetchIntervalMs;
   }
 
+  /**
+   * The page's values answer the first fetch that is due, when the server made the page after
+   * the last fetch (a first visit has none): they are the server's answer of that moment, so no
+   * request goes out. Within the minimum interval the values in force stay, as they would without
+   * the page; a page the service worker kept is older than what was fetched since, and is passed
+   * over.
+   */
+  private _takeInlined(): boolean {
+    const inlined = this._inlined;
+    this._inlined = undefined;
+    if (!inlined || !this._fetchIsDue()) return false;
+    const last = this.lastFetchTime;
+    if (last !== undefined && this._fetched !== undefined && inlined.servedAt <= last) return false;
+    try {
+      this._accept({ status: 200, etag: inlined.etag, body: inlined.body });
+    } catch {
+      return false;
+    }
+    void this._store.setInt(lastFetchTimeKey, this._clock.now());
+    return true;
+  }
+
   /** One fetch at a time: a caller that comes while one is under way waits for that one. */
   private _fetch(): Promise<void> {
+    if (this._takeInlined()) return Promise.resolve();
     if (!this._fetchIsDue()) return Promise.resolve();
     this._inFlight ??= this._fetchNow().finally(() => {
       this._inFlight = undefined;
@@ -257,5 +315,12 @@ export class MemoryRemoteConfigSource implements RemoteConfigSource {
 }
 
 export const remoteConfig = slot<RemoteConfigService>(
-  () => new FetchingRemoteConfig(new HttpRemoteConfigSource(remoteConfigUrl(deployment.serverUrl))),
+  () =>
+    new FetchingRemoteConfig(
+      new HttpRemoteConfigSource(remoteConfigUrl(deployment.serverUrl)),
+      preferences.get(),
+      systemClock.get(),
+      // A game server elsewhere than the page's own site does not make the page.
+      deployment.serverUrl === '' ? pageInlinedRemoteConfig() : undefined,
+    ),
 );

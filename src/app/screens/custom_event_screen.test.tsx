@@ -7,9 +7,8 @@ import { clock, ManualClock } from '../platform/clock';
 import { fireworksDisplays, MemoryFireworksDisplays } from '../platform/fireworks';
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
-import { addWordLists, englishContext, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
+import { addWordLists, dictionaryLoaded, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { levelSlots } from '../widgets/curve_painter';
 import { CustomEventScreen } from './custom_event_screen';
@@ -25,7 +24,7 @@ beforeEach(async () => {
   await page.viewport(390, 844);
   fake = await installFakePlatform({ firstTutorialShownKey: true });
   addWordLists(fake, 'en', { 5: [['crane'], fiveLetterWords] });
-  await DictionaryService.instance.init(englishContext);
+  await dictionaryLoaded();
   fireworks = new MemoryFireworksDisplays();
   fireworksDisplays.set(fireworks);
   // The page stack's history entries stay out of the browser: no late step back reaches another test.

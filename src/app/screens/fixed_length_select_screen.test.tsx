@@ -2,9 +2,8 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
 import { AdManager } from '../services/ads/ad_manager';
-import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
-import { addWordLists, contextFor, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { addWordLists, contextFor, dictionaryLoaded, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
 import { FixedLengthSelectScreen } from './fixed_length_select_screen';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
@@ -19,7 +18,7 @@ beforeEach(async () => {
   fake = await installFakePlatform();
   addWordLists(fake, 'en', { 4: lists(4), 5: lists(5), 6: lists(6), 7: lists(7), 8: lists(8), 9: lists(9) });
   addWordLists(fake, 'fr', { 4: lists(4), 5: lists(5), 6: lists(6), 7: lists(7), 8: lists(8), 9: lists(9) });
-  await DictionaryService.instance.init(englishContext);
+  await dictionaryLoaded();
 });
 
 afterEach(() => {
@@ -58,7 +57,7 @@ describe('the fixed-length choice', () => {
   });
 
   it('upper-cases the French word for letters and formats the unlock level', async () => {
-    await DictionaryService.instance.init(contextFor('fr'));
+    await dictionaryLoaded(contextFor('fr'));
     opened = openRoute(FixedLengthSelectScreen.route(), { language: contextFor('fr') });
     expect(buttonText('length-4')).toBe('4  LETTRES');
     // The two lines are read as two phrases, not run together.

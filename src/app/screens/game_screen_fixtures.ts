@@ -2,8 +2,7 @@ import type { EventConfig } from '../models/event_config';
 import { MemoryAppLifecycle, appLifecycle } from '../platform/lifecycle';
 import type { PrefValue } from '../platform/preferences';
 import { MemoryInAppReview, inAppReview } from '../platform/review';
-import { DictionaryService } from '../services/dictionary_service';
-import { addWordLists, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { addWordLists, dictionaryLoaded, installFakePlatform, type FakePlatform } from '../testing/fakes';
 
 export const fourLetterWords = ['rant', 'stab', 'lion', 'mode', 'pure', 'wing'];
 export const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];
@@ -42,7 +41,7 @@ export async function installGamePlatform(
     4: [common[4] ?? ['rant'], fourLetterWords],
     5: [common[5] ?? ['crane'], fiveLetterWords],
   });
-  await DictionaryService.instance.init(englishContext);
+  await dictionaryLoaded();
   const review = new MemoryInAppReview(false);
   inAppReview.set(review);
   const lifecycle = new MemoryAppLifecycle();

@@ -14,7 +14,7 @@ import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
-import { addWordLists, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
+import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { waitFor } from '../testing/page_waits';
 import { advance, isShown } from '../testing/screen_host';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
@@ -74,7 +74,7 @@ describe('the home screen', () => {
   });
 
   it('settles a saved campaign game that was already won, so that the progress shown is current', async () => {
-    await DictionaryService.instance.init(englishContext);
+    await dictionaryLoaded();
     const game = new Game();
     await game.init();
     for (const letter of game.hiddenWord) game.addKey(letter, englishContext);

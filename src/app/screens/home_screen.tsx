@@ -20,6 +20,7 @@ import { assetUrl, AssetsManager } from '../services/assets_manager';
 import { CustomEventService } from '../services/custom_event_service';
 import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
+import { LoadOrder } from '../services/load_order';
 import { useLevels } from '../services/use_levels';
 import { Analytics } from '../utils/analytics';
 import { GenericButton } from '../utils/generic_button';
@@ -213,11 +214,18 @@ export function HomeScreen() {
     const frame = requestAnimationFrame(() => {
       void FeedbackManager.instance.playDecorMusic();
       timers.after(firstEntranceDelayMs, restartAnimations);
+      // Once the last element is in, the screen only waits for a tap: what it does not show may come.
+      timers.after(firstEntranceDelayMs + entranceDelays.playWithFriendsButton + entranceMs, () =>
+        LoadOrder.instance.markHomeSettled(),
+      );
+      // The game's code comes beside its word lists, ready for the play button.
+      const gameScreen = loadGameScreen().catch(() => undefined);
       void (async () => {
         await DictionaryService.instance.init(context);
         await new Game().init({ generateWord: false });
-        // The game's code is fetched while the home screen idles, ready for the play button.
-        void loadGameScreen().catch(() => undefined);
+        await gameScreen;
+        LoadOrder.instance.markFirstGameReady();
+        await LoadOrder.instance.homeSettled;
         void loadFixedLengthSelectScreen().catch(() => undefined);
         void loadSettingsScreen().catch(() => undefined);
       })();

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Game } from '../models/game';
 import { clock, ManualClock } from '../platform/clock';
 import type { PrefValue } from '../platform/preferences';
-import { addWordLists, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { runInTimeZone } from '../testing/time_zone';
 import { Settings } from '../utils/settings';
 import { CustomEventService } from './custom_event_service';
-import { DictionaryService } from './dictionary_service';
 
 // Texts without a zone are the device's local time: these tests run in Paris (UTC+1 in January).
 runInTimeZone('Europe/Paris');
@@ -133,7 +132,7 @@ describe('drawing the words', () => {
     const events = await startWith(winter);
     const guesses = ['toast', 'apple', 'speed', 'level', 'crane', 'abbey'];
     addWordLists(fake, 'en', { 5: [guesses, [...guesses, ...winter.wordsList]] });
-    await DictionaryService.instance.init(englishContext);
+    await dictionaryLoaded();
     const game = new Game();
     await game.initFromEvent();
     const lost = game.hiddenWord.toLowerCase();

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { addWordLists, contextFor, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
 import { DictionaryService, NoWordsError } from './dictionary_service';
+import { idle, MemoryIdleScheduler } from '../platform/idle';
 import { LevelsService } from './levels_service';
+import { LoadOrder } from './load_order';
 
 let fake: FakePlatform;
 
@@ -26,14 +28,24 @@ async function drawAll(n: number, count: number, allowEasy: boolean): Promise<st
   return words;
 }
 
+/** Initialises and waits for every length, as a run does once its home screen has settled. */
+async function initAll(context: Parameters<DictionaryService['init']>[0]): Promise<void> {
+  LoadOrder.instance.markHomeSettled();
+  await DictionaryService.instance.init(context);
+  await DictionaryService.instance.whenAllListsLoaded();
+}
+
+const listsRead = () => [...new Set(fake.assets.reads.map((p) => /\/(\d)lett_/.exec(p)?.[1]))].map(Number);
+
 beforeEach(async () => {
   fake = await installFakePlatform();
+  idle.set(new MemoryIdleScheduler());
   englishLists();
 });
 
 describe('DictionaryService', () => {
   it('checks guesses against the all list, in any case, at the exact length', async () => {
-    await DictionaryService.instance.init(englishContext);
+    await initAll(englishContext);
     const d = DictionaryService.instance;
     expect([d.validateWord('zebra', 5), d.validateWord('ZEBRA', 5), d.validateWord('zebras', 5), d.validateWord('zebra', 6)]).toEqual([
       true,
@@ -45,32 +57,32 @@ describe('DictionaryService', () => {
   });
 
   it('gives easy campaign levels words without a repeated letter, and fixed-length words any word', async () => {
-    await DictionaryService.instance.init(englishContext);
+    await initAll(englishContext);
     expect((await drawAll(5, 3, true)).sort()).toEqual([...unique5].sort());
 
     await fake.restart();
     englishLists();
     Settings.instance.guessedWordsList = [];
-    await DictionaryService.instance.init(englishContext);
+    await initAll(englishContext);
     expect((await drawAll(5, 6, false)).sort()).toEqual([...unique5, ...repeated5].sort());
   });
 
   it('allows repeated letters from the configured level on', async () => {
     await installFakePlatform({ currentLevelIndexKey: 50 }).then((f) => (fake = f));
     englishLists();
-    await DictionaryService.instance.init(englishContext);
+    await initAll(englishContext);
     expect(LevelsService.instance.currentLevelIndex).toBe(50);
     expect((await drawAll(5, 6, true)).sort()).toEqual([...unique5, ...repeated5].sort());
   });
 
   it('never draws a word twice, also across a restart, until a list runs out; then every length starts afresh', async () => {
-    await DictionaryService.instance.init(englishContext);
+    await initAll(englishContext);
     const first = await drawAll(5, 2, false);
     const four = await drawAll(4, 1, false);
     await flushWrites();
     await fake.restart();
     englishLists();
-    await DictionaryService.instance.init(englishContext);
+    await initAll(englishContext);
     expect(Settings.instance.guessedWordsList).toEqual([...first, ...four]);
     const rest = await drawAll(5, 4, false);
     expect(new Set([...first, ...rest]).size).toBe(6);
@@ -83,7 +95,7 @@ describe('DictionaryService', () => {
 
   it('reads no files for lengths a language has no lists for', async () => {
     addWordLists(fake, 'da', { 4: [['hund'], ['hund']], 5: [['huset'], ['huset']], 6: [['bogen'], ['bogen']] });
-    await DictionaryService.instance.init(contextFor('da'));
+    await initAll(contextFor('da'));
     const d = DictionaryService.instance;
     expect(fake.assets.reads.filter((p) => /\/[789]lett_/.test(p))).toEqual([]);
     expect([d.hasWordsForLettersCount(7), d.supportsLettersCount(8), d.supportsLettersCount(6)]).toEqual([false, false, true]);
@@ -91,7 +103,7 @@ describe('DictionaryService', () => {
 
   it('reads British lists for the en_GB locale', async () => {
     addWordLists(fake, 'en_gb', { 5: [['colour'], ['colour']] });
-    await DictionaryService.instance.init({ ...englishContext, localeName: 'en_GB' });
+    await initAll({ ...englishContext, localeName: 'en_GB' });
     expect(fake.assets.reads.every((p) => p.startsWith('assets/word_lists/en_gb/'))).toBe(true);
     expect(DictionaryService.instance.langFolderSuffix).toBe('_gb');
   });
@@ -100,7 +112,7 @@ describe('DictionaryService', () => {
     fake.assets.files.delete('assets/word_lists/en/6lett_common.txt');
     fake.assets.files.delete('assets/word_lists/en/9lett_common.txt');
     fake.assets.files.delete('assets/word_lists/en/9lett_all.txt');
-    await DictionaryService.instance.init(englishContext);
+    await initAll(englishContext);
     const d = DictionaryService.instance;
     expect(d.hasWordsForLettersCount(9)).toBe(false);
     expect((await drawAll(6, 2, false)).sort()).toEqual(['garden', 'people']);
@@ -117,5 +129,62 @@ describe('DictionaryService', () => {
     await loading;
     expect(['house', 'plant']).toContain(word);
     expect(Settings.instance.guessedWordsList).toEqual(['crane', word]);
+  });
+});
+
+describe('DictionaryService reads lists by need', () => {
+  it('reads only the next campaign game\'s length at start, and the others one idle moment at a time once the home screen has settled', async () => {
+    const moments = new MemoryIdleScheduler();
+    idle.set(moments);
+    await DictionaryService.instance.init(englishContext);
+    expect(LevelsService.instance.getLevelLettersCount()).toBe(4);
+    expect(listsRead()).toEqual([4]);
+    expect(DictionaryService.instance.validateWord('word', 4)).toBe(true);
+
+    moments.hold();
+    LoadOrder.instance.markHomeSettled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(listsRead()).toEqual([4]);
+    moments.release();
+    await DictionaryService.instance.whenAllListsLoaded();
+    expect(listsRead()).toEqual([4, 5, 6, 7, 8, 9]);
+    expect(moments.waits).toBe(5);
+    expect(DictionaryService.instance.validateWord('algorithm', 9)).toBe(true);
+  });
+
+  it('lets a draw of another length wait for its own lists only', async () => {
+    await DictionaryService.instance.init(englishContext);
+    // The home screen has not settled: nothing else is on its way.
+    const word = await DictionaryService.instance.generateWordToGuess(8, false);
+    expect(word).toBe('absolute');
+    expect(listsRead()).toEqual([4, 8]);
+    expect([DictionaryService.instance.validateWord('absolute', 8), DictionaryService.instance.validateWord('example', 7)]).toEqual([true, false]);
+  });
+
+  it('offers a length by the language until its lists are in, then by what they hold', async () => {
+    fake.assets.files.delete('assets/word_lists/en/7lett_all.txt');
+    await DictionaryService.instance.init(englishContext);
+    expect(DictionaryService.instance.hasWordsForLettersCount(7)).toBe(true);
+    await DictionaryService.instance.loadLettersCount(7);
+    expect(DictionaryService.instance.hasWordsForLettersCount(7)).toBe(false);
+  });
+
+  it('refills only the lengths read so far when a list runs out; the others arrive without the old history', async () => {
+    Settings.instance.guessedWordsList = ['example'];
+    await DictionaryService.instance.init(englishContext);
+    await drawAll(4, 2, false);
+    // The four-letter list is used up: the history is cleared, the 7-letter list not yet read.
+    await drawAll(4, 1, false);
+    expect(listsRead()).toEqual([4]);
+    expect(await DictionaryService.instance.generateWordToGuess(7, false)).toBe('example');
+  });
+
+  it('drops lists still arriving for a language the player has left', async () => {
+    addWordLists(fake, 'fr', { 4: [['chat'], ['chat']] });
+    const english = DictionaryService.instance.init(englishContext);
+    await DictionaryService.instance.init(contextFor('fr'));
+    await english;
+    expect(DictionaryService.instance.validateWord('bird', 4)).toBe(false);
+    expect(DictionaryService.instance.validateWord('chat', 4)).toBe(true);
   });
 });

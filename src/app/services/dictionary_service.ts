@@ -1,12 +1,14 @@
 import type { BuildContext } from '../build_context';
 import { assetBundle, yieldToMain } from '../platform/asset_bundle';
 import { clock } from '../platform/clock';
+import { idle } from '../platform/idle';
 import { devLog } from '../platform/dev_log';
 import { SeededRandom } from '../platform/random';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Settings } from '../utils/settings';
 import { AssetsManager } from './assets_manager';
 import { LevelsService } from './levels_service';
+import { LoadOrder } from './load_order';
 import { registerForTestReset } from './test_reset';
 
 /** Raised when no word at all can be drawn for a length (its lists are missing or empty). */
@@ -60,16 +62,21 @@ export class DictionaryService {
    */
   private _emptyCommonLengths = new Set<number>();
   private _emptyUniqueLengths = new Set<number>();
-  /** The load under way, which a draw waits for rather than drawing from half-loaded lists. */
-  private _loading: Promise<void> | undefined;
+  /** Each length's lists, read on first need; a draw waits only for the lists it draws from. */
+  private _lengthLoads = new Map<number, Promise<void>>();
+  /** Lengths whose lists are in: the others are neither drawn from nor counted as used up. */
+  private _loadedLengths = new Set<number>();
+  /** Counts initialisations, so that lists still arriving for an earlier language are dropped. */
+  private _generation = 0;
+  private _allLoaded: Promise<void> = Promise.resolve();
 
+  /**
+   * Takes the display language and reads the lists of the word length the next campaign game
+   * needs; it completes when they are in. The other lengths follow once the home screen has
+   * settled, one at a time when the page is idle, or at once when a game asks for them.
+   */
   init(context: BuildContext): Promise<void> {
-    const loading = this._load(context);
-    this._loading = loading;
-    return loading;
-  }
-
-  private async _load(context: BuildContext): Promise<void> {
+    const generation = ++this._generation;
     this._guessedWordsList = Settings.instance.guessedWordsList;
     this._random = new SeededRandom(clock.get().now());
     this._langCode = context.languageCode;
@@ -77,13 +84,60 @@ export class DictionaryService {
     this._allWordsLists = new Map();
     this._commonWordsLists = new Map();
     this._commonWordsWithUniqueLettersLists = new Map();
+    this._emptyCommonLengths = new Set();
+    this._emptyUniqueLengths = new Set();
+    this._lengthLoads = new Map();
+    this._loadedLengths = new Set();
     const started = performance.now();
-    performance.mark?.('dictionary-load-start');
-    await this._loadWords();
-    performance.mark?.('dictionary-load-end');
-    devLog
-      .get()
-      .log(`dictionary: loaded ${this._langCode}${this.langFolderSuffix} in ${Math.round(performance.now() - started)} ms`);
+    const first = LevelsService.instance.getLevelLettersCount();
+    const loading = this.loadLettersCount(first).then(() => {
+      devLog
+        .get()
+        .log(`dictionary: loaded ${this._langCode}${this.langFolderSuffix} (${first} letters first) in ${Math.round(performance.now() - started)} ms`);
+    });
+    this._allLoaded = loading.then(() => this._loadTheRest(generation));
+    return loading;
+  }
+
+  /** Resolves once the lists of every length are in (for the current language). */
+  whenAllListsLoaded(): Promise<void> {
+    return this._allLoaded;
+  }
+
+  /** Reads the lists of one length unless they are in or on their way; resolves when they are in. */
+  loadLettersCount(length: number): Promise<void> {
+    let loading = this._lengthLoads.get(length);
+    if (!loading) {
+      loading = this._loadLength(length, this._generation);
+      this._lengthLoads.set(length, loading);
+    }
+    return loading;
+  }
+
+  private async _loadTheRest(generation: number): Promise<void> {
+    await LoadOrder.instance.homeSettled;
+    for (const n of lengths()) {
+      if (generation !== this._generation) return;
+      if (this._lengthLoads.has(n)) {
+        await this._lengthLoads.get(n);
+        continue;
+      }
+      await idle.get().whenIdle();
+      if (generation !== this._generation) return;
+      await this.loadLettersCount(n);
+    }
+  }
+
+  private async _loadLength(n: number, generation: number): Promise<void> {
+    const [all, common] = await Promise.all([this._readList(n, 'all'), this._readList(n, 'common')]);
+    if (generation !== this._generation) return;
+    // Built a slice at a time, yielding in between, so that input and drawing go on meanwhile.
+    const set = await DictionaryService._toSet(all);
+    await yieldToMain();
+    if (generation !== this._generation) return;
+    this._allWordsLists.set(n, set);
+    this._setCommonList(n, common, new Set(this._guessedWordsList));
+    this._loadedLengths.add(n);
   }
 
   get langCode(): string {
@@ -112,21 +166,6 @@ export class DictionaryService {
     } catch (error) {
       devLog.get().warn(`dictionary: ${path} could not be read (${String(error)})`);
       return [];
-    }
-  }
-
-  private async _loadWords(): Promise<void> {
-    // Every file is requested at once; the lists are then built one file at a time, in order,
-    // yielding in between so that input and drawing go on while a language loads.
-    const all = new Map(lengths().map((n) => [n, this._readList(n, 'all')]));
-    const common = new Map(lengths().map((n) => [n, this._readList(n, 'common')]));
-    const guessed = new Set(this._guessedWordsList);
-    this._emptyCommonLengths = new Set();
-    for (const n of lengths()) {
-      this._allWordsLists.set(n, await DictionaryService._toSet(await all.get(n)!));
-      await yieldToMain();
-      this._setCommonList(n, await common.get(n)!, guessed);
-      await yieldToMain();
     }
   }
 
@@ -161,7 +200,7 @@ export class DictionaryService {
   private async _fillWordsListIfNecessary(allowEasyLevel: boolean): Promise<void> {
     const lists = this._listsFor(allowEasyLevel);
     const neverFilled = lists === this._commonWordsLists ? this._emptyCommonLengths : this._emptyUniqueLengths;
-    const usedUp = lengths().some(
+    const usedUp = [...this._loadedLengths].some(
       (n) =>
         this._hasWordListsForLettersCount(this._langCode, n) &&
         !neverFilled.has(n) &&
@@ -171,15 +210,17 @@ export class DictionaryService {
     this._guessedWordsList = [];
     Settings.instance.guessedWordsList = [];
     const none = new Set<string>();
-    const reloaded = new Map(lengths().map((n) => [n, this._readList(n, 'common')]));
-    for (const n of lengths()) {
+    // Lengths not read yet start afresh anyway when they arrive: the history is empty now.
+    const refilled = [...this._loadedLengths].sort((a, b) => a - b);
+    const reloaded = new Map(refilled.map((n) => [n, this._readList(n, 'common')]));
+    for (const n of refilled) {
       this._setCommonList(n, await reloaded.get(n)!, none);
       await yieldToMain();
     }
   }
 
   async generateWordToGuess(lettersCount: number, allowEasyLevel: boolean): Promise<string> {
-    await this._loading;
+    await this.loadLettersCount(lettersCount);
     await this._fillWordsListIfNecessary(allowEasyLevel);
     const list = this._listsFor(allowEasyLevel).get(lettersCount) ?? [];
     let word: string;
@@ -216,12 +257,16 @@ export class DictionaryService {
     return this._hasWordListsForLettersCount(this._langCode, lettersCount);
   }
 
+  /** Before a length's lists are in, whether the language has lists of that length at all. */
   hasWordsForLettersCount(lettersCount: number): boolean {
+    if (!this._loadedLengths.has(lettersCount)) return this.supportsLettersCount(lettersCount);
     return (this._allWordsLists.get(lettersCount)?.size ?? 0) > 0;
   }
 
   /** Puts lists in place without files, for tests of the code that draws and checks words. */
   setWordLists(length: number, common: readonly string[], all: readonly string[]): void {
+    this._lengthLoads.set(length, Promise.resolve());
+    this._loadedLengths.add(length);
     this._allWordsLists.set(length, new Set(all));
     this._setCommonList(length, common, new Set(this._guessedWordsList));
   }

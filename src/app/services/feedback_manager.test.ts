@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { FeedbackManager } from './feedback_manager';
+import { LoadOrder } from './load_order';
 
 /** The four players of the latest run: music, tap, success, fail. */
 function players(platform: FakePlatform) {
@@ -92,7 +93,13 @@ describe('FeedbackManager', () => {
       ['play sounds/fail.wav'],
       [],
     ]);
+    // The tap is ready for the first tap; the sounds of a game's end once the home screen is in.
+    expect(platform.audio.prefetched).toEqual(['sounds/tap.wav']);
+    LoadOrder.instance.markHomeSettled();
+    await Promise.resolve();
     expect(platform.audio.prefetched).toEqual(['sounds/tap.wav', 'sounds/success.wav', 'sounds/fail.wav']);
+    // The music is held back until the first game has what it needs.
+    expect(platform.audio.holds).toEqual([LoadOrder.instance.firstGameReady]);
 
     feedback().toggleSoundEffects();
     feedback().playSuccess();

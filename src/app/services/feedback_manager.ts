@@ -1,6 +1,7 @@
 import { audio, defaultAudioSession, type AudioPlayer, type PlayerState } from '../platform/audio';
 import { vibration } from '../platform/vibration';
 import { Settings } from '../utils/settings';
+import { LoadOrder } from './load_order';
 import { registerForTestReset } from './test_reset';
 
 const musicTracks = ['sounds/music.mp3', 'sounds/music2.mp3'] as const;
@@ -55,8 +56,12 @@ export class FeedbackManager {
     this.tapPlayer = output.createPlayer('stop', defaultAudioSession);
     this.successPlayer = output.createPlayer('stop', defaultAudioSession);
     this.failPlayer = output.createPlayer('stop', defaultAudioSession);
-    // Decoded ahead so that the first tap clicks at once.
-    output.prefetch([tapSound, successSound, failSound]);
+    // Decoded ahead so that the first tap clicks at once; the sounds of a game's end are not
+    // needed before a game, and wait until the home screen has come in.
+    output.prefetch([tapSound]);
+    void LoadOrder.instance.homeSettled.then(() => output.prefetch([successSound, failSound]));
+    // The music cannot be heard before the first tap: it comes after what the first game needs.
+    output.holdLongSoundsUntil(LoadOrder.instance.firstGameReady);
   }
 
   getMusicPlayer(): AudioPlayer {

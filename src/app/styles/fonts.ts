@@ -3,6 +3,9 @@ import './fonts.css';
 /** The families the screens name; each one is a single weight of Exo, or Acme. */
 export const GAME_FONT_FAMILIES = ['ExoBold', 'ExoMedium', 'ExoRegular', 'ExoItalic', 'Acme'] as const;
 
+/** The family the home screen draws in: the one the first screen waits for. */
+export const HOME_FONT_FAMILIES = ['ExoBold'] as const;
+
 /** Letters every screen shows early: the latin subset holds them, so it is the one worth waiting for. */
 const SAMPLE_TEXT = 'AaÅÆØÖÄÉ0123';
 
@@ -20,10 +23,11 @@ export interface FontLoader {
 export async function loadGameFonts(
   fonts: FontLoader | undefined = typeof document !== 'undefined' ? document.fonts : undefined,
   timeoutMs = 3000,
+  families: readonly string[] = GAME_FONT_FAMILIES,
 ): Promise<void> {
   if (!fonts) return;
   const all = Promise.allSettled(
-    GAME_FONT_FAMILIES.map((family) => fonts.load(`16px "${family}"`, SAMPLE_TEXT)),
+    families.map((family) => fonts.load(`16px "${family}"`, SAMPLE_TEXT)),
   ).then(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<void>((resolve) => {

@@ -2,6 +2,8 @@ import type { BuildContext } from '../build_context';
 import { buildContextFor } from '../gen_l10n/app_localizations';
 import { parseEventDateTime, type EventConfig } from '../models/event_config';
 import { AssetsManager } from '../services/assets_manager';
+import { DictionaryService } from '../services/dictionary_service';
+import { LoadOrder } from '../services/load_order';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { resetAllServicesForTests } from '../services/test_reset';
@@ -12,6 +14,7 @@ import { audio, MemoryAudioOutput } from '../platform/audio';
 import { crashReporter, LocalCrashReporter } from '../platform/crash_reporter';
 import { devLog, MemoryDevLog } from '../platform/dev_log';
 import { EventQueue, eventQueue, MemoryEventIntake } from '../platform/event_queue';
+import { idle, MemoryIdleScheduler } from '../platform/idle';
 import { MemoryAppLifecycle } from '../platform/lifecycle';
 import {
   CachedPreferenceStore,
@@ -82,6 +85,7 @@ export async function installFakePlatform(
   if (options.remoteConfigMode) remoteConfigServer.mode = options.remoteConfigMode;
   const assets = new MemoryAssetBundle();
   assetBundle.set(assets);
+  idle.set(new MemoryIdleScheduler());
   const eventIntake = new MemoryEventIntake();
   // No ads unless a test scripts them: the house ads would cover the screens under test.
   for (const network of [googleAdNetwork, facebookAdNetwork, unityAdNetwork]) network.set(new NeverReadyAdNetwork());
@@ -119,6 +123,16 @@ export async function installFakePlatform(
     publishRemoteConfig,
     restart: start,
   };
+}
+
+/**
+ * The dictionary of a language with the lists of every length in, as a run has it a moment after
+ * its home screen has come in.
+ */
+export async function dictionaryLoaded(context: BuildContext = englishContext): Promise<void> {
+  LoadOrder.instance.markHomeSettled();
+  await DictionaryService.instance.init(context);
+  await DictionaryService.instance.whenAllListsLoaded();
 }
 
 /** Waits until writes handed to the preference store have reached its backend. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { RemoteConfigManager } from './remote_config_manager';
+import type { RemoteConfigResponse } from '../platform/remote_config';
+import { firstFetchWaitMs, RemoteConfigManager } from './remote_config_manager';
 
 const minute = 60_000;
 let fake: FakePlatform;
@@ -145,14 +146,37 @@ describe('RemoteConfigManager', () => {
     expect([rc().show4LetterWords, rc().duplicatedLettersStartingAtLevel]).toEqual([false, 12]);
   });
 
-  it('a start whose first fetch hangs waits 60 seconds, then goes on with the values in force', async () => {
+  it('a start whose first fetch hangs goes on after 3 seconds with the values in force; the fetch gives up at 60', async () => {
     const started = vi.fn();
-    const run = installFakePlatform({}, { remoteConfigMode: 'silent' }).then(started);
-    await vi.advanceTimersByTimeAsync(59_000);
+    const run = installFakePlatform({}, { remoteConfigMode: 'silent' });
+    void run.then(started);
+    await vi.advanceTimersByTimeAsync(firstFetchWaitMs - 1);
     expect(started).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1_000);
-    await run;
+    await vi.advanceTimersByTimeAsync(1);
+    const platform = await run;
     expect(started).toHaveBeenCalled();
     expect(rc().adTimeoutInSeconds).toBe(30);
+    // The fetch is still under way: a getter's refresh joins it rather than asking again.
+    expect(platform.remoteConfigServer.requests).toHaveLength(1);
+    const failed = () => platform.log.warnings.filter((l) => l.includes('fetch failed'));
+    await vi.advanceTimersByTimeAsync(60_000 - firstFetchWaitMs - 1);
+    expect(failed()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    // Both refreshes that waited for it, the start's and the getter's, hear that it failed.
+    expect(failed()).toHaveLength(2);
+  });
+
+  it('puts values that arrive after the start gave up waiting in force, and tells subscribers', async () => {
+    let answer!: (response: RemoteConfigResponse) => void;
+    vi.spyOn(fake.remoteConfigServer, 'request').mockImplementation(() => new Promise((r) => (answer = r)));
+    vi.advanceTimersByTime(30 * minute);
+    const restarted = fake.restart();
+    await vi.advanceTimersByTimeAsync(firstFetchWaitMs);
+    await restarted;
+    const told = vi.fn();
+    rc().configUpdatedEvent.subscribe(told);
+    answer({ status: 200, etag: '"late"', body: JSON.stringify({ values: { ads_timeout: '45' } }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([rc().adTimeoutInSeconds, told.mock.calls.length]).toEqual([45, 1]);
   });
 });

@@ -19,6 +19,12 @@ export const remoteConfigFetchSettings: RemoteConfigSettings = Object.freeze({
   minimumFetchIntervalMs: 20 * 60 * 1000,
 });
 
+/**
+ * The longest start-up waits for the first fetch. The fetch itself may take its minute; values it
+ * brings later come into force then, and subscribers hear of it as after any refresh.
+ */
+export const firstFetchWaitMs = 3000;
+
 /** The news that new remote values came into force. */
 export class ConfigUpdatedEvent extends Broadcast {}
 
@@ -41,7 +47,10 @@ export class RemoteConfigManager extends Watchable {
   remoteConfig: RemoteConfigService | undefined;
   readonly configUpdatedEvent = new ConfigUpdatedEvent();
 
-  /** Registers the defaults, sets the fetch rules and waits for a first fetch. Never fails. */
+  /**
+   * Registers the defaults, sets the fetch rules and waits for a first fetch, at most
+   * `firstFetchWaitMs`. Never fails.
+   */
   async init(): Promise<void> {
     const service = remoteConfig.get();
     this.remoteConfig = service;
@@ -51,7 +60,19 @@ export class RemoteConfigManager extends Watchable {
     } catch (error) {
       devLog.get().warn(`remote config: could not set up the service (${String(error)})`);
     }
-    await this.refresh();
+    // A stalled network must not hold the first screen for the whole fetch time-out.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        devLog.get().warn(`remote config: no answer within ${firstFetchWaitMs} ms, starting with the values in force`);
+        resolve();
+      }, firstFetchWaitMs);
+    });
+    try {
+      await Promise.race([this.refresh(), bound]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Fetches and activates; subscribers hear of it when new values came into force. Never fails. */

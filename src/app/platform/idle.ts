@@ -1,0 +1,44 @@
+import { slot } from './slot';
+
+/** A moment when the page has nothing more urgent to do (no input, no frame to draw). */
+export interface IdleScheduler {
+  /** Resolves at such a moment, or after `timeoutMs` at the latest. */
+  whenIdle(timeoutMs?: number): Promise<void>;
+}
+
+class BrowserIdleScheduler implements IdleScheduler {
+  whenIdle(timeoutMs = 2000): Promise<void> {
+    return new Promise((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+      // Safari has no idle callbacks: a short pause lets a frame and its input go first.
+      else setTimeout(resolve, Math.min(timeoutMs, 200));
+    });
+  }
+}
+
+/** Idle at once, or when a test says so (`held`: every wait stays pending until `release`). */
+export class MemoryIdleScheduler implements IdleScheduler {
+  private _held = false;
+  private _waiting: Array<() => void> = [];
+  /** Waits asked for so far. */
+  waits = 0;
+
+  hold(): void {
+    this._held = true;
+  }
+
+  release(): void {
+    this._held = false;
+    const waiting = this._waiting;
+    this._waiting = [];
+    for (const wake of waiting) wake();
+  }
+
+  whenIdle(): Promise<void> {
+    this.waits++;
+    if (!this._held) return Promise.resolve();
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+}
+
+export const idle = slot<IdleScheduler>(() => new BrowserIdleScheduler());
