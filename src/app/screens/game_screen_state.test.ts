@@ -7,6 +7,7 @@ import type { MemoryInAppReview } from '../platform/review';
 import type { ScreenMetrics } from '../platform/screen';
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
+import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { googleAdNetwork, type BannerSize } from '../platform/ads/ad_network';
@@ -223,6 +224,29 @@ describe('GameScreenState keys', () => {
     expect(screen.host.top).toBeUndefined();
     await advance(1);
     expect(screen.host.top?.name).toBe('SuccessScreen');
+  });
+
+  it.each([
+    ['arrives', true, []],
+    ['cannot be had', false, ['That is not a valid word :)']],
+  ] as const)('judges a guess sent before its length\'s list is in once the list %s', async (_, arrives, toasts) => {
+    const screen = await start();
+    const dictionary = DictionaryService.instance;
+    let settle!: () => void;
+    vi.spyOn(dictionary, 'isLettersCountLoaded').mockReturnValue(false);
+    vi.spyOn(dictionary, 'loadLettersCount').mockReturnValue(
+      new Promise<void>((resolve, reject) => (settle = arrives ? resolve : () => reject(new Error('offline')))),
+    );
+    if (!arrives) vi.spyOn(dictionary, 'validateWord').mockReturnValue(false);
+    type(screen.state, 'slate');
+    // Nothing is judged, nor typed, while the list is on its way.
+    type(screen.state, 'p', false);
+    expect([fake.toasts.shown, screen.drawn.game?.guesses[0], screen.drawn.game?.guesses[1]]).toEqual([[], 'SLATE', '']);
+    settle();
+    await advance(0);
+    expect(fake.toasts.shown).toEqual(toasts);
+    expect(screen.state.inputBlocked).toBe(false);
+    expect(screen.drawn.game?.guesses[arrives ? 1 : 0]).toBe(arrives ? '' : 'SLATE');
   });
 
   it('turns cheat mode on for the line QJQJ, even when the line is refused', async () => {

@@ -3,6 +3,7 @@ import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { today, type DailyResult } from '../models/daily_record';
 import { Game, TileState } from '../models/game';
+import type { PlayMode } from '../models/statistics_record';
 import type { ScreenTimers } from '../navigation/screen_timers';
 import { googleAdNetwork, type AdNetwork, type BannerAdView, type BannerSize } from '../platform/ads/ad_network';
 import { crashReporter } from '../platform/crash_reporter';
@@ -13,8 +14,7 @@ import { initialBottomInset, isTabletLayout, screenMetrics, type ScreenMetrics }
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
 import { DailyService } from '../services/daily_service';
-import type { PlayMode } from '../models/statistics_record';
-import { NoWordsError } from '../services/dictionary_service';
+import { DictionaryService, NoWordsError } from '../services/dictionary_service';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { StatisticsService } from '../services/statistics_service';
@@ -343,24 +343,43 @@ export class GameScreenState {
     if (key === backspaceKey) {
       game.removeLastKey();
     } else if (key === submitKey) {
-      if (game.getCurrentGuess() === cheatCode) Settings.instance.cheatsEnabled = true;
-      const line = game.currentLine;
-      game.submit(host.context);
-      if (game.currentLine > line) this._announceLineWhenRevealed(host, line);
-      if (game.isGameComplete()) {
-        this._recordResult(true);
+      const dictionary = DictionaryService.instance;
+      if (game.getCurrentGuess().length === game.wordLength && !dictionary.isLettersCountLoaded(game.wordLength)) {
+        // A guess is judged against the whole list only: it waits for the list of its length, and
+        // is judged when that has arrived (or could not be had).
         this.inputBlocked = true;
-        host.timers.after(resultDelayMs(game.wordLength), () => void this._successFlow(host));
-      } else if (game.isGameFailed()) {
-        this._recordResult(false);
-        this.inputBlocked = true;
-        host.timers.after(resultDelayMs(game.wordLength), () => void this._failureFlow(host));
+        const judge = () => {
+          this.inputBlocked = false;
+          if (this._host !== host) return;
+          this._submit(host);
+          this._redraw();
+        };
+        dictionary.loadLettersCount(game.wordLength).then(judge, judge);
+        return;
       }
+      this._submit(host);
     } else if (key.length === 1) {
       game.addKey(key, host.context);
     }
     if (!this.levelIntroRunning) this._redraw();
   };
+
+  private _submit(host: GameScreenHost): void {
+    const game = this._game;
+    if (game.getCurrentGuess() === cheatCode) Settings.instance.cheatsEnabled = true;
+    const line = game.currentLine;
+    game.submit(host.context);
+    if (game.currentLine > line) this._announceLineWhenRevealed(host, line);
+    if (game.isGameComplete()) {
+      this._recordResult(true);
+      this.inputBlocked = true;
+      host.timers.after(resultDelayMs(game.wordLength), () => void this._successFlow(host));
+    } else if (game.isGameFailed()) {
+      this._recordResult(false);
+      this.inputBlocked = true;
+      host.timers.after(resultDelayMs(game.wordLength), () => void this._failureFlow(host));
+    }
+  }
 
   /** The game has just ended, and only now: a result screen shown again later counts nothing. */
   private _recordResult(won: boolean): void {

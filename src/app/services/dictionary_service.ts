@@ -248,6 +248,11 @@ export class DictionaryService {
     return pool[this._random.nextInt(pool.length)];
   }
 
+  /** Whether the lists of a length are in, so that a guess of that length can be judged. */
+  isLettersCountLoaded(lettersCount: number): boolean {
+    return this._loadedLengths.has(lettersCount);
+  }
+
   validateWord(word: string, lettersCount: number): boolean {
     if (word.length !== lettersCount) return false;
     return this._allWordsLists.get(lettersCount)?.has(word.toLowerCase()) ?? false;
