@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DictionaryService } from '../services/dictionary_service';
-import { addWordLists, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { clock, ManualClock } from '../platform/clock';
 import { DailyRecord, dailyFigures } from './daily_record';
 import { dayNumberAt } from './daily_word';
@@ -13,7 +12,7 @@ let fake: FakePlatform;
 beforeEach(async () => {
   fake = await installFakePlatform();
   addWordLists(fake, 'en', { 5: [['crane'], ['crane', 'slate', 'plane', 'toast', 'house', 'words', 'clean']] });
-  await DictionaryService.instance.init(englishContext);
+  await dictionaryLoaded();
 });
 
 /** A finished daily game of `tries` lines: won on the last of them, or lost (0) after six. */
@@ -108,7 +107,7 @@ function type(game: Game, ...words: string[]): void {
 async function reopen(day: number, word: string): Promise<Game> {
   await flushWrites();
   await fake.restart();
-  await DictionaryService.instance.init(englishContext);
+  await dictionaryLoaded();
   const game = new Game();
   game.initWithDailyGame(day, word);
   return game;
