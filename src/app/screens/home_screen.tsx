@@ -287,7 +287,7 @@ export function HomeScreen() {
 
   const onStatistics = () => {
     tapFeedback();
-    void loadStatisticsScreen().then(({ StatisticsScreen }) => Navigator.push(StatisticsScreen.route()));
+    void loadScreenCode(context, loadStatisticsScreen).then((code) => code && Navigator.push(code.StatisticsScreen.route()));
   };
 
   const assets = AssetsManager.instance;

@@ -6,6 +6,7 @@ import { deployment } from '../deployment';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
+import { loadScreenCode } from '../navigation/screen_code';
 import { usePanelFocus } from '../navigation/focus';
 import { consent, type ConsentInfo } from '../platform/consent';
 import { packageInfo as packageInfoSource, type PackageInfo } from '../platform/package_info';
@@ -17,7 +18,6 @@ import { GenericButton } from '../utils/generic_button';
 import { Settings } from '../utils/settings';
 import { useSetting } from '../utils/use_settings';
 import { PanelCloseButton } from './panel_close_button';
-import { StatisticsScreen } from './statistics_screen';
 import { TutorialScreen } from './tutorial_screen';
 import './settings_screen.css';
 
@@ -202,7 +202,12 @@ export function SettingsScreen() {
               text={texts.statistics}
               textColor="#ffffff"
               width={isIPad ? 340 : 240}
-              onTap={() => void Navigator.push(StatisticsScreen.route())}
+              onTap={() =>
+                // Fetched when asked for: the settings come with the game screen's code, the statistics need not.
+                void loadScreenCode(context, () => import('./statistics_screen')).then(
+                  (code) => code && Navigator.push(code.StatisticsScreen.route()),
+                )
+              }
             />
           </div>
           <button
