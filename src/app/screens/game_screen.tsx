@@ -4,6 +4,7 @@ import { useAppConfig } from '../app_config';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { TileState } from '../models/game';
 import { useBuildContext } from '../build_context';
+import { loadScreenCode } from '../navigation/screen_code';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { screenMetrics } from '../platform/screen';
@@ -27,7 +28,6 @@ import {
   type GameScreenHost,
 } from './game_screen_state';
 import { LoadingScreen } from './loading_screen';
-import { SettingsScreen } from './settings_screen';
 import { SuccessScreen } from './success_screen';
 import { TutorialScreen } from './tutorial_screen';
 import './game_screen.css';
@@ -393,7 +393,11 @@ const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
       close: () => route?.pop(),
       resetBlur: () => fader.current?.reset(),
       openTutorial: () => openOver(TutorialScreen.route()),
-      openSettings: () => openOver(SettingsScreen.route()),
+      // The settings' code is fetched when first asked for: a first game does not need it.
+      openSettings: async () => {
+        const code = await loadScreenCode(contextRef.current, () => import('./settings_screen'));
+        return code && openOver(code.SettingsScreen.route());
+      },
       openSuccess: (word, guessStates, flags) =>
         openOver(
           SuccessScreen.route(word, guessStates, !!flags.isCustomLevel, !!flags.isFixedLength, !!flags.isFromEvent, flags.daily),

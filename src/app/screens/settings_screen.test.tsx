@@ -95,7 +95,12 @@ describe('the settings panel', () => {
   it('opens the statistics over the panel, which is there again when they close', async () => {
     const screen = await openSettings();
     await act(async () => byTestId(screen, 'statistics')!.click());
-    const statistics = await waitFor(() => document.querySelector<HTMLElement>('[data-screen="StatisticsScreen"]')!);
+    // Its code is fetched on the tap: the panel comes a moment later.
+    const statistics = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-screen="StatisticsScreen"]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
     expect(Navigator.depth).toBe(2);
     act(() => byTestId(statistics, 'close')!.click());
     expect(Navigator.depth).toBe(1);

@@ -47,9 +47,12 @@ const pageDialogs: StartupDialogs = {
 let calledOnceDone = false;
 /** A sequence is under way: a home screen made again meanwhile must not start a second one. */
 let calledOnceRunning = false;
+/** Moves on when the services are reset for a test: a sequence begun before then asks nothing more. */
+let runGeneration = 0;
 registerForTestReset(() => {
   calledOnceDone = false;
   calledOnceRunning = false;
+  runGeneration += 1;
 });
 
 function delay(ms: number): Promise<void> {
@@ -75,8 +78,10 @@ export class HomeScreenPrompts {
   async _calledOnce(): Promise<boolean> {
     if (calledOnceDone || calledOnceRunning) return false;
     calledOnceRunning = true;
+    const generation = runGeneration;
     try {
       await delay(startupPauseMs);
+      if (generation !== runGeneration) return false;
       if (Settings.instance.gdprWasShown) {
         await this.updateConsent();
         await this._initATTPlugin();
@@ -92,7 +97,7 @@ export class HomeScreenPrompts {
       calledOnceDone = true;
       return true;
     } finally {
-      calledOnceRunning = false;
+      if (generation === runGeneration) calledOnceRunning = false;
     }
   }
 
