@@ -7,6 +7,7 @@ import type { PrefValue } from '../platform/preferences';
 import { CustomEventService } from '../services/custom_event_service';
 import { LevelsService } from '../services/levels_service';
 import type { FakePlatform } from '../testing/fakes';
+import { waitFor } from '../testing/page_waits';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { GameScreen } from './game_screen';
 import { fiveLetterWords, installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
@@ -209,6 +210,8 @@ describe('GameScreen keys and timing', () => {
     await advance(1000);
     expect(line(0).states).toEqual(['grey', 'grey', 'green', 'grey', 'green']);
     tap(inGame('[data-testid="settings"]'));
+    // The settings' code is fetched on the tap: the panel comes once it is in.
+    await waitFor(() => expect(document.querySelector('[data-screen="SettingsScreen"]')).not.toBeNull());
     await advance(300);
     key('c');
     expect(line(1).letters).toBe('');

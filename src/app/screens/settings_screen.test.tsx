@@ -21,7 +21,8 @@ let packageSource: MemoryPackageInfoSource;
 let mounted: Mounted | undefined;
 
 beforeEach(async () => {
-  fake = await installFakePlatform();
+  // A returning player: the welcome dialog of a first run would open over the panel.
+  fake = await installFakePlatform({ gdprShownKey: true });
   consentPlatform = new MemoryConsentPlatform();
   opener = new MemoryUrlOpener();
   packageSource = new MemoryPackageInfoSource({ version: '2.3.4', buildNumber: '57' });
@@ -70,7 +71,7 @@ describe('the settings panel', () => {
     ['vibrations', 'hapticsOnKey', () => FeedbackManager.instance.toggleHaptics()],
     ['high-contrast', 'highContrastOnKey', () => (Settings.instance.highContrastOn = false)],
   ])('the %s switch shows the stored value, turns with a tap and follows a change made under the panel', async (id, key, elsewhere) => {
-    fake = await installFakePlatform({ [key]: false });
+    fake = await installFakePlatform({ gdprShownKey: true, [key]: false });
     const screen = await openSettings();
     const switchState = () => byTestId(screen, `${id}-switch`)!.getAttribute('aria-checked');
     expect(switchState()).toBe('false');
