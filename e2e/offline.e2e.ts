@@ -170,8 +170,10 @@ describe('without a network', () => {
       await page.locator('[data-screen="FixedLengthSelectScreen"]').waitFor({ state: 'detached' });
 
       // Back on the home screen, the player takes the update: the page opens again in the new build.
+      // Listened for before the tap: the page may have loaded again before the tap's promise ends.
+      const reloaded = page.waitForEvent('load', { timeout: 30_000 });
       await offer.getByTestId('update').click();
-      await page.waitForEvent('load', { timeout: 30_000 });
+      await reloaded;
       // The page opened again, in the new build: it read its word list once more.
       await expect.poll(listsLoaded, { timeout: 15_000 }).toBe(3);
       await expect.poll(async () => shellsOf(await keptByWorker(page)), { timeout: 30_000 }).toEqual([

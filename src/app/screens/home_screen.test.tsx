@@ -25,7 +25,8 @@ let lifecycle: MemoryAppLifecycle;
 let mounted: Mounted | undefined;
 
 beforeEach(async () => {
-  fake = await installFakePlatform({ firstTutorialShownKey: true });
+  // A returning player: a first run's welcome dialog would open over what these tests tap.
+  fake = await installFakePlatform({ firstTutorialShownKey: true, gdprShownKey: true });
   const four = ['bold', 'cart', 'dune', 'fern'];
   addWordLists(fake, 'en', { 4: [four, four], 5: [['plant'], ['plant']] });
   lifecycle = new MemoryAppLifecycle();
