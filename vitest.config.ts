@@ -59,10 +59,11 @@ export default defineConfig({
                 environment: 'node',
                 include: ['e2e/**/*.e2e.ts'],
                 globalSetup: ['e2e/global_setup.ts'],
-                // The longest stories tap some forty keys, each a few round trips to a browser that
-                // draws its animations in software: on a machine busy with other runs they have taken
-                // 45 s. Only a hang should run out of time.
-                testTimeout: 120_000,
+                // The longest stories tap forty to sixty keys, each a few round trips to a browser
+                // that draws its animations in software, and a tap's cost grows with the machine's
+                // load: stories of 25-35 s alone took 70-80 s beside the rest of the suite at a load
+                // of 30, and ran past 120 s at 40-80. Only a hang should run out of time.
+                testTimeout: 300_000,
                 hookTimeout: 120_000,
                 // A page's next state follows real work (start-up, requests, drawing) on a machine that
                 // may be busy with other runs: a poll's default second is no measure of that.

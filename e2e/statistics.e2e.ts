@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, it, type ExpectStatic, type TestContext } from 'vitest';
+import { withClipboardTurn } from './clipboard';
 import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
 import { gameDelays, passTimeUntil, withTimeHeld } from './page_time';
 import { keyboardShown, nextHiddenWord, tapPulsing } from './win_game';
@@ -180,11 +181,15 @@ describe.concurrent.each<Device>(['phone', 'tablet'])('statistics and high contr
 
     await play(page, word);
     await resultShown(page, 'SuccessScreen', word.length);
-    await withTimeHeld(page, async () => {
-      await tapPulsing(page, 'SuccessScreen', 'share');
-      await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('Copied to the clipboard');
+    // The phone's and the tablet's stories share one browser, and so one clipboard.
+    const shared = await withClipboardTurn(browser, async () => {
+      await withTimeHeld(page, async () => {
+        await tapPulsing(page, 'SuccessScreen', 'share');
+        await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('Copied to the clipboard');
+      });
+      return page.evaluate(() => navigator.clipboard.readText());
     });
-    const grid = (await page.evaluate(() => navigator.clipboard.readText())).split('\n').slice(3, 5);
+    const grid = shared.split('\n').slice(3, 5);
     expect(grid).toEqual([drawn.join(''), '🟧'.repeat(word.length)]);
     expect(errors).toEqual([]);
     await context.close();
