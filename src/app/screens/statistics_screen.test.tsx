@@ -33,7 +33,7 @@ const lost = (mode: GameResult['mode']): GameResult => ({ mode, won: false, trie
 
 async function openStatistics(stored: Record<string, unknown>): Promise<HTMLElement> {
   // A returning player: the welcome dialog of a first run would take the focus.
-  fake = await installFakePlatform({ gdprShownKey: true, ...stored } as never);
+  fake = await installFakePlatform({ gdprShownKey: true, ...stored });
   mounted = mountApp();
   opener = document.createElement('button');
   document.body.append(opener);
