@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Game } from '../models/game';
 import type { EventConfig } from '../models/event_config';
 import type { ScreenTimers } from '../navigation/screen_timers';
 import type { MemoryAppLifecycle } from '../platform/lifecycle';
@@ -7,7 +8,7 @@ import type { MemoryInAppReview } from '../platform/review';
 import type { ScreenMetrics } from '../platform/screen';
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService } from '../services/dictionary_service';
+import { DictionaryService, NoWordsError } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import { googleAdNetwork, type BannerSize } from '../platform/ads/ad_network';
@@ -415,6 +416,28 @@ describe('GameScreenState follow-ups', () => {
     screen.state.onBack();
     screen.leave();
     expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('GameScreenState next word', () => {
+  it.each([
+    ['won', 'loadNextLevel', 'SuccessScreen'],
+    ['lost', 'restartLevel', 'FailureScreen'],
+  ] as const)('after a %s campaign game whose next word cannot be had, says so and closes instead of blocking the keys', async (_, draw, page) => {
+    const screen = await start();
+    vi.spyOn(Game.prototype, draw).mockRejectedValue(new NoWordsError(5));
+    const word = hiddenWord()!;
+    const guesses = page === 'SuccessScreen' ? [word] : ['slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky'].filter((w) => w !== word.toLowerCase()).slice(0, 6);
+    for (const guess of guesses) type(screen.state, guess);
+    await advance(2500);
+    expect(screen.host.top?.name).toBe(page);
+    screen.host.top!.answer(true);
+    await advance(0);
+    expect([fake.toasts.shown.at(-1), screen.host.closes, screen.state.inputBlocked]).toEqual([
+      'No words of this length are available yet. Try another game.',
+      1,
+      false,
+    ]);
   });
 });
 

@@ -473,11 +473,11 @@ export class GameScreenState {
         host.close();
         return;
       }
-      await game.loadNextEventLevel();
+      if (!(await this._nextWord(host, () => game.loadNextEventLevel()))) return;
     } else if (fixedLength === undefined) {
       host.resetBlur();
       void FeedbackManager.instance.switchDecorMusic();
-      await game.loadNextLevel();
+      if (!(await this._nextWord(host, () => game.loadNextLevel()))) return;
     } else {
       if (answer !== true) {
         this.inputBlocked = false;
@@ -486,13 +486,32 @@ export class GameScreenState {
       }
       host.resetBlur();
       const replay = new Game();
-      await replay.initWithFixedSizeGame(fixedLength);
+      if (!(await this._nextWord(host, () => replay.initWithFixedSizeGame(fixedLength)))) return;
       this._game = replay;
     }
     this.inputBlocked = false;
     if (!host.isShown()) return;
     this._startLevelIntro(host);
     this._reviewCheck();
+  }
+
+  /**
+   * Draws the word of the game that follows a result. When none can be had (its lists missing or
+   * unreadable) the player is told so where it is the lists, and the screen closes rather than
+   * stay with its keys blocked; answers whether the game goes on.
+   */
+  private async _nextWord(host: GameScreenHost, draw: () => Promise<void>): Promise<boolean> {
+    try {
+      await draw();
+      return true;
+    } catch (error) {
+      crashReporter.get().recordError(error);
+      this.inputBlocked = false;
+      if (this._host !== host) return false;
+      if (error instanceof NoWordsError) Utils.showToast(host.context, AppLocalizations.of(host.context).noWordsAvailable);
+      host.close();
+      return false;
+    }
   }
 
   private async _failureFlow(host: GameScreenHost): Promise<void> {
@@ -521,16 +540,16 @@ export class GameScreenState {
         return;
       }
       host.resetBlur();
-      await game.initWithFixedSizeGame(fixedLength);
+      if (!(await this._nextWord(host, () => game.initWithFixedSizeGame(fixedLength)))) return;
     } else if (isFromEvent) {
       await host.openFailure(word, {});
       host.resetBlur();
-      await game.loadNextEventLevel();
+      if (!(await this._nextWord(host, () => game.loadNextEventLevel()))) return;
       this.tileSize = undefined;
     } else {
       await host.openFailure(word, {});
       host.resetBlur();
-      await game.restartLevel();
+      if (!(await this._nextWord(host, () => game.restartLevel()))) return;
     }
     this.inputBlocked = false;
     this._redraw();
