@@ -87,7 +87,10 @@ function expectSteps(steps: string[]): void {
 async function runSequence(prompts: HomeScreenPrompts): Promise<boolean> {
   const ran = prompts._calledOnce();
   await vi.advanceTimersByTimeAsync(1000);
-  return ran;
+  // The ad networks' code arrives on its own time: the sequence is over once they have started.
+  const answer = await ran;
+  await prompts.adsStarting;
+  return answer;
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -131,6 +134,9 @@ describe('the start-up sequence', () => {
     expect(order).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(order[0]).toBe('welcome');
+    // Run to its end, so that nothing of it reaches the next test.
+    await vi.advanceTimersByTimeAsync(1000);
+    await prompts.adsStarting;
   });
 
   it('a consent form that fails still starts the ads, and the tracking step follows', async () => {
@@ -153,6 +159,7 @@ describe('the start-up sequence', () => {
     expect(await second._calledOnce()).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await running).toBe(true);
+    await first.adsStarting;
     expect(await runSequence(second)).toBe(false);
     expect(order.filter((s) => s === 'adsInit')).toHaveLength(1);
   });
@@ -204,6 +211,7 @@ describe('tracking authorisation', () => {
     const failed = expect(ran).rejects.toThrow('broken');
     await vi.advanceTimersByTimeAsync(1000);
     await failed;
+    await prompts.adsStarting;
     expect(dialogs.promos).toEqual([]);
     // Not done: a later home screen may run it again.
     trackingService.failWith = undefined;

@@ -125,9 +125,12 @@ export class HomeScreenPrompts {
     this._initAds();
   }
 
+  /** The start of the ad networks once it has been asked for: nothing waits for it but tests. */
+  adsStarting: Promise<void> | undefined;
+
   /** Starts the ad networks without waiting for them. */
   _initAds(): void {
-    void import('../services/ads/ad_manager')
+    this.adsStarting = import('../services/ads/ad_manager')
       .then(({ AdManager }) => AdManager.instance.init())
       .catch((error: unknown) => devLog.get().warn(`ads: start failed (${String(error)})`));
   }
