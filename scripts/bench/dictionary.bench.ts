@@ -53,7 +53,7 @@ async function nodeFigures(): Promise<void> {
 }
 
 async function browserFigures(): Promise<void> {
-  const server = await startServer();
+  const server = await startServer({ STATIC_DIR: resolve(root, 'dist', 'app') });
   const browser = await launchBrowser();
   console.log('Chromium, 4× CPU slowdown (served by the game server, cold cache):');
   try {

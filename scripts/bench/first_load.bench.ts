@@ -16,6 +16,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
 import { startServer } from '../../e2e/harness';
+import { pageInstrument, type PageFigures } from './page_instrument';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -164,35 +165,6 @@ interface Load {
   keyToPaint: number[];
 }
 
-/** Every press to the end of the frame that drew it, and every long task, from the first byte on. */
-const instrument = `
-  window.__bench = { keys: [], longTasks: [] };
-  let pressedAt;
-  function afterPaint(record) {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => record(performance.now());
-      channel.port2.postMessage(0);
-    });
-  }
-  addEventListener('pointerup', (e) => {
-    if (e.target.closest && e.target.closest('[data-key]')) pressedAt = e.timeStamp;
-  }, true);
-  addEventListener('click', (e) => {
-    if (!(e.target.closest && e.target.closest('[data-key]'))) return;
-    const start = pressedAt ?? e.timeStamp;
-    pressedAt = undefined;
-    afterPaint((end) => window.__bench.keys.push(end - start));
-  }, true);
-  addEventListener('keydown', (e) => {
-    const start = e.timeStamp;
-    afterPaint((end) => window.__bench.keys.push(end - start));
-  }, true);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  localStorage.setItem('glimwort.firstTutorialShownKey', 'true');
-`;
 
 /** Records what the page itself fetches (a service worker's own requests are another target). */
 function watchNetwork(cdp: CDPSession) {
@@ -241,7 +213,7 @@ async function load(browser: Browser, url: string): Promise<Load> {
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: instrument });
+    await page.addInitScript({ content: pageInstrument });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -285,7 +257,7 @@ async function load(browser: Browser, url: string): Promise<Load> {
     const keys = new Map<string, { x: number; y: number }>();
     for (const key of [...pressLetters, '<<']) keys.set(key, await centreOf(page, `[data-screen="GameScreen"] [data-key="${key}"]`));
     let presses = 0;
-    const recorded = (n: number) => page.waitForFunction((count) => (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length >= count, n);
+    const recorded = (n: number) => page.waitForFunction((count) => (window as unknown as { __bench: PageFigures }).__bench.keys.length >= count, n);
     for (const key of [...pressLetters, ...pressLetters.map(() => '<<')]) {
       const c = keys.get(key)!;
       await page.mouse.click(c.x, c.y);
@@ -296,7 +268,7 @@ async function load(browser: Browser, url: string): Promise<Load> {
       await recorded(++presses);
     }
     const figures = await page.evaluate(() => {
-      const bench = (window as unknown as { __bench: { keys: number[]; longTasks: { start: number; duration: number }[] } }).__bench;
+      const bench = (window as unknown as { __bench: PageFigures }).__bench;
       return { ...bench, fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN };
     });
     // Sizes of the first load's requests, once they have all arrived.
@@ -319,7 +291,7 @@ async function load(browser: Browser, url: string): Promise<Load> {
       fcp: figures.fcp,
       longestTask: Math.max(0, ...loading.map((t) => t.duration)),
       blocking: loading.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
-      keyToPaint: figures.keys,
+      keyToPaint: figures.keys.map((key) => key.ms),
     };
   } finally {
     await context.close();

@@ -7,71 +7,13 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, startServer } from '../../e2e/harness';
+import { pageInstrument, type PageFigures } from './page_instrument';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const slowdown = 4;
 const frameMs = 1000 / 60;
 const guessesBeforeWinning = 5;
 
-interface KeyTiming {
-  readonly key: string;
-  readonly source: 'tap' | 'keyboard';
-  /** From the press to the end of the frame that drew it. */
-  readonly ms: number;
-  /** From the press to the end of the app's handling of it (the model and the redraw). */
-  readonly handlerMs: number;
-  readonly at: number;
-}
-
-interface PageFigures {
-  readonly keys: KeyTiming[];
-  readonly longTasks: { start: number; duration: number }[];
-  /** Slowest input-to-paint of each kind of event, from the browser's event timing. */
-  readonly events: { name: string; duration: number }[];
-}
-
-/**
- * Instruments the page: every key press, every long task, every slow event. Kept as plain text:
- * the page runs it as it stands, without the helpers a compiled function would refer to.
- */
-const instrument = `
-  window.__bench = { keys: [], longTasks: [], events: [] };
-  let pressedAt;
-  function afterPaint(record) {
-    requestAnimationFrame(() => {
-      // A message posted from the frame callback arrives once that frame has been handed on.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => record(performance.now());
-      channel.port2.postMessage(0);
-    });
-  }
-  // A tap counts from the finger lifting: that is when the key registers.
-  addEventListener('pointerup', (e) => {
-    if (e.target.closest && e.target.closest('[data-key]')) pressedAt = e.timeStamp;
-  }, true);
-  // Listeners on the window in the bubbling phase run after the app's own: the time spent there.
-  let handledAt;
-  addEventListener('click', () => { handledAt = performance.now(); });
-  addEventListener('keydown', () => { handledAt = performance.now(); });
-  addEventListener('click', (e) => {
-    const key = e.target.closest && e.target.closest('[data-key]');
-    if (!key) return;
-    const start = pressedAt ?? e.timeStamp;
-    pressedAt = undefined;
-    afterPaint((end) => window.__bench.keys.push({ key: key.dataset.key, source: 'tap', ms: end - start, handlerMs: handledAt - start, at: start }));
-  }, true);
-  addEventListener('keydown', (e) => {
-    const start = e.timeStamp;
-    afterPaint((end) => window.__bench.keys.push({ key: e.key, source: 'keyboard', ms: end - start, handlerMs: handledAt - start, at: start }));
-  }, true);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__bench.events.push({ name: entry.name, duration: entry.duration });
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  localStorage.setItem('glimwort.firstTutorialShownKey', 'true');
-`;
 
 const figures = (page: Page) => page.evaluate(() => (window as unknown as { __bench: PageFigures }).__bench);
 
@@ -94,14 +36,14 @@ async function main(): Promise<void> {
   if (!existsSync(resolve(root, 'dist', 'app', 'index.html'))) {
     spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit' });
   }
-  const server = await startServer();
+  const server = await startServer({ STATIC_DIR: resolve(root, 'dist', 'app') });
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.addInitScript({ content: instrument });
+    await page.addInitScript({ content: pageInstrument });
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.goto(server.url);

@@ -1,0 +1,65 @@
+// What the benchmarks put into the pages they load to time them: every key press to the end of the
+// frame that drew it, every long task and every slow event, kept in `window.__bench`.
+
+interface KeyTiming {
+  readonly key: string;
+  readonly source: 'tap' | 'keyboard';
+  /** From the press to the end of the frame that drew it. */
+  readonly ms: number;
+  /** From the press to the end of the app's handling of it (the model and the redraw). */
+  readonly handlerMs: number;
+  readonly at: number;
+}
+
+export interface PageFigures {
+  readonly keys: KeyTiming[];
+  readonly longTasks: { start: number; duration: number }[];
+  /** Slowest input-to-paint of each kind of event, from the browser's event timing. */
+  readonly events: { name: string; duration: number }[];
+}
+
+/**
+ * Instruments the page: every key press, every long task, every slow event. Kept as plain text:
+ * the page runs it as it stands, without the helpers a compiled function would refer to.
+ */
+export const pageInstrument = `
+  window.__bench = { keys: [], longTasks: [], events: [] };
+  let pressedAt;
+  function afterPaint(record) {
+    requestAnimationFrame(() => {
+      // A message posted from the frame callback arrives once that frame has been handed on.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => record(performance.now());
+      channel.port2.postMessage(0);
+    });
+  }
+  // A tap counts from the finger lifting: that is when the key registers.
+  addEventListener('pointerup', (e) => {
+    if (e.target.closest && e.target.closest('[data-key]')) pressedAt = e.timeStamp;
+  }, true);
+  // Listeners on the window in the bubbling phase run after the app's own: the time spent there.
+  let handledAt;
+  addEventListener('click', () => { handledAt = performance.now(); });
+  addEventListener('keydown', () => { handledAt = performance.now(); });
+  addEventListener('click', (e) => {
+    const key = e.target.closest && e.target.closest('[data-key]');
+    if (!key) return;
+    const start = pressedAt ?? e.timeStamp;
+    pressedAt = undefined;
+    afterPaint((end) => window.__bench.keys.push({ key: key.dataset.key, source: 'tap', ms: end - start, handlerMs: handledAt - start, at: start }));
+  }, true);
+  addEventListener('keydown', (e) => {
+    const start = e.timeStamp;
+    afterPaint((end) => window.__bench.keys.push({ key: e.key, source: 'keyboard', ms: end - start, handlerMs: handledAt - start, at: start }));
+  }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.events.push({ name: entry.name, duration: entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // A player who has seen the tutorial and answered the start-up prompts: nothing covers the screens timed.
+  localStorage.setItem('glimwort.firstTutorialShownKey', 'true');
+  localStorage.setItem('glimwort.gdprShownKey', 'true');
+  localStorage.setItem('glimwort.consentAnswer', JSON.stringify(JSON.stringify({ choice: 'granted', date: '2026-01-01T00:00:00.000Z' })));
+`;
