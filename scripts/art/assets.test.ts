@@ -2,12 +2,14 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations, supportedLanguages } from '../../src/app/gen_l10n/app_localizations';
+import { loadAllAppLocalizations, lookupAppLocalizations, supportedLanguages } from '../../src/app/gen_l10n/app_localizations';
 import { AssetsManager } from '../../src/app/services/assets_manager';
 import { LevelsService } from '../../src/app/services/levels_service';
 import { artAssets, assetPaths, TOTAL_BUDGET_BYTES, type ArtAsset } from './asset_list';
 import { mp3Frames } from './sound/mp3';
 import { soundFile } from '../../src/app/platform/sound_files';
+
+await loadAllAppLocalizations();
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const read = (path: string) => readFileSync(join(ROOT, path));
