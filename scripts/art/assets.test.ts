@@ -8,6 +8,8 @@ import { LevelsService } from '../../src/app/services/levels_service';
 import { artAssets, assetPaths, TOTAL_BUDGET_BYTES, type ArtAsset } from './asset_list';
 import { mp3Frames } from './sound/mp3';
 import { soundFile } from '../../src/app/platform/sound_files';
+import { pictureCopies } from '../../src/app/services/picture_copies';
+import { copyPath } from './density';
 
 await loadAllAppLocalizations();
 
@@ -107,6 +109,20 @@ describe('the produced files', () => {
     const total = artAssets.reduce((s, a) => s + size(a.path), 0);
     expect(total).toBeLessThanOrEqual(TOTAL_BUDGET_BYTES);
   });
+
+  it('has every copy for lower densities the app may ask for, shaped as its original and lighter than it', async () => {
+    const problems: string[] = [];
+    for (const [path, sized] of Object.entries(pictureCopies)) {
+      for (const width of sized.widths) {
+        const copy = copyPath(path, width);
+        const data = read(copy);
+        const meta = await sharp(data).metadata();
+        if (meta.width !== width || Math.abs(meta.height! - (sized.height * width) / sized.width) > 1) problems.push(`${copy}: ${meta.width}×${meta.height}`);
+        if (data.length >= read(path).length) problems.push(`${copy}: not lighter`);
+      }
+    }
+    expect(problems).toEqual([]);
+  }, 60_000);
 
   it('gives thirty chapters thirty different pictures', async () => {
     const prints = await Promise.all(
