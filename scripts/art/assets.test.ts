@@ -10,6 +10,7 @@ import { mp3Frames } from './sound/mp3';
 import { soundFile } from '../../src/app/platform/sound_files';
 import { pictureCopies } from '../../src/app/services/picture_copies';
 import { copyPath } from './density';
+import { opusPlayedSamples } from './sound/opus';
 
 await loadAllAppLocalizations();
 
@@ -123,6 +124,19 @@ describe('the produced files', () => {
     }
     expect(problems).toEqual([]);
   }, 60_000);
+
+  it.each(['music', 'music2'])('has %s as Ogg Opus too, as long as its MP3 and lighter', (track) => {
+    const opus = read(`assets/sounds/${track}.opus`);
+    const mp3 = read(`assets/sounds/${track}.mp3`);
+    expect([opus.toString('latin1', 0, 4), opus.includes(Buffer.from('OpusHead'))]).toEqual(['OggS', true]);
+    // The MP3's frames, less the Info frame, hold its samples, its loop context and the encoder's
+    // delay and padding: some 0.13 s more.
+    const mp3Seconds = ((mp3Frames(mp3).length - 1) * 1152) / 44_100;
+    const opusSeconds = opusPlayedSamples(opus) / 48_000;
+    expect(mp3Seconds - opusSeconds).toBeGreaterThan(0);
+    expect(mp3Seconds - opusSeconds).toBeLessThan(0.2);
+    expect(opus.length).toBeLessThan(mp3.length * 0.8);
+  });
 
   it('gives thirty chapters thirty different pictures', async () => {
     const prints = await Promise.all(

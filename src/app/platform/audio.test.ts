@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WebAudioOutput, type SoundBuffer, type SoundContext, type SoundNode } from './audio';
+import { soundSources } from './sound_files';
 
 /** A Web Audio context that starts suspended, as browsers keep it until the first gesture. */
 class ScriptedContext implements SoundContext {
@@ -228,5 +229,55 @@ describe('WebAudioOutput holding long sounds back', () => {
     gesture();
     await output.createPlayer('loop').setSource('sounds/music.mp3');
     expect(fetched).toEqual(['sounds/music.mp3']);
+  });
+});
+
+describe('the encodings of a sound', () => {
+  it.each([
+    ['sounds/music.mp3', true, ['sounds/music.opus', 'sounds/music.mp3']],
+    ['sounds/music2.mp3', true, ['sounds/music2.opus', 'sounds/music2.mp3']],
+    ['sounds/music.mp3', false, ['sounds/music.mp3']],
+    ['sounds/tap.wav', true, ['sounds/tap.wav']],
+  ] as const)('%s, Opus decoded: %s, tries %j', (path, opus, sources) => {
+    expect(soundSources(path, opus)).toEqual(sources);
+  });
+
+  /** A browser that claims Opus: `broken` names the Opus files it cannot fetch or decode. */
+  function withOpus(broken: { fetch?: boolean; decode?: boolean }) {
+    const context = new ScriptedContext();
+    const decode = context.decodeAudioData.bind(context);
+    context.decodeAudioData = async (data) => {
+      if (broken.decode && new Uint8Array(data)[1] === 1) throw new DOMException('Unable to decode audio data', 'EncodingError');
+      return decode(data);
+    };
+    const gestures = new EventTarget();
+    const fetched: string[] = [];
+    const output = new WebAudioOutput({
+      makeContext: () => context,
+      fetchBytes: async (path) => {
+        fetched.push(path);
+        if (path.endsWith('.opus') && broken.fetch) throw new TypeError('Failed to fetch');
+        // First byte: seconds; second: 1 for an Opus file.
+        return new Uint8Array([path.endsWith('.opus') ? 91 : 90, path.endsWith('.opus') ? 1 : 0]).buffer;
+      },
+      sourcesOf: (path) => soundSources(path, true),
+      gestureTarget: gestures,
+    });
+    context.allowed = true;
+    gestures.dispatchEvent(new Event('pointerdown'));
+    return { output, fetched, context };
+  }
+
+  it.each([
+    ['plays the Opus copy where it decodes', {}, ['sounds/music.opus'], 91],
+    ['falls back to the MP3 when the Opus copy cannot be decoded', { decode: true }, ['sounds/music.opus', 'sounds/music.mp3'], 90],
+    ['falls back to the MP3 when the Opus copy cannot be fetched', { fetch: true }, ['sounds/music.opus', 'sounds/music.mp3'], 90],
+  ] as const)('%s', async (_label, broken, fetched, seconds) => {
+    const { output, fetched: asked, context } = withOpus(broken);
+    const music = output.createPlayer('loop');
+    await music.play('sounds/music.mp3');
+    expect(asked).toEqual(fetched);
+    expect(music.state).toBe('playing');
+    expect(context.nodes.at(-1)?.buffer?.duration).toBe(seconds);
   });
 });
