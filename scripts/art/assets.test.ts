@@ -118,7 +118,7 @@ describe('the produced files', () => {
         const copy = copyPath(path, width);
         const data = read(copy);
         const meta = await sharp(data).metadata();
-        if (meta.width !== width || Math.abs(meta.height! - (sized.height * width) / sized.width) > 1) problems.push(`${copy}: ${meta.width}×${meta.height}`);
+        if (meta.width !== width || Math.abs(meta.height - (sized.height * width) / sized.width) > 1) problems.push(`${copy}: ${meta.width}×${meta.height}`);
         if (data.length >= read(path).length) problems.push(`${copy}: not lighter`);
       }
     }

@@ -29,8 +29,8 @@ function fft(re: Float64Array, im: Float64Array): void {
     for (; j & bit; bit >>= 1) j ^= bit;
     j ^= bit;
     if (i < j) {
-      [re[i], re[j]] = [re[j]!, re[i]!];
-      [im[i], im[j]] = [im[j]!, im[i]!];
+      [re[i], re[j]] = [re[j], re[i]];
+      [im[i], im[j]] = [im[j], im[i]];
     }
   }
   for (let len = 2; len <= n; len <<= 1) {
@@ -41,12 +41,12 @@ function fft(re: Float64Array, im: Float64Array): void {
         const wi = Math.sin(angle * k);
         const a = i + k;
         const b = a + len / 2;
-        const xr = re[b]! * wr - im[b]! * wi;
-        const xi = re[b]! * wi + im[b]! * wr;
-        re[b] = re[a]! - xr;
-        im[b] = im[a]! - xi;
-        re[a] = re[a]! + xr;
-        im[a] = im[a]! + xi;
+        const xr = re[b] * wr - im[b] * wi;
+        const xi = re[b] * wi + im[b] * wr;
+        re[b] = re[a] - xr;
+        im[b] = im[a] - xi;
+        re[a] = re[a] + xr;
+        im[a] = im[a] + xi;
       }
     }
   }
@@ -59,11 +59,11 @@ function spectrum(x: Float32Array): Float64Array {
   const im = new Float64Array(FFT);
   for (let at = 0; at + FFT <= x.length; at += FFT / 2) {
     for (let i = 0; i < FFT; i++) {
-      re[i] = x[at + i]! * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / FFT));
+      re[i] = x[at + i] * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / FFT));
       im[i] = 0;
     }
     fft(re, im);
-    for (let k = 0; k < FFT / 2; k++) power[k]! += re[k]! ** 2 + im[k]! ** 2;
+    for (let k = 0; k < FFT / 2; k++) power[k] += re[k] ** 2 + im[k] ** 2;
   }
   return power;
 }
@@ -78,7 +78,7 @@ function bandEnergy(power: Float64Array, [lo, hi]: readonly [number, number]): n
   let sum = 0;
   for (let k = 0; k < power.length; k++) {
     const f = (k * SAMPLE_RATE) / FFT;
-    if (f >= lo && f < hi) sum += power[k]!;
+    if (f >= lo && f < hi) sum += power[k];
   }
   return sum;
 }
@@ -100,25 +100,25 @@ interface Figures {
 }
 
 function compare(name: string, bytes: number, reference: Float32Array[], decoded: Float32Array[]): Figures {
-  const n = reference[0]!.length;
+  const n = reference[0].length;
   const mid = (channels: Float32Array[]) => {
     const out = new Float32Array(n);
-    for (let i = 0; i < n; i++) out[i] = ((channels[0]![i] ?? 0) + (channels[1]![i] ?? 0)) / 2;
+    for (let i = 0; i < n; i++) out[i] = ((channels[0][i] ?? 0) + (channels[1][i] ?? 0)) / 2;
     return out;
   };
   let signal = 0;
   let noise = 0;
   for (let c = 0; c < 2; c++) {
     for (let i = 0; i < n; i++) {
-      const r = reference[c]![i]!;
+      const r = reference[c][i];
       signal += r * r;
-      noise += (r - (decoded[c]![i] ?? 0)) ** 2;
+      noise += (r - (decoded[c][i] ?? 0)) ** 2;
     }
   }
   const refMid = mid(reference);
   const decMid = mid(decoded);
   const error = new Float32Array(n);
-  for (let i = 0; i < n; i++) error[i] = decMid[i]! - refMid[i]!;
+  for (let i = 0; i < n; i++) error[i] = decMid[i] - refMid[i];
   const [pr, pd, pe] = [spectrum(refMid), spectrum(decMid), spectrum(error)];
   const deltas = bands.map((b) => Math.abs(db(bandEnergy(pd, b) / bandEnergy(pr, b))));
   const bandSnrs = bands.map((b) => db(bandEnergy(pr, b) / bandEnergy(pe, b)));
@@ -126,19 +126,19 @@ function compare(name: string, bytes: number, reference: Float32Array[], decoded
   // The step from the last sample to the first, against the steps the music takes anyway (their
   // 99.9th percentile): a click stands far above them.
   const step = (channels: Float32Array[]) => {
-    const at = Math.max(...channels.map((ch) => Math.abs(ch[0]! - ch[ch.length - 1]!)));
-    const steps = Array.from(channels[0]!.subarray(1), (v, i) => Math.abs(v - channels[0]![i]!)).sort((a, b) => a - b);
-    return at / steps[Math.floor(steps.length * 0.999)]!;
+    const at = Math.max(...channels.map((ch) => Math.abs(ch[0] - ch[ch.length - 1])));
+    const steps = Array.from(channels[0].subarray(1), (v, i) => Math.abs(v - channels[0][i])).sort((a, b) => a - b);
+    return at / steps[Math.floor(steps.length * 0.999)];
   };
   return {
     name,
     bytes,
-    length: `${decoded[0]!.length - n >= 0 ? '+' : ''}${decoded[0]!.length - n}`,
+    length: `${decoded[0].length - n >= 0 ? '+' : ''}${decoded[0].length - n}`,
     snr: db(signal / noise),
     meanBandDelta: deltas.reduce((a, b) => a + b, 0) / deltas.length,
     worstBandDelta: Math.max(...deltas),
     worstBandSnr: Math.min(...bandSnrs),
-    worstBand: Math.round(bands[bandSnrs.indexOf(Math.min(...bandSnrs))]![0] * Math.pow(2, 1 / 6)),
+    worstBand: Math.round(bands[bandSnrs.indexOf(Math.min(...bandSnrs))][0] * Math.pow(2, 1 / 6)),
     highLoss: db(bandEnergy(pr, high) / Math.max(1e-30, bandEnergy(pd, high))),
     seam: `${step(decoded).toFixed(2)} / ${step(reference).toFixed(2)}`,
   };

@@ -21,9 +21,9 @@ export function ffmpegAvailable(): boolean {
 
 /** A 32-bit float WAV file of the channels given. */
 export function floatWav(channels: readonly Float32Array[], sampleRate: number): Buffer {
-  const n = channels[0]!.length;
+  const n = channels[0].length;
   const data = Buffer.alloc(n * channels.length * 4);
-  for (let i = 0; i < n; i++) for (let c = 0; c < channels.length; c++) data.writeFloatLE(channels[c]![i]!, (i * channels.length + c) * 4);
+  for (let i = 0; i < n; i++) for (let c = 0; c < channels.length; c++) data.writeFloatLE(channels[c][i], (i * channels.length + c) * 4);
   const head = Buffer.alloc(44);
   head.write('RIFF', 0);
   head.writeUInt32LE(36 + data.length, 4);
@@ -54,7 +54,7 @@ const CRC_TABLE = (() => {
 
 function oggCrc(page: Uint8Array): number {
   let crc = 0;
-  for (const byte of page) crc = ((crc << 8) ^ CRC_TABLE[((crc >>> 24) ^ byte) & 0xff]!) >>> 0;
+  for (const byte of page) crc = ((crc << 8) ^ CRC_TABLE[((crc >>> 24) ^ byte) & 0xff]) >>> 0;
   return crc;
 }
 
@@ -67,9 +67,9 @@ function oggPages(stream: Buffer): Page[] {
   let at = 0;
   while (at < stream.length) {
     if (stream.toString('latin1', at, at + 4) !== 'OggS') throw new Error(`no Ogg page at ${at}`);
-    const segments = stream[at + 26]!;
+    const segments = stream[at + 26];
     let length = 27 + segments;
-    for (let s = 0; s < segments; s++) length += stream[at + 27 + s]!;
+    for (let s = 0; s < segments; s++) length += stream[at + 27 + s];
     pages.push({ bytes: Buffer.from(stream.subarray(at, at + length)) });
     at += length;
   }
@@ -85,8 +85,8 @@ function sealed(page: Buffer): Buffer {
 /** The samples (at 48 kHz) the stream plays: its last granule position less its pre-skip. */
 export function opusPlayedSamples(stream: Buffer): number {
   const pages = oggPages(stream);
-  const head = pages[0]!.bytes;
-  const preSkip = head.readUInt16LE(27 + head[26]! + 10);
+  const head = pages[0].bytes;
+  const preSkip = head.readUInt16LE(27 + head[26] + 10);
   return Number(pages.at(-1)!.bytes.readBigInt64LE(6)) - preSkip;
 }
 
@@ -97,8 +97,8 @@ export function opusPlayedSamples(stream: Buffer): number {
  */
 export function trimOpus(stream: Buffer, lead: number, played: number): Buffer {
   const pages = oggPages(stream);
-  const head = pages[0]!.bytes;
-  const headAt = 27 + head[26]!;
+  const head = pages[0].bytes;
+  const headAt = 27 + head[26];
   if (head.toString('latin1', headAt, headAt + 8) !== 'OpusHead') throw new Error('not an Ogg Opus stream');
   const preSkip = head.readUInt16LE(headAt + 10) + lead;
   if (preSkip > 0xffff) throw new Error(`pre-skip ${preSkip} does not fit`);
@@ -107,9 +107,9 @@ export function trimOpus(stream: Buffer, lead: number, played: number): Buffer {
   const end = BigInt(preSkip + played);
   const last = pages.findIndex((p, i) => i >= 2 && p.bytes.readBigInt64LE(6) >= end);
   if (last < 0) throw new Error('the stream ends before the loop does');
-  const page = pages[last]!.bytes;
+  const page = pages[last].bytes;
   page.writeBigInt64LE(end, 6);
-  page[5] = page[5]! | 0x04;
+  page[5] = page[5] | 0x04;
   sealed(page);
   return Buffer.concat(pages.slice(0, last + 1).map((p) => p.bytes));
 }

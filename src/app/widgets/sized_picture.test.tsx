@@ -16,7 +16,7 @@ it.each([
     act(() => root.render(<SizedPicture path={path} drawnWidth={drawnWidth} />));
     const img = host.querySelector('img')!;
     await waitFor(() => expect(img.complete && img.naturalWidth > 0).toBe(true));
-    const sized = pictureCopies[path]!;
+    const sized = pictureCopies[path];
     const needed = drawnWidth * window.devicePixelRatio;
     const expected = sized.widths.find((w) => w >= needed);
     expect(new URL(img.currentSrc).pathname).toBe(`/${expected ? path.replace('.png', `-${expected}w.png`) : path}`);
