@@ -1,9 +1,8 @@
 /**
- * Smaller copies of the pictures drawn large, for screens of lower density: each at a quarter, half
- * and three quarters of the original's width, beside it as `menu_background-414w.png` (with its
- * WebP copy when lighter, which the server hands to browsers that take WebP). The app picks the
- * smallest copy at least as wide as the picture is drawn in device pixels, and the original when
- * none is (src/app/services/picture_copies.ts, written here, lists them). Nothing is enlarged:
+ * Smaller copies of the pictures drawn large, for screens of lower density, beside the original as
+ * `menu_background-414w.png` (with its WebP copy when lighter, which the server hands to browsers
+ * that take WebP). The app picks the narrowest copy at least as wide as the picture is drawn in
+ * device pixels, and the original when none is (src/app/services/picture_copies.ts, written here, lists them). Nothing is enlarged:
  * the originals are drawn for a 3× phone (chapters, the home's buttons) or a 2× one (its background).
  */
 import { readFile, rm, stat } from 'node:fs/promises';
@@ -13,19 +12,29 @@ import { chapterImagePath, CHAPTER_BACKGROUND_COUNT, resolvedPath } from './asse
 import { writeOut } from './encode.ts';
 import { toWebp } from './webp.ts';
 
-/** The pictures fetched before the first tap, and the chapter pictures the game screen draws next. */
-export const SIZED_PICTURES: readonly string[] = [
-  resolvedPath('ui/menu_background.png'),
-  resolvedPath('ui/menu_background_ipad.png'),
-  resolvedPath('ui/play_button.png'),
-  resolvedPath('ui/settings.png'),
-  resolvedPath('ui/statistics.png'),
-  ...Array.from({ length: CHAPTER_BACKGROUND_COUNT }, (_, i) => chapterImagePath(i + 1)),
+/**
+ * The pictures fetched before the first tap, and the chapter pictures the game screen draws next.
+ * A picture drawn at fixed sizes (CSS pixels: phone, tablet) gets copies for 1×, 2× and 3× screens
+ * at each; one that covers the window gets copies at a quarter, half and three quarters of its width.
+ */
+export const SIZED_PICTURES: ReadonlyArray<{ readonly path: string; readonly drawn?: readonly number[] }> = [
+  { path: resolvedPath('ui/menu_background.png') },
+  { path: resolvedPath('ui/menu_background_ipad.png') },
+  { path: resolvedPath('ui/play_button.png'), drawn: [140, 220] },
+  { path: resolvedPath('ui/settings.png'), drawn: [45] },
+  { path: resolvedPath('ui/statistics.png'), drawn: [45] },
+  ...Array.from({ length: CHAPTER_BACKGROUND_COUNT }, (_, i) => ({ path: chapterImagePath(i + 1) })),
 ];
 
 const FRACTIONS = [0.25, 0.5, 0.75];
+const DENSITIES = [1, 2, 3];
 /** Below this a copy saves too little to be worth a file. */
-const NARROWEST = 48;
+const NARROWEST = 32;
+
+function copyWidths(width: number, drawn: readonly number[] | undefined): number[] {
+  const widths = drawn ? drawn.flatMap((w) => DENSITIES.map((d) => w * d)) : FRACTIONS.map((f) => Math.round(width * f));
+  return [...new Set(widths)].filter((w) => w >= NARROWEST && w < width).sort((a, b) => a - b);
+}
 
 export const copyPath = (path: string, width: number): string => path.replace(/(\.\w+)$/, `-${width}w$1`);
 
@@ -46,15 +55,13 @@ export interface SizedPicture {
 /** Writes the copies and the app's list of them; returns the list. */
 export async function writeDensityCopies(root: string): Promise<Record<string, SizedPicture>> {
   const listed: Record<string, SizedPicture> = {};
-  for (const path of SIZED_PICTURES) {
+  for (const { path, drawn } of SIZED_PICTURES) {
     const original = await readFile(join(root, path)).catch(() => undefined);
     if (!original) continue;
     const kind = path.endsWith('.png') ? 'png' : 'jpg';
     const { width = 0, height = 0 } = await sharp(original).metadata();
     const widths: number[] = [];
-    for (const fraction of FRACTIONS) {
-      const w = Math.round(width * fraction);
-      if (w < NARROWEST) continue;
+    for (const w of copyWidths(width, drawn)) {
       const copy = await resized(original, w, kind);
       const target = join(root, copyPath(path, w));
       const webpTarget = target.replace(/\.(png|jpg)$/, '.webp');

@@ -4,9 +4,9 @@ import type { SizedPicture } from './picture_sizes';
 export const pictureCopies: Readonly<Record<string, SizedPicture>> = {
   'assets_glimwort/ui/menu_background.png': { width: 828, height: 1792, widths: [207, 414, 621] },
   'assets_glimwort/ui/menu_background_ipad.png': { width: 1200, height: 1600, widths: [300, 600, 900] },
-  'assets_glimwort/ui/play_button.png': { width: 480, height: 480, widths: [120, 240] },
-  'assets_glimwort/ui/settings.png': { width: 144, height: 144, widths: [72] },
-  'assets/ui/statistics.png': { width: 144, height: 144, widths: [72] },
+  'assets_glimwort/ui/play_button.png': { width: 480, height: 480, widths: [140, 220, 280] },
+  'assets_glimwort/ui/settings.png': { width: 144, height: 144, widths: [45, 90] },
+  'assets/ui/statistics.png': { width: 144, height: 144, widths: [45, 90] },
   'assets_glimwort/backgrounds/1.jpg': { width: 1080, height: 1920, widths: [270, 540, 810] },
   'assets_glimwort/backgrounds/2.jpg': { width: 1080, height: 1920, widths: [270, 540, 810] },
   'assets_glimwort/backgrounds/3.jpg': { width: 1080, height: 1920, widths: [270, 540, 810] },
