@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { withLoopContext } from './mp3.ts';
 
 /** Opus always runs at 48 kHz; the context is a whole number of samples at both rates. */
 const OPUS_RATE = 48_000;
@@ -118,18 +119,11 @@ export function trimOpus(stream: Buffer, lead: number, played: number): Buffer {
 export function encodeLoopOpus(left: Float32Array, right: Float32Array, sampleRate: number, kbps: number): Buffer {
   if ((CONTEXT_44K * OPUS_RATE) % sampleRate !== 0) throw new Error(`the loop context is no whole number of samples at ${sampleRate} Hz`);
   const n = left.length;
-  const wrap = (x: Float32Array) => {
-    const out = new Float32Array(n + 2 * CONTEXT_44K);
-    out.set(x.subarray(n - CONTEXT_44K), 0);
-    out.set(x, CONTEXT_44K);
-    out.set(x.subarray(0, CONTEXT_44K), n + CONTEXT_44K);
-    return out;
-  };
   const dir = mkdtempSync(join(tmpdir(), 'glimwort-opus-'));
   try {
     const input = join(dir, 'loop.wav');
     const output = join(dir, 'loop.opus');
-    writeFileSync(input, floatWav([wrap(left), wrap(right)], sampleRate));
+    writeFileSync(input, floatWav([withLoopContext(left, CONTEXT_44K), withLoopContext(right, CONTEXT_44K)], sampleRate));
     const run = spawnSync(
       'ffmpeg',
       ['-hide_banner', '-loglevel', 'error', '-y', '-i', input, '-af', 'aresample=48000:filter_size=64:cutoff=0.98', '-c:a', 'libopus', '-b:a', `${kbps}k`, '-vbr', 'on', '-compression_level', '10', '-application', 'audio', '-frame_duration', '20', '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact', output],

@@ -52,7 +52,8 @@ class ScriptedNode implements SoundNode {
 /** Sound files whose first byte is their length in seconds. */
 const files: Record<string, number> = { 'sounds/music.mp3': 90, 'sounds/music2.mp3': 80, 'sounds/tap.wav': 1 };
 
-function setUp() {
+/** `served`: the files the server has; `sourcesOf`: the encodings the browser tries. */
+function setUp(served: Record<string, number> = files, sourcesOf?: (path: string) => readonly string[]) {
   const context = new ScriptedContext();
   const gestures = new EventTarget();
   const fetched: string[] = [];
@@ -60,10 +61,11 @@ function setUp() {
     makeContext: () => context,
     fetchBytes: async (path) => {
       fetched.push(path);
-      const seconds = files[path];
+      const seconds = served[path];
       if (seconds === undefined) throw new Error(`sound ${path}: HTTP 404`);
       return new Uint8Array([seconds]).buffer;
     },
+    sourcesOf,
     gestureTarget: gestures,
   });
   const gesture = (type = 'pointerdown') => {
@@ -242,29 +244,16 @@ describe('the encodings of a sound', () => {
     expect(soundSources(path, opus)).toEqual(sources);
   });
 
-  /** A browser that claims Opus: `broken` names the Opus files it cannot fetch or decode. */
-  function withOpus(broken: { fetch?: boolean; decode?: boolean }) {
-    const context = new ScriptedContext();
+  /** A browser that decodes Opus, served the Opus copy (91 s long here) unless it `cannot` have it. */
+  function withOpus(cannot: { fetch?: boolean; decode?: boolean }) {
+    const served = cannot.fetch ? files : { ...files, 'sounds/music.opus': 91 };
+    const { output, fetched, context, gesture } = setUp(served, (path) => soundSources(path, true));
     const decode = context.decodeAudioData.bind(context);
     context.decodeAudioData = async (data) => {
-      if (broken.decode && new Uint8Array(data)[1] === 1) throw new DOMException('Unable to decode audio data', 'EncodingError');
+      if (cannot.decode && new Uint8Array(data)[0] === 91) throw new DOMException('Unable to decode audio data', 'EncodingError');
       return decode(data);
     };
-    const gestures = new EventTarget();
-    const fetched: string[] = [];
-    const output = new WebAudioOutput({
-      makeContext: () => context,
-      fetchBytes: async (path) => {
-        fetched.push(path);
-        if (path.endsWith('.opus') && broken.fetch) throw new TypeError('Failed to fetch');
-        // First byte: seconds; second: 1 for an Opus file.
-        return new Uint8Array([path.endsWith('.opus') ? 91 : 90, path.endsWith('.opus') ? 1 : 0]).buffer;
-      },
-      sourcesOf: (path) => soundSources(path, true),
-      gestureTarget: gestures,
-    });
-    context.allowed = true;
-    gestures.dispatchEvent(new Event('pointerdown'));
+    gesture();
     return { output, fetched, context };
   }
 
