@@ -1,4 +1,4 @@
-import { screenMetrics } from '../platform/screen';
+import { windowSize } from '../platform/screen';
 import { assetUrl } from './assets_manager';
 import { pictureCopies } from './picture_copies';
 
@@ -20,7 +20,7 @@ const copyPath = (path: string, width: number): string => path.replace(/(\.\w+)$
 export function pictureForWidth(
   path: string,
   cssWidth: number,
-  density = screenMetrics().devicePixelRatio,
+  density = windowSize().devicePixelRatio,
   copies: Readonly<Record<string, SizedPicture>> = pictureCopies,
 ): string {
   const sized = copies[path];
@@ -41,7 +41,8 @@ export function coverWidth(
 
 /** A picture covering the window, as a CSS `url()` for the copy this screen needs. */
 export function coverBackground(path: string): string {
-  const { width, height, devicePixelRatio } = screenMetrics();
+  // Read at every draw: the safe-area probe of `screenMetrics` would lay the page out each time.
+  const { width, height, devicePixelRatio } = windowSize();
   return `url("${assetUrl(pictureForWidth(path, coverWidth(path, { width, height }), devicePixelRatio))}")`;
 }
 
