@@ -94,12 +94,31 @@ describe('a first visit', () => {
       await play.click({ force: true });
     });
 
-    // The tap lets the page sound, the first game has what it needs: the music comes now.
-    await expect.poll(() => asked(requests, /\/sounds\/music\.mp3$/), { timeout: 15_000 }).toBe(true);
+    // The tap lets the page sound, the first game has what it needs: the music comes now, as the
+    // Opus copy for a browser that decodes it.
+    await expect.poll(() => asked(requests, /\/sounds\/music\.opus$/), { timeout: 15_000 }).toBe(true);
+    expect(asked(requests, /\/sounds\/music\.mp3$/)).toBe(false);
     // Once the home screen's entrances are over, the other lengths follow, and the sounds of a game's end.
     await passTime(page, 2000);
     await expect.poll(() => asked(requests, /\/9lett_all\.txt$/) && asked(requests, /\/sounds\/success\.mp3$/), { timeout: 15_000 }).toBe(true);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks for the texts of the browser’s language with the page, and for no other language', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-BE', serviceWorkers: 'block' });
+    await context.addInitScript(() => localStorage.setItem('glimwort.firstTutorialShownKey', 'true'));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const requests = watch(cdp);
+    const response = await page.goto(server.url);
+    expect(await response!.text()).toMatch(/<link rel="modulepreload" href="\/static\/app_localizations_fr-[\w-]+\.js">/);
+    const settings = page.locator('[data-screen="HomeScreen"] [data-testid="settings"]');
+    await expect.poll(() => settings.getAttribute('aria-label')).toBe('Paramètres');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    const texts = [...requests.values()].map((r) => r.path).filter((p) => p.includes('/app_localizations_'));
+    expect(texts.map((p) => /app_localizations_(\w+)-/.exec(p)?.[1])).toEqual(['fr']);
     await context.close();
   });
 });

@@ -2,12 +2,17 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations, supportedLanguages } from '../../src/app/gen_l10n/app_localizations';
+import { loadAllAppLocalizations, lookupAppLocalizations, supportedLanguages } from '../../src/app/gen_l10n/app_localizations';
 import { AssetsManager } from '../../src/app/services/assets_manager';
 import { LevelsService } from '../../src/app/services/levels_service';
 import { artAssets, assetPaths, TOTAL_BUDGET_BYTES, type ArtAsset } from './asset_list';
 import { mp3Frames } from './sound/mp3';
 import { soundFile } from '../../src/app/platform/sound_files';
+import { pictureCopies } from '../../src/app/services/picture_copies';
+import { copyPath } from './density';
+import { opusPlayedSamples } from './sound/opus';
+
+await loadAllAppLocalizations();
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const read = (path: string) => readFileSync(join(ROOT, path));
@@ -104,6 +109,33 @@ describe('the produced files', () => {
     expect(heavierBlur).toEqual([]);
     const total = artAssets.reduce((s, a) => s + size(a.path), 0);
     expect(total).toBeLessThanOrEqual(TOTAL_BUDGET_BYTES);
+  });
+
+  it('has every copy for lower densities the app may ask for, shaped as its original and lighter than it', async () => {
+    const problems: string[] = [];
+    for (const [path, sized] of Object.entries(pictureCopies)) {
+      for (const width of sized.widths) {
+        const copy = copyPath(path, width);
+        const data = read(copy);
+        const meta = await sharp(data).metadata();
+        if (meta.width !== width || Math.abs(meta.height - (sized.height * width) / sized.width) > 1) problems.push(`${copy}: ${meta.width}×${meta.height}`);
+        if (data.length >= read(path).length) problems.push(`${copy}: not lighter`);
+      }
+    }
+    expect(problems).toEqual([]);
+  }, 60_000);
+
+  it.each(['music', 'music2'])('has %s as Ogg Opus too, as long as its MP3 and lighter', (track) => {
+    const opus = read(`assets/sounds/${track}.opus`);
+    const mp3 = read(`assets/sounds/${track}.mp3`);
+    expect([opus.toString('latin1', 0, 4), opus.includes(Buffer.from('OpusHead'))]).toEqual(['OggS', true]);
+    // The MP3's frames, less the Info frame, hold its samples, its loop context and the encoder's
+    // delay and padding: some 0.13 s more.
+    const mp3Seconds = ((mp3Frames(mp3).length - 1) * 1152) / 44_100;
+    const opusSeconds = opusPlayedSamples(opus) / 48_000;
+    expect(mp3Seconds - opusSeconds).toBeGreaterThan(0);
+    expect(mp3Seconds - opusSeconds).toBeLessThan(0.2);
+    expect(opus.length).toBeLessThan(mp3.length * 0.8);
   });
 
   it('gives thirty chapters thirty different pictures', async () => {

@@ -28,6 +28,7 @@ import { CHAPTER_SCENES, HOME_SCENE, sceneSvg } from './scenes.ts';
 import { buildSounds } from './sound/sounds.ts';
 import { houseAdPictures } from './house_ads.ts';
 import { statisticsContrastPictures } from './statistics_contrast.ts';
+import { writeDensityCopies } from './density.ts';
 import { writeWebpCopies } from './webp.ts';
 import { uiPictures } from './ui.ts';
 
@@ -108,6 +109,8 @@ async function main(): Promise<void> {
   if (only.has('ui') || only.has('backgrounds')) {
     const { kept, saved } = await writeWebpCopies(ROOT);
     console.log(`${kept} WebP copies, ${Math.round(saved / 1024)} KiB lighter than their originals`);
+    const sized = Object.values(await writeDensityCopies(ROOT));
+    console.log(`${sized.reduce((n, p) => n + p.widths.length, 0)} smaller copies of ${sized.length} pictures for lower densities`);
   }
   if (only.has('sounds')) {
     const report = await buildSounds(ROOT);

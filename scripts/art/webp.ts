@@ -16,7 +16,7 @@ const webpPath = (path: string): string => path.replace(/\.(png|jpg)$/, '.webp')
  * Interface pictures at quality 90 with exact alpha: flat colours and soft shadows come through
  * unchanged to the eye. Chapter pictures at 80, about what their JPEG quality shows.
  */
-async function toWebp(data: Buffer, kind: 'png' | 'jpg'): Promise<Buffer> {
+export async function toWebp(data: Buffer, kind: 'png' | 'jpg'): Promise<Buffer> {
   return kind === 'png'
     ? sharp(data).webp({ quality: 90, alphaQuality: 100, effort: 6, smartSubsample: true }).toBuffer()
     : sharp(data).webp({ quality: 80, effort: 6, smartSubsample: true }).toBuffer();

@@ -6,6 +6,8 @@
 //
 //   npm run bench -- first_load            9 loads of each page
 //   BENCH_RUNS=3 npm run bench -- first_load
+//   BENCH_SCREEN=1024x1366@2 npm run bench -- first_load     another screen (default 390x844@3)
+//   BENCH_STATIC_DIR=/tmp/old-build npm run bench -- first_load   another build than dist/app
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -20,6 +22,14 @@ import { pageInstrument, type PageFigures } from './page_instrument';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
+/** The window and its density: pictures are fetched for the size they are drawn at. */
+const screen = (() => {
+  const text = process.env.BENCH_SCREEN ?? '390x844@3';
+  const match = /^(\d+)x(\d+)@([\d.]+)$/.exec(text);
+  if (!match) throw new Error(`BENCH_SCREEN must read WIDTHxHEIGHT@DENSITY, such as 390x844@3, not ${text}`);
+  return { width: Number(match[1]), height: Number(match[2]), density: Number(match[3]) };
+})();
+const staticDir = resolve(root, process.env.BENCH_STATIC_DIR ?? join('dist', 'app'));
 const profile = { cpu: 4, downKbps: 1600, upKbps: 750, rttMs: 150 };
 /** Presses timed on each page: four letters and four deletions, by taps and then by keys. */
 const pressLetters = ['S', 'T', 'A', 'R'];
@@ -205,8 +215,8 @@ async function load(browser: Browser, url: string): Promise<Load> {
   // Without the service worker: what it caches in the background is not the page's first load,
   // and requests it answered would be counted by its own target rather than the page's.
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.density,
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
@@ -300,11 +310,11 @@ async function load(browser: Browser, url: string): Promise<Load> {
 
 // --- The run ------------------------------------------------------------------------------------
 
-if (!existsSync(resolve(root, 'dist', 'app', 'index.html'))) {
+if (!process.env.BENCH_STATIC_DIR && !existsSync(resolve(root, 'dist', 'app', 'index.html'))) {
   spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit' });
 }
 const floor = await serveFloor(await buildFloor());
-const game = await startServer({ STATIC_DIR: resolve(root, 'dist', 'app') });
+const game = await startServer({ STATIC_DIR: staticDir });
 // A phone lets a page make sound only from the first tap on: the tests' autoplay switch stays off.
 const browser = await chromium.launch({
   executablePath: findChromium(),

@@ -2,12 +2,17 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, Flavour } from './app_config';
 import { deployment } from './deployment';
+import { loadInterfaceLanguage } from './interface_language';
 import { mainCommon, toolkitErrorHandlers } from './main_common';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './platform/service_worker';
 
 async function main_glimwort(): Promise<void> {
+  // The page asked for these texts beside this script: they arrive while start-up runs.
+  const texts = loadInterfaceLanguage();
+  texts.catch(() => undefined);
   await mainCommon();
+  await texts;
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   createRoot(container, toolkitErrorHandlers).render(

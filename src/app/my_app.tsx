@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAppConfig } from './app_config';
-import { BuildContextScope, type BuildContext } from './build_context';
-import { browserBuildContext } from './gen_l10n/app_localizations';
+import { BuildContextScope } from './build_context';
 import { GameServerClientProvider } from './platform/graphql/client_holder';
+import { useInterfaceLanguage } from './interface_language';
 import { captureInitialBottomInset } from './platform/screen';
 import { NavigatorHost } from './navigation/navigator';
 import { DailyLink } from './screens/daily_link';
@@ -20,7 +20,7 @@ export function MyApp() {
     captureInitialBottomInset();
   }
   const config = useAppConfig();
-  const context = useMemo<BuildContext>(browserBuildContext, []);
+  const context = useInterfaceLanguage();
   document.title = config.appTitle;
   // Screen readers pick their voice from the page's language, not from the shell's.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -96,6 +96,35 @@ describe('the page and the other files', () => {
     try {
       const manifest = await app.inject({ method: 'GET', url: '/manifest.webmanifest' });
       expect([manifest.statusCode, manifest.body]).toEqual([200, '{}']);
+    } finally {
+      await app.close();
+      rmSync(staticDir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the page names the texts of the browser’s language', () => {
+  it('asks for them beside the main script, and says the page varies with the language', async () => {
+    const staticDir = mkdtempSync(join(tmpdir(), 'glimwort-page-'));
+    writeFileSync(join(staticDir, 'index.html'), page);
+    mkdirSync(join(staticDir, '.vite'));
+    const modules = Object.fromEntries(
+      ['en', 'fr', 'nl', 'da', 'sv'].map((l) => [`src/app/gen_l10n/app_localizations_${l}.ts`, { file: `static/app_localizations_${l}-x1.js` }]),
+    );
+    writeFileSync(join(staticDir, '.vite', 'manifest.json'), JSON.stringify(modules));
+    const dataDir = mkdtempSync(join(tmpdir(), 'glimwort-db-'));
+    const app = await buildServer({ ...loadConfig({}), dataDir, staticDir, serveApp: true, logLevel: 'silent' });
+    try {
+      for (const [accepted, language] of [['nl-BE,nl;q=0.9', 'nl'], ['de-DE', 'en'], [undefined, 'en']] as const) {
+        const response = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip', ...(accepted ? { 'accept-language': accepted } : {}) } });
+        const html = gunzipSync(response.rawPayload).toString('utf8');
+        const link = `<link rel="modulepreload" href="/static/app_localizations_${language}-x1.js">`;
+        expect(html.indexOf(link), html).toBeGreaterThan(0);
+        expect(html.indexOf(link)).toBeLessThan(html.indexOf('</head>'));
+        expect(response.headers.vary).toBe('Accept-Language, Accept-Encoding');
+        expect(carried(html)).toBeDefined();
+      }
     } finally {
       await app.close();
       rmSync(staticDir, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { remoteConfigPageElementId } from '../shared/remote_config_parameters';
+import { textsPreload, readTextModules } from './page_language';
 import { ActiveRemoteConfig, type RemoteConfigSnapshot } from './remote_config';
 import type { Store } from './store/store';
 
@@ -29,7 +30,8 @@ export function pageWithValues(page: string, block: string): string {
 
 function encoded(request: FastifyRequest, reply: FastifyReply, html: string): Buffer {
   const body = Buffer.from(html, 'utf8');
-  reply.header('Vary', 'Accept-Encoding');
+  const varies = reply.getHeader('Vary');
+  reply.header('Vary', varies ? `${String(varies)}, Accept-Encoding` : 'Accept-Encoding');
   const accepted = String(request.headers['accept-encoding'] ?? '');
   if (/\bbr\b/.test(accepted)) {
     reply.header('Content-Encoding', 'br');
@@ -59,10 +61,16 @@ export interface AppPageOptions {
 export const appPageRoutes: FastifyPluginAsync<AppPageOptions> = async (app, options) => {
   const page = readFileSync(join(options.staticDir, 'index.html'), 'utf8');
   const active = new ActiveRemoteConfig(options.store, options.maxAgeMs);
+  const textModules = readTextModules(options.staticDir);
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     let html = page;
+    if (textModules.size > 0) {
+      html = pageWithValues(page, textsPreload(textModules, request.headers['accept-language']));
+      // Set before the encoding adds its own name to it.
+      reply.header('Vary', 'Accept-Language');
+    }
     try {
-      html = pageWithValues(page, remoteConfigBlock(await active.current(), Date.now()));
+      html = pageWithValues(html, remoteConfigBlock(await active.current(), Date.now()));
     } catch (error) {
       request.log.warn({ err: error }, 'the page goes out without the remote configuration');
     }

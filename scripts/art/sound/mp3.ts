@@ -78,17 +78,20 @@ function infoFrame(template: Uint8Array, stereo: boolean, frames: number, totalB
   return f;
 }
 
+/** The loop with `context` samples of its own end before it and of its beginning after it. */
+export function withLoopContext(x: Float32Array, context: number): Float32Array {
+  const n = x.length;
+  const out = new Float32Array(n + 2 * context);
+  out.set(x.subarray(n - context), 0);
+  out.set(x, context);
+  out.set(x.subarray(0, context), n + context);
+  return out;
+}
+
 export function encodeLoopMp3(left: Float32Array, right: Float32Array, sampleRate: number, kbps: number): Buffer {
   const n = left.length;
-  const wrap = (x: Float32Array) => {
-    const out = new Float32Array(n + 2 * CONTEXT);
-    out.set(x.subarray(n - CONTEXT), 0);
-    out.set(x, CONTEXT);
-    out.set(x.subarray(0, CONTEXT), n + CONTEXT);
-    return out;
-  };
-  const l = toInt16(wrap(left));
-  const r = toInt16(wrap(right));
+  const l = toInt16(withLoopContext(left, CONTEXT));
+  const r = toInt16(withLoopContext(right, CONTEXT));
   const enc = new Mp3Encoder(2, sampleRate, kbps);
   const parts: Uint8Array[] = [];
   const bytes = (chunk: ArrayBufferView) => new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength).slice();

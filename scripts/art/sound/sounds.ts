@@ -10,6 +10,7 @@ import { measure, normalise, SAMPLE_RATE, type Loudness } from './dsp.ts';
 import { fail, success, tap } from './effects.ts';
 import { soundFile } from '../../../src/app/platform/sound_files.ts';
 import { encodeLoopMp3, encodeMp3 } from './mp3.ts';
+import { encodeLoopOpus, ffmpegAvailable } from './opus.ts';
 import { evening, meadow } from './music.ts';
 
 export const LOUDNESS_TARGETS = {
@@ -26,6 +27,16 @@ export const LOUDNESS_TARGETS = {
  * 96 kbit/s, where the tap's attack stays crisp.
  */
 const MUSIC_KBPS = 112;
+/**
+ * Browsers that decode Opus get the music as Opus (ffmpeg's libopus, variable rate around
+ * 64 kbit/s, stereo as the codec couples it): against the synthesised loops, as Chromium decodes
+ * them, it beats the MP3 above on waveform SNR (23.9 and 21.1 dB against 18.6), spectral
+ * difference over the third-octave bands to 16 kHz (mean |Δ| 0.02–0.03 dB against 0.4) and keeps
+ * 16–20 kHz, which the MP3 cuts; its worst band, around 12.8 kHz, comes within 0.6 dB of the
+ * MP3's. At 48 kbit/s that band falls 3 to 5 dB under. scripts/art/sound/measure_music.ts measures
+ * it. The MP3 stays for the browsers that lack Opus.
+ */
+const MUSIC_OPUS_KBPS = 64;
 const EFFECT_KBPS = 96;
 
 const fmt = (name: string, l: Loudness, seconds: number, bytes: number) =>
@@ -34,6 +45,7 @@ const fmt = (name: string, l: Loudness, seconds: number, bytes: number) =>
 /** Writes assets/sounds/*, returns one report line per file. */
 export async function buildSounds(root: string): Promise<string[]> {
   const lines: string[] = [];
+  const opusAvailable = ffmpegAvailable();
   const musics: Array<[string, () => { left: Float32Array; right: Float32Array }]> = [
     ['sounds/music.mp3', meadow],
     ['sounds/music2.mp3', evening],
@@ -44,6 +56,14 @@ export async function buildSounds(root: string): Promise<string[]> {
     const mp3 = encodeLoopMp3(left, right, SAMPLE_RATE, MUSIC_KBPS);
     await writeOut(join(root, 'assets', name), mp3);
     lines.push(fmt(name, l, left.length / SAMPLE_RATE, mp3.length));
+    const opusName = name.replace(/\.mp3$/, '.opus');
+    if (opusAvailable) {
+      const opus = encodeLoopOpus(left, right, SAMPLE_RATE, MUSIC_OPUS_KBPS);
+      await writeOut(join(root, 'assets', opusName), opus);
+      lines.push(fmt(opusName, l, left.length / SAMPLE_RATE, opus.length));
+    } else {
+      lines.push(`${opusName.padEnd(20)} kept as committed: no ffmpeg with libopus on this machine`);
+    }
   }
   const effects: Array<[string, () => Float32Array, number]> = [
     ['sounds/tap.wav', tap, LOUDNESS_TARGETS.tap],

@@ -5,11 +5,14 @@ import {
   browserBuildContext,
   buildContextFor,
   formatTemplate,
+  loadAllAppLocalizations,
   lookupAppLocalizations,
   resolveLanguage,
   supportedLanguages,
 } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
+
+await loadAllAppLocalizations();
 
 const tables = supportedLanguages.map((language) => [language, lookupAppLocalizations(language)] as const);
 const keys = Object.keys(new AppLocalizationsEn()) as Array<keyof AppLocalizations>;

@@ -1,10 +1,6 @@
 import type { BuildContext } from '../build_context';
+import { slot } from '../platform/slot';
 import { canonicalLocale, locale as platformLocale, localeName, type CanonicalLocale } from '../platform/locale';
-import { AppLocalizationsDa } from './app_localizations_da';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsNl } from './app_localizations_nl';
-import { AppLocalizationsSv } from './app_localizations_sv';
 
 /**
  * Every text the player reads, one accessor per key, in each language of the user interface.
@@ -195,20 +191,36 @@ export interface AppLocalizations {
   readonly updateReady: string;
   /** The button that applies the waiting release. */
   readonly updateNow: string;
+
+  // Interface language switching
+  /** The languages chosen in the browser changed, and their texts could not be fetched: said in the language kept. */
+  readonly languageNotLoaded: string;
 }
 
 /** The languages of the user interface, in order; the first is the fallback. */
 export const supportedLanguages = ['en', 'fr', 'nl', 'da', 'sv'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
-const tables: Record<SupportedLanguage, () => AppLocalizations> = {
-  en: () => new AppLocalizationsEn(),
-  fr: () => new AppLocalizationsFr(),
-  nl: () => new AppLocalizationsNl(),
-  da: () => new AppLocalizationsDa(),
-  sv: () => new AppLocalizationsSv(),
+/**
+ * Each language's texts are a module of their own, so a player downloads only the language in
+ * force: start-up waits for it (the page already asks for it beside the main script), the others
+ * come when the player switches.
+ */
+const bundledModules: Record<SupportedLanguage, () => Promise<AppLocalizations>> = {
+  en: async () => new (await import('./app_localizations_en')).AppLocalizationsEn(),
+  fr: async () => new (await import('./app_localizations_fr')).AppLocalizationsFr(),
+  nl: async () => new (await import('./app_localizations_nl')).AppLocalizationsNl(),
+  da: async () => new (await import('./app_localizations_da')).AppLocalizationsDa(),
+  sv: async () => new (await import('./app_localizations_sv')).AppLocalizationsSv(),
 };
+/** Where the texts come from: the bundled modules, or in tests a source that can fail. */
+export const textModules = slot<(language: SupportedLanguage) => Promise<AppLocalizations>>(
+  () => (language) => bundledModules[language](),
+);
 const loaded = new Map<SupportedLanguage, AppLocalizations>();
+const loading = new Map<SupportedLanguage, Promise<AppLocalizations>>();
+/** The language the screens are drawn in, once start-up has loaded one. */
+let languageInForce: SupportedLanguage | undefined;
 
 function isSupportedLanguage(code: string | undefined): code is SupportedLanguage {
   return (supportedLanguages as readonly string[]).includes(code ?? '');
@@ -218,7 +230,44 @@ function languageOf(tag: string): string | undefined {
   return canonicalLocale(tag)?.languageCode;
 }
 
-/** The table of one supported language, built once. */
+/**
+ * Fetches one language's texts, once; a fetch that failed (offline before the file was kept) is
+ * tried again by the next call.
+ */
+export function loadAppLocalizations(language: SupportedLanguage): Promise<AppLocalizations> {
+  const table = loaded.get(language);
+  if (table) return Promise.resolve(table);
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = textModules
+      .get()(language)
+      .then((built) => {
+        loaded.set(language, built);
+        return built;
+      })
+      .finally(() => loading.delete(language));
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** Every language's texts, for tools and tests that read all five. */
+export async function loadAllAppLocalizations(): Promise<void> {
+  await Promise.all(supportedLanguages.map(loadAppLocalizations));
+}
+
+/** A language whose texts a test wants fetched again. */
+export function forgetAppLocalizationsForTests(language: SupportedLanguage): void {
+  loaded.delete(language);
+}
+
+/** Marks the language the screens now draw in (after its texts were loaded). */
+export function setLanguageInForce(language: SupportedLanguage): void {
+  lookupAppLocalizations(language);
+  languageInForce = language;
+}
+
+/** The table of one supported language, once its texts have been loaded. */
 export function lookupAppLocalizations(tag: string): AppLocalizations {
   const language = languageOf(tag);
   if (!isSupportedLanguage(language)) {
@@ -228,8 +277,8 @@ export function lookupAppLocalizations(tag: string): AppLocalizations {
         'gen-l10n configuration that was used.',
     );
   }
-  let table = loaded.get(language);
-  if (!table) loaded.set(language, (table = tables[language]()));
+  const table = loaded.get(language);
+  if (!table) throw new Error(`the texts of "${language}" are asked for before they were loaded`);
   return table;
 }
 
@@ -241,7 +290,7 @@ export const AppLocalizations = {
 
   supportedLanguages,
 
-  /** Loads the tables for the UI layer: at once, and once per language. */
+  /** Hands the loaded tables to the UI layer: at once, and once per language. */
   delegate: {
     isSupported(tag: string): boolean {
       return isSupportedLanguage(languageOf(tag));
@@ -275,20 +324,30 @@ export function resolveLanguage(preferredLocales: readonly string[]): SupportedL
   return supportedLanguages[0];
 }
 
-/** What screens hand to models and services, for a device with these preferred locales. */
-export function buildContextFor(preferredLocales: readonly string[]): BuildContext {
-  const languageCode = resolveLanguage(preferredLocales);
+/**
+ * What screens hand to models and services, for a device with these preferred locales, drawn in
+ * `language` (by default the one those locales choose).
+ */
+export function buildContextFor(
+  preferredLocales: readonly string[],
+  language: SupportedLanguage = resolveLanguage(preferredLocales),
+): BuildContext {
   const primary: CanonicalLocale | undefined = preferredLocales
     .map(canonicalLocale)
     .find((l): l is CanonicalLocale => l !== undefined);
   return {
-    localizations: lookupAppLocalizations(languageCode),
-    languageCode,
-    localeName: primary ? localeName(primary) : languageCode,
+    localizations: lookupAppLocalizations(language),
+    languageCode: language,
+    localeName: primary ? localeName(primary) : language,
   };
 }
 
-/** The context for the languages the player set in this browser. */
+/**
+ * The context for the languages the player set in this browser. While a newly chosen language is
+ * still on its way (or could not be fetched), the screens keep the one in force, and so does this.
+ */
 export function browserBuildContext(): BuildContext {
-  return buildContextFor(platformLocale.get().preferredLocales());
+  const preferred = platformLocale.get().preferredLocales();
+  const chosen = resolveLanguage(preferred);
+  return buildContextFor(preferred, loaded.has(chosen) || !languageInForce ? chosen : languageInForce);
 }

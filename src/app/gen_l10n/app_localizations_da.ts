@@ -165,4 +165,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly screenUnavailable = 'Skærmen kunne ikke indlæses. Tjek din forbindelse, og prøv igen.';
   readonly updateReady = 'En ny version af spillet er klar.';
   readonly updateNow = 'Opdater';
+
+  // Interface language switching
+  readonly languageNotLoaded = 'Teksterne på dette sprog kunne ikke hentes. Tjek din forbindelse, og prøv igen.';
 }

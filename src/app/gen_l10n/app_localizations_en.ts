@@ -165,4 +165,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly screenUnavailable = 'This screen could not be loaded. Check your connection and try again.';
   readonly updateReady = 'A new version of the game is ready.';
   readonly updateNow = 'Update';
+
+  // Interface language switching
+  readonly languageNotLoaded = 'The texts of this language could not be fetched. Check your connection and try again.';
 }

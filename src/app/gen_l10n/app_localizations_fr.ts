@@ -168,4 +168,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly screenUnavailable = "Cet écran n'a pas pu être chargé. Vérifiez votre connexion et réessayez.";
   readonly updateReady = 'Une nouvelle version du jeu est prête.';
   readonly updateNow = 'Mettre à jour';
+
+  // Interface language switching
+  readonly languageNotLoaded = "Les textes de cette langue n'ont pas pu être téléchargés. Vérifiez votre connexion et réessayez.";
 }

@@ -166,4 +166,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly screenUnavailable = 'Dit scherm kon niet worden geladen. Controleer je verbinding en probeer het opnieuw.';
   readonly updateReady = 'Er staat een nieuwe versie van het spel klaar.';
   readonly updateNow = 'Bijwerken';
+
+  // Interface language switching
+  readonly languageNotLoaded = 'De teksten van deze taal konden niet worden opgehaald. Controleer je verbinding en probeer het opnieuw.';
 }

@@ -165,4 +165,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly screenUnavailable = 'Skärmen kunde inte läsas in. Kontrollera anslutningen och försök igen.';
   readonly updateReady = 'En ny version av spelet är klar.';
   readonly updateNow = 'Uppdatera';
+
+  // Interface language switching
+  readonly languageNotLoaded = 'Texterna på det här språket kunde inte hämtas. Kontrollera din anslutning och försök igen.';
 }

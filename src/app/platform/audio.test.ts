@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WebAudioOutput, type SoundBuffer, type SoundContext, type SoundNode } from './audio';
+import { soundSources } from './sound_files';
 
 /** A Web Audio context that starts suspended, as browsers keep it until the first gesture. */
 class ScriptedContext implements SoundContext {
@@ -51,7 +52,8 @@ class ScriptedNode implements SoundNode {
 /** Sound files whose first byte is their length in seconds. */
 const files: Record<string, number> = { 'sounds/music.mp3': 90, 'sounds/music2.mp3': 80, 'sounds/tap.wav': 1 };
 
-function setUp() {
+/** `served`: the files the server has; `sourcesOf`: the encodings the browser tries. */
+function setUp(served: Record<string, number> = files, sourcesOf?: (path: string) => readonly string[]) {
   const context = new ScriptedContext();
   const gestures = new EventTarget();
   const fetched: string[] = [];
@@ -59,10 +61,11 @@ function setUp() {
     makeContext: () => context,
     fetchBytes: async (path) => {
       fetched.push(path);
-      const seconds = files[path];
+      const seconds = served[path];
       if (seconds === undefined) throw new Error(`sound ${path}: HTTP 404`);
       return new Uint8Array([seconds]).buffer;
     },
+    sourcesOf,
     gestureTarget: gestures,
   });
   const gesture = (type = 'pointerdown') => {
@@ -228,5 +231,42 @@ describe('WebAudioOutput holding long sounds back', () => {
     gesture();
     await output.createPlayer('loop').setSource('sounds/music.mp3');
     expect(fetched).toEqual(['sounds/music.mp3']);
+  });
+});
+
+describe('the encodings of a sound', () => {
+  it.each([
+    ['sounds/music.mp3', true, ['sounds/music.opus', 'sounds/music.mp3']],
+    ['sounds/music2.mp3', true, ['sounds/music2.opus', 'sounds/music2.mp3']],
+    ['sounds/music.mp3', false, ['sounds/music.mp3']],
+    ['sounds/tap.wav', true, ['sounds/tap.wav']],
+  ] as const)('%s, Opus decoded: %s, tries %j', (path, opus, sources) => {
+    expect(soundSources(path, opus)).toEqual(sources);
+  });
+
+  /** A browser that decodes Opus, served the Opus copy (91 s long here) unless it `cannot` have it. */
+  function withOpus(cannot: { fetch?: boolean; decode?: boolean }) {
+    const served = cannot.fetch ? files : { ...files, 'sounds/music.opus': 91 };
+    const { output, fetched, context, gesture } = setUp(served, (path) => soundSources(path, true));
+    const decode = context.decodeAudioData.bind(context);
+    context.decodeAudioData = async (data) => {
+      if (cannot.decode && new Uint8Array(data)[0] === 91) throw new DOMException('Unable to decode audio data', 'EncodingError');
+      return decode(data);
+    };
+    gesture();
+    return { output, fetched, context };
+  }
+
+  it.each([
+    ['plays the Opus copy where it decodes', {}, ['sounds/music.opus'], 91],
+    ['falls back to the MP3 when the Opus copy cannot be decoded', { decode: true }, ['sounds/music.opus', 'sounds/music.mp3'], 90],
+    ['falls back to the MP3 when the Opus copy cannot be fetched', { fetch: true }, ['sounds/music.opus', 'sounds/music.mp3'], 90],
+  ] as const)('%s', async (_label, broken, fetched, seconds) => {
+    const { output, fetched: asked, context } = withOpus(broken);
+    const music = output.createPlayer('loop');
+    await music.play('sounds/music.mp3');
+    expect(asked).toEqual(fetched);
+    expect(music.state).toBe('playing');
+    expect(context.nodes.at(-1)?.buffer?.duration).toBe(seconds);
   });
 });

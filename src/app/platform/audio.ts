@@ -1,5 +1,5 @@
 import { slot } from './slot';
-import { soundFile } from './sound_files';
+import { soundFile, soundSources } from './sound_files';
 
 /**
  * What a player is doing. `completed`: a `stop`-mode sound reached its end by itself.
@@ -94,6 +94,8 @@ export interface WebAudioDeps {
   makeContext(session: AudioSession): SoundContext | undefined;
   /** The bytes of an asset path ("sounds/tap.wav"). */
   fetchBytes(path: string): Promise<ArrayBuffer>;
+  /** The asset paths to try for a sound, best first (by default the sound's own). */
+  sourcesOf?(path: string): readonly string[];
   /** Where user gestures are seen (the window). */
   gestureTarget: EventTarget | undefined;
 }
@@ -128,8 +130,25 @@ function browserDeps(): WebAudioDeps {
       if (!response.ok) throw new Error(`sound ${path}: HTTP ${response.status}`);
       return response.arrayBuffer();
     },
+    sourcesOf(path) {
+      return soundSources(path, decodesOpus());
+    },
     gestureTarget: typeof window === 'undefined' ? undefined : window,
   };
+}
+
+let opusDecoding: boolean | undefined;
+
+/** Whether this browser says it plays Ogg Opus (Safari before 18.4 does not: it gets the MP3). */
+function decodesOpus(): boolean {
+  if (opusDecoding === undefined) {
+    try {
+      opusDecoding = typeof Audio === 'function' && new Audio().canPlayType('audio/ogg; codecs=opus') !== '';
+    } catch {
+      opusDecoding = false;
+    }
+  }
+  return opusDecoding;
 }
 
 /**
@@ -217,6 +236,19 @@ export class WebAudioOutput implements AudioOutput {
     context.resume().catch(() => undefined);
   }
 
+  /** The first of the sources that can be fetched and decoded; the last one's failure otherwise. */
+  private async _decodeFirst(context: SoundContext, sources: readonly string[]): Promise<SoundBuffer> {
+    let failure: unknown;
+    for (const source of sources) {
+      try {
+        return await context.decodeAudioData(await this._deps.fetchBytes(source));
+      } catch (error) {
+        failure = error;
+      }
+    }
+    throw failure;
+  }
+
   /** `long`: a sound held back by `holdLongSoundsUntil` and until the page may make sound. */
   load(path: string, long = false): Promise<SoundBuffer> {
     const cached = this._cache.get(path);
@@ -225,8 +257,7 @@ export class WebAudioOutput implements AudioOutput {
     if (!context) return Promise.reject(new Error('no Web Audio in this browser'));
     const allowed = long ? Promise.all([this._audible, ...this._holds]) : Promise.resolve();
     const loading = allowed
-      .then(() => this._deps.fetchBytes(path))
-      .then((bytes) => context.decodeAudioData(bytes))
+      .then(() => this._decodeFirst(context, this._deps.sourcesOf?.(path) ?? [path]))
       .then(
         (buffer) => {
           // Long music is not kept here: its player holds it while it is the current track.

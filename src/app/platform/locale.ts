@@ -3,6 +3,8 @@ import { slot } from './slot';
 /** The languages the player set in the browser, most preferred first (BCP 47 tags such as "fr-BE"). */
 export interface LocaleSource {
   preferredLocales(): readonly string[];
+  /** Calls `listener` each time the player changes them; the answer stops it. */
+  onChange(listener: () => void): () => void;
 }
 
 export class BrowserLocaleSource implements LocaleSource {
@@ -12,16 +14,33 @@ export class BrowserLocaleSource implements LocaleSource {
     if (nav.languages?.length) return nav.languages;
     return nav.language ? [nav.language] : [];
   }
+
+  onChange(listener: () => void): () => void {
+    if (typeof globalThis.addEventListener !== 'function') return () => {};
+    globalThis.addEventListener('languagechange', listener);
+    return () => globalThis.removeEventListener('languagechange', listener);
+  }
 }
 
-/** A device with a fixed list of preferred languages. */
+/** A device with a given list of preferred languages, which a test may change (`change`). */
 export class FixedLocaleSource implements LocaleSource {
-  private readonly _locales: readonly string[];
+  private _locales: readonly string[];
+  private readonly _listeners = new Set<() => void>();
   constructor(...locales: string[]) {
     this._locales = locales;
   }
   preferredLocales(): readonly string[] {
     return this._locales;
+  }
+  onChange(listener: () => void): () => void {
+    const once = () => listener();
+    this._listeners.add(once);
+    return () => this._listeners.delete(once);
+  }
+  /** The player picks other languages in the browser's settings. */
+  change(...locales: string[]): void {
+    this._locales = locales;
+    for (const listener of [...this._listeners]) listener();
   }
 }
 

@@ -25,13 +25,13 @@ function safeAreaInsets(): ScreenMetrics['insets'] {
   return insets;
 }
 
+/** The window's size and density alone: cheap enough to read while a screen is drawn. */
+export function windowSize(): Pick<ScreenMetrics, 'width' | 'height' | 'devicePixelRatio'> {
+  return { width: window.innerWidth, height: window.innerHeight, devicePixelRatio: window.devicePixelRatio || 1 };
+}
+
 export function screenMetrics(): ScreenMetrics {
-  return {
-    width: window.innerWidth,
-    height: window.innerHeight,
-    devicePixelRatio: window.devicePixelRatio || 1,
-    insets: safeAreaInsets(),
-  };
+  return { ...windowSize(), insets: safeAreaInsets() };
 }
 
 /**

@@ -5,3 +5,14 @@
 export function soundFile(path: string): string {
   return path.replace(/\.wav$/, '.mp3');
 }
+
+/** The music, also encoded as Opus: half again lighter than its MP3 for the same fidelity. */
+const withOpusCopy = new Set(['sounds/music.mp3', 'sounds/music2.mp3']);
+
+/**
+ * The asset paths to try for a sound, best first: the Opus copy where the browser decodes Opus,
+ * then the MP3 every browser decodes.
+ */
+export function soundSources(path: string, decodesOpus: boolean): readonly string[] {
+  return decodesOpus && withOpusCopy.has(path) ? [path.replace(/\.mp3$/, '.opus'), path] : [path];
+}

@@ -9,6 +9,7 @@ import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../n
 import { useScreenTimers } from '../navigation/screen_timers';
 import { screenMetrics } from '../platform/screen';
 import { AssetsManager, assetUrl } from '../services/assets_manager';
+import { coverBackground } from '../services/picture_sizes';
 import { tapFeedback } from '../services/feedback_manager';
 import { CustomAnimatedOpacity, type CustomAnimatedOpacityState } from '../widgets/custom_animated_opacity';
 import { KeyboardWidget } from '../widgets/keyboard_widget';
@@ -105,7 +106,7 @@ const Background = memo(function Background(props: {
 }) {
   return (
     <>
-      <div className="game-layer game-picture" style={{ backgroundImage: `url("${assetUrl(props.picture)}")` }} />
+      <div className="game-layer game-picture" style={{ backgroundImage: coverBackground(props.picture) }} />
       <CustomAnimatedOpacity opacity={props.blurOpacity} duration={blurFadeMs} handle={props.fader} className="game-layer">
         <div className="game-layer game-picture" style={{ backgroundImage: `url("${assetUrl(props.blurred)}")` }} />
       </CustomAnimatedOpacity>

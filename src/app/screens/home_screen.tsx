@@ -16,7 +16,9 @@ import { crashReporter } from '../platform/crash_reporter';
 import { clock } from '../platform/clock';
 import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { isTabletLayout } from '../platform/screen';
-import { assetUrl, AssetsManager } from '../services/assets_manager';
+import { AssetsManager } from '../services/assets_manager';
+import { coverBackground } from '../services/picture_sizes';
+import { SizedPicture } from '../widgets/sized_picture';
 import { CustomEventService } from '../services/custom_event_service';
 import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
@@ -305,7 +307,7 @@ export function HomeScreen() {
     <main
       data-screen="HomeScreen"
       className={`home-screen${isIPad ? ' is-tablet' : ''}${flavour === Flavour.plovette ? ' is-plovette' : ''}`}
-      style={{ backgroundImage: `url("${assetUrl(background)}")` }}
+      style={{ backgroundImage: coverBackground(background) }}
     >
       <DelayFadeIn opacity={1} delay={1} duration={1} className="home-content">
         <button
@@ -320,10 +322,10 @@ export function HomeScreen() {
           {!dailyPlayed && <span className="home-daily-marker" data-testid="daily-marker" aria-hidden="true" />}
         </button>
         <button type="button" className="home-statistics" data-testid="statistics" aria-label={texts.statistics} onClick={onStatistics}>
-          <img src={assetUrl(assets.stringFor('ui/statistics.png'))} alt="" width={45} height={45} draggable={false} />
+          <SizedPicture path={assets.stringFor('ui/statistics.png')} drawnWidth={45} width={45} height={45} />
         </button>
         <button type="button" className="home-settings" data-testid="settings" aria-label={texts.settings} onClick={onSettings}>
-          <img src={assetUrl(assets.stringFor('ui/settings.png'))} alt="" width={45} height={45} draggable={false} />
+          <SizedPicture path={assets.stringFor('ui/settings.png')} drawnWidth={45} width={45} height={45} />
         </button>
         <HomeEntrance name="title" handles={entrances}>
           {/* Drawn on two lines, read as the one word it is. */}
@@ -357,7 +359,7 @@ export function HomeScreen() {
           >
             {/* The picture pulses, not the button: its place stays put for the pointer. */}
             <Pulse scale={1.04} period={1000} className="home-play-picture">
-              <img src={assetUrl(assets.stringFor('ui/play_button.png'))} alt="" draggable={false} />
+              <SizedPicture path={assets.stringFor('ui/play_button.png')} drawnWidth={isIPad ? 220 : 140} />
             </Pulse>
           </button>
         </HomeEntrance>

@@ -21,7 +21,11 @@ describe('LoadingScreen', () => {
     const screen = container.querySelector<HTMLElement>('[data-screen="LoadingScreen"]')!;
     expect(getComputedStyle(screen).backgroundColor).toBe('rgb(0, 0, 0)');
     const picture = container.querySelector<HTMLElement>('.loading-screen-picture')!;
-    expect(picture.style.backgroundImage).toContain('assets_glimwort/backgrounds/3.jpg');
+    // The chapter's picture, in a copy no narrower than the window it covers in device pixels.
+    const chosen = /assets_glimwort\/backgrounds\/3(?:-(\d+)w)?\.jpg/.exec(picture.style.backgroundImage);
+    expect(chosen).not.toBeNull();
+    const drawn = Math.max(window.innerWidth, (window.innerHeight * 1080) / 1920) * window.devicePixelRatio;
+    expect(Number(chosen![1] ?? 1080)).toBeGreaterThanOrEqual(Math.min(drawn, 1080));
     expect(getComputedStyle(picture).backgroundSize).toBe('cover');
     const caption = container.querySelector<HTMLElement>('[role="status"]')!;
     expect(caption.textContent).toBe('Loading...');

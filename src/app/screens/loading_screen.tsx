@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import { isTabletLayout } from '../platform/screen';
-import { assetUrl } from '../services/assets_manager';
 import { LevelsService } from '../services/levels_service';
+import { coverBackground } from '../services/picture_sizes';
 import './loading_screen.css';
 
 /**
@@ -15,10 +15,10 @@ export function LoadingScreen() {
   const texts = AppLocalizations.of(useBuildContext());
   const [isIPad] = useState(() => isTabletLayout());
   // The chapter at the moment the view is built, whatever kind of game is being prepared.
-  const [picture] = useState(() => assetUrl(LevelsService.instance.chapterImage));
+  const [picture] = useState(() => coverBackground(LevelsService.instance.chapterImage));
   return (
     <div data-screen="LoadingScreen" className="loading-screen">
-      <div className="loading-screen-picture" style={{ backgroundImage: `url("${picture}")` }} />
+      <div className="loading-screen-picture" style={{ backgroundImage: picture }} />
       <p className="loading-screen-caption" role="status" style={{ fontSize: isIPad ? 50 : 35 }}>
         {texts.loading}
       </p>

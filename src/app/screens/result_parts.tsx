@@ -5,6 +5,7 @@ import type { ScreenTimers } from '../navigation/screen_timers';
 import { AssetsManager } from '../services/assets_manager';
 import { tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
+import { coverBackground } from '../services/picture_sizes';
 import './result_screen.css';
 
 /** The path a picture is loaded from, relative to the site root. */
@@ -96,8 +97,9 @@ export function useReturnFocus(): void {
 
 /** The chapter picture, covering the screen. */
 export function ChapterBackground() {
-  const url = `/${LevelsService.instance.chapterImage}`;
-  return <div className="result-background" aria-hidden="true" style={{ backgroundImage: `url("${url}")` }} />;
+  return (
+    <div className="result-background" aria-hidden="true" style={{ backgroundImage: coverBackground(LevelsService.instance.chapterImage) }} />
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../build_context';
-import { buildContextFor } from '../gen_l10n/app_localizations';
+import { buildContextFor, loadAllAppLocalizations } from '../gen_l10n/app_localizations';
 import { parseEventDateTime, type EventConfig } from '../models/event_config';
 import { AssetsManager } from '../services/assets_manager';
 import { DictionaryService } from '../services/dictionary_service';
@@ -145,6 +145,9 @@ export async function flushWrites(): Promise<void> {
 export function contextFor(...preferredLocales: string[]): BuildContext {
   return buildContextFor(preferredLocales);
 }
+
+// Screens under test may be drawn in any language: every table is there from the start.
+await loadAllAppLocalizations();
 
 export const englishContext: BuildContext = contextFor('en');
 
