@@ -113,7 +113,8 @@ interface Server {
 /**
  * From /proc (Linux), in its fixed 1/100 s ticks. On a shared machine the requests a second swing
  * with whatever else runs, on both sides of a ratio but not always alike; the processor time each
- * request costs the server moves far less.
+ * request costs leaves out the time a server waited for a processor, and shows whether four
+ * processes each did the work of one.
  */
 function processCpuMs(pid: number | undefined): number | undefined {
   if (pid === undefined) return undefined;
@@ -185,10 +186,11 @@ async function measure(servers: readonly Server[], path: string, requests: Autoc
   const results = await run(seconds);
   const cpuAfter = servers.map((server) => server.cpuMs());
   const answered = results.reduce((sum, r) => sum + r['2xx'], 0);
-  const cpuMs = cpuAfter.reduce<number | undefined>(
-    (sum, after, i) => (sum === undefined || after === undefined || cpuBefore[i] === undefined ? undefined : sum + after - cpuBefore[i]!),
-    0,
-  );
+  const spent = cpuAfter.map((after, i) => {
+    const before = cpuBefore[i];
+    return after === undefined || before === undefined ? undefined : after - before;
+  });
+  const cpuMs = spent.includes(undefined) ? undefined : spent.reduce<number>((sum, ms) => sum + (ms ?? 0), 0);
   return {
     cpuUs: cpuMs === undefined || answered === 0 ? undefined : (cpuMs * 1000) / answered,
     rps: results.reduce((sum, r) => sum + r.requests.average, 0),
