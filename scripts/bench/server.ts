@@ -11,7 +11,7 @@
 //                          TEST_DATABASE_URL is used when it is unset
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -105,7 +105,25 @@ async function bareServer(): Promise<void> {
 
 interface Server {
   readonly url: string;
+  /** Processor time the server's process has used so far, in ms; undefined where it cannot be read. */
+  cpuMs(): number | undefined;
   stop(): Promise<void>;
+}
+
+/**
+ * From /proc (Linux), in its fixed 1/100 s ticks. On a shared machine the requests a second swing
+ * with whatever else runs, on both sides of a ratio but not always alike; the processor time each
+ * request costs leaves out the time a server waited for a processor, and shows whether four
+ * processes each did the work of one.
+ */
+function processCpuMs(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return undefined;
+  }
 }
 
 function spawnServer(args: string[], env: Record<string, string>): Promise<Server> {
@@ -124,6 +142,7 @@ function spawnServer(args: string[], env: Record<string, string>): Promise<Serve
         child.stdout?.resume();
         resolveServer({
           url: match[1],
+          cpuMs: () => processCpuMs(child.pid),
           stop: async () => {
             if (child.exitCode !== null) return;
             const exited = new Promise((r) => child.once('exit', r));
@@ -151,6 +170,8 @@ interface Figures {
   readonly p50: number;
   readonly p99: number;
   readonly failures: number;
+  /** The servers' processor time per answered request, in µs; undefined where it cannot be read. */
+  readonly cpuUs: number | undefined;
 }
 
 async function measure(servers: readonly Server[], path: string, requests: AutocannonRequest[]): Promise<Figures> {
@@ -161,8 +182,17 @@ async function measure(servers: readonly Server[], path: string, requests: Autoc
       ),
     );
   await run(1);
+  const cpuBefore = servers.map((server) => server.cpuMs());
   const results = await run(seconds);
+  const cpuAfter = servers.map((server) => server.cpuMs());
+  const answered = results.reduce((sum, r) => sum + r['2xx'], 0);
+  const spent = cpuAfter.map((after, i) => {
+    const before = cpuBefore[i];
+    return after === undefined || before === undefined ? undefined : after - before;
+  });
+  const cpuMs = spent.includes(undefined) ? undefined : spent.reduce<number>((sum, ms) => sum + (ms ?? 0), 0);
   return {
+    cpuUs: cpuMs === undefined || answered === 0 ? undefined : (cpuMs * 1000) / answered,
     rps: results.reduce((sum, r) => sum + r.requests.average, 0),
     p50: Math.max(...results.map((r) => r.latency.p50)),
     p99: Math.max(...results.map((r) => r.latency.p99)),
@@ -180,7 +210,8 @@ const under = (ms: number) => `<${ms + 1} ms`;
 
 const rows: string[][] = [];
 const scaling: string[] = [];
-function report(engine: string, what: string, runs: readonly Figures[], ratios?: readonly number[]): void {
+function report(engine: string, what: string, runs: readonly Figures[], ratios?: readonly number[], cpuRatios?: readonly number[]): void {
+  const cpu = runs.map((r) => r.cpuUs).filter((us) => us !== undefined);
   rows.push([
     engine,
     what,
@@ -189,6 +220,8 @@ function report(engine: string, what: string, runs: readonly Figures[], ratios?:
     under(median(runs.map((r) => r.p99))),
     ratios ? `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})` : '—',
     String(runs.reduce((sum, r) => sum + r.failures, 0)),
+    cpu.length ? median(cpu).toFixed(0) : '—',
+    cpuRatios?.length ? `${median(cpuRatios).toFixed(2)} (${Math.min(...cpuRatios).toFixed(2)}–${Math.max(...cpuRatios).toFixed(2)})` : '—',
   ]);
   console.log(rows.at(-1)!.join('  '));
 }
@@ -221,6 +254,7 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
     // weighs on both sides of a ratio.
     const figures = { bare: [] as Figures[], fetch: [] as Figures[], create: [] as Figures[], intake: [] as Figures[] };
     const ratios = { fetch: [] as number[], create: [] as number[], intake: [] as number[] };
+    const cpuRatios = { fetch: [] as number[], create: [] as number[], intake: [] as number[] };
     const runs = { fetch: ['/graphql', fetches], create: ['/graphql', creates], intake: ['/api/events', intake] } as const;
     for (let round = 0; round < rounds; round++) {
       for (const what of ['fetch', 'create', 'intake'] as const) {
@@ -230,12 +264,13 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
         figures.bare.push(bareRun);
         figures[what].push(run);
         ratios[what].push(run.rps / bareRun.rps);
+        if (run.cpuUs && bareRun.cpuUs) cpuRatios[what].push(bareRun.cpuUs / run.cpuUs);
       }
     }
     report(engine, 'bare route', figures.bare);
-    report(engine, 'fetch', figures.fetch, ratios.fetch);
-    report(engine, 'create', figures.create, ratios.create);
-    report(engine, `intake, ${eventsPerBatch} events a batch`, figures.intake, ratios.intake);
+    report(engine, 'fetch', figures.fetch, ratios.fetch, cpuRatios.fetch);
+    report(engine, 'create', figures.create, ratios.create, cpuRatios.create);
+    report(engine, `intake, ${eventsPerBatch} events a batch`, figures.intake, ratios.intake, cpuRatios.intake);
 
     // Twice as many games as a server keeps in memory, fetched in turn: every fetch reads the
     // database.
@@ -248,7 +283,8 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
     const uncached = many.map((gameID) => post('/graphql', body({ gameID }, fetchDocument)));
     const bareRun = await measure([bare], '/bare', bareRequests);
     const missRun = await measure([game], '/graphql', uncached);
-    report(engine, 'fetch, not in memory', [missRun], [missRun.rps / bareRun.rps]);
+    const missCpu = missRun.cpuUs && bareRun.cpuUs ? [bareRun.cpuUs / missRun.cpuUs] : [];
+    report(engine, 'fetch, not in memory', [missRun], [missRun.rps / bareRun.rps], missCpu);
 
     for (const count of processes) {
       const more = await Promise.all(Array.from({ length: count - 1 }, () => spawnServer([join(root, 'src/server/main.ts')], serverEnv)));
@@ -286,7 +322,9 @@ async function main(): Promise<void> {
   console.log(
     `each figure: ${seconds} s after 1 s of warm-up, ${connections} connections per server, loopback; medians of ${rounds} rounds`,
   );
-  console.log('engine  what  requests/s  p50  p99  ratio to the bare route (range)  failed requests');
+  console.log(
+    'engine  what  requests/s  p50  p99  ratio to the bare route (range)  failed requests  server CPU µs a request  its ratio, bare to this (range)',
+  );
 
   const dataDir = mkdtempSync(join(tmpdir(), 'glimwort-bench-'));
   try {
@@ -317,7 +355,7 @@ async function main(): Promise<void> {
 }
 
 function printTable(): void {
-  const header = ['engine', 'what', 'requests/s', 'p50', 'p99', 'ratio to bare (range)', 'failed'];
+  const header = ['engine', 'what', 'requests/s', 'p50', 'p99', 'ratio to bare (range)', 'failed', 'CPU µs/req', 'CPU ratio (range)'];
   const all = [header, ...rows];
   const widths = header.map((_, i) => Math.max(...all.map((row) => row[i].length)));
   console.log('');
@@ -326,6 +364,7 @@ function printTable(): void {
   console.log('"fetch": of 200 games, which the servers keep in memory after the first round;');
   console.log('"fetch, not in memory": of 20,000 games in turn, twice what a server keeps, each read from the database');
   console.log(`"intake": POST /api/events, each batch ${eventsPerBatch} new events (about 3 KB), all stored`);
+  console.log('"CPU µs/req": processor time of the servers per answered request; "CPU ratio": the bare route\'s over this, as the requests a second would be if each server had a core to itself');
 }
 
 main().catch((error: unknown) => {

@@ -2,11 +2,12 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { loadConfig } from './config';
-import { inlineScriptHashes } from './security_headers';
+import { helmetOptions, inlineScriptHashes } from './security_headers';
 import { storeTestTimeoutMs } from './store/testing';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -69,6 +70,20 @@ describe('security headers', { timeout: storeTestTimeoutMs }, () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['referrer-policy']).toBe('no-referrer');
     expect(answer.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('are the ones @fastify/helmet gives, header for header', async () => {
+    const reference = Fastify({ logger: false });
+    await reference.register(helmet, helmetOptions([sha256(polyfill)]));
+    reference.get('/', async () => '');
+    const expected = (await reference.inject('/')).headers;
+    await reference.close();
+    const given = (await app.inject({ method: 'POST', url: '/graphql', payload: { query: '{ __typename }' } })).headers;
+    const fromHelmet = Object.keys(expected).filter((name) => !['content-type', 'content-length', 'date', 'connection'].includes(name));
+    expect(fromHelmet.length).toBeGreaterThan(10);
+    expect(Object.fromEntries(fromHelmet.map((name) => [name, given[name]]))).toEqual(
+      Object.fromEntries(fromHelmet.map((name) => [name, expected[name]])),
+    );
   });
 
   it('forbids any cache to keep a game protocol answer', async () => {

@@ -3,8 +3,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 /**
  * Script element types the policy governs (an import map too); anything else (`application/json`,
@@ -55,15 +55,53 @@ export function contentSecurityPolicy(scriptHashes: readonly string[]): Record<s
   };
 }
 
-/** Registers the headers for every route of `app`; `staticDir` holds the built app, if it serves one. */
-export async function registerSecurityHeaders(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
-  const index = staticDir ? join(staticDir, 'index.html') : undefined;
-  const hashes = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(hashes) },
+/** What @fastify/helmet is asked for; `scriptHashes` are the built page's inline scripts. */
+export function helmetOptions(scriptHashes: readonly string[]): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(scriptHashes) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Whether the site is HTTPS only, subdomains included, is for whoever runs the TLS in front.
     strictTransportSecurity: false,
+  };
+}
+
+type Header = readonly [name: string, value: number | string | readonly string[]];
+
+/**
+ * The headers @fastify/helmet puts on an answer under `options`, read from one answer of a server
+ * of its own. The plugin works them out again for every request (the policy parsed and checked
+ * anew each time: a seventh of a game request's time), though they never change; it stays the one
+ * that says what they are.
+ */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<Header[]> {
+  const probe = Fastify({ logger: false });
+  try {
+    await probe.register(helmet, options);
+    let headers: Header[] = [];
+    // After the plugin's own hooks: what the answer carries now is what the plugin set.
+    probe.addHook('onRequest', async (_request, reply) => {
+      headers = reply.raw.getHeaderNames().map((name) => [name, reply.raw.getHeader(name)!] as const);
+    });
+    probe.get('/', async () => '');
+    await probe.inject('/');
+    if (!headers.some(([name]) => name === 'content-security-policy')) {
+      throw new Error('@fastify/helmet set no Content-Security-Policy: the security headers cannot be taken from it');
+    }
+    return headers;
+  } finally {
+    await probe.close();
+  }
+}
+
+/** Registers the headers for every route of `app`; `staticDir` holds the built app, if it serves one. */
+export async function registerSecurityHeaders(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
+  const index = staticDir ? join(staticDir, 'index.html') : undefined;
+  const hashes = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
+  const headers = await helmetHeaders(helmetOptions(hashes));
+  // On the raw answer, as the plugin puts them: every answer carries them, errors and 404s included.
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }

@@ -15,11 +15,19 @@ async function post(server: RunningServer, query: string, variables: Record<stri
     body: JSON.stringify({ operationName: null, variables, query }),
   });
   expect(response.status).toBe(200);
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
+  return (await response.json()) as { data: Record<string, unknown> | null; errors?: unknown[] };
 }
-const create = async (server: RunningServer, word: string) =>
-  (await post(server, createQuery, { w: word })).createCustomTessaroonGame as string;
-const fetchGame = async (server: RunningServer, code: string) => (await post(server, fetchQuery, { id: code })).getCustomTessaroonGame;
+/** The code, or what the server said instead, so that a refused create shows why. */
+const createAnswer = async (server: RunningServer, word: string): Promise<unknown> => {
+  const answer = await post(server, createQuery, { w: word });
+  return answer.data?.createCustomTessaroonGame ?? answer;
+};
+const create = async (server: RunningServer, word: string) => {
+  const code = await createAnswer(server, word);
+  expect(code).toBeTypeOf('string');
+  return code as string;
+};
+const fetchGame = async (server: RunningServer, code: string) => (await post(server, fetchQuery, { id: code })).data?.getCustomTessaroonGame;
 
 describeEachEngine('custom games across server processes', { timeout: processTestTimeoutMs }, (engine) => {
   const processes = useServerProcesses(engine);
@@ -63,7 +71,7 @@ describeEachEngine('custom games across server processes', { timeout: processTes
       Array.from({ length: 100 }, async () => {
         for (let i = next++; i < creates; i = next++) {
           const started = performance.now();
-          answers.push(await create(servers[i % 2], 'TRÄD'));
+          answers.push(await createAnswer(servers[i % 2], 'TRÄD'));
           latencies.push(performance.now() - started);
         }
       }),
