@@ -54,7 +54,7 @@ try {
     const r = requests.get(e.requestId);
     if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength });
   });
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as TraceEvent[])));
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
@@ -102,25 +102,31 @@ try {
   if (!send) throw new Error('the trace holds no request of the main bundle');
   const main = { pid: send.pid, tid: events.find((e) => e.pid === send.pid && e.ph === 'M' && e.args?.name === 'CrRendererMain')?.tid ?? send.tid };
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const nav = onMain.find((e) => e.name === 'navigationStart' || e.name === 'markAsMainFrame') ?? onMain.find((e) => e.name === 'RunTask')!;
-  const origin = nav.ts;
+  // Times from the page's first request.
+  const origin = Math.min(...events.filter((e) => e.name === 'ResourceSendRequest').map((e) => e.ts));
   const at = (ts: number) => `${((ts - origin) / 1000).toFixed(0)}`;
 
-  // Samples of the profiler, to name the JavaScript inside each long task.
+  // Samples of the main thread's profile, to name the JavaScript inside each long task.
   const nodes = new Map<number, { name: string; url: string; line: number; parent?: number }>();
   const samples: { ts: number; node: number }[] = [];
-  let sampleTs = 0;
-  for (const e of events) {
-    if (e.name !== 'ProfileChunk') continue;
-    const data = e.args?.data as { cpuProfile?: { nodes?: { id: number; parent?: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[] }; timeDeltas?: number[] } | undefined;
-    for (const n of data?.cpuProfile?.nodes ?? []) nodes.set(n.id, { name: n.callFrame.functionName || '(anonymous)', url: n.callFrame.url ?? '', line: n.callFrame.lineNumber ?? 0, parent: n.parent ?? nodes.get(n.id)?.parent });
-    const ids = data?.cpuProfile?.samples ?? [];
-    const deltas = data?.timeDeltas ?? [];
-    if (sampleTs === 0) sampleTs = events.find((p) => p.name === 'Profile')?.ts ?? e.ts;
-    ids.forEach((id, i) => {
-      sampleTs += deltas[i] ?? 0;
-      samples.push({ ts: sampleTs, node: id });
-    });
+  type Chunk = {
+    cpuProfile?: { nodes?: { id: number; parent?: number; callFrame: { functionName?: string; url?: string; lineNumber?: number } }[]; samples?: number[] };
+    timeDeltas?: number[];
+  };
+  for (const profile of onMain.filter((e) => e.name === 'Profile')) {
+    const id = (profile as unknown as { id: string }).id;
+    let ts = Number((profile.args?.data as { startTime?: number } | undefined)?.startTime ?? profile.ts);
+    for (const chunk of events.filter((e) => e.name === 'ProfileChunk' && (e as unknown as { id: string }).id === id)) {
+      const data = chunk.args?.data as Chunk | undefined;
+      for (const n of data?.cpuProfile?.nodes ?? []) {
+        const frame = n.callFrame;
+        nodes.set(n.id, { name: frame.functionName || '(anonymous)', url: frame.url ?? '', line: frame.lineNumber ?? 0, parent: n.parent });
+      }
+      (data?.cpuProfile?.samples ?? []).forEach((node, i) => {
+        ts += data?.timeDeltas?.[i] ?? 0;
+        samples.push({ ts, node });
+      });
+    }
   }
   const label = (id: number) => {
     const n = nodes.get(id);
@@ -132,7 +138,7 @@ try {
   const ownFrame = (id: number) => {
     for (let at: number | undefined = id; at !== undefined; at = nodes.get(at)?.parent) {
       const n = nodes.get(at);
-      if (n && /\/static\/|\/assets\//.test(n.url)) return at;
+      if (n && n.url.endsWith('.js')) return at;
     }
     return id;
   };

@@ -55,8 +55,12 @@ function setUp() {
   const context = new ScriptedContext();
   const gestures = new EventTarget();
   const fetched: string[] = [];
+  let contextsMade = 0;
   const output = new WebAudioOutput({
-    makeContext: () => context,
+    makeContext: () => {
+      contextsMade++;
+      return context;
+    },
     fetchBytes: async (path) => {
       fetched.push(path);
       const seconds = files[path];
@@ -70,7 +74,7 @@ function setUp() {
     gestures.dispatchEvent(new Event(type));
   };
   const sounding = () => context.nodes.filter((n) => n.sounding);
-  return { context, output, gesture, fetched, sounding };
+  return { context, output, gesture, fetched, sounding, contextsMade: () => contextsMade };
 }
 
 describe('WebAudioOutput', () => {
@@ -185,6 +189,7 @@ describe('WebAudioOutput', () => {
   it('stays silent where the browser has no Web Audio', async () => {
     const output = new WebAudioOutput({
       makeContext: () => undefined,
+      hasWebAudio: () => false,
       fetchBytes: async () => new ArrayBuffer(1),
       gestureTarget: undefined,
     });
@@ -220,6 +225,17 @@ describe('WebAudioOutput holding long sounds back', () => {
     gesture('keydown');
     await loading;
     expect(fetched).toEqual(['sounds/music.mp3']);
+  });
+
+  // The page's first context is a long task on a slow phone: the first frame asks for the music.
+  it('makes no context for music until it may be fetched', async () => {
+    const { output, gesture, contextsMade } = setUp();
+    const loading = output.createPlayer('loop').setSource('sounds/music.mp3');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(contextsMade()).toBe(0);
+    gesture();
+    await loading;
+    expect(contextsMade()).toBe(1);
   });
 
   it('lets a failed hold hold nothing back', async () => {

@@ -1,7 +1,7 @@
 import type { BuildContext } from '../build_context';
-import { assetBundle, yieldToMain } from '../platform/asset_bundle';
+import { assetBundle } from '../platform/asset_bundle';
 import { clock } from '../platform/clock';
-import { idle } from '../platform/idle';
+import { idle, yieldToMain } from '../platform/idle';
 import { devLog } from '../platform/dev_log';
 import { SeededRandom } from '../platform/random';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
