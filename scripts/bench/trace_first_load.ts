@@ -6,6 +6,7 @@
 //
 //   npx tsx scripts/bench/trace_first_load.ts                 the build in dist/app
 //   TRACE_OUT=/tmp/trace.json npx tsx scripts/bench/trace_first_load.ts   keeps the raw trace
+//   TRACE_AFTER_MS=10000 …                                                  and traces on after the keyboard
 import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -92,6 +93,8 @@ try {
   await page.waitForFunction(visible, '[data-screen="GameScreen"] [data-key="SUBMIT"]', { polling: 16, timeout: 60_000 });
   const keyboardAt = Date.now() - t0;
   const keyboardPerf = await page.evaluate(() => performance.now());
+  // TRACE_AFTER_MS=10000 goes on tracing while the rest of the word lists come in.
+  await new Promise((r) => setTimeout(r, Number(process.env.TRACE_AFTER_MS ?? 0)));
   await cdp.send('Tracing.end');
   await done;
   console.log(`home built ${homeAt} ms, play drawn ${playAt} ms, keyboard ${keyboardAt} ms (tap at page time ${tapPerf.toFixed(0)}, keyboard ${keyboardPerf.toFixed(0)})`);

@@ -82,7 +82,7 @@ const steps: readonly Step[] = [
       // The faces load while start-up goes on; text waits for them rather than flashing a fallback.
       // The home screen's own come first; the other screens' once it has come in.
       void loadGameFonts(undefined, undefined, HOME_FONT_FAMILIES);
-      void LoadOrder.instance.homeSettled.then(() => loadGameFonts());
+      void LoadOrder.instance.homeSettled.then(yieldToMain).then(() => loadGameFonts());
     },
   ],
   // Started and not waited for.

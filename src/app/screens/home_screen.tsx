@@ -229,7 +229,9 @@ export function HomeScreen() {
         await gameScreen;
         LoadOrder.instance.markFirstGameReady();
         await LoadOrder.instance.homeSettled;
+        await yieldToMain();
         void loadFixedLengthSelectScreen().catch(() => undefined);
+        await yieldToMain();
         void loadSettingsScreen().catch(() => undefined);
       })();
     });
