@@ -25,6 +25,14 @@ function safeAreaInsets(): ScreenMetrics['insets'] {
   return insets;
 }
 
+/**
+ * The window's size alone: unlike the insets, it is had without making the browser bring the
+ * page's styles up to date, which a screen being built would pay for at once.
+ */
+function windowSize(): Pick<ScreenMetrics, 'width' | 'height'> {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
 export function screenMetrics(): ScreenMetrics {
   return {
     width: window.innerWidth,
@@ -38,7 +46,7 @@ export function screenMetrics(): ScreenMetrics {
  * Tablet layout: the window is less than 1.44 times as tall as it is wide. Screens decide this
  * once, when they are created.
  */
-export function isTabletLayout(metrics: Pick<ScreenMetrics, 'width' | 'height'> = screenMetrics()): boolean {
+export function isTabletLayout(metrics: Pick<ScreenMetrics, 'width' | 'height'> = windowSize()): boolean {
   return metrics.height / metrics.width < 1.44;
 }
 
