@@ -12,7 +12,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
 import { startServer } from '../../e2e/harness';
-import { pageInstrument } from './page_instrument';
+import { openPhonePage } from './phone_profile';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const staticDir = process.env.STATIC_DIR ?? resolve(root, 'dist', 'app');
@@ -29,24 +29,14 @@ interface TraceEvent {
   args?: { data?: Record<string, unknown>; name?: string };
 }
 
+/** A trace argument as text: names and addresses are strings, timer ids numbers. */
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
 const server = await startServer({ STATIC_DIR: staticDir });
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...quietChromiumArgs] });
 const events: TraceEvent[] = [];
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await page.addInitScript({ content: pageInstrument });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, cdp } = await openPhonePage(browser);
   const requests = new Map<string, { url: string; start: number; end?: number; bytes?: number }>();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, start: e.timestamp });
@@ -101,7 +91,7 @@ try {
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
 
   // The renderer's main thread: the one that fetched the main bundle.
-  const send = events.find((e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url ?? '').includes('/static/main-'));
+  const send = events.find((e) => e.name === 'ResourceSendRequest' && text(e.args?.data?.url).includes('/static/main-'));
   if (!send) throw new Error('the trace holds no request of the main bundle');
   const main = { pid: send.pid, tid: events.find((e) => e.pid === send.pid && e.ph === 'M' && e.args?.name === 'CrRendererMain')?.tid ?? send.tid };
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
@@ -155,7 +145,7 @@ try {
       .filter((e) => ['EvaluateScript', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Decode Image', 'ImageDecodeTask', 'HitTest', 'EventDispatch', 'RunMicrotasks', 'v8.run', 'ResourceReceivedData', 'ParseAuthorStyleSheet', 'MajorGC', 'MinorGC', 'V8.GC_SCAVENGER', 'BlinkGC.AtomicPhase'].includes(e.name))
       .map((e) => {
         const d = e.args?.data ?? {};
-        const what = String(d.url ?? d.functionName ?? d.type ?? d.timerId ?? '').split('/').pop();
+        const what = text(d.url ?? d.functionName ?? d.type ?? d.timerId).split('/').pop();
         return `${e.name}${what ? `(${what})` : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`;
       });
     const counts = new Map<number, number>();
