@@ -72,7 +72,9 @@ describe('a first visit', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const requests = watch(cdp);
-    await page.goto(server.url);
+    // Not waiting for the load event: the home screen may be up before its pictures are, and its
+    // timers run in real time until the clock is held, which must come soon after it is there.
+    await page.goto(server.url, { waitUntil: 'commit' });
     const home = page.locator('[data-screen="HomeScreen"]');
     await home.waitFor({ state: 'attached' });
     const play = home.getByTestId('play');

@@ -18,19 +18,18 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
 import { startServer } from '../../e2e/harness';
-import { pageInstrument, type PageFigures } from './page_instrument';
+import type { PageFigures } from './page_instrument';
+import { openPhonePage, profile, type PhoneScreen } from './phone_profile';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
-/** The window and its density: pictures are fetched for the size they are drawn at. */
-const screen = (() => {
+const screen: PhoneScreen = (() => {
   const text = process.env.BENCH_SCREEN ?? '390x844@3';
   const match = /^(\d+)x(\d+)@([\d.]+)$/.exec(text);
   if (!match) throw new Error(`BENCH_SCREEN must read WIDTHxHEIGHT@DENSITY, such as 390x844@3, not ${text}`);
   return { width: Number(match[1]), height: Number(match[2]), density: Number(match[3]) };
 })();
 const staticDir = resolve(root, process.env.BENCH_STATIC_DIR ?? join('dist', 'app'));
-const profile = { cpu: 4, downKbps: 1600, upKbps: 750, rttMs: 150 };
 /** Presses timed on each page: four letters and four deletions, by taps and then by keys. */
 const pressLetters = ['S', 'T', 'A', 'R'];
 
@@ -212,28 +211,8 @@ async function centreOf(page: Page, selector: string) {
 }
 
 async function load(browser: Browser, url: string): Promise<Load> {
-  // Without the service worker: what it caches in the background is not the page's first load,
-  // and requests it answered would be counted by its own target rather than the page's.
-  const context = await browser.newContext({
-    viewport: { width: screen.width, height: screen.height },
-    deviceScaleFactor: screen.density,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const { context, page, cdp } = await openPhonePage(browser, screen);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: pageInstrument });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.rttMs,
-      downloadThroughput: (profile.downKbps * 1000) / 8,
-      uploadThroughput: (profile.upKbps * 1000) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
     const requests = watchNetwork(cdp);
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });

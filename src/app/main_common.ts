@@ -2,6 +2,7 @@ import { deployment } from './deployment';
 import { backend } from './platform/backend';
 import { crashReporter } from './platform/crash_reporter';
 import { devLog } from './platform/dev_log';
+import { yieldToMain } from './platform/idle';
 import { openGraphqlClientStore } from './platform/graphql/cache_store';
 import { systemUi } from './platform/system_ui';
 import { HOME_FONT_FAMILIES, loadGameFonts } from './styles/fonts';
@@ -81,12 +82,14 @@ const steps: readonly Step[] = [
       // The faces load while start-up goes on; text waits for them rather than flashing a fallback.
       // The home screen's own come first; the other screens' once it has come in.
       void loadGameFonts(undefined, undefined, HOME_FONT_FAMILIES);
-      void LoadOrder.instance.homeSettled.then(() => loadGameFonts());
+      void LoadOrder.instance.homeSettled.then(yieldToMain).then(() => loadGameFonts());
     },
   ],
   // Started and not waited for.
   ['attribution', () => void Utils.initialConnectTenjin()],
-  ['graphqlCache', () => openGraphqlClientStore()],
+  // Started here and waited for by the game server client, the first time a screen asks for it:
+  // no screen the first frame shows reads the cache, and a first visit creates its database.
+  ['graphqlCache', () => void openGraphqlClientStore()],
 ];
 
 export async function mainCommon(): Promise<void> {
@@ -95,6 +98,9 @@ export async function mainCommon(): Promise<void> {
     for (const [name, run] of steps) {
       devLog.get().log(`startup: ${name}`);
       await run();
+      // Each step in a task of its own: together with the bundle's evaluation they would hold a
+      // slow phone's page for longer than a frame.
+      await yieldToMain();
     }
     // Events an earlier visit could not deliver go out soon, whether or not this one reports any.
     eventQueue.get();

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, Flavour } from './app_config';
 import { deployment } from './deployment';
@@ -15,19 +15,24 @@ async function main_glimwort(): Promise<void> {
   await texts;
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
-  createRoot(container, toolkitErrorHandlers).render(
-    <StrictMode>
-      <AppConfig
-        backendApiKey={deployment.backendApiKey}
-        backendProjectId={deployment.backendProjectId}
-        backendAppId={deployment.backendAppId}
-        backendSenderId={deployment.backendSenderId}
-        appTitle="Glimwort"
-        flavour={Flavour.glimwort}
-      >
-        <MyApp />
-      </AppConfig>
-    </StrictMode>,
+  const root = createRoot(container, toolkitErrorHandlers);
+  // Built as a transition, the first screen's tree goes up a few milliseconds at a time: taps,
+  // frames and arriving files go on between the pieces, and no single task holds the page.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppConfig
+          backendApiKey={deployment.backendApiKey}
+          backendProjectId={deployment.backendProjectId}
+          backendAppId={deployment.backendAppId}
+          backendSenderId={deployment.backendSenderId}
+          appTitle="Glimwort"
+          flavour={Flavour.glimwort}
+        >
+          <MyApp />
+        </AppConfig>
+      </StrictMode>,
+    ),
   );
 }
 

@@ -34,10 +34,3 @@ export class MemoryAssetBundle implements AssetBundle {
 }
 
 export const assetBundle = slot<AssetBundle>(() => new HttpAssetBundle());
-
-/** Gives the browser a chance to draw and handle input between pieces of long work. */
-export function yieldToMain(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -57,8 +57,12 @@ function setUp(served: Record<string, number> = files, sourcesOf?: (path: string
   const context = new ScriptedContext();
   const gestures = new EventTarget();
   const fetched: string[] = [];
+  let contextsMade = 0;
   const output = new WebAudioOutput({
-    makeContext: () => context,
+    makeContext: () => {
+      contextsMade++;
+      return context;
+    },
     fetchBytes: async (path) => {
       fetched.push(path);
       const seconds = served[path];
@@ -73,7 +77,7 @@ function setUp(served: Record<string, number> = files, sourcesOf?: (path: string
     gestures.dispatchEvent(new Event(type));
   };
   const sounding = () => context.nodes.filter((n) => n.sounding);
-  return { context, output, gesture, fetched, sounding };
+  return { context, output, gesture, fetched, sounding, contextsMade: () => contextsMade };
 }
 
 describe('WebAudioOutput', () => {
@@ -188,6 +192,7 @@ describe('WebAudioOutput', () => {
   it('stays silent where the browser has no Web Audio', async () => {
     const output = new WebAudioOutput({
       makeContext: () => undefined,
+      hasWebAudio: () => false,
       fetchBytes: async () => new ArrayBuffer(1),
       gestureTarget: undefined,
     });
@@ -223,6 +228,17 @@ describe('WebAudioOutput holding long sounds back', () => {
     gesture('keydown');
     await loading;
     expect(fetched).toEqual(['sounds/music.mp3']);
+  });
+
+  // The page's first context is a long task on a slow phone: the first frame asks for the music.
+  it('makes no context for music until it may be fetched', async () => {
+    const { output, gesture, contextsMade } = setUp();
+    const loading = output.createPlayer('loop').setSource('sounds/music.mp3');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(contextsMade()).toBe(0);
+    gesture();
+    await loading;
+    expect(contextsMade()).toBe(1);
   });
 
   it('lets a failed hold hold nothing back', async () => {

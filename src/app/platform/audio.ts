@@ -92,6 +92,8 @@ export interface SoundNode {
 export interface WebAudioDeps {
   /** A new audio context for the session, or undefined where the browser has no Web Audio. */
   makeContext(session: AudioSession): SoundContext | undefined;
+  /** Whether `makeContext` can give one, asked without making it (assumed where not given). */
+  hasWebAudio?(): boolean;
   /** The bytes of an asset path ("sounds/tap.wav"). */
   fetchBytes(path: string): Promise<ArrayBuffer>;
   /** The asset paths to try for a sound, best first (by default the sound's own). */
@@ -108,14 +110,17 @@ const cachedSoundMaxSeconds = 10;
 /** Events that may carry the user activation a browser asks for (a touch grants it on release). */
 const gestureEvents = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;
 
+function browserContextClass(): typeof AudioContext | undefined {
+  return typeof window === 'undefined'
+    ? undefined
+    : (window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext);
+}
+
 function browserDeps(): WebAudioDeps {
   return {
+    hasWebAudio: () => browserContextClass() !== undefined,
     makeContext(session) {
-      const Ctor =
-        typeof window === 'undefined'
-          ? undefined
-          : (window.AudioContext ??
-            (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext);
+      const Ctor = browserContextClass();
       if (!Ctor) return undefined;
       // Safari 16.4+: as media playback the ringer switch does not mute the game. The web has no
       // ducking or wake lock to ask for; a page holds neither by default.
@@ -149,6 +154,12 @@ function decodesOpus(): boolean {
     }
   }
   return opusDecoding;
+}
+
+class NoWebAudioError extends Error {
+  constructor() {
+    super('no Web Audio in this browser');
+  }
 }
 
 /**
@@ -253,11 +264,17 @@ export class WebAudioOutput implements AudioOutput {
   load(path: string, long = false): Promise<SoundBuffer> {
     const cached = this._cache.get(path);
     if (cached) return cached;
-    const context = this.context();
-    if (!context) return Promise.reject(new Error('no Web Audio in this browser'));
+    if (long ? this._deps.hasWebAudio?.() === false : !this.context()) return Promise.reject(new NoWebAudioError());
     const allowed = long ? Promise.all([this._audible, ...this._holds]) : Promise.resolve();
+    // A long sound takes the context only once it may be fetched: making the page's first context
+    // is a long task on a slow phone, and the first frame, which asks for the music, is no place
+    // for it.
     const loading = allowed
-      .then(() => this._decodeFirst(context, this._deps.sourcesOf?.(path) ?? [path]))
+      .then(() => {
+        const context = this.context();
+        if (!context) throw new NoWebAudioError();
+        return this._decodeFirst(context, this._deps.sourcesOf?.(path) ?? [path]);
+      })
       .then(
         (buffer) => {
           // Long music is not kept here: its player holds it while it is the current track.
@@ -310,9 +327,10 @@ class WebAudioPlayer implements AudioPlayer {
     if (path === this._path && this._buffer) return;
     this._path = path;
     this._buffer = undefined;
+    const long = this.releaseMode === 'loop';
     // Without Web Audio the game is silent, which is no error of the sound asked for.
-    if (!this._output.context()) return;
-    const loading = this._output.load(path, this.releaseMode === 'loop').then((buffer) => {
+    if (!long && !this._output.context()) return;
+    const loading = this._output.load(path, long).then((buffer) => {
       if (this._path === path) this._buffer = buffer;
     });
     this._loading = loading;
@@ -320,6 +338,7 @@ class WebAudioPlayer implements AudioPlayer {
       await loading;
     } catch (error) {
       if (this._path === path) this._path = undefined;
+      if (error instanceof NoWebAudioError) return;
       throw error;
     } finally {
       if (this._loading === loading) this._loading = undefined;

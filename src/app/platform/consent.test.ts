@@ -31,6 +31,26 @@ describe('whether consent is required', () => {
   ])('languages %j, time zone %s: %s', (locales, timeZone, requirement) => {
     expect(consentRequirement({ locales, timeZone })).toBe(requirement);
   });
+
+  // The browser's first time-zone look-up is a long task on a slow phone: only a language
+  // without a region needs it.
+  it.each<[string[], boolean]>([
+    [['en-US'], false],
+    [['de-DE', 'en'], false],
+    [['en'], true],
+    [[], true],
+  ])('languages %j: time zone looked up %s', (locales, lookedUp) => {
+    let reads = 0;
+    const where: PlayerWhereabouts = {
+      locales,
+      get timeZone() {
+        reads++;
+        return 'Europe/Berlin';
+      },
+    };
+    consentRequirement(where);
+    expect(reads > 0).toBe(lookedUp);
+  });
 });
 
 function platform(where: PlayerWhereabouts, answers: Array<ConsentChoice | undefined | Error>) {

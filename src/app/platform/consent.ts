@@ -98,9 +98,11 @@ export interface PlayerWhereabouts {
  * one the time zone lies in (only known for the zones of the regions that need consent, which is
  * all the answer is used for); undefined when neither tells.
  */
-export function playerRegion({ locales, timeZone }: PlayerWhereabouts): string | undefined {
-  const first = locales.map(canonicalLocale).find((l) => l !== undefined);
+export function playerRegion(whereabouts: PlayerWhereabouts): string | undefined {
+  const first = whereabouts.locales.map(canonicalLocale).find((l) => l !== undefined);
   if (first?.countryCode) return first.countryCode;
+  // Read only now: the browser's first look-up of its time zone is slow (see browserWhereabouts).
+  const timeZone = whereabouts.timeZone;
   return timeZone === undefined ? undefined : timeZoneRegions[timeZone];
 }
 
@@ -176,14 +178,25 @@ export class WebConsentPlatform implements ConsentPlatform {
   }
 }
 
-function browserWhereabouts(): PlayerWhereabouts {
-  let timeZone: string | undefined;
+function browserTimeZone(): string | undefined {
   try {
-    timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   } catch {
-    timeZone = undefined;
+    return undefined;
   }
-  return { locales: locale.get().preferredLocales(), timeZone };
+}
+
+/**
+ * The time zone is looked up only when the languages name no region: a browser's first date
+ * format loads its time-zone data, a task of a tenth of a second on a slow phone at start-up.
+ */
+function browserWhereabouts(): PlayerWhereabouts {
+  return {
+    locales: locale.get().preferredLocales(),
+    get timeZone() {
+      return browserTimeZone();
+    },
+  };
 }
 
 /** The form's code is fetched only when a player is actually asked. */

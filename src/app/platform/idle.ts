@@ -42,3 +42,19 @@ export class MemoryIdleScheduler implements IdleScheduler {
 }
 
 export const idle = slot<IdleScheduler>(() => new BrowserIdleScheduler());
+
+/** Gives the browser a chance to draw and handle input between pieces of long work. */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Resolves once the next frame has been drawn: for work a new view does not need in its first
+ * frame, which would otherwise lengthen the task that draws it.
+ */
+export function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return yieldToMain();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

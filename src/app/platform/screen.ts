@@ -25,7 +25,10 @@ function safeAreaInsets(): ScreenMetrics['insets'] {
   return insets;
 }
 
-/** The window's size and density alone: cheap enough to read while a screen is drawn. */
+/**
+ * The window's size and density alone: unlike the insets, had without making the browser bring the
+ * page's styles up to date, which a screen being built would pay for at once.
+ */
 export function windowSize(): Pick<ScreenMetrics, 'width' | 'height' | 'devicePixelRatio'> {
   return { width: window.innerWidth, height: window.innerHeight, devicePixelRatio: window.devicePixelRatio || 1 };
 }
@@ -38,7 +41,7 @@ export function screenMetrics(): ScreenMetrics {
  * Tablet layout: the window is less than 1.44 times as tall as it is wide. Screens decide this
  * once, when they are created.
  */
-export function isTabletLayout(metrics: Pick<ScreenMetrics, 'width' | 'height'> = screenMetrics()): boolean {
+export function isTabletLayout(metrics: Pick<ScreenMetrics, 'width' | 'height'> = windowSize()): boolean {
   return metrics.height / metrics.width < 1.44;
 }
 

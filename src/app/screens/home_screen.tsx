@@ -14,6 +14,7 @@ import { appCloser } from '../platform/app_closer';
 import { crashReporter } from '../platform/crash_reporter';
 
 import { clock } from '../platform/clock';
+import { yieldToMain } from '../platform/idle';
 import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { isTabletLayout } from '../platform/screen';
 import { AssetsManager } from '../services/assets_manager';
@@ -220,15 +221,19 @@ export function HomeScreen() {
       timers.after(firstEntranceDelayMs + entranceDelays.playWithFriendsButton + entranceMs, () =>
         LoadOrder.instance.markHomeSettled(),
       );
-      // The game's code comes beside its word lists, ready for the play button.
-      const gameScreen = loadGameScreen().catch(() => undefined);
+      // The game's code comes beside its word lists, ready for the play button. Each is asked
+      // for in a task of its own rather than in the frame, which the player is waiting for.
+      const gameScreen = yieldToMain().then(loadGameScreen).catch(() => undefined);
       void (async () => {
+        await yieldToMain();
         await DictionaryService.instance.init(context);
         await new Game().init({ generateWord: false });
         await gameScreen;
         LoadOrder.instance.markFirstGameReady();
         await LoadOrder.instance.homeSettled;
+        await yieldToMain();
         void loadFixedLengthSelectScreen().catch(() => undefined);
+        await yieldToMain();
         void loadSettingsScreen().catch(() => undefined);
       })();
     });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addWordLists, contextFor, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
 import { DictionaryService, NoWordsError } from './dictionary_service';
@@ -177,6 +177,27 @@ describe('DictionaryService reads lists by need', () => {
     await drawAll(4, 1, false);
     expect(listsRead()).toEqual([4]);
     expect(await DictionaryService.instance.generateWordToGuess(7, false)).toBe('example');
+  });
+
+  it('builds a long list on a slow phone in slices that let other work in, losing no word at their edges', async () => {
+    // Every look at the clock finds 10 ms gone: each slice ends as soon as it may.
+    let now = 0;
+    const clockRead = vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+    try {
+      const words = Array.from({ length: 20_000 }, (_, i) => `w${String(i).padStart(8, '0')}`);
+      addWordLists(fake, 'en', { 9: [words.slice(0, 10), words] });
+      await DictionaryService.instance.init(englishContext);
+      let seenWhileLoading = false;
+      const loading = DictionaryService.instance.loadLettersCount(9);
+      setTimeout(() => (seenWhileLoading = !DictionaryService.instance.isLettersCountLoaded(9)), 0);
+      await loading;
+      expect(seenWhileLoading).toBe(true);
+      const d = DictionaryService.instance;
+      expect(words.every((w) => d.validateWord(w, 9))).toBe(true);
+      expect([d.validateWord('w00020000', 9), d.validateWord('algorithm', 9)]).toEqual([false, false]);
+    } finally {
+      clockRead.mockRestore();
+    }
   });
 
   it('drops lists still arriving for a language the player has left', async () => {

@@ -1,7 +1,7 @@
 import type { BuildContext } from '../build_context';
-import { assetBundle, yieldToMain } from '../platform/asset_bundle';
+import { assetBundle } from '../platform/asset_bundle';
 import { clock } from '../platform/clock';
-import { idle } from '../platform/idle';
+import { idle, yieldToMain } from '../platform/idle';
 import { devLog } from '../platform/dev_log';
 import { SeededRandom } from '../platform/random';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
@@ -18,6 +18,9 @@ export class NoWordsError extends Error {
     this.name = 'NoWordsError';
   }
 }
+
+/** Work on a word list gives way to input and drawing after this long. */
+const setSliceMs = 8;
 
 const minLength = 4;
 const maxLength = 9;
@@ -131,7 +134,9 @@ export class DictionaryService {
   private async _loadLength(n: number, generation: number): Promise<void> {
     const [all, common] = await Promise.all([this._readList(n, 'all'), this._readList(n, 'common')]);
     if (generation !== this._generation) return;
-    // Built a slice at a time, yielding in between, so that input and drawing go on meanwhile.
+    // Built a slice at a time, yielding in between (and after the reading), so that input and
+    // drawing go on meanwhile.
+    await yieldToMain();
     const set = await DictionaryService._toSet(all);
     await yieldToMain();
     if (generation !== this._generation) return;
@@ -169,13 +174,20 @@ export class DictionaryService {
     }
   }
 
-  /** Large lists go into their set a slice at a time, so that no single task runs long. */
+  /**
+   * Large lists go into their set a few milliseconds at a time, so that no single task runs long
+   * however slow the phone: a fixed number of words per slice took over 50 ms on a slow one.
+   */
   private static async _toSet(words: readonly string[]): Promise<Set<string>> {
-    const slice = 8000;
     const set = new Set<string>();
-    for (let i = 0; i < words.length; i += slice) {
-      if (i > 0) await yieldToMain();
-      for (let j = i; j < Math.min(i + slice, words.length); j++) set.add(words[j]);
+    let sliceStart = performance.now();
+    for (let i = 0; i < words.length; i++) {
+      // The clock is read every few hundred words: reading it costs more than adding one.
+      if (i % 256 === 255 && performance.now() - sliceStart > setSliceMs) {
+        await yieldToMain();
+        sliceStart = performance.now();
+      }
+      set.add(words[i]);
     }
     return set;
   }

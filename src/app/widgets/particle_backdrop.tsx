@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { afterNextFrame } from '../platform/idle';
 import { motionPreference } from '../platform/motion';
 import { gameParticles, ParticleField, type FieldMessage } from './particle_field';
 
@@ -35,6 +36,36 @@ function pageDriver(canvas: HTMLCanvasElement): FieldDriver | undefined {
   return { send: (message) => field.handle(message), stop: () => field.stop() };
 }
 
+/** Puts a canvas of particles into `holder`; answers how to stop them, or undefined where none can be drawn. */
+function startField(holder: HTMLElement): (() => void) | undefined {
+  // A canvas of its own for every run: control of a canvas can be handed to a worker only once.
+  const canvas = document.createElement('canvas');
+  canvas.className = 'particle-backdrop';
+  holder.appendChild(canvas);
+  const driver = workerDriver(canvas) ?? pageDriver(canvas);
+  if (!driver) {
+    canvas.remove();
+    return undefined;
+  }
+  const preference = motionPreference.get();
+  const sendSize = () => {
+    const box = canvas.getBoundingClientRect();
+    // The particles are faint and soft: two device pixels per CSS pixel are plenty.
+    driver.send({ type: 'size', width: box.width, height: box.height, ratio: Math.min(window.devicePixelRatio || 1, 2) });
+  };
+  driver.send({ type: 'still', still: preference.reduced });
+  sendSize();
+  const stopListening = preference.subscribe(() => driver.send({ type: 'still', still: preference.reduced }));
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(sendSize) : undefined;
+  observer?.observe(canvas);
+  return () => {
+    stopListening();
+    observer?.disconnect();
+    driver.stop();
+    canvas.remove();
+  };
+}
+
 /**
  * White particles drifting over the whole of its parent, drawn on one canvas from an animation
  * frame loop. The loop runs in a worker where the browser can hand a canvas to one, so a key
@@ -47,31 +78,16 @@ export function ParticleBackdrop() {
   useEffect(() => {
     const holder = holderRef.current;
     if (!holder) return;
-    // A canvas of its own for every run: control of a canvas can be handed to a worker only once.
-    const canvas = document.createElement('canvas');
-    canvas.className = 'particle-backdrop';
-    holder.appendChild(canvas);
-    const driver = workerDriver(canvas) ?? pageDriver(canvas);
-    if (!driver) {
-      canvas.remove();
-      return;
-    }
-    const preference = motionPreference.get();
-    const sendSize = () => {
-      const box = canvas.getBoundingClientRect();
-      // The particles are faint and soft: two device pixels per CSS pixel are plenty.
-      driver.send({ type: 'size', width: box.width, height: box.height, ratio: Math.min(window.devicePixelRatio || 1, 2) });
-    };
-    driver.send({ type: 'still', still: preference.reduced });
-    sendSize();
-    const stopListening = preference.subscribe(() => driver.send({ type: 'still', still: preference.reduced }));
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(sendSize) : undefined;
-    observer?.observe(canvas);
+    let stop: (() => void) | undefined;
+    let gone = false;
+    // Started after the view's first frame: starting a worker and measuring the canvas would
+    // lengthen the task that draws the game, and particles born invisible cannot be missed.
+    void afterNextFrame().then(() => {
+      if (!gone) stop = startField(holder);
+    });
     return () => {
-      stopListening();
-      observer?.disconnect();
-      driver.stop();
-      canvas.remove();
+      gone = true;
+      stop?.();
     };
   }, []);
 
