@@ -48,6 +48,9 @@ const removeOldest = (first: string, second: string) =>
 const markRelease = (first: string, second: string) =>
   `update code_releases set generation = generation + 1, released = ${first}, released_at = ${second} where id = 1`;
 
+/** Longer than SQLite's longest sleep between two looks at a busy lock (100 ms). */
+export const sqliteWriterTurnMs = 110;
+
 /**
  * SQLite has one writer: an immediate transaction waits (busy timeout) for any other process's
  * write to end, and holds every other writer off until it commits.
@@ -80,8 +83,11 @@ export function sqliteCodeRelease(database: BetterSqlite3.Database): CodeRelease
         const removed = sweepChunk.immediate(request);
         released += removed;
         if (removed < request.chunk) break;
-        // Lets the requests that waited for this transaction run before the next one.
-        await new Promise((resolve) => setImmediate(resolve));
+        // A writer in another process is not woken when the lock comes free: its busy handler
+        // looks again every 100 ms at most. A pause shorter than that lets this sweep take the lock
+        // straight back, again and again, until the other's busy timeout runs out and its create
+        // fails; a pause longer than that gives every waiting writer its turn.
+        await new Promise((resolve) => setTimeout(resolve, sqliteWriterTurnMs));
       }
       return released;
     },
