@@ -118,10 +118,25 @@ function buildNumber(): string {
   }
 }
 
+/**
+ * The app is written against React's interface and runs on Preact's: react-dom alone was two
+ * thirds of the first screen's script. Exact names only, so that a deep import would fail loudly
+ * rather than load the real React beside Preact. The bundles of every kind (build, component
+ * tests, end-to-end build) take the same runtime.
+ */
+const preactInPlaceOfReact = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
 const appVersion = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
   plugins: [react(), gameAssets(), gameServerRoutes(), preloadHomeFonts()],
+  resolve: { alias: preactInPlaceOfReact },
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),

@@ -1,4 +1,5 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackManager } from '../services/feedback_manager';
 import { contextFor, installFakePlatform } from '../testing/fakes';

@@ -1,4 +1,5 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { act } from './act';
 import { createRoot, type Root } from 'react-dom/client';
 import { vi } from 'vitest';
 

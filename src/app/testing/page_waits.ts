@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from './act';
 
 // Taken when the suite loads, before any test fakes the clock: a wait runs on the page's own
 // time whatever a test has done to the timers.
