@@ -28,6 +28,17 @@ export default tseslint.config(
     },
   },
   {
+    // The screens run on Preact, which writes autoFocus out as an attribute (honoured only as the
+    // page loads) where React focuses the element as it is drawn.
+    files: ['**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='autoFocus']", message: 'Focus the element from a ref callback: autoFocus does nothing once the page has loaded.' },
+      ],
+    },
+  },
+  {
     // `expect(object.method)` hands a spy to the matcher, never calls it unbound.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/unbound-method': 'off' },

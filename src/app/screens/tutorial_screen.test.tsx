@@ -137,7 +137,7 @@ describe('TutorialScreen', () => {
   });
 
   it('gives the focus back to the game when it has gone', () => {
-    opened = openRoute(TutorialScreen.route(), { below: <button type="button" autoFocus id="game-key" /> });
+    opened = openRoute(TutorialScreen.route(), { below: <button type="button" ref={(key) => key?.focus()} id="game-key" /> });
     const key = document.getElementById('game-key');
     expect(document.activeElement).toBe(opened.byTestId('main-button'));
     tap(opened.byTestId('main-button'));

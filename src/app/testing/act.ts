@@ -22,13 +22,13 @@ export function act<T>(work: () => T | Promise<T>): void | Promise<T> {
   try {
     flushed = flushAfter(() => {
       result = work();
-      return result instanceof Promise ? result.then(() => undefined) : undefined;
+      return isThenable(result) ? result.then(() => undefined) : undefined;
     });
   } catch (error) {
     depth--;
     throw error;
   }
-  if (!(result instanceof Promise)) {
+  if (!isThenable(result)) {
     // Preact has drawn it all by now, as React does for a synchronous callback.
     depth--;
     return Promise.resolve(result as T);
@@ -44,6 +44,11 @@ export function act<T>(work: () => T | Promise<T>): void | Promise<T> {
       throw error;
     },
   );
+}
+
+// The browser driver's answers (a click, a key) need not be this page's own Promise.
+function isThenable<T>(value: T | Promise<T> | undefined): value is Promise<T> {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
 /**
