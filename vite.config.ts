@@ -135,7 +135,8 @@ const preactInPlaceOfReact = [
 const appVersion = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react(), gameAssets(), gameServerRoutes(), preloadHomeFonts()],
+  // React's fast refresh cannot redraw Preact's components: an edited module reloads the page.
+  plugins: [react({ refreshExclude: /./ }), gameAssets(), gameServerRoutes(), preloadHomeFonts()],
   resolve: { alias: preactInPlaceOfReact },
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),

@@ -39,7 +39,7 @@ export default defineConfig({
               // The test helpers reach Preact by its own names: found only once the first test file
               // runs, they would make Vite bundle the dependencies again and reload the page under
               // the tests running in it.
-              optimizeDeps: { include: ['preact', 'preact/hooks', 'preact/test-utils'] },
+              optimizeDeps: { include: ['preact', 'preact/hooks', 'preact/debug', 'preact/test-utils'] },
               test: {
                 name: 'component',
                 include: ['src/**/*.test.tsx'],

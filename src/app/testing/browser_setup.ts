@@ -1,3 +1,4 @@
+import 'preact/debug';
 import { reportUpdatesOutsideAct } from './act';
 import { failOnUnexpectedConsoleErrors } from './console_errors';
 import './page_waits';
