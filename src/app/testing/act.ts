@@ -57,8 +57,8 @@ function isThenable<T>(value: T | Promise<T> | undefined): value is Promise<T> {
  * (see console_errors.ts): its screen would be checked before the update is drawn.
  */
 export function reportUpdatesOutsideAct(): void {
-  const setState = Component.prototype.setState;
-  Component.prototype.setState = function (this: Component, ...args: Parameters<typeof setState>) {
+  const { setState } = Component.prototype as { setState: (this: Component, ...args: Parameters<Component['setState']>) => void };
+  Component.prototype.setState = function (this: Component, ...args: Parameters<Component['setState']>) {
     if (depth === 0) {
       const type = this.constructor as { displayName?: string; name?: string };
       console.error('An update to %s inside a test was not wrapped in act(...).', type.displayName ?? type.name ?? 'a component');
