@@ -5,23 +5,26 @@ import { deployment } from './deployment';
 import { mainCommon, toolkitErrorHandlers } from './main_common';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './platform/service_worker';
+import { RootErrorBoundary } from './root_error_boundary';
 
 async function main_glimwort(): Promise<void> {
   await mainCommon();
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
-  createRoot(container, toolkitErrorHandlers).render(
+  createRoot(container).render(
     <StrictMode>
-      <AppConfig
-        backendApiKey={deployment.backendApiKey}
-        backendProjectId={deployment.backendProjectId}
-        backendAppId={deployment.backendAppId}
-        backendSenderId={deployment.backendSenderId}
-        appTitle="Glimwort"
-        flavour={Flavour.glimwort}
-      >
-        <MyApp />
-      </AppConfig>
+      <RootErrorBoundary onUncaughtError={toolkitErrorHandlers.onUncaughtError}>
+        <AppConfig
+          backendApiKey={deployment.backendApiKey}
+          backendProjectId={deployment.backendProjectId}
+          backendAppId={deployment.backendAppId}
+          backendSenderId={deployment.backendSenderId}
+          appTitle="Glimwort"
+          flavour={Flavour.glimwort}
+        >
+          <MyApp />
+        </AppConfig>
+      </RootErrorBoundary>
     </StrictMode>,
   );
 }
