@@ -13,7 +13,7 @@ async function main_glimwort(): Promise<void> {
   if (!container) throw new Error('the page has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <RootErrorBoundary onUncaughtError={toolkitErrorHandlers.onUncaughtError}>
+      <RootErrorBoundary onUncaughtError={(error, info) => toolkitErrorHandlers.onUncaughtError(error, info)}>
         <AppConfig
           backendApiKey={deployment.backendApiKey}
           backendProjectId={deployment.backendProjectId}
