@@ -1,3 +1,4 @@
+import './ui_runtime';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, Flavour } from './app_config';

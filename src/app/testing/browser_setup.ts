@@ -1,4 +1,5 @@
 import 'preact/debug';
+import '../ui_runtime';
 import { reportUpdatesOutsideAct } from './act';
 import { failOnUnexpectedConsoleErrors } from './console_errors';
 import './page_waits';
