@@ -120,9 +120,9 @@ function buildNumber(): string {
 
 /**
  * The app is written against React's interface and runs on Preact's: react-dom alone was two
- * thirds of the first screen's script. Exact names only, so that a deep import would fail loudly
- * rather than load the real React beside Preact. The bundles of every kind (build, component
- * tests, end-to-end build) take the same runtime.
+ * thirds of the first screen's script. Whole names only, each to its own Preact entry (`react`
+ * must not swallow `react/jsx-runtime`). The build, the dev server, the component tests and the
+ * end-to-end build all take the same runtime; the type check keeps React's types.
  */
 const preactInPlaceOfReact = [
   { find: /^react$/, replacement: 'preact/compat' },

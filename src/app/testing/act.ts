@@ -2,9 +2,9 @@ import { Component } from 'preact';
 import { act as flushAfter } from 'preact/test-utils';
 
 /*
- * The app runs on Preact behind React's names. Its renders wait for a microtask and its effects for
- * a frame: component tests drive it through `act`, which runs them before it returns, so that a test
- * looks at the screen as the player would see it once the update has been drawn.
+ * The app runs on Preact behind React's names, and its renders and effects wait for a microtask:
+ * component tests drive it through `act`, which runs them before it returns, so that a test looks
+ * at the screen as the player would see it once the update has been drawn.
  */
 
 let depth = 0;

@@ -9,7 +9,7 @@ export interface Mounted {
   unmount(): void;
 }
 
-/** Draws `node` into a fresh element of the page, inside React's act. */
+/** Draws `node` into a fresh element of the page, inside act. */
 export function mount(node: ReactNode): Mounted {
   const container = document.createElement('div');
   document.body.appendChild(container);
@@ -26,7 +26,7 @@ export function mount(node: ReactNode): Mounted {
   };
 }
 
-/** Moves the fake clock on, running what React schedules meanwhile. */
+/** Moves the fake clock on, running what the screens schedule meanwhile. */
 export function advance(ms: number): void {
   act(() => {
     vi.advanceTimersByTime(ms);

@@ -93,14 +93,14 @@ export function openRoute<T>(
   };
 }
 
-/** Moves the fake clock on, running what React schedules meanwhile. */
+/** Moves the fake clock on, running what the screens schedule meanwhile. */
 export function advance(ms: number): void {
   act(() => {
     vi.advanceTimersByTime(ms);
   });
 }
 
-/** Taps an element as a player would (a click), inside React's act. */
+/** Taps an element as a player would (a click), inside act. */
 export function tap(element: Element | null): void {
   if (!(element instanceof HTMLElement)) throw new Error('nothing to tap');
   act(() => element.click());
