@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { expectConsoleErrors } from './testing/console_errors';
 
 /*
@@ -47,29 +48,36 @@ describe('the UI runtime', () => {
     expect(ran).toHaveBeenCalledTimes(1);
   });
 
-  it('lets an effect of a tap see the focus on the control the tap hid', async () => {
-    let focusSeen: Element | null = null;
+  it.each([
+    ['a tap', (button: HTMLElement) => userEvent.click(button)],
+    ['the Enter key', () => userEvent.keyboard('{Enter}')],
+  ])('runs the effects of %s before the page’s other listeners hear of it', async (_, press) => {
+    const heard: string[] = [];
     function Panel() {
       const [open, setOpen] = useState(false);
       useEffect(() => {
-        if (open) focusSeen = document.activeElement;
+        if (open) heard.push('effect');
       }, [open]);
       return (
-        <button type="button" style={open ? { visibility: 'hidden' } : undefined} onClick={() => setOpen(true)}>
-          privacy
+        <button type="button" onClick={() => setOpen(true)}>
+          {open ? 'open' : 'closed'}
         </button>
       );
     }
-    // The tap's update is drawn by the page itself, not by a test's act, on purpose.
-    expectConsoleErrors(/An update to Panel inside a test was not wrapped in act/);
-    const button = draw(<Panel />).querySelector('button')!;
-    await nextTask();
-    button.focus();
-    button.click();
-    // The browser lays the page out, as it does before a frame, and lets the hidden button's focus go.
-    await nextTask();
-    void button.getBoundingClientRect();
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    expect(focusSeen).toBe(button);
+    const onClick = (event: Event) => {
+      if (event.target instanceof HTMLButtonElement) heard.push(`page sees ${event.target.textContent}`);
+    };
+    window.addEventListener('click', onClick);
+    try {
+      // The press's update is drawn by the page itself, not by a test's act, on purpose.
+      expectConsoleErrors(/An update to Panel inside a test was not wrapped in act/);
+      const button = draw(<Panel />).querySelector('button')!;
+      await nextTask();
+      button.focus();
+      await press(button);
+      expect(heard).toEqual(['effect', 'page sees open']);
+    } finally {
+      window.removeEventListener('click', onClick);
+    }
   });
 });
