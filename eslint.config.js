@@ -28,6 +28,21 @@ export default tseslint.config(
     },
   },
   {
+    // The screens run on Preact, which writes autoFocus out as an attribute (honoured only as the
+    // page loads) where React focuses the element as it is drawn.
+    files: ['**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='autoFocus']", message: 'Focus the element from a ref callback: autoFocus does nothing once the page has loaded.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react', importNames: ['act'], message: "Preact has no act of React's: use the one in src/app/testing/act." }] },
+      ],
+    },
+  },
+  {
     // `expect(object.method)` hands a spy to the matcher, never calls it unbound.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/unbound-method': 'off' },

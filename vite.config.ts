@@ -118,10 +118,26 @@ function buildNumber(): string {
   }
 }
 
+/**
+ * The app is written against React's interface and runs on Preact's: react-dom alone was two
+ * thirds of the first screen's script. Whole names only, each to its own Preact entry (`react`
+ * must not swallow `react/jsx-runtime`). The build, the dev server, the component tests and the
+ * end-to-end build all take the same runtime; the type check keeps React's types.
+ */
+const preactInPlaceOfReact = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
 const appVersion = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react(), gameAssets(), gameServerRoutes(), preloadHomeFonts()],
+  // React's fast refresh cannot redraw Preact's components: an edited module reloads the page.
+  plugins: [react({ refreshExclude: /./ }), gameAssets(), gameServerRoutes(), preloadHomeFonts()],
+  resolve: { alias: preactInPlaceOfReact },
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),

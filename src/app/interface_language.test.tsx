@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from './testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   browserBuildContext,

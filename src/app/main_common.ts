@@ -18,14 +18,11 @@ import { eventQueue } from './platform/event_queue';
 /** Set once the UI layer's errors go to the crash reporter (see `toolkitErrorHandlers`). */
 let toolkitErrorsRouted = false;
 
-/** Handlers for the React root: errors raised while drawing go to the crash reporter. */
+/** Handlers for the app's root (see RootErrorBoundary): errors raised while drawing go to the crash reporter. */
 export const toolkitErrorHandlers = {
   onUncaughtError(error: unknown, info: { componentStack?: string }) {
     if (toolkitErrorsRouted) crashReporter.get().recordToolkitError(error, info.componentStack);
     else console.error(error);
-  },
-  onCaughtError(error: unknown, info: { componentStack?: string }) {
-    if (toolkitErrorsRouted) crashReporter.get().recordToolkitError(error, info.componentStack);
   },
 };
 

@@ -1,4 +1,5 @@
-import { StrictMode, startTransition } from 'react';
+import './ui_runtime';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, Flavour } from './app_config';
 import { deployment } from './deployment';
@@ -6,6 +7,7 @@ import { loadInterfaceLanguage } from './interface_language';
 import { mainCommon, toolkitErrorHandlers } from './main_common';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './platform/service_worker';
+import { RootErrorBoundary } from './root_error_boundary';
 
 async function main_glimwort(): Promise<void> {
   // The page asked for these texts beside this script: they arrive while start-up runs.
@@ -15,12 +17,9 @@ async function main_glimwort(): Promise<void> {
   await texts;
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
-  const root = createRoot(container, toolkitErrorHandlers);
-  // Built as a transition, the first screen's tree goes up a few milliseconds at a time: taps,
-  // frames and arriving files go on between the pieces, and no single task holds the page.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
+  createRoot(container).render(
+    <StrictMode>
+      <RootErrorBoundary onUncaughtError={(error, info) => toolkitErrorHandlers.onUncaughtError(error, info)}>
         <AppConfig
           backendApiKey={deployment.backendApiKey}
           backendProjectId={deployment.backendProjectId}
@@ -31,8 +30,8 @@ async function main_glimwort(): Promise<void> {
         >
           <MyApp />
         </AppConfig>
-      </StrictMode>,
-    ),
+      </RootErrorBoundary>
+    </StrictMode>,
   );
 }
 

@@ -1,4 +1,5 @@
-import { act, createRef } from 'react';
+import { createRef } from 'react';
+import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedMotionPreference, motionPreference } from '../platform/motion';
 import { advance, drawnAt, mount, viewIn, type Mounted } from '../testing/animation_probe';

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
 import { AdManager } from '../services/ads/ad_manager';

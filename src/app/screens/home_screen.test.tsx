@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavour } from '../app_config';
 import { Game } from '../models/game';

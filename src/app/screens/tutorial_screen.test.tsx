@@ -1,4 +1,5 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackManager } from '../services/feedback_manager';
 import { contextFor, installFakePlatform } from '../testing/fakes';
@@ -136,7 +137,7 @@ describe('TutorialScreen', () => {
   });
 
   it('gives the focus back to the game when it has gone', () => {
-    opened = openRoute(TutorialScreen.route(), { below: <button type="button" autoFocus id="game-key" /> });
+    opened = openRoute(TutorialScreen.route(), { below: <button type="button" ref={(key) => key?.focus()} id="game-key" /> });
     const key = document.getElementById('game-key');
     expect(document.activeElement).toBe(opened.byTestId('main-button'));
     tap(opened.byTestId('main-button'));

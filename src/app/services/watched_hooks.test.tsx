@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type Mounted } from '../testing/animation_probe';
 import { installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';

@@ -1,4 +1,5 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { act } from './act';
 import { createRoot, type Root } from 'react-dom/client';
 import { vi } from 'vitest';
 
@@ -8,7 +9,7 @@ export interface Mounted {
   unmount(): void;
 }
 
-/** Draws `node` into a fresh element of the page, inside React's act. */
+/** Draws `node` into a fresh element of the page, inside act. */
 export function mount(node: ReactNode): Mounted {
   const container = document.createElement('div');
   document.body.appendChild(container);
@@ -25,7 +26,7 @@ export function mount(node: ReactNode): Mounted {
   };
 }
 
-/** Moves the fake clock on, running what React schedules meanwhile. */
+/** Moves the fake clock on, running what the screens schedule meanwhile. */
 export function advance(ms: number): void {
   act(() => {
     vi.advanceTimersByTime(ms);

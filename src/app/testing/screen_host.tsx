@@ -1,4 +1,5 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { act } from './act';
 import { createRoot } from 'react-dom/client';
 import { vi } from 'vitest';
 import { AppConfig, Flavour } from '../app_config';
@@ -92,14 +93,14 @@ export function openRoute<T>(
   };
 }
 
-/** Moves the fake clock on, running what React schedules meanwhile. */
+/** Moves the fake clock on, running what the screens schedule meanwhile. */
 export function advance(ms: number): void {
   act(() => {
     vi.advanceTimersByTime(ms);
   });
 }
 
-/** Taps an element as a player would (a click), inside React's act. */
+/** Taps an element as a player would (a click), inside act. */
 export function tap(element: Element | null): void {
   if (!(element instanceof HTMLElement)) throw new Error('nothing to tap');
   act(() => element.click());

@@ -1,4 +1,5 @@
-import { act, createRef, type Ref } from 'react';
+import { createRef, type Ref } from 'react';
+import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, drawnAt, mount, viewIn, type Mounted } from '../testing/animation_probe';
 import { AnimatedProgressBar, type AnimatedProgressBarState } from './animated_progress_bar';

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParticleBackdrop } from './particle_backdrop';

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '../testing/act';
 import { createRoot } from 'react-dom/client';
 import { expect, it } from 'vitest';
 import { pictureCopies } from '../services/picture_copies';

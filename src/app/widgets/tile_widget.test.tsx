@@ -1,4 +1,5 @@
-import { act, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
+import { act } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TileState } from '../models/game';

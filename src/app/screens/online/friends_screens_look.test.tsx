@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '../../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { PageRoute } from '../../navigation/navigator';

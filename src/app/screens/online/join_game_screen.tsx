@@ -22,6 +22,15 @@ export function isPlayableLanguage(language: string | undefined): language is st
   return language !== undefined && DictionaryService.supportedLanguages.includes(language);
 }
 
+/**
+ * The code field takes the focus each time the form is drawn (on opening, and back from a fetch
+ * that failed). Called with the field as it is put on the page: one function for every render, so
+ * that a redraw of the form leaves the focus where the player put it.
+ */
+function focusWhenDrawn(field: HTMLInputElement | null): void {
+  field?.focus();
+}
+
 interface FetchViewProps {
   readonly code: string;
   readonly onOutcome: (outcome: FetchOutcome) => void;
@@ -179,8 +188,14 @@ export function JoinGameScreen({ initialCode = '' }: { initialCode?: string }) {
             aria-label={texts.customGameEnterCode}
             placeholder={texts.customGameEnterCode}
             value={codeField}
-            onChange={(event) => setCodeField(filterCodeInput(event.target.value))}
-            autoFocus
+            onChange={(event) => {
+              const kept = filterCodeInput(event.currentTarget.value);
+              // A keystroke the filter drops leaves the state as it was, so no redraw would put
+              // the field back to it: the field is set here.
+              if (event.currentTarget.value !== kept) event.currentTarget.value = kept;
+              setCodeField(kept);
+            }}
+            ref={focusWhenDrawn}
             autoCapitalize="characters"
             autoComplete="off"
             autoCorrect="off"

@@ -1,4 +1,5 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { act } from '../../testing/act';
 import type { BuildContext } from '../../build_context';
 import { Navigator, type PageRoute } from '../../navigation/navigator';
 import { MemoryCacheBox } from '../../platform/graphql/cache_store';

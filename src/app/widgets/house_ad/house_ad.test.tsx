@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '../../testing/act';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { googleAdNetwork } from '../../platform/ads/ad_network';
