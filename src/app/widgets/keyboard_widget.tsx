@@ -98,8 +98,8 @@ export function keyForPhysicalKey(event: Pick<KeyboardEvent, 'key'>, layout: Key
 }
 
 const rippleKeyframes: Keyframe[] = [
-  { transform: 'translate(-50%, -50%) scale(0)', opacity: 0.35 },
-  { transform: 'translate(-50%, -50%) scale(1)', opacity: 0 },
+  { transform: 'scale(0)', opacity: 0.35 },
+  { transform: 'scale(1)', opacity: 0 },
 ];
 const rippleTiming: KeyframeAnimationOptions = { duration: 450, easing: 'ease-out' };
 
