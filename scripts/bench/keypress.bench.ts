@@ -6,6 +6,7 @@
 // task runs over 50 ms while a game is played.
 //
 //   npm run bench -- keypress
+//   BENCH_APP=dist/other npm run bench -- keypress   times the build in dist/other instead of dist/app
 //   BENCH_PROFILE=1 npm run bench -- keypress   also samples the game's CPU while the keys are
 //                                               pressed, prints where the time went and keeps the
 //                                               profile in dist/keypress.cpuprofile
@@ -25,7 +26,9 @@ const profiling = !!process.env.BENCH_PROFILE;
 const readFigures = (page: Page) => page.evaluate(() => (window as unknown as { __bench: PageFigures }).__bench);
 
 async function keysRecorded(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __bench: PageFigures }).__bench.keys.length >= n, count);
+  // Looked for on a timer, not on every frame: a frame asked for by the driver would make the
+  // page bring the styles of its running animations up to date, which a player's page never asks.
+  await page.waitForFunction((n) => (window as unknown as { __bench: PageFigures }).__bench.keys.length >= n, count, { polling: 10 });
 }
 
 const settled = () =>
@@ -250,7 +253,7 @@ function report(label: string, played: Played): void {
 }
 
 async function main(): Promise<void> {
-  const app = resolve(root, 'dist', profiling ? 'app-profile' : 'app');
+  const app = resolve(root, process.env.BENCH_APP ?? (profiling ? 'dist/app-profile' : 'dist/app'));
   if (profiling) {
     // The same build without minifying, so that the profile names the code's own functions.
     const build = (command: string, ...args: string[]) => spawnSync(command, args, { cwd: root, stdio: 'inherit' });
