@@ -1,23 +1,20 @@
 // A first visit on a phone profile (4× CPU slowdown, 1.6 Mbps down, 150 ms round trip, cold cache),
-// beside a floor page: a bare React + react-dom page with a play button and 26 keys, built here
-// with Vite and served compressed as the game is. The floor is the stack's own cost; it stays a
-// React page whatever the game's runtime becomes. Loads alternate between the two pages so that a
-// busy machine slows both alike. Prints a table; asserts nothing.
+// beside the floor page (floor_page.ts: a bare React + react-dom page with the same controls).
+// Loads alternate between the two pages so that a busy machine slows both alike. Prints a table;
+// asserts nothing.
 //
 //   npm run bench -- first_load            9 loads of each page
 //   BENCH_RUNS=3 npm run bench -- first_load
 //   BENCH_SCREEN=1024x1366@2 npm run bench -- first_load     another screen (default 390x844@3)
 //   BENCH_STATIC_DIR=/tmp/old-build npm run bench -- first_load   another build than dist/app
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
 import { startServer } from '../../e2e/harness';
+import { startFloorPage } from './floor_page';
 import type { PageFigures } from './page_instrument';
 import { openPhonePage, profile, type PhoneScreen } from './phone_profile';
 
@@ -32,109 +29,6 @@ const screen: PhoneScreen = (() => {
 const staticDir = resolve(root, process.env.BENCH_STATIC_DIR ?? join('dist', 'app'));
 /** Presses timed on each page: four letters and four deletions, by taps and then by keys. */
 const pressLetters = ['S', 'T', 'A', 'R'];
-
-// --- The floor page -----------------------------------------------------------------------------
-
-const floorMain = `
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-
-const letters = 'QWERTYUIOPASDFGHJKLZXCVBNM'.split('');
-
-function Keyboard() {
-  const [typed, setTyped] = useState('');
-  const press = (key) => setTyped((t) => (key === '<<' ? t.slice(0, -1) : t + key));
-  return (
-    <section data-screen="GameScreen" onKeyDown={undefined}>
-      <output data-testid="typed">{typed}</output>
-      <div className="keys">
-        {[...letters, '<<', 'SUBMIT'].map((key) => (
-          <button key={key} type="button" data-key={key} onClick={() => press(key)}>{key}</button>
-        ))}
-      </div>
-    </section>
-  );
-}
-
-function App() {
-  const [playing, setPlaying] = useState(false);
-  if (!playing) return <main data-screen="HomeScreen"><button type="button" data-testid="play" onClick={() => setPlaying(true)}>Play</button></main>;
-  return <Keyboard />;
-}
-
-addEventListener('keydown', (e) => {
-  const key = e.key === 'Backspace' ? '<<' : e.key.toUpperCase();
-  document.querySelector('[data-key="' + key + '"]')?.click();
-});
-createRoot(document.getElementById('root')).render(<StrictMode><App /></StrictMode>);
-`;
-
-const floorHtml = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>Floor</title>
-<style>
-  html, body, #root { margin: 0; height: 100%; font-family: sans-serif; }
-  main { height: 100%; display: grid; place-items: center; }
-  [data-testid="play"] { width: 240px; height: 60px; font-size: 25px; }
-  .keys { position: fixed; bottom: 0; left: 0; right: 0; display: grid; grid-template-columns: repeat(10, 1fr); gap: 4px; }
-  .keys button { height: 52px; }
-</style></head>
-<body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>
-`;
-
-async function buildFloor(): Promise<string> {
-  // Inside the repository, so that the page's imports find this project's React.
-  const source = join(root, 'dist', 'bench-floor', 'src');
-  const out = join(root, 'dist', 'bench-floor', 'out');
-  rmSync(join(root, 'dist', 'bench-floor'), { recursive: true, force: true });
-  mkdirSync(source, { recursive: true });
-  writeFileSync(join(source, 'index.html'), floorHtml);
-  writeFileSync(join(source, 'main.jsx'), floorMain);
-  const { build } = await import('vite');
-  const { default: react } = await import('@vitejs/plugin-react');
-  await build({
-    configFile: false,
-    root: source,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
-  });
-  return out;
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
-
-/** Serves the floor's files brotli-compressed, as the game server serves its own. */
-function serveFloor(dir: string): Promise<{ url: string; server: Server }> {
-  const files = new Map<string, { type: string; body: Buffer }>();
-  const walk = (at: string) => {
-    for (const name of readdirSync(at)) {
-      const path = join(at, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else {
-        const body = brotliCompressSync(readFileSync(path), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } });
-        files.set('/' + normalize(path.slice(dir.length + 1)).replaceAll('\\', '/'), { type: types[extname(path)] ?? 'application/octet-stream', body });
-      }
-    }
-  };
-  walk(dir);
-  const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
-    const file = files.get(path === '/' ? '/index.html' : path);
-    if (!file) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': file.type, 'Content-Encoding': 'br', 'Cache-Control': 'no-cache' });
-    res.end(file.body);
-  });
-  return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server })));
-}
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -292,7 +186,7 @@ async function load(browser: Browser, url: string): Promise<Load> {
 if (!process.env.BENCH_STATIC_DIR && !existsSync(resolve(root, 'dist', 'app', 'index.html'))) {
   spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit' });
 }
-const floor = await serveFloor(await buildFloor());
+const floor = await startFloorPage();
 const game = await startServer({ STATIC_DIR: staticDir });
 // A phone lets a page make sound only from the first tap on: the tests' autoplay switch stays off.
 const browser = await chromium.launch({
@@ -309,7 +203,7 @@ try {
 } finally {
   await browser.close();
   await game.stop();
-  floor.server.close();
+  floor.close();
 }
 
 const total = (l: Load) => kinds.reduce((sum, k) => sum + l.bytes[k], 0);

@@ -14,8 +14,11 @@ interface KeyTiming {
 export interface PageFigures {
   readonly keys: KeyTiming[];
   readonly longTasks: { start: number; duration: number }[];
-  /** Slowest input-to-paint of each kind of event, from the browser's event timing. */
-  readonly events: { name: string; duration: number }[];
+  /**
+   * The browser's event timing of every event of 16 ms or more, input to paint; the events of one
+   * tap or key share an `interactionId` (0 for events that are no interaction).
+   */
+  readonly events: { name: string; start: number; duration: number; interactionId: number }[];
 }
 
 /**
@@ -37,26 +40,29 @@ export const pageInstrument = `
   addEventListener('pointerup', (e) => {
     if (e.target.closest && e.target.closest('[data-key]')) pressedAt = e.timeStamp;
   }, true);
-  // Listeners on the window in the bubbling phase run after the app's own: the time spent there.
+  // A listener on the window in the bubbling phase, added while the event is being captured, runs
+  // after every listener of the page, the window's own included: the time spent there.
   let handledAt;
-  addEventListener('click', () => { handledAt = performance.now(); });
-  addEventListener('keydown', () => { handledAt = performance.now(); });
+  const handled = (type) => addEventListener(type, () => { handledAt = performance.now(); }, { once: true });
   addEventListener('click', (e) => {
     const key = e.target.closest && e.target.closest('[data-key]');
-    if (!key) return;
+    // A page's own click() on a key (the floor's physical keys) is timed as the key it came from.
+    if (!key || !e.isTrusted) return;
+    handled('click');
     const start = pressedAt ?? e.timeStamp;
     pressedAt = undefined;
     afterPaint((end) => window.__bench.keys.push({ key: key.dataset.key, source: 'tap', ms: end - start, handlerMs: handledAt - start, at: start }));
   }, true);
   addEventListener('keydown', (e) => {
     const start = e.timeStamp;
+    handled('keydown');
     afterPaint((end) => window.__bench.keys.push({ key: e.key, source: 'keyboard', ms: end - start, handlerMs: handledAt - start, at: start }));
   }, true);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__bench.events.push({ name: entry.name, duration: entry.duration });
+    for (const entry of list.getEntries()) window.__bench.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration, interactionId: entry.interactionId ?? 0 });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   // A player who has seen the tutorial and answered the start-up prompts: nothing covers the screens timed.
   localStorage.setItem('glimwort.firstTutorialShownKey', 'true');

@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { CachedPreferenceStore, LocalStorageBackend, MemoryPreferenceBackend, openBrowserPreferences } from './preferences';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  CachedPreferenceStore,
+  IdleOrHiddenWrites,
+  LocalStorageBackend,
+  MemoryPreferenceBackend,
+  openBrowserPreferences,
+} from './preferences';
 import { devLog, MemoryDevLog } from './dev_log';
+import { idle, MemoryIdleScheduler } from './idle';
+import { appLifecycle, MemoryAppLifecycle } from './lifecycle';
 
 class FullStorage implements Storage {
   private readonly map = new Map<string, string>();
@@ -83,5 +91,68 @@ describe('the preference store', () => {
       if (original) Object.defineProperty(globalThis, 'localStorage', original);
       else delete (globalThis as { localStorage?: unknown }).localStorage;
     }
+  });
+});
+
+/** Every write that reaches storage, in order. */
+class CountingBackend extends MemoryPreferenceBackend {
+  readonly saves: string[] = [];
+  override save(key: string, encoded: string): void {
+    this.saves.push(`${key}=${encoded}`);
+    super.save(key, encoded);
+  }
+}
+
+describe('keys whose values change often', () => {
+  afterEach(() => {
+    idle.reset();
+    appLifecycle.reset();
+  });
+
+  function quietStore() {
+    const quiet = new MemoryIdleScheduler();
+    quiet.hold();
+    idle.set(quiet);
+    const lifecycle = new MemoryAppLifecycle();
+    appLifecycle.set(lifecycle);
+    const backend = new CountingBackend();
+    const store = new CachedPreferenceStore(backend, new IdleOrHiddenWrites());
+    store.writeWhenQuiet(['line']);
+    return { quiet, lifecycle, backend, store };
+  }
+
+  it.each([
+    ['the page is quiet', ({ quiet }: ReturnType<typeof quietStore>) => quiet.release()],
+    ['the page goes to the background first', ({ lifecycle }: ReturnType<typeof quietStore>) => lifecycle.emit('paused')],
+  ])('are read at once and written once, with their latest value, when %s', async (_, moment) => {
+    const parts = quietStore();
+    const { backend, store } = parts;
+    const written = [store.setString('line', 'S'), store.setString('line', 'ST'), store.setString('line', 'STA')];
+    void store.setBool('other', true);
+    await Promise.resolve();
+    expect(store.getString('line')).toBe('STA');
+    expect(backend.saves).toEqual(['other=true']);
+
+    moment(parts);
+    await Promise.all(written);
+    expect(backend.saves).toEqual(['other=true', 'line="STA"']);
+    // The other moment, coming later, has nothing left to write.
+    parts.quiet.release();
+    parts.lifecycle.emit('paused');
+    await Promise.resolve();
+    expect(backend.saves).toHaveLength(2);
+    expect(new CachedPreferenceStore(backend).getString('line')).toBe('STA');
+  });
+
+  it('wait for the next quiet moment when they change again after a write', async () => {
+    const { quiet, lifecycle, backend, store } = quietStore();
+    await Promise.all([store.setString('line', 'S'), Promise.resolve(quiet.release())]);
+    quiet.hold();
+    const again = store.setString('line', 'SL');
+    await Promise.resolve();
+    expect(backend.saves).toEqual(['line="S"']);
+    lifecycle.emit('paused');
+    await again;
+    expect(backend.saves).toEqual(['line="S"', 'line="SL"']);
   });
 });

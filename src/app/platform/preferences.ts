@@ -1,4 +1,6 @@
 import { devLog } from './dev_log';
+import { idle } from './idle';
+import { appLifecycle } from './lifecycle';
 import { slot } from './slot';
 
 /** The kinds of value the preference store holds. */
@@ -19,6 +21,37 @@ export interface PreferenceStore {
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  /**
+   * The values of these keys change many times a second (a line being typed): their writes to
+   * storage may wait for a quiet moment of the page, and are made before it goes away. Reads see
+   * every value at once as before.
+   */
+  writeWhenQuiet(keys: readonly string[]): void;
+}
+
+/** When the writes of the keys that change often reach storage. */
+export interface QuietWrites {
+  /** Calls `write` once, at a quiet moment, and at the latest when the page goes to the background. */
+  later(write: () => void): void;
+}
+
+/** The page's idle moments, or its going to the background (hidden, closed, reloaded) if sooner. */
+export class IdleOrHiddenWrites implements QuietWrites {
+  constructor(private readonly _timeoutMs = 1000) {}
+
+  later(write: () => void): void {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      stopListening();
+      write();
+    };
+    const stopListening = appLifecycle.get().addListener((state) => {
+      if (state === 'paused') once();
+    });
+    void idle.get().whenIdle(this._timeoutMs).then(once);
+  }
 }
 
 /** Where the values are kept between runs. */
@@ -36,8 +69,15 @@ function isStringList(value: unknown): value is string[] {
 export class CachedPreferenceStore implements PreferenceStore {
   private readonly _values = new Map<string, unknown>();
   private _backend: PreferenceBackend | undefined;
+  private readonly _quietKeys = new Set<string>();
+  /** Keys that changed often, waiting for their write; resolved once it is made. */
+  private _waiting: { keys: Set<string>; written: Promise<void> } | undefined;
 
-  constructor(backend: PreferenceBackend | undefined) {
+  /** Without `quiet`, every write reaches the backend at once (after the current turn). */
+  constructor(
+    backend: PreferenceBackend | undefined,
+    private readonly _quiet?: QuietWrites,
+  ) {
     this._backend = backend;
     for (const [key, encoded] of backend?.load() ?? []) {
       try {
@@ -85,22 +125,44 @@ export class CachedPreferenceStore implements PreferenceStore {
     return this._write(key, [...value]);
   }
 
+  writeWhenQuiet(keys: readonly string[]): void {
+    for (const key of keys) this._quietKeys.add(key);
+  }
+
   private _write(key: string, value: unknown): Promise<void> {
     this._values.set(key, value);
     const backend = this._backend;
     if (!backend) return Promise.resolve();
-    return Promise.resolve().then(() => {
-      // The value may have changed again before this turn; write what is current.
-      if (this._backend !== backend || !this._values.has(key)) return;
-      try {
-        backend.save(key, JSON.stringify(this._values.get(key)));
-      } catch (error) {
-        this._backend = undefined;
-        devLog
-          .get()
-          .warn(`preferences: storage refused a write (${String(error)}); keeping values in memory only`);
-      }
-    });
+    if (this._quiet && this._quietKeys.has(key)) return this._writeLater(key);
+    // The value may have changed again before this turn; write what is current.
+    return Promise.resolve().then(() => this._save(backend, [key]));
+  }
+
+  /** Many changes of the same keys before a quiet moment make one write of each. */
+  private _writeLater(key: string): Promise<void> {
+    if (!this._waiting) {
+      const keys = new Set<string>();
+      const written = new Promise<void>((resolve) =>
+        this._quiet!.later(() => {
+          this._waiting = undefined;
+          if (this._backend) this._save(this._backend, keys);
+          resolve();
+        }),
+      );
+      this._waiting = { keys, written };
+    }
+    this._waiting.keys.add(key);
+    return this._waiting.written;
+  }
+
+  private _save(backend: PreferenceBackend, keys: Iterable<string>): void {
+    if (this._backend !== backend) return;
+    try {
+      for (const key of keys) if (this._values.has(key)) backend.save(key, JSON.stringify(this._values.get(key)));
+    } catch (error) {
+      this._backend = undefined;
+      devLog.get().warn(`preferences: storage refused a write (${String(error)}); keeping values in memory only`);
+    }
   }
 }
 
@@ -134,7 +196,7 @@ export function openBrowserPreferences(): PreferenceStore {
     const probe = `${keyPrefix}__probe`;
     storage.setItem(probe, '1');
     storage.removeItem(probe);
-    return new CachedPreferenceStore(new LocalStorageBackend(storage));
+    return new CachedPreferenceStore(new LocalStorageBackend(storage), new IdleOrHiddenWrites());
   } catch (error) {
     devLog.get().warn(`preferences: storage unavailable (${String(error)}); progress will not be kept`);
     return new CachedPreferenceStore(undefined);

@@ -61,6 +61,15 @@ export class Settings extends Watchable {
 
   async initPrefs(): Promise<void> {
     this.prefs = preferences.get();
+    // A game in progress is saved at every letter: storage gets its latest state once the page is
+    // quiet, rather than a write in the middle of each key press.
+    this.prefs.writeWhenQuiet([
+      tessaroonGameStateKey,
+      tessaroonGameStateKeyFixedSize,
+      tessaroonGameStateKeyCustom,
+      savedEventGameKey,
+      dailyGameStateKey,
+    ]);
     void this.prefs.setBool(firstRunKey, false);
   }
 

@@ -97,27 +97,38 @@ export function keyForPhysicalKey(event: Pick<KeyboardEvent, 'key'>, layout: Key
   return layoutLetters(layout).includes(letter) ? letter : undefined;
 }
 
+const rippleKeyframes: Keyframe[] = [
+  { transform: 'scale(0)', opacity: 0.35 },
+  { transform: 'scale(1)', opacity: 0 },
+];
+const rippleTiming: KeyframeAnimationOptions = { duration: 450, easing: 'ease-out' };
+
+/** The ripple dots each key has made so far; a dot whose ripple has ended is used again. */
+const idleRipples = new WeakMap<HTMLElement, HTMLSpanElement[]>();
+
 /**
  * A short ripple over the pressed key, as a platform button gives. It grows from the key's centre
- * and reads no layout, so a press costs no forced layout before the letter is drawn.
+ * and reads no layout. A key keeps its dots once made: a press only starts an animation, and
+ * changes nothing in the page that the browser would have to lay out again before drawing the
+ * letter.
  */
 function ripple(event: ReactPointerEvent<HTMLButtonElement>): void {
   const button = event.currentTarget;
-  const dot = document.createElement('span');
-  dot.className = 'key-ripple';
-  button.appendChild(dot);
+  const idle = idleRipples.get(button) ?? [];
+  idleRipples.set(button, idle);
+  let dot = idle.pop();
+  if (!dot || dot.parentNode !== button) {
+    dot = document.createElement('span');
+    dot.className = 'key-ripple';
+    button.appendChild(dot);
+  }
   if (typeof dot.animate !== 'function') {
     dot.remove();
     return;
   }
-  const animation = dot.animate(
-    [
-      { transform: 'translate(-50%, -50%) scale(0)', opacity: 0.35 },
-      { transform: 'translate(-50%, -50%) scale(1)', opacity: 0 },
-    ],
-    { duration: 450, easing: 'ease-out' },
-  );
-  animation.onfinish = animation.oncancel = () => dot.remove();
+  const used = dot;
+  const animation = used.animate(rippleKeyframes, rippleTiming);
+  animation.onfinish = animation.oncancel = () => idle.push(used);
 }
 
 interface LetterKeyProps {

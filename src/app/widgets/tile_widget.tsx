@@ -72,12 +72,21 @@ export function flipMatrix(t: number, incoming: boolean, isIPad: boolean): strin
 
 const flipSteps = 25;
 
+/** The four sets of flip keyframes, each built once: a line's reveal starts many flips. */
+const flipKeyframeSets = new Map<string, Keyframe[]>();
+
 function flipKeyframes(incoming: boolean, isIPad: boolean): Keyframe[] {
-  return Array.from({ length: flipSteps + 1 }, (_, i) => {
-    const progress = i / flipSteps;
-    const t = incoming ? progress : 1 - progress;
-    return { offset: progress, transform: flipMatrix(t, incoming, isIPad), visibility: 'visible' };
-  });
+  const name = `${incoming}${isIPad}`;
+  let frames = flipKeyframeSets.get(name);
+  if (!frames) {
+    frames = Array.from({ length: flipSteps + 1 }, (_, i) => {
+      const progress = i / flipSteps;
+      const t = incoming ? progress : 1 - progress;
+      return { offset: progress, transform: flipMatrix(t, incoming, isIPad), visibility: 'visible' };
+    });
+    flipKeyframeSets.set(name, frames);
+  }
+  return frames;
 }
 
 /**
@@ -136,6 +145,9 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
   const rearRef = useRef<HTMLDivElement>(null);
   const side = isFront(drawnState);
   const shownSide = useRef(side);
+  // The flip running now, if any: asking the faces for their animations would make the browser
+  // bring every style up to date first, in the middle of a reveal.
+  const flipping = useRef<readonly Animation[]>([]);
   const { reduced } = useMotionProfile();
   const faceKeyframes = reduced ? crossFadeKeyframes : flipKeyframes;
   useLayoutEffect(() => {
@@ -144,10 +156,9 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
     const incoming = side ? frontRef.current : rearRef.current;
     const outgoing = side ? rearRef.current : frontRef.current;
     if (!incoming || !outgoing || typeof incoming.animate !== 'function') return;
-    for (const face of [incoming, outgoing]) for (const running of face.getAnimations()) running.cancel();
+    for (const running of flipping.current) running.cancel();
     const timing: KeyframeAnimationOptions = { duration: flipMs, easing: 'linear' };
-    incoming.animate(faceKeyframes(true, isIPad), timing);
-    outgoing.animate(faceKeyframes(false, isIPad), timing);
+    flipping.current = [incoming.animate(faceKeyframes(true, isIPad), timing), outgoing.animate(faceKeyframes(false, isIPad), timing)];
   }, [side, isIPad, faceKeyframes]);
 
   const inner = size - 6;
