@@ -2,7 +2,7 @@ import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, quietChromiumArgs } from './chromium';
 import { startServer, type RunningServer } from './harness';
-import { passTime, passTimeUntil, withTimeHeld } from './page_time';
+import { passTime, passTimeUntil } from './page_time';
 import { stopsMoving } from './win_game';
 
 let server: RunningServer;
@@ -72,29 +72,29 @@ describe('a first visit', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const requests = watch(cdp);
-    // Not waiting for the load event: the home screen may be up before its pictures are, and its
-    // timers run in real time until the clock is held, which must come soon after it is there.
+    // The page's clock stands still from the start: however slow the machine, none of the page's
+    // own timers (the home screen's entrance, what follows it) runs before the test moves them.
+    await page.clock.pauseAt(Date.now() + 60_000);
     await page.goto(server.url, { waitUntil: 'commit' });
     const home = page.locator('[data-screen="HomeScreen"]');
     await home.waitFor({ state: 'attached' });
     const play = home.getByTestId('play');
 
-    await withTimeHeld(page, async () => {
-      // The play button's entrance (1 s after the first frame, then 500 ms, then its bounce), and
-      // no more: the player taps it the moment it is there.
-      await passTimeUntil(page, play, 1500);
-      await passTime(page, 1000);
-      await stopsMoving(play);
-      await expect.poll(() => asked(requests, /\/game_screen-[\w-]+\.js$/) && asked(requests, /\/4lett_common\.txt$/)).toBe(true);
-      await settled(requests);
+    // The play button's entrance (1 s after the first frame, then 500 ms, then its bounce), and
+    // no more: the player taps it the moment it is there.
+    await passTimeUntil(page, play, 1500);
+    await passTime(page, 1000);
+    await stopsMoving(play);
+    await expect.poll(() => asked(requests, /\/game_screen-[\w-]+\.js$/) && asked(requests, /\/4lett_common\.txt$/)).toBe(true);
+    await settled(requests);
 
-      const first = [...requests.values()];
-      const total = first.reduce((sum, r) => sum + (r.bytes ?? 0), 0);
-      expect(total, first.map((r) => `${r.path} ${r.bytes}`).join('\n')).toBeLessThanOrEqual(250 * 1024);
-      expect(first.map((r) => r.path).filter((p) => /\/sounds\/(?!tap\.)|\/[5-9]lett_|\/remote-config/.test(p))).toEqual([]);
-      expect(first.some((r) => /\/static\/exo-latin-700-normal-[\w-]+\.woff2$/.test(r.path))).toBe(true);
-      await play.click({ force: true });
-    });
+    const first = [...requests.values()];
+    const total = first.reduce((sum, r) => sum + (r.bytes ?? 0), 0);
+    expect(total, first.map((r) => `${r.path} ${r.bytes}`).join('\n')).toBeLessThanOrEqual(250 * 1024);
+    expect(first.map((r) => r.path).filter((p) => /\/sounds\/(?!tap\.)|\/[5-9]lett_|\/remote-config/.test(p))).toEqual([]);
+    expect(first.some((r) => /\/static\/exo-latin-700-normal-[\w-]+\.woff2$/.test(r.path))).toBe(true);
+    await play.click({ force: true });
+    await page.clock.resume();
 
     // The tap lets the page sound, the first game has what it needs: the music comes now, as the
     // Opus copy for a browser that decodes it.
