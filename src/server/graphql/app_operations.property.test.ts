@@ -97,7 +97,9 @@ const request = fc.record({
   laterMs: fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 70_000 })),
 });
 
-function injection(sent: fc.ValueOf<typeof request>): InjectOptions {
+type Sent = typeof request extends fc.Arbitrary<infer T> ? T : never;
+
+function injection(sent: Sent): InjectOptions {
   const headers: Record<string, string> = { accept: sent.accept, ...(sent.origin ? { origin: sent.origin } : {}) };
   if (sent.method === 'GET') {
     const query = Object.entries(sent.body)
