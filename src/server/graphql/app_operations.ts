@@ -1,5 +1,5 @@
 // The app's own two documents, answered without Mercurius's general machinery (its hook chain, its
-// body schema, its variable coercion and its serializer): together about half of what a fetch
+// body schema, its variable coercion and its serializer): together 30–40 % of what a fetch
 // costs the server. Only the exact texts the app sends, with variables that can only be the texts
 // its operations declare, are answered here, by the very resolvers Mercurius calls; anything else,
 // and every answer that would carry an error, is left to Mercurius, so that what a client receives
