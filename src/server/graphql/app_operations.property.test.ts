@@ -40,7 +40,7 @@ async function serve(engine: TestEngine, direct: boolean): Promise<Served> {
     createRateLimit: createsPerMinute,
     gameRetentionDays: config.gameRetentionDays,
     corsOrigins: [friend],
-    drawCode: () => codePool[draws++ % codePool.length]!,
+    drawCode: () => codePool[draws++ % codePool.length],
     answerAppDocumentsDirectly: direct,
   });
   await app.ready();

@@ -5,7 +5,7 @@
 // and every answer that would carry an error, is left to Mercurius, so that what a client receives
 // never depends on which way its request went.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { isNonNullType, isObjectType, Kind, print, type DocumentNode, type GraphQLSchema, type SelectionSetNode } from 'graphql';
+import { isNonNullType, isObjectType, Kind, OperationTypeNode, print, type DocumentNode, type GraphQLSchema, type SelectionSetNode } from 'graphql';
 import type { MercuriusContext } from 'mercurius';
 import { createCustomGameDocument, fetchCustomGameDocument } from '../../app/platform/graphql/documents';
 
@@ -43,7 +43,7 @@ function plainFields(selectionSet: SelectionSetNode): string[] | undefined {
 function appOperation(document: DocumentNode, schema: GraphQLSchema, resolverOf: ResolverOf): AppOperation | undefined {
   const [operation, ...others] = document.definitions;
   if (!operation || others.length || operation.kind !== Kind.OPERATION_DEFINITION) return undefined;
-  if (operation.operation === 'subscription' || operation.directives?.length) return undefined;
+  if (operation.operation === OperationTypeNode.SUBSCRIPTION || operation.directives?.length) return undefined;
   const [field, ...moreFields] = operation.selectionSet.selections;
   if (!field || moreFields.length || field.kind !== Kind.FIELD || field.alias || field.directives?.length) return undefined;
   const declared = new Set<string>();
