@@ -15,6 +15,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { print } from 'graphql';
+import { createCustomGameDocument, fetchCustomGameDocument } from '../../src/app/platform/graphql/documents';
 
 interface AutocannonRequest {
   method: string;
@@ -47,19 +49,9 @@ const rounds = Number(process.env.BENCH_ROUNDS || 3);
 const connections = Number(process.env.BENCH_CONNECTIONS || 10);
 const postgresUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || undefined;
 
-// The documents as the app sends them (printed back by the client, hence the layout).
-const createDocument = `mutation CreateCustomTessaroonGame($gameString: String!, $lang: String!, $reg: String!, $kblang: String!) {
-  createCustomTessaroonGame(gameString: $gameString, lang: $lang, reg: $reg, kblang: $kblang)
-}`;
-const fetchDocument = `query CreateCustomTessaroonGame($gameID: String!) {
-  getCustomTessaroonGame(gameID: $gameID) {
-    gameString
-    lang
-    reg
-    kblang
-    __typename
-  }
-}`;
+// The documents as the app sends them: printed back by its link, byte for byte.
+const createDocument = print(createCustomGameDocument);
+const fetchDocument = print(fetchCustomGameDocument);
 /** Events per intake batch: what a few seconds of play queue up. */
 const eventsPerBatch = 20;
 

@@ -2,9 +2,10 @@ import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
 import { maxDirectivesRule } from '@escape.tech/graphql-armor-max-directives';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { GraphQLError, type ValidationContext } from 'graphql';
+import { buildSchema, GraphQLError, type ValidationContext } from 'graphql';
 import mercurius, { type IResolvers, type MercuriusContext } from 'mercurius';
 import { ipv6ClientPrefix } from '../client_limits';
+import { appDocuments, appOperationAnswerer, replaying, type Resolver } from './app_operations';
 import { allowOrigins } from '../cors';
 import type { StoredCustomGame } from '../store/custom_games';
 import type { Store } from '../store/store';
@@ -54,6 +55,8 @@ export interface GraphqlRouteOptions {
   readonly cacheSize?: number;
   /** The code source; tests pass their own to make codes collide. */
   readonly drawCode?: () => string;
+  /** Off: the app's own documents go through Mercurius too, for tests to compare both ways. */
+  readonly answerAppDocumentsDirectly?: boolean;
 }
 
 /** Answered as the client expects: four strings, the empty one for no region. */
@@ -186,9 +189,9 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
   };
   const cacheable = (game: StoredCustomGame) => Date.parse(game.createdAt) > Date.now() - retentionMs + cacheMarginMs;
 
-  const resolvers: IResolvers = {
+  const resolvers = {
     Query: {
-      async getCustomTessaroonGame(_root: unknown, { gameID }: { gameID: string }): Promise<GameAnswer | null> {
+      getCustomTessaroonGame: replaying(async (_root: unknown, { gameID }: { gameID: string }): Promise<GameAnswer | null> => {
         const code = gameCodeOf(gameID);
         if (!code) return null;
         const cached = cache.get(code);
@@ -198,10 +201,10 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
         if (cacheable(game)) cache.set(game);
         else cache.delete(code);
         return answer(game);
-      },
+      }),
     },
     Mutation: {
-      async createCustomTessaroonGame(_root: unknown, args: CreateArguments, context: MercuriusContext): Promise<string> {
+      createCustomTessaroonGame: replaying(async (_root: unknown, args: CreateArguments, context: MercuriusContext): Promise<string> => {
         let game;
         try {
           game = checkCreateArguments(args);
@@ -232,9 +235,17 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
           }
           throw error;
         }
-      },
+      }),
     },
-  };
+  } satisfies IResolvers;
+  const answerAppDocument =
+    options.answerAppDocumentsDirectly === false
+      ? undefined
+      : appOperationAnswerer(appDocuments, buildSchema(schema), (operation, field) => {
+          // The arguments are the ones the document passes, checked against its declarations.
+          const fields: Record<string, unknown> = operation === 'query' ? resolvers.Query : resolvers.Mutation;
+          return fields[field] as Resolver | undefined;
+        });
 
   if (options.corsOrigins?.length) {
     app.addHook('onRequest', allowOrigins(options.corsOrigins, 'GET, POST'));
@@ -259,6 +270,7 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
           ? 'operationName must be a text or null'
           : undefined;
     if (fault) return reply.code(400).send({ data: null, errors: [{ message: fault }] });
+    if (answerAppDocument && (await answerAppDocument(request, reply))) return reply;
   });
   app.addHook('onSend', async (request, reply, payload) => {
     // An answer is about one moment of the games table: no cache along the way may keep it.
