@@ -6,8 +6,10 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type HTMLAttributes,
   type ReactNode,
 } from 'react';
+import { coveredStyle, usePausedWhileCovered } from './covered';
 import { canTakeFocus, focusedElement, focusInto, focusIsLost, pressCloseControl, returnFocusTo } from './focus';
 
 /** A page over the screens below it, with its own fades. */
@@ -374,23 +376,29 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
   entries.forEach((e, i) => {
     if (e.route.opaque && e.phase === 'open') coveredBelow = i;
   });
-  const isCovered = useCallback((index: number) => index < coveredBelow, [coveredBelow]);
 
   return (
     <>
-      <div
+      <CoveredLayer
+        covered={coveredBelow >= 0}
         className="page-root"
         inert={topId !== undefined}
         aria-hidden={topId !== undefined || undefined}
-        style={{ position: 'absolute', inset: 0, visibility: coveredBelow >= 0 ? 'hidden' : undefined }}
+        style={{ position: 'absolute', inset: 0 }}
       >
         {root}
-      </div>
+      </CoveredLayer>
       {entries.map((entry, i) => (
-        <div key={entry.id} style={{ visibility: isCovered(i) ? 'hidden' : undefined }}>
+        <CoveredLayer key={entry.id} covered={i < coveredBelow}>
           <Page entry={entry} below={entry.id !== topId} isTop={entry.id === topId} />
-        </div>
+        </CoveredLayer>
       ))}
     </>
   );
+}
+
+/** The root screen or one page, taken out of rendering while an opaque page covers it. */
+function CoveredLayer({ covered, style, ...props }: { covered: boolean } & HTMLAttributes<HTMLDivElement>) {
+  const element = usePausedWhileCovered(covered);
+  return <div ref={element} {...props} style={{ ...style, ...coveredStyle(covered) }} />;
 }
