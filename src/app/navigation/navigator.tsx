@@ -23,6 +23,11 @@ export interface PageRoute<T = unknown> {
   readonly closeMs: number;
   /** An opaque page hides what is below it once it has faded in; a see-through one does not. */
   readonly opaque: boolean;
+  /**
+   * A see-through page whose screen has no see-through part: what is below shows while it fades,
+   * and once it has faded in nothing below can be seen, so nothing below is drawn.
+   */
+  readonly coversBelow?: boolean;
   /** Phantom member carrying the type of the route's answer. */
   readonly __answer?: T;
 }
@@ -371,10 +376,10 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
 
   const live = entries.filter((e) => e.phase !== 'closing');
   const topId = live.at(-1)?.id;
-  // Everything below the highest opaque page that has finished opening is covered.
+  // Everything below the highest page that hides it and has finished opening is covered.
   let coveredBelow = -1;
   entries.forEach((e, i) => {
-    if (e.route.opaque && e.phase === 'open') coveredBelow = i;
+    if ((e.route.opaque || e.route.coversBelow) && e.phase === 'open') coveredBelow = i;
   });
 
   return (

@@ -29,8 +29,8 @@ function Animated({ name }: { name: string }) {
 
 const openMs = 300;
 const closeMs = 200;
-const page = (name: string, opaque: boolean) =>
-  pageRoute<void>({ name, build: () => <Animated name={name} />, openMs, closeMs, opaque });
+const page = (name: string, opaque: boolean, coversBelow?: boolean) =>
+  pageRoute<void>({ name, build: () => <Animated name={name} />, openMs, closeMs, opaque, coversBelow });
 
 let root: Root;
 let container: HTMLDivElement;
@@ -63,9 +63,9 @@ function state(name: string) {
   };
 }
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
-const push = (name: string, opaque: boolean) => act(() => void Navigator.push(page(name, opaque)));
+const push = (name: string, opaque: boolean, coversBelow?: boolean) => act(() => void Navigator.push(page(name, opaque, coversBelow)));
 
-describe('screens under an opaque page', () => {
+describe('screens under a page that hides them', () => {
   it('are drawn with their pulse running while the page on top opens, then skipped with it held', () => {
     push('Game', true);
     expect(state('Home')).toEqual({ drawn: true, pulse: 'running' });
@@ -118,10 +118,15 @@ describe('screens under an opaque page', () => {
     ]);
   });
 
-  it('are not covered by a see-through page', () => {
-    push('Dialog', false);
-    advance(openMs);
+  it.each<[kind: string, coversBelow: boolean | undefined, drawn: boolean, pulse: AnimationPlayState]>([
+    ['with see-through parts', undefined, true, 'running'],
+    ['whose screen fills it', true, false, 'paused'],
+  ])('under a see-through page %s, once it has opened', (_kind, coversBelow, drawn, pulse) => {
+    push('Dialog', false, coversBelow);
+    advance(openMs - 1);
     expect(state('Home')).toEqual({ drawn: true, pulse: 'running' });
+    advance(1);
+    expect(state('Home')).toEqual({ drawn, pulse });
   });
 
   it('leave an animation their screen stopped while covered stopped', () => {
