@@ -52,7 +52,7 @@ afterEach(() => {
 });
 
 const screen = (name: string) => document.querySelector<HTMLElement>(`[data-screen="${name}"]`)!;
-const animationOf = (name: string, id: string) => screen(name).querySelector(`[data-testid="${id}"]`)!.getAnimations()[0]!;
+const animationOf = (name: string, id: string) => screen(name).querySelector(`[data-testid="${id}"]`)!.getAnimations()[0];
 /** What the browser does with a screen: drawn or skipped, and whether its pulse runs. */
 function state(name: string) {
   const layer = screen(name).parentElement!.closest<HTMLElement>('.page-root') ?? screen(name).closest<HTMLElement>('[data-route]')!.parentElement!;
