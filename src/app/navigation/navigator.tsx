@@ -6,8 +6,10 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type HTMLAttributes,
   type ReactNode,
 } from 'react';
+import { coveredStyle, usePausedWhileCovered } from './covered';
 import { canTakeFocus, focusedElement, focusInto, focusIsLost, pressCloseControl, returnFocusTo } from './focus';
 
 /** A page over the screens below it, with its own fades. */
@@ -21,6 +23,11 @@ export interface PageRoute<T = unknown> {
   readonly closeMs: number;
   /** An opaque page hides what is below it once it has faded in; a see-through one does not. */
   readonly opaque: boolean;
+  /**
+   * A see-through page whose screen has no see-through part: what is below shows while it fades,
+   * and once it has faded in nothing below can be seen, so nothing below is drawn.
+   */
+  readonly coversBelow?: boolean;
   /** Phantom member carrying the type of the route's answer. */
   readonly __answer?: T;
 }
@@ -369,28 +376,34 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
 
   const live = entries.filter((e) => e.phase !== 'closing');
   const topId = live.at(-1)?.id;
-  // Everything below the highest opaque page that has finished opening is covered.
+  // Everything below the highest page that hides it and has finished opening is covered.
   let coveredBelow = -1;
   entries.forEach((e, i) => {
-    if (e.route.opaque && e.phase === 'open') coveredBelow = i;
+    if ((e.route.opaque || e.route.coversBelow) && e.phase === 'open') coveredBelow = i;
   });
-  const isCovered = useCallback((index: number) => index < coveredBelow, [coveredBelow]);
 
   return (
     <>
-      <div
+      <CoveredLayer
+        covered={coveredBelow >= 0}
         className="page-root"
         inert={topId !== undefined}
         aria-hidden={topId !== undefined || undefined}
-        style={{ position: 'absolute', inset: 0, visibility: coveredBelow >= 0 ? 'hidden' : undefined }}
+        style={{ position: 'absolute', inset: 0 }}
       >
         {root}
-      </div>
+      </CoveredLayer>
       {entries.map((entry, i) => (
-        <div key={entry.id} style={{ visibility: isCovered(i) ? 'hidden' : undefined }}>
+        <CoveredLayer key={entry.id} covered={i < coveredBelow}>
           <Page entry={entry} below={entry.id !== topId} isTop={entry.id === topId} />
-        </div>
+        </CoveredLayer>
       ))}
     </>
   );
+}
+
+/** The root screen or one page, taken out of rendering while an opaque page covers it. */
+function CoveredLayer({ covered, style, ...props }: { covered: boolean } & HTMLAttributes<HTMLDivElement>) {
+  const element = usePausedWhileCovered(covered);
+  return <div ref={element} {...props} style={{ ...style, ...coveredStyle(covered) }} />;
 }

@@ -449,5 +449,7 @@ GameScreen.route = function route(
     openMs: 300,
     closeMs: 100,
     opaque: false,
+    // Its backdrop fills the page: the home screen's pulse need not run under a game.
+    coversBelow: true,
   });
 };
