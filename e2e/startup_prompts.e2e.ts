@@ -20,11 +20,18 @@ const crossPromo = (page: Page) => page.getByTestId('cross-promo');
 const home = (page: Page) => page.locator('[data-screen="HomeScreen"]');
 
 /** A stored preference as the app reads it, or null. */
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(`glimwort.${k}`);
-    return text === null ? null : (JSON.parse(text) as unknown);
-  }, key);
+async function stored(page: Page, key: string): Promise<unknown> {
+  // Read from a loaded document of the game's own: on a very busy machine a read has once been
+  // refused as if by a page of no origin, and the address tells what the page was at the time.
+  await page.waitForLoadState();
+  try {
+    return await page.evaluate((k) => {
+      const text = localStorage.getItem(`glimwort.${k}`);
+      return text === null ? null : (JSON.parse(text) as unknown);
+    }, key);
+  } catch (error) {
+    throw new Error(`reading ${key} at ${page.url()}: ${String(error)}`, { cause: error });
+  }
 }
 
 /** The dialog's page has faded in, for a picture of it as the player sees it. */
