@@ -7,6 +7,7 @@
 //   BENCH_ROUNDS=3         rounds of bare route / fetch / bare route / create / bare route / intake;
 //                          medians are shown
 //   BENCH_CONNECTIONS=10   concurrent connections per server
+//   BENCH_BARE_HEADERS=1   the bare route sends the game server's security headers too
 //   BENCH_DATABASE_URL     PostgreSQL to work in (a scratch schema, dropped afterwards);
 //                          TEST_DATABASE_URL is used when it is unset
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -85,10 +86,17 @@ const post = (path: string, payload: string): AutocannonRequest => ({
   body: payload,
 });
 
-/** The bare route: the same JSON in and a small JSON out, nothing else. */
+/**
+ * The bare route: the same JSON in and a small JSON out, nothing else. BENCH_BARE_HEADERS=1 gives
+ * it the security headers every answer of the game server carries, to tell their cost from ours.
+ */
 async function bareServer(): Promise<void> {
   const { default: Fastify } = await import('fastify');
   const app = Fastify({ logger: false });
+  if (process.env.BENCH_BARE_HEADERS === '1') {
+    const { registerSecurityHeaders } = await import('../../src/server/security_headers');
+    await registerSecurityHeaders(app, undefined);
+  }
   app.post('/bare', async () => ({ data: { getCustomTessaroonGame: null } }));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
