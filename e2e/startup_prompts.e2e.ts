@@ -21,9 +21,8 @@ const home = (page: Page) => page.locator('[data-screen="HomeScreen"]');
 
 /** A stored preference as the app reads it, or null. */
 async function stored(page: Page, key: string): Promise<unknown> {
-  // Read from a loaded document of the game's own: on a very busy machine a read has once been
-  // refused as if by a page of no origin, and the address tells what the page was at the time.
-  await page.waitForLoadState();
+  // Should the app ever have left its page (a step back too many once took it to the blank page
+  // before it), the refusal names where it went.
   try {
     return await page.evaluate((k) => {
       const text = localStorage.getItem(`glimwort.${k}`);

@@ -58,7 +58,12 @@ class NavigatorStack {
   private _nextId = 1;
   private readonly _listeners = new Set<Listener>();
   private _historyDepth = 0;
-  private _ignoreNextPop = false;
+  /**
+   * A step back asked for and not yet done: the browser moves through history later, so an entry
+   * pushed before it arrives would be the one taken away, and the next step back would leave the
+   * app. Until its popstate comes, history is left alone and brought in line when it does.
+   */
+  private _backPending = false;
   private _holdHistory = false;
   /** Overlays over the pages (a full-screen ad) that take the back action while they show, latest last. */
   private _backHolders: Array<() => void> = [];
@@ -166,21 +171,23 @@ class NavigatorStack {
 
   /** Keeps one history entry while any page is open, so that the back action reaches us. */
   private _syncHistory(): void {
-    if (this._holdHistory || typeof window === 'undefined' || !window.history) return;
+    if (this._holdHistory || this._backPending || typeof window === 'undefined' || !window.history) return;
     const open = this._backHolders.length > 0 || this._entries.some((e) => e.phase !== 'closing');
     if (open && this._historyDepth === 0) {
       window.history.pushState({ glimwortPage: true }, '');
       this._historyDepth = 1;
     } else if (!open && this._historyDepth === 1) {
       this._historyDepth = 0;
-      this._ignoreNextPop = true;
+      this._backPending = true;
       window.history.back();
     }
   }
 
   onPopState = (): void => {
-    if (this._ignoreNextPop) {
-      this._ignoreNextPop = false;
+    if (this._backPending) {
+      this._backPending = false;
+      // A page opened while the step back was on its way gets its entry now.
+      this._syncHistory();
       return;
     }
     if (this._historyDepth === 0) return;
@@ -200,7 +207,7 @@ class NavigatorStack {
     this._entries = [];
     this._backHolders = [];
     this._historyDepth = 0;
-    // A step back already asked for still sends its popstate: it stays ignored, or it would close
+    // A step back already asked for still sends its popstate: it stays pending, or it would close
     // the next test's page.
     this._changed();
   }
