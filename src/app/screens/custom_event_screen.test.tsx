@@ -13,6 +13,7 @@ import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { levelSlots } from '../widgets/curve_painter';
 import { CustomEventScreen } from './custom_event_screen';
 import { successTimings } from './success_screen';
+import { keepHistoryInTest } from '../testing/history';
 
 const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];
 
@@ -28,8 +29,7 @@ beforeEach(async () => {
   fireworks = new MemoryFireworksDisplays();
   fireworksDisplays.set(fireworks);
   // The page stack's history entries stay out of the browser: no late step back reaches another test.
-  vi.spyOn(window.history, 'pushState').mockImplementation(() => undefined);
-  vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+  keepHistoryInTest();
 });
 
 afterEach(() => {

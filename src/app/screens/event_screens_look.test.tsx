@@ -8,6 +8,7 @@ import { during, waitFor } from '../testing/page_waits';
 import { advance, openRoute, picturesLoaded, settleAnimations, type OpenedRoute } from '../testing/screen_host';
 import { CustomEventScreen } from './custom_event_screen';
 import { EventCompleteScreen } from './event_complete_screen';
+import { keepHistoryInTest } from '../testing/history';
 
 /*
  * The event screens as a player sees them once they have settled, at phone and tablet sizes:
@@ -45,8 +46,7 @@ describe.each(sizes)('event screens at $name size', (size) => {
   it.each(cases)('$name', async ({ name, levelsCount, finished, wordsList }) => {
     await page.viewport(size.width, size.height);
     await installFakePlatform();
-    vi.spyOn(window.history, 'pushState').mockImplementation(() => undefined);
-    vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    keepHistoryInTest();
     const events = CustomEventService.instance;
     // Seen already: the picture shows the path, not the celebration over it.
     const endTime = parseEventDateTime(new Date(Date.now() + 4.5 * 24 * 3600 * 1000).toISOString())!;
@@ -78,8 +78,7 @@ describe.each(sizes)('event screens at $name size', (size) => {
     await page.viewport(size.width, size.height);
     await installFakePlatform();
     fireworksDisplays.set(new MemoryFireworksDisplays());
-    vi.spyOn(window.history, 'pushState').mockImplementation(() => undefined);
-    vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    keepHistoryInTest();
     vi.useFakeTimers();
     opened = openRoute(EventCompleteScreen.route());
     advance(6000);

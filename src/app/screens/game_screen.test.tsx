@@ -210,8 +210,9 @@ describe('GameScreen keys and timing', () => {
     await advance(1000);
     expect(line(0).states).toEqual(['grey', 'grey', 'green', 'grey', 'green']);
     tap(inGame('[data-testid="settings"]'));
-    // The settings' code is fetched on the tap: the panel comes once it is in.
-    await waitFor(() => expect(document.querySelector('[data-screen="SettingsScreen"]')).not.toBeNull());
+    // The settings' code is fetched on the tap: the panel comes once it is in (the dev server may
+    // first transform it now, slowly while the whole suite runs).
+    await waitFor(() => expect(document.querySelector('[data-screen="SettingsScreen"]')).not.toBeNull(), { timeout: 10_000 });
     await advance(300);
     key('c');
     expect(line(1).letters).toBe('');

@@ -96,12 +96,13 @@ describe('the settings panel', () => {
   it('opens the statistics over the panel, which is there again when they close', async () => {
     const screen = await openSettings();
     await act(async () => byTestId(screen, 'statistics')!.click());
-    // Its code is fetched on the tap: the panel comes a moment later.
+    // Its code is fetched on the tap: the panel comes a moment later (the dev server may first
+    // transform it now, slowly while the whole suite runs).
     const statistics = await waitFor(() => {
       const found = document.querySelector<HTMLElement>('[data-screen="StatisticsScreen"]');
       expect(found).not.toBeNull();
       return found!;
-    });
+    }, { timeout: 10_000 });
     expect(Navigator.depth).toBe(2);
     act(() => byTestId(statistics, 'close')!.click());
     expect(Navigator.depth).toBe(1);

@@ -11,6 +11,7 @@ import { CustomGameScreen } from './custom_game_screen';
 import { JoinGameScreen } from './join_game_screen';
 import { waitFor } from '../../testing/page_waits';
 import { openFriends, ScriptedGameServer, settle, type FriendsHost } from './online_test_host';
+import { keepHistoryInTest } from '../../testing/history';
 
 // The game itself is another screen's business: here it only shows what it was opened with.
 vi.mock('../game_screen', () => ({
@@ -39,8 +40,7 @@ beforeEach(async () => {
   composer.set(messages);
   locale.set(new FixedLocaleSource('en-US'));
   // The page stack mirrors itself in the session history; the test page's own must stay put.
-  vi.spyOn(window.history, 'pushState').mockImplementation(() => undefined);
-  vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+  keepHistoryInTest();
 });
 
 afterEach(() => {

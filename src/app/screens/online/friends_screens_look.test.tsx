@@ -11,6 +11,7 @@ import { CustomGameScreen } from './custom_game_screen';
 import { JoinGameScreen } from './join_game_screen';
 import { during, pause, waitFor } from '../../testing/page_waits';
 import { openFriends, settle, type FriendsHost } from './online_test_host';
+import { keepHistoryInTest } from '../../testing/history';
 
 
 /*
@@ -82,8 +83,7 @@ const cases: readonly Case[] = [
 let host: FriendsHost | undefined;
 
 beforeEach(() => {
-  vi.spyOn(window.history, 'pushState').mockImplementation(() => undefined);
-  vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+  keepHistoryInTest();
 });
 
 afterEach(() => {
