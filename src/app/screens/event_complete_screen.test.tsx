@@ -5,6 +5,7 @@ import { Navigator } from '../navigation/navigator';
 import { fireworksDisplays, MemoryFireworksDisplays } from '../platform/fireworks';
 import { FeedbackManager } from '../services/feedback_manager';
 import { installFakePlatform } from '../testing/fakes';
+import { keepHistoryInTest } from '../testing/history';
 import { advance, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { EventCompleteScreen } from './event_complete_screen';
 
@@ -16,8 +17,7 @@ beforeEach(async () => {
   await installFakePlatform();
   fireworks = new MemoryFireworksDisplays();
   fireworksDisplays.set(fireworks);
-  vi.spyOn(window.history, 'pushState').mockImplementation(() => undefined);
-  vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+  keepHistoryInTest();
   vi.useFakeTimers();
 });
 
