@@ -62,6 +62,22 @@ describe('TileWidget', () => {
     expect(scale()).toBe('scale(1)');
   });
 
+  it('grows over 100 ms when a letter is typed and settles back over 100 ms once the pop is over', () => {
+    draw({});
+    draw({ text: 'A' });
+    const pops = () =>
+      container
+        .querySelector<HTMLElement>('.tile-scale')!
+        .getAnimations()
+        .map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          return [effect.getTiming().duration, ...effect.getKeyframes().map((frame) => frame.transform)];
+        });
+    expect(pops()).toEqual([[100, 'scale(1)', 'scale(1.2)']]);
+    advance(200);
+    expect(pops()).toEqual([[100, 'scale(1.2)', 'scale(1)']]);
+  });
+
   it.each([0, 1, 4])('reveals its colour %i × 200 ms after the evaluation, in column order', (column) => {
     draw({ text: 'A', column });
     draw({ text: 'A', column, tileState: TileState.orange });
@@ -156,6 +172,21 @@ describe('TileWidget', () => {
       expect(rear).toEqual([expect.objectContaining(expected)]);
       // The colour fades in as the letter's plain face fades out.
       if (reduced) expect([rear?.[0]?.opacity, front?.[0]?.opacity]).toEqual([[0, 1], [1, 0]]);
+    });
+
+    it.each([false, true])('with reduced motion %s, draws both faces while they turn and only the new one after', async (reduced) => {
+      motionPreference.set(new FixedMotionPreference(reduced));
+      draw({ text: 'A', column: 0 });
+      draw({ text: 'A', column: 0, tileState: TileState.green });
+      advance(0);
+      const faces = [...container.querySelectorAll<HTMLElement>('.tile-face')];
+      const drawn = () => faces.map((face) => getComputedStyle(face).visibility);
+      expect(drawn()).toEqual(['visible', 'visible']);
+      const turns = faces.flatMap((face) => face.getAnimations());
+      for (const animation of turns) animation.finish();
+      await Promise.all(turns.map((animation) => animation.finished));
+      expect(drawn()).toEqual(['hidden', 'visible']);
+      expect(faces.flatMap((face) => face.getAnimations())).toEqual([]);
     });
   });
 });
