@@ -62,22 +62,6 @@ describe('TileWidget', () => {
     expect(scale()).toBe('scale(1)');
   });
 
-  it('grows over 100 ms when a letter is typed and settles back over 100 ms once the pop is over', () => {
-    draw({});
-    draw({ text: 'A' });
-    const pops = () =>
-      container
-        .querySelector<HTMLElement>('.tile-scale')!
-        .getAnimations()
-        .map((a) => {
-          const effect = a.effect as KeyframeEffect;
-          return [effect.getTiming().duration, ...effect.getKeyframes().map((frame) => frame.transform)];
-        });
-    expect(pops()).toEqual([[100, 'scale(1)', 'scale(1.2)']]);
-    advance(200);
-    expect(pops()).toEqual([[100, 'scale(1.2)', 'scale(1)']]);
-  });
-
   it.each([0, 1, 4])('reveals its colour %i × 200 ms after the evaluation, in column order', (column) => {
     draw({ text: 'A', column });
     draw({ text: 'A', column, tileState: TileState.orange });

@@ -82,7 +82,7 @@ function flipKeyframes(incoming: boolean, isIPad: boolean): Keyframe[] {
     frames = Array.from({ length: flipSteps + 1 }, (_, i) => {
       const progress = i / flipSteps;
       const t = incoming ? progress : 1 - progress;
-      return { offset: progress, transform: flipMatrix(t, incoming, isIPad) };
+      return { offset: progress, transform: flipMatrix(t, incoming, isIPad), visibility: 'visible' };
     });
     flipKeyframeSets.set(name, frames);
   }
@@ -96,43 +96,12 @@ function flipKeyframes(incoming: boolean, isIPad: boolean): Keyframe[] {
 function crossFadeKeyframes(incoming: boolean): Keyframe[] {
   const [from, to] = incoming ? [0, 1] : [1, 0];
   return [
-    { offset: 0, opacity: from },
-    { offset: 1, opacity: to },
+    { offset: 0, opacity: from, visibility: 'visible' },
+    { offset: 1, opacity: to, visibility: 'visible' },
   ];
 }
 
 const isFront = (state: TileState) => state === TileState.notValidated;
-
-/** How long the pop takes to grow, and again to settle back. */
-const popEaseMs = 100;
-
-/** The turn each face is making now, if any. */
-const turning = new WeakMap<HTMLElement, Animation>();
-
-/**
- * Runs one face's turn. The face is shown for the turn by an attribute rather than by a keyframe:
- * an animation of visibility cannot run on the compositor, and would have the page's thread redraw
- * the line frame by frame through every reveal. The turn holds its last frame until the face is
- * hidden again in the same task, so no frame shows the outgoing face back in its place.
- */
-function turn(face: HTMLElement, keyframes: Keyframe[], timing: KeyframeAnimationOptions): Animation {
-  face.dataset.turning = '';
-  const animation = face.animate(keyframes, { ...timing, fill: 'forwards' });
-  turning.set(face, animation);
-  // Settled in the microtask after the last frame's update, before that frame is drawn.
-  animation.finished.then(
-    () => {
-      if (turning.get(face) === animation) {
-        turning.delete(face);
-        delete face.dataset.turning;
-      }
-      animation.cancel();
-    },
-    // Cancelled for the next turn, which has the face now.
-    () => undefined,
-  );
-  return animation;
-}
 
 /**
  * One square tile of a guess line. It compares each new set of inputs with the previous one and
@@ -189,21 +158,8 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
     if (!incoming || !outgoing || typeof incoming.animate !== 'function') return;
     for (const running of flipping.current) running.cancel();
     const timing: KeyframeAnimationOptions = { duration: flipMs, easing: 'linear' };
-    flipping.current = [turn(incoming, faceKeyframes(true, isIPad), timing), turn(outgoing, faceKeyframes(false, isIPad), timing)];
+    flipping.current = [incoming.animate(faceKeyframes(true, isIPad), timing), outgoing.animate(faceKeyframes(false, isIPad), timing)];
   }, [side, isIPad, faceKeyframes]);
-
-  // A letter typed pops the tile and lets it go back; the inline transform is where it rests.
-  const scaleRef = useRef<HTMLDivElement>(null);
-  const drawnScale = useRef(scale);
-  const popping = useRef<Animation>(undefined);
-  useLayoutEffect(() => {
-    const from = drawnScale.current;
-    drawnScale.current = scale;
-    const node = scaleRef.current;
-    if (from === scale || !node || typeof node.animate !== 'function') return;
-    popping.current?.cancel();
-    popping.current = node.animate([{ transform: `scale(${from})` }, { transform: `scale(${scale})` }], { duration: popEaseMs, easing: 'ease-out' });
-  }, [scale]);
 
   const inner = size - 6;
   const fontSize = Math.min(size, 100) / 1.7;
@@ -224,7 +180,7 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
       }}
     >
       <BounceIn delay={delay} duration={entranceMs} magnitude={bounceIn ? 1 : 0}>
-        <div ref={scaleRef} className="tile-scale" style={{ transform: `scale(${scale})`, opacity: visible ? 1 : 0 }}>
+        <div className="tile-scale" style={{ transform: `scale(${scale})`, opacity: visible ? 1 : 0 }}>
           <div className="tile-faces" style={{ width: inner, height: inner, fontSize }} aria-hidden="true">
             <div
               ref={frontRef}
