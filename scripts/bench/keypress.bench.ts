@@ -286,6 +286,8 @@ async function main(): Promise<void> {
     build('node', 'scripts/precompress.mjs', app);
     build('npx', 'tsx', 'scripts/build_service_worker.ts', app);
   } else if (!existsSync(resolve(app, 'index.html'))) {
+    // The build command writes dist/app: another folder named here is timed as it stands or not at all.
+    if (process.env.BENCH_APP) throw new Error(`BENCH_APP: no built app (index.html) in ${app}`);
     spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit' });
   }
   const floor = await startFloorPage();
