@@ -199,19 +199,60 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: {
+    name?: string;
+    elementCount?: number;
+    data?: { type?: string };
+    beginData?: { dirtyObjects?: number; totalObjects?: number };
+  };
+}
+
+/** The renderer main thread's complete events of a trace, in order. */
+function mainThreadEvents(trace: Buffer): TraceEvent[] {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/**
+ * Where a press's time goes: the task that handled its input, then each phase of the browser's
+ * work from there to the first commit of a frame after it, averaged over the presses. Elements
+ * restyled and objects laid out say how far a change reached.
+ */
+function perPress(trace: Buffer): string[] {
+  const events = mainThreadEvents(trace);
+  const ms = (e: TraceEvent) => (e.dur ?? 0) / 1000;
+  const presses = events.filter((e) => e.name === 'EventDispatch' && (e.args?.data?.type === 'click' || e.args?.data?.type === 'keydown'));
+  const phases = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'];
+  const sums = new Map<string, number>();
+  const add = (name: string, value: number) => sums.set(name, (sums.get(name) ?? 0) + value);
+  for (const press of presses) {
+    const input = events.filter((e) => e.name === 'RunTask' && e.ts <= press.ts && e.ts + ms(e) * 1000 >= press.ts + ms(press) * 1000).at(-1);
+    const from = input?.ts ?? press.ts;
+    const commit = events.find((e) => e.name === 'Commit' && e.ts > press.ts);
+    const to = commit ? commit.ts + ms(commit) * 1000 : from;
+    add('input task', input ? ms(input) : 0);
+    add('handlers', ms(press));
+    for (const e of events) {
+      if (e.ts < from || e.ts > to || !phases.includes(e.name)) continue;
+      add(e.name, ms(e));
+      if (e.name === 'UpdateLayoutTree') add('elements restyled', e.args?.elementCount ?? 0);
+      if (e.name === 'Layout') add('objects laid out', e.args?.beginData?.dirtyObjects ?? 0);
+    }
+    add('press to commit', (to - press.ts) / 1000);
+  }
+  const n = Math.max(1, presses.length);
+  return [...sums].map(([name, sum]) => `    ${(sum / n).toFixed(1).padStart(7)} ${/^(elements|objects)/.test(name) ? '   ' : 'ms '} ${name}`);
 }
 
 /** Milliseconds of each kind of work on the renderer's main thread; nested kinds count in both. */
 function mainThreadWork(trace: Buffer): [string, number][] {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const work = new Map<string, number>();
-  for (const e of events) {
-    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
-    work.set(e.name, (work.get(e.name) ?? 0) + e.dur / 1000);
-  }
+  for (const e of mainThreadEvents(trace)) if (e.dur) work.set(e.name, (work.get(e.name) ?? 0) + e.dur / 1000);
   return [...work].sort((a, b) => b[1] - a[1]);
 }
 
@@ -274,6 +315,10 @@ function report(label: string, played: Played, start: { from: number; to: number
   if (played.mainThread) {
     console.log('  main thread, by kind of work (nested kinds count in both):');
     for (const [name, ms] of played.mainThread.slice(0, 24)) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  }
+  if (played.trace) {
+    console.log('  each press on average, from the task that handled it to the first commit after it:');
+    for (const line of perPress(played.trace)) console.log(line);
   }
 }
 
