@@ -23,6 +23,8 @@ const slowdown = 4;
 const guessesBeforeWinning = 5;
 const profiling = !!process.env.BENCH_PROFILE;
 
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'];
+
 const readFigures = (page: Page) => page.evaluate(() => (window as unknown as { __bench: PageFigures }).__bench);
 
 async function keysRecorded(page: Page, count: number): Promise<void> {
@@ -71,9 +73,21 @@ interface Played {
   readonly profile?: CpuProfile;
   /** The page's main thread, by kind of work: total milliseconds of each trace event name. */
   readonly mainThread?: [string, number][];
+  readonly trace?: Buffer;
 }
 
-async function openPage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession; lines: string[]; close: () => Promise<void> }> {
+interface OpenedPage {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly lines: string[];
+  /** From the tap on play to the game drawn and its entrances over, on the page's clock. */
+  readonly start: { from: number; to: number };
+  /** In profiling runs, the trace of that start. */
+  readonly startTrace?: Buffer;
+  close(): Promise<void>;
+}
+
+async function openPage(browser: Browser, url: string): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -84,10 +98,16 @@ async function openPage(browser: Browser, url: string): Promise<{ page: Page; cd
   await page.goto(url);
   const play = page.locator('[data-screen="HomeScreen"] [data-testid="play"]');
   await play.waitFor({ state: 'visible', timeout: 60_000 });
+  // Let the home screen's own entrances end: the tasks timed next are the game's.
+  await page.waitForFunction(settled, undefined, { timeout: 60_000, polling: 50 });
+  if (profiling) await browser.startTracing(page, { categories: traceCategories });
+  const from = await page.evaluate(() => performance.now());
   await play.click({ force: true });
   await page.locator('[data-screen="GameScreen"] [data-key="SUBMIT"]').waitFor({ state: 'visible', timeout: 60_000 });
-  await page.waitForFunction(settled, undefined, { timeout: 60_000 });
-  return { page, cdp, lines, close: () => context.close() };
+  await page.waitForFunction(settled, undefined, { timeout: 60_000, polling: 50 });
+  const to = await page.evaluate(() => performance.now());
+  const startTrace = profiling ? await browser.stopTracing() : undefined;
+  return { page, cdp, lines, start: { from, to }, startTrace, close: () => context.close() };
 }
 
 /**
@@ -119,7 +139,7 @@ async function play(
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'] });
+    await browser.startTracing(page, { categories: traceCategories });
   }
   const now = () => page.evaluate(() => performance.now());
   const reveal = async (from: number) => {
@@ -159,7 +179,8 @@ async function play(
   await page.waitForFunction(settled, undefined, { timeout: 60_000, polling: 50 });
   const end = await now();
   const profile = profiling ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : undefined;
-  const mainThread = profiling ? mainThreadWork(await browser.stopTracing()) : undefined;
+  const trace = profiling ? await browser.stopTracing() : undefined;
+  const mainThread = trace ? mainThreadWork(trace) : undefined;
   const recorded = await readFigures(page);
   return {
     result: recorded,
@@ -169,6 +190,7 @@ async function play(
     wordLength: winning.length,
     profile,
     mainThread,
+    trace,
   };
 }
 
@@ -177,19 +199,60 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: {
+    name?: string;
+    elementCount?: number;
+    data?: { type?: string };
+    beginData?: { dirtyObjects?: number; totalObjects?: number };
+  };
+}
+
+/** The renderer main thread's complete events of a trace, in order. */
+function mainThreadEvents(trace: Buffer): TraceEvent[] {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/**
+ * Where a press's time goes: the task that handled its input, then each phase of the browser's
+ * work from there to the first commit of a frame after it, averaged over the presses. Elements
+ * restyled and objects laid out say how far a change reached.
+ */
+function perPress(trace: Buffer): string[] {
+  const events = mainThreadEvents(trace);
+  const ms = (e: TraceEvent) => (e.dur ?? 0) / 1000;
+  const presses = events.filter((e) => e.name === 'EventDispatch' && (e.args?.data?.type === 'click' || e.args?.data?.type === 'keydown'));
+  const phases = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'];
+  const sums = new Map<string, number>();
+  const add = (name: string, value: number) => sums.set(name, (sums.get(name) ?? 0) + value);
+  for (const press of presses) {
+    const input = events.filter((e) => e.name === 'RunTask' && e.ts <= press.ts && e.ts + ms(e) * 1000 >= press.ts + ms(press) * 1000).at(-1);
+    const from = input?.ts ?? press.ts;
+    const commit = events.find((e) => e.name === 'Commit' && e.ts > press.ts);
+    const to = commit ? commit.ts + ms(commit) * 1000 : from;
+    add('input task', input ? ms(input) : 0);
+    add('handlers', ms(press));
+    for (const e of events) {
+      if (e.ts < from || e.ts > to || !phases.includes(e.name)) continue;
+      add(e.name, ms(e));
+      if (e.name === 'UpdateLayoutTree') add('elements restyled', e.args?.elementCount ?? 0);
+      if (e.name === 'Layout') add('objects laid out', e.args?.beginData?.dirtyObjects ?? 0);
+    }
+    add('press to commit', (to - press.ts) / 1000);
+  }
+  const n = Math.max(1, presses.length);
+  return [...sums].map(([name, sum]) => `    ${(sum / n).toFixed(1).padStart(7)} ${/^(elements|objects)/.test(name) ? '   ' : 'ms '} ${name}`);
 }
 
 /** Milliseconds of each kind of work on the renderer's main thread; nested kinds count in both. */
 function mainThreadWork(trace: Buffer): [string, number][] {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const work = new Map<string, number>();
-  for (const e of events) {
-    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
-    work.set(e.name, (work.get(e.name) ?? 0) + e.dur / 1000);
-  }
+  for (const e of mainThreadEvents(trace)) if (e.dur) work.set(e.name, (work.get(e.name) ?? 0) + e.dur / 1000);
   return [...work].sort((a, b) => b[1] - a[1]);
 }
 
@@ -230,9 +293,14 @@ function topTimes(profile: CpuProfile, count: number): string[] {
   return [`  sampled busy time ${busy.toFixed(0)} ms; largest self times:`, ...top(self), '  largest total times:', ...top(total)];
 }
 
-function report(label: string, played: Played): void {
+const longTaskSummary = (tasks: { duration: number }[]) =>
+  tasks.length === 0 ? 'none' : `${tasks.length}, longest ${Math.max(...tasks.map((t) => t.duration)).toFixed(0)} ms`;
+
+function report(label: string, played: Played, start: { from: number; to: number }): void {
   const { result, reveals, presses } = played;
   console.log(`${label}:`);
+  const starting = result.longTasks.filter((t) => t.start + t.duration >= start.from && t.start <= start.to);
+  console.log(`  long tasks (over 50 ms) from the tap on play to the game drawn and settled (${(start.to - start.from).toFixed(0)} ms): ${longTaskSummary(starting)}`);
   for (const source of ['tap', 'keyboard'] as const) {
     const keys = result.keys.filter((k) => k.source === source);
     const name = source === 'tap' ? 'on-screen taps' : 'physical keys';
@@ -240,15 +308,17 @@ function report(label: string, played: Played): void {
     console.log(summarise(`${name}, handled`, keys.map((k) => k.handlerMs)));
   }
   console.log(eventTiming('on-screen taps and physical keys', played, presses.tap + presses.keyboard));
-  const summary = (tasks: { duration: number }[]) =>
-    tasks.length === 0 ? 'none' : `${tasks.length}, longest ${Math.max(...tasks.map((t) => t.duration)).toFixed(0)} ms`;
   const inReveal = result.longTasks.filter((t) => reveals.some((r) => t.start < r.to && t.start + t.duration > r.from));
   const duringPlay = result.longTasks.filter((t) => t.start + t.duration >= played.play.from && t.start <= played.play.to);
-  console.log(`  long tasks (over 50 ms) during the ${reveals.length} reveals: ${summary(inReveal)}`);
-  console.log(`  long tasks from the first key to the result drawn: ${summary(duringPlay)}`);
+  console.log(`  long tasks (over 50 ms) during the ${reveals.length} reveals: ${longTaskSummary(inReveal)}`);
+  console.log(`  long tasks from the first key to the result drawn: ${longTaskSummary(duringPlay)}`);
   if (played.mainThread) {
     console.log('  main thread, by kind of work (nested kinds count in both):');
     for (const [name, ms] of played.mainThread.slice(0, 24)) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  }
+  if (played.trace) {
+    console.log('  each press on average, from the task that handled it to the first commit after it:');
+    for (const line of perPress(played.trace)) console.log(line);
   }
 }
 
@@ -261,6 +331,8 @@ async function main(): Promise<void> {
     build('node', 'scripts/precompress.mjs', app);
     build('npx', 'tsx', 'scripts/build_service_worker.ts', app);
   } else if (!existsSync(resolve(app, 'index.html'))) {
+    // The build command writes dist/app: another folder named here is timed as it stands or not at all.
+    if (process.env.BENCH_APP) throw new Error(`BENCH_APP: no built app (index.html) in ${app}`);
     spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit' });
   }
   const floor = await startFloorPage();
@@ -286,10 +358,13 @@ async function main(): Promise<void> {
     await bare.close();
 
     console.log(`Key press to paint, Chromium, ${slowdown}× CPU slowdown, phone 390 × 844, ${hidden.length}-letter word:`);
-    report('game', played);
-    report('floor page (bare React + react-dom, 26 keys)', floorPlayed);
+    report('game', played, game.start);
+    report('floor page (bare React + react-dom, 26 keys)', floorPlayed, bare.start);
     if (played.profile) {
       writeFileSync(resolve(root, 'dist', 'keypress.cpuprofile'), JSON.stringify(played.profile));
+      if (played.trace) writeFileSync(resolve(root, 'dist', 'keypress.trace.json'), played.trace);
+      if (game.startTrace) writeFileSync(resolve(root, 'dist', 'keypress-start.trace.json'), game.startTrace);
+      if (floorPlayed.trace) writeFileSync(resolve(root, 'dist', 'keypress-floor.trace.json'), floorPlayed.trace);
       console.log('Where the game spent its time while keys were pressed (dist/keypress.cpuprofile):');
       for (const line of topTimes(played.profile, 30)) console.log(line);
     }

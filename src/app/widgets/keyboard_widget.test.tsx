@@ -131,3 +131,17 @@ describe('KeyboardWidget', () => {
     expect(['G', 'O', 'Y'].map((l) => container.querySelector(`[data-key="${l}"]`)!.getAttribute('aria-label'))).toEqual(names);
   });
 });
+
+describe('KeyboardWidget ripple', () => {
+  it('runs on the dot the key was drawn with, and adds one only for a press during a running ripple', () => {
+    draw();
+    const key = container.querySelector<HTMLElement>('[data-key="Q"]')!;
+    const dots = () => key.querySelectorAll('.key-ripple');
+    const running = () => [...dots()].map((dot) => dot.getAnimations().length);
+    expect(running()).toEqual([0]);
+    key.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(running()).toEqual([1]);
+    key.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(running()).toEqual([1, 1]);
+  });
+});

@@ -103,18 +103,19 @@ const rippleKeyframes: Keyframe[] = [
 ];
 const rippleTiming: KeyframeAnimationOptions = { duration: 450, easing: 'ease-out' };
 
-/** The ripple dots each key has made so far; a dot whose ripple has ended is used again. */
+/** The ripple dots of each key pressed so far; a dot whose ripple has ended is used again. */
 const idleRipples = new WeakMap<HTMLElement, HTMLSpanElement[]>();
 
 /**
  * A short ripple over the pressed key, as a platform button gives. It grows from the key's centre
- * and reads no layout. A key keeps its dots once made: a press only starts an animation, and
+ * and reads no layout. Each key is drawn with a dot of its own, and a key pressed again before its
+ * ripple has ended makes another one and keeps it: a press then only starts an animation, and
  * changes nothing in the page that the browser would have to lay out again before drawing the
  * letter.
  */
 function ripple(event: ReactPointerEvent<HTMLButtonElement>): void {
   const button = event.currentTarget;
-  const idle = idleRipples.get(button) ?? [];
+  const idle = idleRipples.get(button) ?? [...button.querySelectorAll<HTMLSpanElement>(':scope > .key-ripple')];
   idleRipples.set(button, idle);
   let dot = idle.pop();
   if (!dot || dot.parentNode !== button) {
@@ -122,11 +123,11 @@ function ripple(event: ReactPointerEvent<HTMLButtonElement>): void {
     dot.className = 'key-ripple';
     button.appendChild(dot);
   }
-  if (typeof dot.animate !== 'function') {
-    dot.remove();
+  const used = dot;
+  if (typeof used.animate !== 'function') {
+    idle.push(used);
     return;
   }
-  const used = dot;
   const animation = used.animate(rippleKeyframes, rippleTiming);
   animation.onfinish = animation.oncancel = () => idle.push(used);
 }
@@ -151,6 +152,7 @@ const LetterKey = memo(function LetterKey({ letter, colour, label, onPress }: Le
       onClick={() => onPress(letter)}
     >
       <span aria-hidden="true">{letter}</span>
+      <span className="key-ripple" aria-hidden="true" />
     </button>
   );
 });
@@ -182,6 +184,7 @@ function SpecialKey(props: {
       onClick={() => props.onPress(props.keyText)}
     >
       {props.children}
+      <span className="key-ripple" aria-hidden="true" />
     </button>
   );
 }

@@ -157,5 +157,20 @@ describe('TileWidget', () => {
       // The colour fades in as the letter's plain face fades out.
       if (reduced) expect([rear?.[0]?.opacity, front?.[0]?.opacity]).toEqual([[0, 1], [1, 0]]);
     });
+
+    it.each([false, true])('with reduced motion %s, draws both faces while they turn and only the new one after', async (reduced) => {
+      motionPreference.set(new FixedMotionPreference(reduced));
+      draw({ text: 'A', column: 0 });
+      draw({ text: 'A', column: 0, tileState: TileState.green });
+      advance(0);
+      const faces = [...container.querySelectorAll<HTMLElement>('.tile-face')];
+      const drawn = () => faces.map((face) => getComputedStyle(face).visibility);
+      expect(drawn()).toEqual(['visible', 'visible']);
+      const turns = faces.flatMap((face) => face.getAnimations());
+      for (const animation of turns) animation.finish();
+      await Promise.all(turns.map((animation) => animation.finished));
+      expect(drawn()).toEqual(['hidden', 'visible']);
+      expect(faces.flatMap((face) => face.getAnimations())).toEqual([]);
+    });
   });
 });
