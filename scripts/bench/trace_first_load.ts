@@ -12,6 +12,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
 import { startServer } from '../../e2e/harness';
+import type { PageFigures } from './page_instrument';
 import { openPhonePage } from './phone_profile';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -76,18 +77,21 @@ try {
   const homeAt = Date.now() - t0;
   await page.waitForFunction(visible, play, { polling: 16, timeout: 60_000 });
   const playAt = Date.now() - t0;
-  const tapPerf = await page.evaluate(() => performance.now());
   const box = await page.locator(play).boundingBox();
   if (!box) throw new Error('the play button has no box');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForFunction(visible, '[data-screen="GameScreen"] [data-key="SUBMIT"]', { polling: 16, timeout: 60_000 });
+  // Timed inside the page, as the benchmark does (page_instrument.ts).
+  const timing = await page.waitForFunction(() => (window as unknown as { __bench: PageFigures }).__bench.tapToKeyboard, undefined, { polling: 100, timeout: 60_000 });
   const keyboardAt = Date.now() - t0;
-  const keyboardPerf = await page.evaluate(() => performance.now());
+  const { tapAt, drawnAt: keyboardPerf, ms: tapToKeyboard } = (await timing.jsonValue())!;
   // TRACE_AFTER_MS=10000 goes on tracing while the rest of the word lists come in.
   await new Promise((r) => setTimeout(r, Number(process.env.TRACE_AFTER_MS ?? 0)));
   await cdp.send('Tracing.end');
   await done;
-  console.log(`home built ${homeAt} ms, play drawn ${playAt} ms, keyboard ${keyboardAt} ms (tap at page time ${tapPerf.toFixed(0)}, keyboard ${keyboardPerf.toFixed(0)})`);
+  console.log(
+    `home built ${homeAt} ms, play drawn ${playAt} ms, keyboard ${keyboardAt} ms; in the page's clock: tap ${tapAt.toFixed(0)}, ` +
+      `keyboard drawn ${keyboardPerf.toFixed(0)}, tap → keyboard ${tapToKeyboard.toFixed(0)} ms`,
+  );
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
 
   // The renderer's main thread: the one that fetched the main bundle.
