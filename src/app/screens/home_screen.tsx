@@ -5,7 +5,6 @@ import { DelayFadeIn } from '../animations/delay_fade_in';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { DailyRecord, today } from '../models/daily_record';
 import { msUntilDayAfter } from '../models/daily_word';
-import { Game } from '../models/game';
 import { useBuildContext } from '../build_context';
 import { Navigator, useIsShown, type PageRoute } from '../navigation/navigator';
 import { loadScreenCode } from '../navigation/screen_code';
@@ -21,7 +20,6 @@ import { AssetsManager } from '../services/assets_manager';
 import { coverBackground } from '../services/picture_sizes';
 import { SizedPicture } from '../widgets/sized_picture';
 import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LoadOrder } from '../services/load_order';
 import { useLevels } from '../services/use_levels';
@@ -59,6 +57,10 @@ export function progressLabelColor(flavour: Flavour, localLevelIndex: number): s
 
 function loadGameScreen() {
   return import('./game_screen');
+}
+
+function loadFirstGame() {
+  return import('./home_first_game');
 }
 
 function loadFixedLengthSelectScreen() {
@@ -226,8 +228,7 @@ export function HomeScreen() {
       const gameScreen = yieldToMain().then(loadGameScreen).catch(() => undefined);
       void (async () => {
         await yieldToMain();
-        await DictionaryService.instance.init(context);
-        await new Game().init({ generateWord: false });
+        await (await loadFirstGame()).prepareFirstGame(context);
         await gameScreen;
         LoadOrder.instance.markFirstGameReady();
         await LoadOrder.instance.homeSettled;
