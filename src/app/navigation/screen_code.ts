@@ -20,7 +20,7 @@ export async function loadScreenCode<T>(context: BuildContext, load: () => Promi
 
 /** A screen's code fetched on demand, and kept once it has come. */
 export interface ScreenCode<T> {
-  load(): Promise<T>;
+  readonly load: () => Promise<T>;
   /** The code, once a load has brought it; undefined before. */
   readonly loaded: T | undefined;
 }
