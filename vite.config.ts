@@ -82,32 +82,6 @@ function gameServerRoutes(): Plugin {
   };
 }
 
-/**
- * The faces the home screen draws are asked for with the page, beside the script, rather than
- * once the script has run and laid the screen out (ExoBold, in its latin subset: the five
- * languages' letters).
- */
-function preloadHomeFonts(): Plugin {
-  const homeFaces = [/\/exo-latin-700-normal-[\w-]+\.woff2$/];
-  return {
-    name: 'glimwort-preload-home-fonts',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const files = Object.keys(context.bundle ?? {}).map((name) => `/${name}`);
-        return files
-          .filter((file) => homeFaces.some((face) => face.test(file)))
-          .map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
 /** The build number: BUILD_NUMBER when the release pipeline sets it, else the count of commits. */
 function buildNumber(): string {
   if (process.env.BUILD_NUMBER) return process.env.BUILD_NUMBER;
@@ -136,7 +110,7 @@ const appVersion = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
 
 export default defineConfig({
   // React's fast refresh cannot redraw Preact's components: an edited module reloads the page.
-  plugins: [react({ refreshExclude: /./ }), gameAssets(), gameServerRoutes(), preloadHomeFonts()],
+  plugins: [react({ refreshExclude: /./ }), gameAssets(), gameServerRoutes()],
   resolve: { alias: preactInPlaceOfReact },
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),

@@ -16,7 +16,7 @@ import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
 import { startServer } from '../../e2e/harness';
 import { startFloorPage } from './floor_page';
 import type { PageFigures } from './page_instrument';
-import { openPhonePage, profile, type PhoneScreen } from './phone_profile';
+import { centreIn, openPhonePage, pageValue, profile, type PhoneScreen } from './phone_profile';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -111,30 +111,21 @@ async function load(browser: Browser, url: string): Promise<Load> {
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     const play = '[data-screen="HomeScreen"] [data-testid="play"]';
-    // Until the tap, the page is looked at without the user activation Playwright's own calls
-    // carry: with it, the page could make sound before any tap, as no phone lets it.
-    const until = async (expression: string) => {
-      const deadline = Date.now() + 60_000;
-      for (;;) {
-        const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, userGesture: false });
-        if (result.value === true) return;
-        if (Date.now() > deadline) throw new Error(`never true: ${expression}`);
-        await new Promise((r) => setTimeout(r, 16));
-      }
-    };
-    await until(`document.querySelector(${JSON.stringify(play)}) !== null`);
+    // Until the keyboard, the page is looked at by plain evaluations (pageValue).
+    await pageValue(cdp, `document.querySelector(${JSON.stringify(play)}) !== null`);
     const homeAt = Date.now();
-    const home = homeAt - start;
-    await until(`(${drawnAtFullOpacity.toString()})(${JSON.stringify(play)})`);
+    await pageValue(cdp, `(${drawnAtFullOpacity.toString()})(${JSON.stringify(play)})`);
     const drawnAt = Date.now();
     // The first tap comes the moment the button shows; what was asked for until then is the first load.
-    const at = await centreOf(page, play);
+    const at = await centreIn(cdp, play);
     await page.mouse.click(at.x, at.y);
     const before = [...requests.values()].filter((r) => r.at <= drawnAt);
-    const submit = '[data-screen="GameScreen"] [data-key="SUBMIT"]';
-    await page.waitForFunction(drawnAtFullOpacity, submit, { polling: 16, timeout: 60_000 });
-    const keyboardAt = Date.now();
-    const pageNow = await page.evaluate(() => performance.now());
+    // Timed inside the page (page_instrument.ts), from the tap's own event to the frame that drew
+    // the keyboard: the driver's polling and round trips are no part of it.
+    // Home built and play drawn, likewise, are the page's own figures (from its navigation); the
+    // driver's polling above only says when to tap and which requests came before.
+    const keyboard = await pageValue<NonNullable<PageFigures['tapToKeyboard']>>(cdp, 'window.__bench.tapToKeyboard', 100);
+    const { ms: tapToKeyboard, drawnAt: keyboardDrawnAt } = keyboard;
     // The keyboard slides up: presses are timed once it has settled.
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { timeout: 30_000 });
     const keys = new Map<string, { x: number; y: number }>();
@@ -161,16 +152,16 @@ async function load(browser: Browser, url: string): Promise<Load> {
     for (const r of before) bytes[kindOf(r.url, r.type)] += r.bytes ?? 0;
     // BENCH_LIST=1 names every request of the first load.
     if (process.env.BENCH_LIST) for (const r of before) console.log(`  ${r.at - start} ms ${kb(r.bytes ?? 0)} ${r.url}`);
-    const loading = figures.longTasks.filter((t) => t.start <= pageNow);
+    const loading = figures.longTasks.filter((t) => t.start <= keyboardDrawnAt);
     const homePage = before
       .filter((r) => r.at <= homeAt && ['html', 'js', 'css'].includes(kindOf(r.url, r.type)))
       .reduce((sum, r) => sum + (r.bytes ?? 0), 0);
     return {
       bytes,
       homePage,
-      home,
-      play: drawnAt - start,
-      tapToKeyboard: keyboardAt - drawnAt,
+      home: figures.homeBuiltAt ?? Number.NaN,
+      play: figures.playDrawnAt ?? Number.NaN,
+      tapToKeyboard,
       fcp: figures.fcp,
       longestTask: Math.max(0, ...loading.map((t) => t.duration)),
       blocking: loading.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),

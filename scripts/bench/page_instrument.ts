@@ -19,6 +19,16 @@ export interface PageFigures {
    * tap or key share an `interactionId` (0 for events that are no interaction).
    */
   readonly events: { name: string; start: number; duration: number; interactionId: number }[];
+  /** When the home screen's play button was first in the page, in the page's clock (from navigation). */
+  readonly homeBuiltAt?: number;
+  /** The end of the frame that first drew it shown (at half opacity or more). */
+  readonly playDrawnAt?: number;
+  /**
+   * The first tap on the home screen's play button: its pointerdown's own time, and the end of the
+   * frame that first drew the game's keyboard (its submit key shown, at half opacity or more), both
+   * in the page's clock. Taken inside the page, so that no round trip of the driver is counted.
+   */
+  readonly tapToKeyboard?: { tapAt: number; drawnAt: number; ms: number };
 }
 
 /**
@@ -28,14 +38,56 @@ export interface PageFigures {
 export const pageInstrument = `
   window.__bench = { keys: [], longTasks: [], events: [] };
   let pressedAt;
-  function afterPaint(record) {
-    requestAnimationFrame(() => {
-      // A message posted from the frame callback arrives once that frame has been handed on.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => record(performance.now());
-      channel.port2.postMessage(0);
-    });
+  // A message posted from a frame callback arrives once that frame has been handed on.
+  function afterFrame(record) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => record(performance.now());
+    channel.port2.postMessage(0);
   }
+  function afterPaint(record) {
+    requestAnimationFrame(() => afterFrame(record));
+  }
+  // Shown: neither it nor any box around it hidden or faded below half.
+  function drawn(element) {
+    for (let node = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || Number(style.opacity) < 0.5) return false;
+    }
+    return true;
+  }
+  // When an element first shows. Until it exists a mutation observer waits for it at no cost per
+  // frame (its callback runs in the task that put it in the page); from then on each frame callback
+  // asks whether the frame about to be drawn shows it (an entrance's styles are those of that frame
+  // by then), and the frame's end is the moment.
+  function whenShown(selector, onPresent, onDrawn) {
+    const watchFrames = () => requestAnimationFrame(() => {
+      const element = document.querySelector(selector);
+      if (!element || !drawn(element)) return watchFrames();
+      afterFrame(onDrawn);
+    });
+    const present = () => {
+      onPresent(performance.now());
+      watchFrames();
+    };
+    if (document.querySelector(selector)) return present();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      present();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }
+  const playButton = '[data-screen="HomeScreen"] [data-testid="play"]';
+  whenShown(playButton, (at) => { window.__bench.homeBuiltAt = at; }, (at) => { window.__bench.playDrawnAt = at; });
+  // Tap play → keyboard, from the tap's own event.
+  let tapAt;
+  addEventListener('pointerdown', (e) => {
+    if (tapAt !== undefined || !e.target.closest || !e.target.closest(playButton)) return;
+    tapAt = e.timeStamp;
+    whenShown('[data-screen="GameScreen"] [data-key="SUBMIT"]', () => undefined, (drawnAt) => {
+      window.__bench.tapToKeyboard = { tapAt, drawnAt, ms: drawnAt - tapAt };
+    });
+  }, true);
   // A tap counts from the finger lifting: that is when the key registers.
   addEventListener('pointerup', (e) => {
     if (e.target.closest && e.target.closest('[data-key]')) pressedAt = e.timeStamp;

@@ -1,6 +1,6 @@
 // The phone the first-load benchmark and its trace load pages on: a 390 × 844 touch screen, a CPU
 // four times slower than this machine's, a 1.6 Mbps line with a 150 ms round trip, nothing cached.
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { pageInstrument } from './page_instrument';
 
 export const profile = { cpu: 4, downKbps: 1600, upKbps: 750, rttMs: 150 };
@@ -36,4 +36,30 @@ export async function openPhonePage(browser: Browser, screen: PhoneScreen = { wi
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   return { context, page, cdp };
+}
+
+/**
+ * Waits for an expression to give a value in the page (anything but undefined, null or false) and
+ * answers it. Plain evaluations: without the user activation Playwright's own calls carry (with it
+ * the page could make sound before any tap, as no phone lets it), and without the script
+ * Playwright puts into a page on its first query there, whose evaluation would be one of the
+ * page's long tasks and hold up its timers.
+ */
+export async function pageValue<T>(cdp: CDPSession, expression: string, everyMs = 16): Promise<T> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, userGesture: false });
+    const value = result.value as T | undefined | null | false;
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`never came: ${expression}`);
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
+/** The centre of the first element `selector` finds, in the page's own coordinates. */
+export function centreIn(cdp: CDPSession, selector: string): Promise<{ x: number; y: number }> {
+  return pageValue(
+    cdp,
+    `(() => { const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect(); return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+  );
 }

@@ -12,7 +12,8 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
 import { startServer } from '../../e2e/harness';
-import { openPhonePage } from './phone_profile';
+import type { PageFigures } from './page_instrument';
+import { centreIn, openPhonePage, pageValue } from './phone_profile';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const staticDir = process.env.STATIC_DIR ?? resolve(root, 'dist', 'app');
@@ -60,34 +61,24 @@ try {
       ],
     },
   });
-  const t0 = Date.now();
   await page.goto(server.url, { waitUntil: 'commit' });
   const play = '[data-screen="HomeScreen"] [data-testid="play"]';
-  const visible = (selector: string) => {
-    let node = document.querySelector(selector);
-    if (!node) return false;
-    for (; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.visibility === 'hidden' || Number(style.opacity) < 0.5) return false;
-    }
-    return true;
-  };
-  await page.waitForSelector(play, { state: 'attached', timeout: 60_000 });
-  const homeAt = Date.now() - t0;
-  await page.waitForFunction(visible, play, { polling: 16, timeout: 60_000 });
-  const playAt = Date.now() - t0;
-  const tapPerf = await page.evaluate(() => performance.now());
-  const box = await page.locator(play).boundingBox();
-  if (!box) throw new Error('the play button has no box');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForFunction(visible, '[data-screen="GameScreen"] [data-key="SUBMIT"]', { polling: 16, timeout: 60_000 });
-  const keyboardAt = Date.now() - t0;
-  const keyboardPerf = await page.evaluate(() => performance.now());
+  // Timed inside the page, as the benchmark does (page_instrument.ts); looked at by plain
+  // evaluations, so that the trace holds none of the driver's own work.
+  const homeAt = await pageValue<number>(cdp, 'window.__bench.homeBuiltAt');
+  const playAt = await pageValue<number>(cdp, 'window.__bench.playDrawnAt');
+  const centre = await centreIn(cdp, play);
+  await page.mouse.click(centre.x, centre.y);
+  const timing = await pageValue<NonNullable<PageFigures['tapToKeyboard']>>(cdp, 'window.__bench.tapToKeyboard', 100);
+  const { tapAt, drawnAt: keyboardPerf, ms: tapToKeyboard } = timing;
   // TRACE_AFTER_MS=10000 goes on tracing while the rest of the word lists come in.
   await new Promise((r) => setTimeout(r, Number(process.env.TRACE_AFTER_MS ?? 0)));
   await cdp.send('Tracing.end');
   await done;
-  console.log(`home built ${homeAt} ms, play drawn ${playAt} ms, keyboard ${keyboardAt} ms (tap at page time ${tapPerf.toFixed(0)}, keyboard ${keyboardPerf.toFixed(0)})`);
+  console.log(
+    `in the page's clock: home built ${homeAt.toFixed(0)} ms, play drawn ${playAt.toFixed(0)} ms, tap ${tapAt.toFixed(0)}, ` +
+      `keyboard drawn ${keyboardPerf.toFixed(0)}, tap → keyboard ${tapToKeyboard.toFixed(0)} ms`,
+  );
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
 
   // The renderer's main thread: the one that fetched the main bundle.

@@ -2,10 +2,10 @@ import { deployment } from './deployment';
 import { backend } from './platform/backend';
 import { crashReporter } from './platform/crash_reporter';
 import { devLog } from './platform/dev_log';
-import { yieldToMain } from './platform/idle';
+import { yieldEvery, yieldToMain } from './platform/idle';
 import { openGraphqlClientStore } from './platform/graphql/cache_store';
 import { systemUi } from './platform/system_ui';
-import { HOME_FONT_FAMILIES, loadGameFonts } from './styles/fonts';
+import { loadGameFonts } from './styles/fonts';
 import { AssetsManager } from './services/assets_manager';
 import { FeedbackManager } from './services/feedback_manager';
 import { LevelsService } from './services/levels_service';
@@ -42,6 +42,9 @@ function guardZone(): void {
 
 type Step = readonly [name: string, run: () => unknown];
 
+/** The start-up steps run without giving way for this long (ms). */
+const stepBudgetMs = 8;
+
 /** The start-up sequence, in order; each step is waited for unless it says otherwise. */
 const steps: readonly Step[] = [
   ['bindToolkit', () => undefined],
@@ -76,9 +79,7 @@ const steps: readonly Step[] = [
     'assets',
     () => {
       AssetsManager.instance.init();
-      // The faces load while start-up goes on; text waits for them rather than flashing a fallback.
-      // The home screen's own come first; the other screens' once it has come in.
-      void loadGameFonts(undefined, undefined, HOME_FONT_FAMILIES);
+      // The other screens' faces once the home screen has come in (its own are on their way already).
       void LoadOrder.instance.homeSettled.then(yieldToMain).then(() => loadGameFonts());
     },
   ],
@@ -91,13 +92,15 @@ const steps: readonly Step[] = [
 
 export async function mainCommon(): Promise<void> {
   guardZone();
+  // Most steps take a fraction of a millisecond: they share a task until they have run for a few
+  // milliseconds, rather than each waiting behind a task hop (and whatever the browser slots in
+  // there) while the first screen waits for them all.
+  const giveWay = yieldEvery(stepBudgetMs);
   try {
     for (const [name, run] of steps) {
       devLog.get().log(`startup: ${name}`);
       await run();
-      // Each step in a task of its own: together with the bundle's evaluation they would hold a
-      // slow phone's page for longer than a frame.
-      await yieldToMain();
+      await giveWay();
     }
     // Events an earlier visit could not deliver go out soon, whether or not this one reports any.
     eventQueue.get();

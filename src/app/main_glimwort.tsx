@@ -8,11 +8,17 @@ import { mainCommon, toolkitErrorHandlers } from './main_common';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './platform/service_worker';
 import { RootErrorBoundary } from './root_error_boundary';
+import { HOME_FONT_FAMILIES, loadGameFonts } from './styles/fonts';
 
 async function main_glimwort(): Promise<void> {
   // The page asked for these texts beside this script: they arrive while start-up runs.
   const texts = loadInterfaceLanguage();
   texts.catch(() => undefined);
+  // The home screen's face is asked for now, not with the page: on a slow line it would share it
+  // with this script, which everything waits for, while nothing is drawn in it before the home
+  // screen's first entrance, a second after its first frame. Text waits for it rather than
+  // flashing a fallback.
+  void loadGameFonts(undefined, undefined, HOME_FONT_FAMILIES);
   await mainCommon();
   await texts;
   const container = document.getElementById('root');

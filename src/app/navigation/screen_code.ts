@@ -17,3 +17,28 @@ export async function loadScreenCode<T>(context: BuildContext, load: () => Promi
     return undefined;
   }
 }
+
+/** A screen's code fetched on demand, and kept once it has come. */
+export interface ScreenCode<T> {
+  readonly load: () => Promise<T>;
+  /** The code, once a load has brought it; undefined before. */
+  readonly loaded: T | undefined;
+}
+
+/**
+ * Keeps what `load` brings, so that a tap on a screen whose code is already here opens it within
+ * the tap: awaiting even a module that is loaded puts the opening a task or two later.
+ */
+export function screenCode<T>(load: () => Promise<T>): ScreenCode<T> {
+  let loaded: T | undefined;
+  return {
+    load: () =>
+      load().then((code) => {
+        loaded = code;
+        return code;
+      }),
+    get loaded() {
+      return loaded;
+    },
+  };
+}

@@ -1,3 +1,4 @@
+import { clock } from './clock';
 import { slot } from './slot';
 
 /** A moment when the page has nothing more urgent to do (no input, no frame to draw). */
@@ -48,6 +49,20 @@ export function yieldToMain(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (scheduler?.yield) return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * For a run of small pieces of work: each call gives way to the browser only once `budgetMs` have
+ * gone by since the last time it did. A yield per piece would put a task hop, and whatever the
+ * browser slots in there, between pieces that together take less than a frame.
+ */
+export function yieldEvery(budgetMs: number): () => Promise<void> {
+  let since = clock.get().now();
+  return async () => {
+    if (clock.get().now() - since < budgetMs) return;
+    await yieldToMain();
+    since = clock.get().now();
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Navigator } from '../navigation/navigator';
-import { dailyParameter } from '../utils/daily_share_text';
+import { dailyParameter } from '../utils/daily_parameter';
 
 /** Whether the address asks for the word of the day (`?daily`, with or without a value). */
 export function asksForDaily(address: string): boolean {

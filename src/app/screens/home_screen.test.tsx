@@ -12,6 +12,7 @@ import { CustomEventService } from '../services/custom_event_service';
 import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
+import { LoadOrder } from '../services/load_order';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
@@ -98,6 +99,18 @@ describe('the home screen', () => {
     await flushWrites();
     expect(fake.prefsBackend.entries.get('tessaroonGameStateKey') ?? '""').toBe('""');
     expect(text('progress-labels')).toBe('Chapter 1 - Level 1');
+  });
+
+  it('opens the game within the tap on play once the game screen’s code has come', async () => {
+    openHome();
+    await firstFrameDone();
+    await act(() => LoadOrder.instance.firstGameReady);
+    const play = document.querySelector<HTMLElement>('[data-screen="HomeScreen"] [data-testid="play"]')!;
+    // The game's own timers stay still from here: only the opening is looked at.
+    vi.useFakeTimers();
+    // The game is asked for by the tap itself: no task (and no frame) comes between the two.
+    act(() => play.click());
+    expect(document.querySelector('[data-screen="GameScreen"]')).not.toBeNull();
   });
 
   it('follows the campaign as levels are won, with no redraw of its own', async () => {

@@ -5,10 +5,9 @@ import { DelayFadeIn } from '../animations/delay_fade_in';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { DailyRecord, today } from '../models/daily_record';
 import { msUntilDayAfter } from '../models/daily_word';
-import { Game } from '../models/game';
 import { useBuildContext } from '../build_context';
 import { Navigator, useIsShown, type PageRoute } from '../navigation/navigator';
-import { loadScreenCode } from '../navigation/screen_code';
+import { loadScreenCode, screenCode, type ScreenCode } from '../navigation/screen_code';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { appCloser } from '../platform/app_closer';
 import { crashReporter } from '../platform/crash_reporter';
@@ -21,7 +20,6 @@ import { AssetsManager } from '../services/assets_manager';
 import { coverBackground } from '../services/picture_sizes';
 import { SizedPicture } from '../widgets/sized_picture';
 import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService } from '../services/dictionary_service';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LoadOrder } from '../services/load_order';
 import { useLevels } from '../services/use_levels';
@@ -57,13 +55,15 @@ export function progressLabelColor(flavour: Flavour, localLevelIndex: number): s
   return nearlyDone ? '#ffffff' : '#01578b';
 }
 
-function loadGameScreen() {
-  return import('./game_screen');
+const gameScreenCode = screenCode(() => import('./game_screen'));
+const loadGameScreen = gameScreenCode.load;
+
+function loadFirstGame() {
+  return import('./home_first_game');
 }
 
-function loadFixedLengthSelectScreen() {
-  return import('./fixed_length_select_screen');
-}
+const fixedLengthSelectScreenCode = screenCode(() => import('./fixed_length_select_screen'));
+const loadFixedLengthSelectScreen = fixedLengthSelectScreenCode.load;
 
 function loadSettingsScreen() {
   return import('./settings_screen');
@@ -73,13 +73,8 @@ function loadStatisticsScreen() {
   return import('./statistics_screen');
 }
 
-function loadFriendsHub() {
-  return import('./online/custom_game_screen');
-}
-
-function loadEventScreen() {
-  return import('./custom_event_screen');
-}
+const friendsHubCode = screenCode(() => import('./online/custom_game_screen'));
+const eventScreenCode = screenCode(() => import('./custom_event_screen'));
 
 /** A calendar with a sharp outline, drawn in the button's text colour. */
 const calendarIcon = (
@@ -226,8 +221,7 @@ export function HomeScreen() {
       const gameScreen = yieldToMain().then(loadGameScreen).catch(() => undefined);
       void (async () => {
         await yieldToMain();
-        await DictionaryService.instance.init(context);
-        await new Game().init({ generateWord: false });
+        await (await loadFirstGame()).prepareFirstGame(context);
         await gameScreen;
         LoadOrder.instance.markFirstGameReady();
         await LoadOrder.instance.homeSettled;
@@ -245,14 +239,14 @@ export function HomeScreen() {
    * as it is now: the screen has followed it while covered). A second tap while the first
    * screen's code is still arriving opens nothing more.
    */
-  const openAndReplay = async (load: () => Promise<PageRoute<unknown>>) => {
+  const openAndReplay = async <T,>(code: ScreenCode<T>, route: (code: T) => PageRoute<unknown>) => {
     if (opening.current) return;
     opening.current = true;
     let closed: Promise<unknown>;
     try {
-      const route = await loadScreenCode(context, load);
-      if (!route) return;
-      closed = Navigator.push(route);
+      const loaded = code.loaded ?? (await loadScreenCode(context, code.load));
+      if (!loaded) return;
+      closed = Navigator.push(route(loaded));
     } finally {
       opening.current = false;
     }
@@ -262,28 +256,28 @@ export function HomeScreen() {
 
   const onPlay = () => {
     tapFeedback();
-    void openAndReplay(async () => (await loadGameScreen()).GameScreen.route());
+    void openAndReplay(gameScreenCode, (code) => code.GameScreen.route());
   };
 
   const onCustomGame = () =>
-    void openAndReplay(async () => (await loadFixedLengthSelectScreen()).FixedLengthSelectScreen.route());
+    void openAndReplay(fixedLengthSelectScreenCode, (code) => code.FixedLengthSelectScreen.route());
 
   const onPlayWithFriends = () => {
     void Analytics.instance.logCustomGame();
-    void openAndReplay(async () => (await loadFriendsHub()).CustomGameScreen.route());
+    void openAndReplay(friendsHubCode, (code) => code.CustomGameScreen.route());
   };
 
   const onEvent = () => {
     const event = CustomEventService.instance.eventConfig;
     if (!event) return;
-    void openAndReplay(async () => (await loadEventScreen()).CustomEventScreen.route(event)).then(() => {
+    void openAndReplay(eventScreenCode, (code) => code.CustomEventScreen.route(event)).then(() => {
       if (isShown()) rebuild();
     });
   };
 
   const onDaily = () => {
     tapFeedback();
-    void openAndReplay(async () => (await loadGameScreen()).GameScreen.route(undefined, undefined, undefined, false, true));
+    void openAndReplay(gameScreenCode, (code) => code.GameScreen.route(undefined, undefined, undefined, false, true));
   };
 
   const onSettings = () => {

@@ -1,9 +1,9 @@
 import type { TileState } from '../models/game';
 import { dailyMaxTries } from '../models/daily_word';
+import { dailyParameter } from './daily_parameter';
 import { shareGrid } from './share_text';
 
-/** The query parameter of a link that opens the word of the day. */
-export const dailyParameter = 'daily';
+export { dailyParameter };
 
 /** What a shared daily result is made of. */
 export interface DailyShareInput {
