@@ -148,6 +148,17 @@ describe('GameScreenState preparation', () => {
     expect(screen.drawn.loadingGone).toBe(true);
   });
 
+  it('counts the 1300 ms from its creation, however long the view takes to be drawn and attached', async () => {
+    await start({ ready: false });
+    const late = new GameScreenState({ isFromEvent: false, availableWidth: 390 }, { measure: () => phone });
+    vi.setSystemTime(Date.now() + 200);
+    late.attach(new TestHost());
+    await advance(1099);
+    expect(late.getSnapshot().game).toBeUndefined();
+    await advance(1);
+    expect(late.getSnapshot().game).toBeDefined();
+  });
+
   it.each([
     ['campaign level index 0', 'Level 1', 'HINT: the first letters are RA', {}, 0, undefined],
     ['campaign level index 1', 'Level 2', 'HINT: the first letter is R', {}, 1, undefined],

@@ -199,6 +199,8 @@ export class GameScreenState {
   private readonly _initialBottomInset: () => number;
   private readonly _lightKeyboard: boolean;
   private readonly _bannerNetwork: () => AdNetwork;
+  /** The preparation's wait runs from here, not from when the view is first drawn and attached. */
+  private _createdAt = 0;
 
   constructor(readonly args: GameScreenArgs, deps: GameScreenDeps = {}) {
     this._measure = deps.measure ?? screenMetrics;
@@ -209,6 +211,7 @@ export class GameScreenState {
     this._isCustomWord = args.customGameWord !== undefined;
     this.keyboardSpacingFactor = keyboardSpacingFactorFor(this._isIPad);
     this._snapshot = this._draw();
+    this._createdAt = Date.now();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -288,7 +291,8 @@ export class GameScreenState {
   }
 
   private async _prepare(host: GameScreenHost): Promise<void> {
-    await this._wait(host, preparationMs);
+    const since = Date.now() - this._createdAt;
+    await this._wait(host, Math.min(preparationMs, Math.max(0, preparationMs - since)));
     const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
     try {
       if (isDaily) {
