@@ -98,6 +98,8 @@ async function bareServer(): Promise<void> {
     await registerSecurityHeaders(app, undefined);
   }
   app.post('/bare', async () => ({ data: { getCustomTessaroonGame: null } }));
+  // An orderly exit, as the game server makes one: a profile asked for with --cpu-prof is written.
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   console.log(`running at http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
