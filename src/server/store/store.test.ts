@@ -75,8 +75,10 @@ describeEachEngine('store', { timeout: storeTestTimeoutMs }, (engine) => {
     const [one, two] = await Promise.all([open(), open()]);
     const game = { gameString: 'GLIMWORT', lang: 'en', reg: 'GB', kblang: 'en' };
     const at = new Date('2026-12-20T06:00:00Z');
-    for (let round = 0; round < 4; round++) {
-      const codes = Array.from({ length: 64 }, (_, i) => `${round}${String(i).padStart(3, '0')}`);
+    // A batch of one statement each way; they meet when both are under way at once, not every time.
+    const rounds = 20;
+    for (let round = 0; round < rounds; round++) {
+      const codes = Array.from({ length: 32 }, (_, i) => `${String(round).padStart(2, '0')}${String(i).padStart(2, '0')}`);
       const [forward, backward] = await Promise.all([
         Promise.all(codes.map((code) => one.customGames.insert(code, game, at))),
         Promise.all([...codes].reverse().map((code) => two.customGames.insert(code, game, at))),
@@ -84,7 +86,7 @@ describeEachEngine('store', { timeout: storeTestTimeoutMs }, (engine) => {
       backward.reverse();
       expect(codes.filter((_, i) => forward[i] === backward[i])).toEqual([]);
     }
-    expect(await one.customGames.count()).toBe(4 * 64);
+    expect(await one.customGames.count()).toBe(rounds * 32);
   });
 
   it('is reachable while open and not once closed', async () => {
