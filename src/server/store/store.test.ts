@@ -70,7 +70,7 @@ describeEachEngine('store', { timeout: storeTestTimeoutMs }, (engine) => {
 
   // Two processes may send batches holding the same codes at once (a nearly full code space makes
   // it likely): each row locks its code until the statement commits, so batches that took their
-  // codes in opposite orders would wait on each other for ever.
+  // codes in opposite orders would wait on each other until PostgreSQL failed one as a deadlock.
   it.skipIf(engine.engine === 'sqlite')('stores a code sent by two stores at once exactly once, in whatever order their batches hold it', async () => {
     const [one, two] = await Promise.all([open(), open()]);
     const game = { gameString: 'GLIMWORT', lang: 'en', reg: 'GB', kblang: 'en' };
