@@ -305,20 +305,27 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
       const moreBare = await Promise.all(Array.from({ length: count - 1 }, () => spawnServer([join(import.meta.dirname, 'server.ts'), '--bare'], {})));
       started.push(...more, ...moreBare);
       // The bare route first: what the machine and the load generator give when the servers do
-      // next to nothing is the ceiling of the other two.
+      // next to nothing is the ceiling of the other two. One pair of figures swings by a whole
+      // process's worth between runs on a quiet machine: the ratio is the median of the rounds'.
       for (const [what, path, requests, one, all] of [
         ['bare route', '/bare', bareRequests, bare, [bare, ...moreBare]],
         ['fetch', '/graphql', fetches, game, [game, ...more]],
         ['create', '/graphql', creates, game, [game, ...more]],
       ] as const) {
-        const single = await measure([one], path, requests);
-        const several = await measure(all, path, requests);
-        report(engine, `${what}, 1 process`, [single]);
-        report(engine, `${what}, ${count} processes`, [several]);
+        const singles: Figures[] = [];
+        const severals: Figures[] = [];
+        for (let round = 0; round < rounds; round++) {
+          singles.push(await measure([one], path, requests));
+          severals.push(await measure(all, path, requests));
+        }
+        const ratios = severals.map((several, i) => several.rps / singles[i].rps);
+        report(engine, `${what}, 1 process`, singles);
+        report(engine, `${what}, ${count} processes`, severals, ratios);
         const served = what === 'bare route' ? 'bare answers' : what === 'fetch' ? 'fetches' : 'creates';
+        const cores = (runs: readonly Figures[]) => median(runs.map((r) => r.driverCores)).toFixed(1);
         scaling.push(
-          `${engine}: ${count} processes serve ${(several.rps / single.rps).toFixed(2)}× the ${served} of one ` +
-            `(load generator: ${single.driverCores.toFixed(1)} → ${several.driverCores.toFixed(1)} cores busy, ${workers} worker threads a server)`,
+          `${engine}: ${count} processes serve ${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}) the ${served} of one ` +
+            `(load generator: ${cores(singles)} → ${cores(severals)} cores busy, ${workers} worker threads a server)`,
         );
       }
     }
@@ -386,6 +393,7 @@ function printTable(): void {
   console.log('"fetch": of 200 games, which the servers keep in memory after the first round;');
   console.log('"fetch, not in memory": of 20,000 games in turn, twice what a server keeps, each read from the database');
   console.log(`"intake": POST /api/events, each batch ${eventsPerBatch} new events (about 3 KB), all stored`);
+  console.log('"N processes" rows: their "ratio" is to one process in the same round, not to the bare route');
   console.log('"CPU µs/req": processor time of the servers per answered request; "CPU ratio": the bare route\'s over this, as the requests a second would be if each server had a core to itself');
 }
 
