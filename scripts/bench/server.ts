@@ -7,6 +7,7 @@
 //   BENCH_ROUNDS=3         rounds of bare route / fetch / bare route / create / bare route / intake;
 //                          medians are shown
 //   BENCH_CONNECTIONS=10   concurrent connections per server
+//   BENCH_WORKERS=2        autocannon worker threads per server
 //   BENCH_BARE_HEADERS=1   the bare route sends the game server's security headers too
 //   BENCH_DATABASE_URL     PostgreSQL to work in (a scratch schema, dropped afterwards);
 //                          TEST_DATABASE_URL is used when it is unset
@@ -48,6 +49,7 @@ const root = resolve(import.meta.dirname, '..', '..');
 const seconds = Number(process.env.BENCH_SECONDS || 4);
 const rounds = Number(process.env.BENCH_ROUNDS || 3);
 const connections = Number(process.env.BENCH_CONNECTIONS || 10);
+const workers = Number(process.env.BENCH_WORKERS || 2);
 const postgresUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || undefined;
 
 // The documents as the app sends them: printed back by its link, byte for byte.
@@ -98,6 +100,8 @@ async function bareServer(): Promise<void> {
     await registerSecurityHeaders(app, undefined);
   }
   app.post('/bare', async () => ({ data: { getCustomTessaroonGame: null } }));
+  // An orderly exit, as the game server makes one: a profile asked for with --cpu-prof is written.
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   console.log(`running at http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
@@ -172,18 +176,27 @@ interface Figures {
   readonly failures: number;
   /** The servers' processor time per answered request, in µs; undefined where it cannot be read. */
   readonly cpuUs: number | undefined;
+  /**
+   * Processor cores the load generator (this process and its worker threads) kept busy: when it
+   * nears the cores it has, it is what the figure measures, not the servers.
+   */
+  readonly driverCores: number;
 }
 
 async function measure(servers: readonly Server[], path: string, requests: AutocannonRequest[]): Promise<Figures> {
   const run = (duration: number) =>
     Promise.all(
       servers.map((server) =>
-        autocannon({ url: server.url, connections, duration, workers: 2, requests: requests.map((r) => ({ ...r, path })) }),
+        autocannon({ url: server.url, connections, duration, workers, requests: requests.map((r) => ({ ...r, path })) }),
       ),
     );
   await run(1);
   const cpuBefore = servers.map((server) => server.cpuMs());
+  const driverBefore = process.cpuUsage();
+  const wallBefore = performance.now();
   const results = await run(seconds);
+  const driverUs = process.cpuUsage(driverBefore);
+  const wallMs = performance.now() - wallBefore;
   const cpuAfter = servers.map((server) => server.cpuMs());
   const answered = results.reduce((sum, r) => sum + r['2xx'], 0);
   const spent = cpuAfter.map((after, i) => {
@@ -193,6 +206,7 @@ async function measure(servers: readonly Server[], path: string, requests: Autoc
   const cpuMs = spent.includes(undefined) ? undefined : spent.reduce<number>((sum, ms) => sum + (ms ?? 0), 0);
   return {
     cpuUs: cpuMs === undefined || answered === 0 ? undefined : (cpuMs * 1000) / answered,
+    driverCores: (driverUs.user + driverUs.system) / 1000 / wallMs,
     rps: results.reduce((sum, r) => sum + r.requests.average, 0),
     p50: Math.max(...results.map((r) => r.latency.p50)),
     p99: Math.max(...results.map((r) => r.latency.p99)),
@@ -288,16 +302,31 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
 
     for (const count of processes) {
       const more = await Promise.all(Array.from({ length: count - 1 }, () => spawnServer([join(root, 'src/server/main.ts')], serverEnv)));
-      started.push(...more);
-      for (const [what, requests] of [
-        ['fetch', fetches],
-        ['create', creates],
+      const moreBare = await Promise.all(Array.from({ length: count - 1 }, () => spawnServer([join(import.meta.dirname, 'server.ts'), '--bare'], {})));
+      started.push(...more, ...moreBare);
+      // The bare route first: what the machine and the load generator give when the servers do
+      // next to nothing is the ceiling of the other two. One pair of figures swings by a whole
+      // process's worth between runs on a quiet machine: the ratio is the median of the rounds'.
+      for (const [what, path, requests, one, all] of [
+        ['bare route', '/bare', bareRequests, bare, [bare, ...moreBare]],
+        ['fetch', '/graphql', fetches, game, [game, ...more]],
+        ['create', '/graphql', creates, game, [game, ...more]],
       ] as const) {
-        const one = await measure([game], '/graphql', requests);
-        const all = await measure([game, ...more], '/graphql', requests);
-        report(engine, `${what}, 1 process`, [one]);
-        report(engine, `${what}, ${count} processes`, [all]);
-        scaling.push(`${engine}: ${count} processes serve ${(all.rps / one.rps).toFixed(2)}× the ${what === "fetch" ? "fetches" : "creates"} of one`);
+        const singles: Figures[] = [];
+        const severals: Figures[] = [];
+        for (let round = 0; round < rounds; round++) {
+          singles.push(await measure([one], path, requests));
+          severals.push(await measure(all, path, requests));
+        }
+        const ratios = severals.map((several, i) => several.rps / singles[i].rps);
+        report(engine, `${what}, 1 process`, singles);
+        report(engine, `${what}, ${count} processes`, severals, ratios);
+        const served = what === 'bare route' ? 'bare answers' : what === 'fetch' ? 'fetches' : 'creates';
+        const cores = (runs: readonly Figures[]) => median(runs.map((r) => r.driverCores)).toFixed(1);
+        scaling.push(
+          `${engine}: ${count} processes serve ${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}) the ${served} of one ` +
+            `(load generator: ${cores(singles)} → ${cores(severals)} cores busy, ${workers} worker threads a server)`,
+        );
       }
     }
   } finally {
@@ -364,6 +393,7 @@ function printTable(): void {
   console.log('"fetch": of 200 games, which the servers keep in memory after the first round;');
   console.log('"fetch, not in memory": of 20,000 games in turn, twice what a server keeps, each read from the database');
   console.log(`"intake": POST /api/events, each batch ${eventsPerBatch} new events (about 3 KB), all stored`);
+  console.log('"N processes" rows: their "ratio" is to one process in the same round, not to the bare route');
   console.log('"CPU µs/req": processor time of the servers per answered request; "CPU ratio": the bare route\'s over this, as the requests a second would be if each server had a core to itself');
 }
 

@@ -223,6 +223,24 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
       expect(await gamesStored()).toBe(before);
     });
 
+    it.each([
+      ['*/*', 'application/json'],
+      ['application/json', 'application/json'],
+      ['application/graphql-response+json', 'application/graphql-response+json'],
+      ['Application/GraphQL-Response+JSON;q=0.9', 'application/graphql-response+json'],
+      ['application/json, application/graphql-response+json', 'application/json'],
+      [' application/graphql-response+json ; charset=utf-8 , application/json', 'application/graphql-response+json'],
+      ['application/graphql-response+jsonx', 'application/json'],
+    ])('answers Accept: %s with %s', async (accept, type) => {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/graphql',
+        headers: { 'content-type': 'application/json', accept },
+        payload: JSON.stringify({ query: '{ __typename }' }),
+      });
+      expect([answer.statusCode, answer.headers['content-type']]).toEqual([200, `${type}; charset=utf-8`]);
+    });
+
     it('answers a document within the limits: one alias, aliased type names', async () => {
       const code = codeOf(await create(app));
       const answer = await post(app, `{ ${fetchField('game').replace('AB12', code)} t1: __typename t2: __typename }`, {});

@@ -108,6 +108,7 @@ function isDocumentFailure(error: GraphQLError): boolean {
 }
 
 const graphqlResponseType = 'application/graphql-response+json';
+const namesGraphqlResponse = /application\/graphql-response\+json/i;
 
 /**
  * Whether the client asks for the GraphQL response media type before plain JSON. Clients that
@@ -115,7 +116,8 @@ const graphqlResponseType = 'application/graphql-response+json';
  */
 function wantsGraphqlResponse(request: FastifyRequest | undefined): boolean {
   const accept = request?.headers.accept;
-  if (!accept) return false;
+  // Most clients (the app among them) do not name the type at all: no need to take their list apart.
+  if (!accept || !namesGraphqlResponse.test(accept)) return false;
   const types = accept.split(',').map((item) => item.split(';')[0].trim().toLowerCase());
   const graphql = types.indexOf(graphqlResponseType);
   const json = types.indexOf('application/json');
@@ -272,14 +274,15 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
     if (fault) return reply.code(400).send({ data: null, errors: [{ message: fault }] });
     if (answerAppDocument && (await answerAppDocument(request, reply))) return reply;
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Not async: every answer passes here, and a promise each is work for nothing.
+  app.addHook('onSend', (request, reply, payload, done) => {
     // An answer is about one moment of the games table: no cache along the way may keep it.
     reply.header('Cache-Control', 'no-store');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json') && wantsGraphqlResponse(request)) {
       reply.type(`${graphqlResponseType}; charset=utf-8`);
     }
-    return payload;
+    done(null, payload);
   });
 
   await app.register(mercurius, {

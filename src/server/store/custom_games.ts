@@ -116,7 +116,10 @@ export function postgresStatements(pool: pg.Pool): CustomGameStatements {
     // A code twice in one batch: the first row gets it, the others are refused as taken.
     const first = new Map<string, number>();
     rows.forEach((row, i) => first.has(row.code) || first.set(row.code, i));
-    const unique = [...first.values()].map((i) => rows[i]);
+    // Each row holds its code's lock until its statement commits: statements that all take their
+    // codes in one order (here and in every other process) can wait for each other but never in a
+    // circle, which PostgreSQL would break by failing one of them as a deadlock.
+    const unique = [...first.values()].map((i) => rows[i]).sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
     const stored = new Set<string>();
     const chunks: CustomGamesTable[][] = [];
     for (let i = 0; i < unique.length; i += postgresInsertRows) chunks.push(unique.slice(i, i + postgresInsertRows));

@@ -68,6 +68,27 @@ describeEachEngine('store', { timeout: storeTestTimeoutMs }, (engine) => {
     expect(await two.remoteConfig.get('four_letter_words')).toBe('false');
   });
 
+  // Two processes may send batches holding the same codes at once (a nearly full code space makes
+  // it likely): each row locks its code until the statement commits, so batches that took their
+  // codes in opposite orders would wait on each other until PostgreSQL failed one as a deadlock.
+  it.skipIf(engine.engine === 'sqlite')('stores a code sent by two stores at once exactly once, in whatever order their batches hold it', async () => {
+    const [one, two] = await Promise.all([open(), open()]);
+    const game = { gameString: 'GLIMWORT', lang: 'en', reg: 'GB', kblang: 'en' };
+    const at = new Date('2026-12-20T06:00:00Z');
+    // A batch of one statement each way; they meet when both are under way at once, not every time.
+    const rounds = 20;
+    for (let round = 0; round < rounds; round++) {
+      const codes = Array.from({ length: 32 }, (_, i) => `${String(round).padStart(2, '0')}${String(i).padStart(2, '0')}`);
+      const [forward, backward] = await Promise.all([
+        Promise.all(codes.map((code) => one.customGames.insert(code, game, at))),
+        Promise.all([...codes].reverse().map((code) => two.customGames.insert(code, game, at))),
+      ]);
+      backward.reverse();
+      expect(codes.filter((_, i) => forward[i] === backward[i])).toEqual([]);
+    }
+    expect(await one.customGames.count()).toBe(rounds * 32);
+  });
+
   it('is reachable while open and not once closed', async () => {
     const store = await open();
     expect(await store.isReachable()).toBe(true);
