@@ -82,7 +82,10 @@ function flipKeyframes(incoming: boolean, isIPad: boolean): Keyframe[] {
     frames = Array.from({ length: flipSteps + 1 }, (_, i) => {
       const progress = i / flipSteps;
       const t = incoming ? progress : 1 - progress;
-      return { offset: progress, transform: flipMatrix(t, incoming, isIPad), visibility: 'visible' };
+      // A face's back is hidden only while it turns: a face that hides its back is drawn by the
+      // browser on a layer of its own, and a still board of such faces would be a dozen layers to
+      // put together again on every key press.
+      return { offset: progress, transform: flipMatrix(t, incoming, isIPad), visibility: 'visible', backfaceVisibility: 'hidden' };
     });
     flipKeyframeSets.set(name, frames);
   }
