@@ -158,6 +158,26 @@ describe('TileWidget', () => {
       if (reduced) expect([rear?.[0]?.opacity, front?.[0]?.opacity]).toEqual([[0, 1], [1, 0]]);
     });
 
+    it('hides the back of each face while it turns, past edge-on too, and of no face at rest', async () => {
+      draw({ text: 'A', column: 0 });
+      const faces = [...container.querySelectorAll<HTMLElement>('.tile-face')];
+      const backs = () => faces.map((face) => getComputedStyle(face).backfaceVisibility);
+      // A face at rest that hid its back would be drawn on a layer of its own, a board of them
+      // a dozen layers to put together on every key press.
+      expect(backs()).toEqual(['visible', 'visible']);
+      draw({ text: 'A', column: 0, tileState: TileState.green });
+      advance(0);
+      const turns = faces.flatMap((face) => face.getAnimations());
+      expect(turns).toHaveLength(2);
+      for (const at of [0, 125, 375, 499]) {
+        for (const animation of turns) animation.currentTime = at;
+        expect(backs()).toEqual(['hidden', 'hidden']);
+      }
+      for (const animation of turns) animation.finish();
+      await Promise.all(turns.map((animation) => animation.finished));
+      expect(backs()).toEqual(['visible', 'visible']);
+    });
+
     it.each([false, true])('with reduced motion %s, draws both faces while they turn and only the new one after', async (reduced) => {
       motionPreference.set(new FixedMotionPreference(reduced));
       draw({ text: 'A', column: 0 });
