@@ -8,6 +8,6 @@ import { DictionaryService } from '../services/dictionary_service';
  * game screen's code rather than with the first screen's, which draws neither.
  */
 export async function prepareFirstGame(context: BuildContext): Promise<void> {
-  await DictionaryService.instance.init(context);
+  await DictionaryService.instance.useLanguageOf(context);
   await new Game().init({ generateWord: false });
 }

@@ -208,4 +208,26 @@ describe('DictionaryService reads lists by need', () => {
     expect(DictionaryService.instance.validateWord('bird', 4)).toBe(false);
     expect(DictionaryService.instance.validateWord('chat', 4)).toBe(true);
   });
+
+  it('draws a word asked for while the lists of a language left meanwhile arrive from the language in force', async () => {
+    addWordLists(fake, 'fr', { 4: [['chat'], ['chat']] });
+    const english = DictionaryService.instance.init(englishContext);
+    const word = DictionaryService.instance.generateWordToGuess(4, false);
+    await DictionaryService.instance.init(contextFor('fr'));
+    await english;
+    expect(await word).toBe('chat');
+  });
+
+  it('reads a language once however many screens ask for it, and again for another', async () => {
+    addWordLists(fake, 'fr', { 4: [['chat'], ['chat']] });
+    const d = DictionaryService.instance;
+    const home = d.useLanguageOf(englishContext);
+    expect(d.useLanguageOf(contextFor('en'))).toBe(home);
+    await home;
+    const englishReads = fake.assets.reads.length;
+    await d.useLanguageOf(englishContext);
+    expect(fake.assets.reads.length).toBe(englishReads);
+    await d.useLanguageOf(contextFor('fr'));
+    expect(d.validateWord('chat', 4)).toBe(true);
+  });
 });

@@ -72,6 +72,8 @@ export class DictionaryService {
   /** Counts initialisations, so that lists still arriving for an earlier language are dropped. */
   private _generation = 0;
   private _allLoaded: Promise<void> = Promise.resolve();
+  /** What the latest `init` is reading first; undefined until the first. */
+  private _firstLists: Promise<void> | undefined;
 
   /**
    * Takes the display language and reads the lists of the word length the next campaign game
@@ -83,7 +85,7 @@ export class DictionaryService {
     this._guessedWordsList = Settings.instance.guessedWordsList;
     this._random = new SeededRandom(clock.get().now());
     this._langCode = context.languageCode;
-    this.langFolderSuffix = this._langCode === 'en' && context.localeName === 'en_GB' ? '_gb' : '';
+    this.langFolderSuffix = DictionaryService._folderSuffix(context);
     this._allWordsLists = new Map();
     this._commonWordsLists = new Map();
     this._commonWordsWithUniqueLettersLists = new Map();
@@ -99,7 +101,22 @@ export class DictionaryService {
         .log(`dictionary: loaded ${this._langCode}${this.langFolderSuffix} (${first} letters first) in ${Math.round(performance.now() - started)} ms`);
     });
     this._allLoaded = loading.then(() => this._loadTheRest(generation));
+    this._firstLists = loading;
     return loading;
+  }
+
+  /**
+   * `init` unless the lists of the context's language are already in or on their way. The home
+   * screen and a game screen each ask, whichever comes first: the game's code can arrive, and the
+   * player open a game, before the home screen's start-up has reached the dictionary.
+   */
+  useLanguageOf(context: BuildContext): Promise<void> {
+    const sameLanguage = this._langCode === context.languageCode && this.langFolderSuffix === DictionaryService._folderSuffix(context);
+    return this._firstLists && sameLanguage ? this._firstLists : this.init(context);
+  }
+
+  private static _folderSuffix(context: BuildContext): string {
+    return context.languageCode === 'en' && context.localeName === 'en_GB' ? '_gb' : '';
   }
 
   /** Resolves once the lists of every length are in (for the current language). */
@@ -232,7 +249,11 @@ export class DictionaryService {
   }
 
   async generateWordToGuess(lettersCount: number, allowEasyLevel: boolean): Promise<string> {
-    await this.loadLettersCount(lettersCount);
+    // Lists that arrive for a language left meanwhile are dropped: the draw waits for the new ones.
+    for (let generation = -1; generation !== this._generation; ) {
+      generation = this._generation;
+      await this.loadLettersCount(lettersCount);
+    }
     await this._fillWordsListIfNecessary(allowEasyLevel);
     const list = this._listsFor(allowEasyLevel).get(lettersCount) ?? [];
     let word: string;
