@@ -46,6 +46,23 @@ interface Connection {
   readonly fileProblem?: SqliteFileCheck;
 }
 
+/**
+ * Turns the file to WAL. Two processes starting together on a fresh file both try; SQLite may then
+ * answer one of them busy at once rather than through the busy timeout, so it is asked again.
+ */
+async function enterWal(database: import('better-sqlite3').Database, waitMs = 5000): Promise<void> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    try {
+      database.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
 async function sqliteDialect(dataDir: string): Promise<Connection> {
   const { default: SQLite } = await import('better-sqlite3');
   mkdirSync(dataDir, { recursive: true });
@@ -53,8 +70,8 @@ async function sqliteDialect(dataDir: string): Promise<Connection> {
   const database = new SQLite(path);
   // WAL lets the admin command write while the server reads; the busy timeout makes a writer wait
   // for the other's transaction instead of failing at once.
-  database.pragma('journal_mode = WAL');
   database.pragma('busy_timeout = 5000');
+  await enterWal(database);
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   // Taken once the pragmas have surely made SQLite create the file.
