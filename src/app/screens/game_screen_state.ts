@@ -291,12 +291,12 @@ export class GameScreenState {
   }
 
   private async _prepare(host: GameScreenHost): Promise<void> {
-    const since = Date.now() - this._createdAt;
-    await this._wait(host, Math.min(preparationMs, Math.max(0, preparationMs - since)));
-    const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
     // Its lists come in the player's language even if this screen is open before the home
     // screen's start-up has asked for them (a draw waits for them, not for that start-up).
     DictionaryService.instance.useLanguageOf(host.context).catch(() => undefined);
+    const since = Date.now() - this._createdAt;
+    await this._wait(host, Math.min(preparationMs, Math.max(0, preparationMs - since)));
+    const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
     try {
       if (isDaily) {
         const day = today();
