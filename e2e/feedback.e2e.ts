@@ -11,13 +11,15 @@ withServerAndBrowser((s, b) => {
 
 describe('sound effects', () => {
   it('are fetched compressed from the served assets once the home screen is in, and decode in the browser', async () => {
-    const { page, errors, context } = await openPage(browser, 'phone', server.url);
+    const { page, errors, context } = await openPage(browser, 'phone');
     const effects = ['tap.mp3', 'success.mp3', 'fail.mp3'];
     const answers = new Map<string, { status: number; type: string | undefined }>();
+    // Listening before the page loads: the first effect may be asked for as soon as it has.
     page.on('response', (response) => {
       const name = new URL(response.url()).pathname.match(/^\/assets\/sounds\/(.+)$/)?.[1];
       if (name) answers.set(name, { status: response.status(), type: response.headers()['content-type'] });
     });
+    await page.goto(server.url);
     await expect.poll(() => page.getByTestId('title').count()).toBe(1);
     await expect.poll(() => effects.filter((name) => answers.has(name)).sort(), { timeout: 10_000 }).toEqual(
       [...effects].sort(),

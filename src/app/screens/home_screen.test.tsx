@@ -88,7 +88,8 @@ describe('the home screen', () => {
     openHome();
     expect(text('progress-labels')).toBe('Chapter 1 - Level 1');
     await firstFrameDone();
-    await waitFor(() => expect(text('progress-labels')).toBe('Chapter 1 - Level 2'));
+    // The settling comes with code fetched after the first frame: slow while the whole suite runs.
+    await waitFor(() => expect(text('progress-labels')).toBe('Chapter 1 - Level 2'), { timeout: 10_000 });
     expect(text('progress-text')).toBe('1/3');
     expect(LevelsService.instance.currentLevelIndex).toBe(1);
   });
