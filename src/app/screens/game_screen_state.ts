@@ -200,7 +200,7 @@ export class GameScreenState {
   private readonly _lightKeyboard: boolean;
   private readonly _bannerNetwork: () => AdNetwork;
   /** The preparation's wait runs from here, not from when the view is first drawn and attached. */
-  private _createdAt = 0;
+  private readonly _createdAt = Date.now();
 
   constructor(readonly args: GameScreenArgs, deps: GameScreenDeps = {}) {
     this._measure = deps.measure ?? screenMetrics;
@@ -211,7 +211,6 @@ export class GameScreenState {
     this._isCustomWord = args.customGameWord !== undefined;
     this.keyboardSpacingFactor = keyboardSpacingFactorFor(this._isIPad);
     this._snapshot = this._draw();
-    this._createdAt = Date.now();
   }
 
   subscribe = (listener: () => void): (() => void) => {
