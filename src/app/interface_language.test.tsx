@@ -130,14 +130,14 @@ describe('start-up', () => {
     ['da-DK', ['da'], ['da', 'en'], 'en'],
   ] as const)('on a browser set to %s, with %j unreachable, fetches %j and draws in %s', async (preferred, failing, asked, drawnIn) => {
     const fetched = device(preferred, failing);
-    await loadInterfaceLanguage();
+    await loadInterfaceLanguage(fake.app.platform);
     expect(fetched).toEqual(asked);
-    expect(browserBuildContext().languageCode).toBe(drawnIn);
+    expect(browserBuildContext(fake.app.platform.locale).languageCode).toBe(drawnIn);
     expect(fake.crashes.records.length).toBe(failing.length);
   });
 
   it('cannot start without any texts', async () => {
     device('fr', ['fr', 'en']);
-    await expect(loadInterfaceLanguage()).rejects.toThrow('offline');
+    await expect(loadInterfaceLanguage(fake.app.platform)).rejects.toThrow('offline');
   });
 });

@@ -1,11 +1,10 @@
-import { clock } from '../platform/clock';
-import { devLog } from '../platform/dev_log';
-import { registerForTestReset } from '../services/test_reset';
+import type { Platform } from '../platform/platform';
 import { Watchable } from '../services/watchable';
-import { Settings } from '../utils/settings';
+import type { Settings } from '../utils/settings';
 import { dailyMaxTries, dayNumberAt } from './daily_word';
 import { emptyModeFigures, type ModeFigures } from './mode_figures';
 import { SavedGameState } from './saved_game_state';
+import { runningApp } from '../running_app';
 
 /** Tries stored for a lost day. */
 const lost = 0;
@@ -32,37 +31,49 @@ type Results = ReadonlyMap<number, number>;
  * reload at any moment cannot lose it, and the first result of a day is the one kept.
  */
 export class DailyRecord extends Watchable {
-  private static _instance: DailyRecord | undefined;
-
+  /** The instance the composition root built, for the callers it does not hand one to yet. */
   static get instance(): DailyRecord {
-    return (DailyRecord._instance ??= new DailyRecord());
+    return runningApp().dailyRecord;
   }
 
-  static resetForTests(): void {
-    DailyRecord._instance = undefined;
+  constructor(
+    private readonly _settings: Settings,
+    private readonly _platform: Pick<Platform, 'clock' | 'devLog'>,
+  ) {
+    super();
+  }
+
+  /** Today's day number on this device's clock and local date. */
+  today(): number {
+    return dayNumberAt(this._platform.clock.now());
+  }
+
+  /** What the statistics panel shows for the daily games, as of today. */
+  todayFigures(): ModeFigures {
+    return this.figures(this.today());
   }
 
   /** The stored daily game; damaged storage counts as none. */
   savedGame(): SavedDailyGame | undefined {
-    const text = Settings.instance.dailyGameState;
+    const text = this._settings.dailyGameState;
     if (text === '') return undefined;
     try {
       const json = JSON.parse(text) as { day?: unknown; game?: unknown };
       if (typeof json.day !== 'number' || !Number.isInteger(json.day)) throw new TypeError('no day');
       return { day: json.day, state: SavedGameState.fromJson(json.game) };
     } catch (error) {
-      devLog.get().warn(`daily: the saved game cannot be read and is ignored (${String(error)})`);
+      this._platform.devLog.warn(`daily: the saved game cannot be read and is ignored (${String(error)})`);
       return undefined;
     }
   }
 
   saveGame(day: number, state: SavedGameState): void {
-    Settings.instance.dailyGameState = JSON.stringify({ day, game: state.toJson() });
+    this._settings.dailyGameState = JSON.stringify({ day, game: state.toJson() });
     const outcome = outcomeOf(state);
     if (outcome !== undefined && !this._results().has(day)) {
       const results = new Map(this._results()).set(day, outcome);
       const sorted = [...results].sort(([a], [b]) => a - b);
-      Settings.instance.dailyResults = JSON.stringify(sorted);
+      this._settings.dailyResults = JSON.stringify(sorted);
       this.changed();
     }
   }
@@ -102,7 +113,7 @@ export class DailyRecord extends Watchable {
   }
 
   private _results(): Results {
-    const text = Settings.instance.dailyResults;
+    const text = this._settings.dailyResults;
     if (text === '') return new Map();
     try {
       const json: unknown = JSON.parse(text);
@@ -115,23 +126,22 @@ export class DailyRecord extends Watchable {
         (entry[1] as number) <= dailyMaxTries;
       return new Map(json.filter(fits));
     } catch (error) {
-      devLog.get().warn(`daily: the results cannot be read and are ignored (${String(error)})`);
+      this._platform.devLog.warn(`daily: the results cannot be read and are ignored (${String(error)})`);
       return new Map();
     }
   }
 }
 
-/** Today's day number on this device's clock and local date. */
+/** Today's day number, for the callers not handed the record yet. */
 export function today(): number {
-  return dayNumberAt(clock.get().now());
+  return DailyRecord.instance.today();
 }
 
 /** What the statistics panel shows for the daily games, as of today. */
 export function dailyFigures(): ModeFigures {
-  return DailyRecord.instance.figures(today());
+  return DailyRecord.instance.todayFigures();
 }
 
-registerForTestReset(() => DailyRecord.resetForTests());
 
 /** A finished daily game, as the result screens show and share it. */
 export interface DailyResult {

@@ -82,4 +82,4 @@ export class MemoryAppCloser implements AppCloser {
   }
 }
 
-export const appCloser = slot<AppCloser>(() => new BrowserAppCloser());
+export const appCloser = slot('appCloser');

@@ -33,4 +33,4 @@ export class MemoryAssetBundle implements AssetBundle {
   }
 }
 
-export const assetBundle = slot<AssetBundle>(() => new HttpAssetBundle());
+export const assetBundle = slot('assetBundle');

@@ -1,6 +1,6 @@
-import { clock } from './clock';
-import { devLog } from './dev_log';
-import { preferences, type PreferenceStore } from './preferences';
+import type { Clock } from './clock';
+import type { DevLog } from './dev_log';
+import type { PreferenceStore } from './preferences';
 import { slot } from './slot';
 
 /**
@@ -88,8 +88,12 @@ export class LocalAttribution implements AttributionService {
 
   constructor(
     private readonly _landing: () => Landing,
-    private readonly _store: () => PreferenceStore = () => preferences.get(),
+    private readonly _deps: { readonly preferences: PreferenceStore; readonly clock: Clock; readonly devLog: DevLog },
   ) {}
+
+  private _store(): PreferenceStore {
+    return this._deps.preferences;
+  }
 
   get state(): AttributionState | undefined {
     return readState(this._store().getString(stateKey));
@@ -97,7 +101,7 @@ export class LocalAttribution implements AttributionService {
 
   async initialize(sdkKey: string): Promise<void> {
     if (!sdkKeyPattern.test(sdkKey)) {
-      devLog.get().warn('attribution: no valid key (32 capital letters and digits) is configured; attribution is off');
+      this._deps.devLog.warn('attribution: no valid key (32 capital letters and digits) is configured; attribution is off');
       this._active = false;
       return;
     }
@@ -105,7 +109,7 @@ export class LocalAttribution implements AttributionService {
     if (this.state) return;
     const landing = this._landing();
     this._write({
-      install: { firstSeen: clock.get().now(), referrer: landing.referrer, campaign: campaignOf(landing.search) },
+      install: { firstSeen: this._deps.clock.now(), referrer: landing.referrer, campaign: campaignOf(landing.search) },
       connects: 0,
       lastConnect: undefined,
       conversionValue: 0,
@@ -117,7 +121,7 @@ export class LocalAttribution implements AttributionService {
   registerAppForAdNetworkAttribution(): void {}
 
   connect(): void {
-    this._update((s) => ({ ...s, connects: s.connects + 1, lastConnect: clock.get().now() }));
+    this._update((s) => ({ ...s, connects: s.connects + 1, lastConnect: this._deps.clock.now() }));
   }
 
   updateConversionValue(value: number): void {
@@ -160,10 +164,4 @@ export class MemoryAttribution implements AttributionService {
   }
 }
 
-export const attribution = slot<AttributionService>(
-  () =>
-    new LocalAttribution(() => ({
-      search: globalThis.location?.search ?? '',
-      referrer: globalThis.document?.referrer ?? '',
-    })),
-);
+export const attribution = slot('attribution');

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 import { soundFile, soundSources } from './sound_files';
 
 /**
@@ -521,5 +520,3 @@ export class MemoryAudioOutput implements AudioOutput {
     this.prefetched.push(...paths);
   }
 }
-
-export const audio = slot<AudioOutput>(() => new WebAudioOutput());

@@ -26,4 +26,4 @@ export class ManualClock implements Clock {
   }
 }
 
-export const clock = slot<Clock>(() => new SystemClock());
+export const clock = slot('clock');

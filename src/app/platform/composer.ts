@@ -80,4 +80,4 @@ export class MemoryComposer implements MessageComposer {
   }
 }
 
-export const composer = slot<MessageComposer>(() => new LinkComposer());
+export const composer = slot('composer');

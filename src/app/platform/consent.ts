@@ -1,7 +1,6 @@
-import { clock } from './clock';
-import { devLog } from './dev_log';
-import { canonicalLocale, locale } from './locale';
-import { preferences, type PreferenceStore } from './preferences';
+import type { Clock } from './clock';
+import { canonicalLocale, type LocaleSource } from './locale';
+import type { PreferenceStore } from './preferences';
 import { slot } from './slot';
 
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
@@ -141,9 +140,13 @@ function readStoredConsent(text: string | undefined): StoredConsent | undefined 
 export class WebConsentPlatform implements ConsentPlatform {
   constructor(
     private readonly _presentForm: ConsentFormPresenter,
-    private readonly _whereabouts: () => PlayerWhereabouts = browserWhereabouts,
-    private readonly _store: () => PreferenceStore = () => preferences.get(),
+    private readonly _deps: { readonly preferences: PreferenceStore; readonly clock: Clock; readonly locale: LocaleSource },
+    private readonly _whereabouts: () => PlayerWhereabouts = () => browserWhereabouts(_deps.locale),
   ) {}
+
+  private _store(): PreferenceStore {
+    return this._deps.preferences;
+  }
 
   /** The answer the player gave, if any. */
   get storedConsent(): StoredConsent | undefined {
@@ -171,7 +174,7 @@ export class WebConsentPlatform implements ConsentPlatform {
     if (before.formStatus !== 'available') return before;
     const choice = await this._presentForm();
     if (choice) {
-      const answer: StoredConsent = { choice, date: new Date(clock.get().now()).toISOString() };
+      const answer: StoredConsent = { choice, date: new Date(this._deps.clock.now()).toISOString() };
       await this._store().setString(storedConsentKey, JSON.stringify(answer));
     }
     return this.getConsentInfo();
@@ -190,30 +193,13 @@ function browserTimeZone(): string | undefined {
  * The time zone is looked up only when the languages name no region: a browser's first date
  * format loads its time-zone data, a task of a tenth of a second on a slow phone at start-up.
  */
-function browserWhereabouts(): PlayerWhereabouts {
+function browserWhereabouts(locale: LocaleSource): PlayerWhereabouts {
   return {
-    locales: locale.get().preferredLocales(),
+    locales: locale.preferredLocales(),
     get timeZone() {
       return browserTimeZone();
     },
   };
 }
 
-/** The form's code is fetched only when a player is actually asked. */
-const presentConsentFormLazily: ConsentFormPresenter = async () => {
-  try {
-    const { presentConsentForm } = await import('../screens/consent_form');
-    return await presentConsentForm();
-  } catch (error) {
-    devLog.get().warn(`consent: the form could not be shown (${String(error)})`);
-    throw error;
-  }
-};
-
-export const consent = slot<ConsentPlatform>(() => new WebConsentPlatform(presentConsentFormLazily));
-
-/** The consent state to carry beside the installation; undefined for a platform that keeps none. */
-export function currentConsentState(): ConsentState | undefined {
-  const platform = consent.get();
-  return platform instanceof WebConsentPlatform ? platform.consentState : undefined;
-}
+export const consent = slot('consent');

@@ -27,4 +27,4 @@ export class MemoryDevLog implements DevLog {
   }
 }
 
-export const devLog = slot<DevLog>(() => new ConsoleDevLog());
+export const devLog = slot('devLog');

@@ -1,10 +1,9 @@
 import { deployment } from '../deployment';
-import { clock as systemClock, type Clock } from './clock';
-import { currentConsentState, type ConsentState } from './consent';
-import { crashReporter } from './crash_reporter';
-import { appLifecycle, type AppLifecycle } from './lifecycle';
-import { preferences, type PreferenceStore } from './preferences';
-import type { Slot } from './slot';
+import { SystemClock, type Clock } from './clock';
+import type { ConsentState } from './consent';
+import type { CrashReporter } from './crash_reporter';
+import type { AppLifecycle } from './lifecycle';
+import type { PreferenceStore } from './preferences';
 
 /** The stream an event belongs to on the server: the backend's analytics, or the app events. */
 export type EventStream = 'analytics' | 'app_events';
@@ -153,10 +152,12 @@ function readQueue(text: string | undefined): QueuedEvent[] {
 }
 
 export interface EventQueueOptions {
-  readonly store?: PreferenceStore;
+  readonly store: PreferenceStore;
   readonly transport?: EventTransport;
   readonly clock?: Clock;
-  readonly lifecycle?: AppLifecycle;
+  readonly lifecycle: AppLifecycle;
+  /** Where the queue's own troubles are summed up. */
+  readonly crashReporter: CrashReporter;
   readonly newId?: () => string;
   /** Events kept at most; the oldest go first. */
   readonly cap?: number;
@@ -194,6 +195,7 @@ export class EventQueue {
   private readonly _newId: () => string;
   private readonly _cap: number;
   private readonly _consentState: () => ConsentState | undefined;
+  private readonly _crashes: CrashReporter;
   private _events: QueuedEvent[];
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _sending = false;
@@ -206,16 +208,16 @@ export class EventQueue {
   private _droppedReported = false;
   private readonly _stopListening: () => void;
 
-  constructor(options: EventQueueOptions = {}) {
-    this._store = options.store ?? preferences.get();
+  constructor(options: EventQueueOptions) {
+    this._store = options.store;
     this._transport = options.transport ?? new HttpEventTransport(eventsUrl(deployment.serverUrl));
-    this._clock = options.clock ?? systemClock.get();
+    this._clock = options.clock ?? new SystemClock();
     this._newId = options.newId ?? randomId;
     this._cap = options.cap ?? defaultQueueCap;
-    this._consentState = options.consentState ?? currentConsentState;
+    this._consentState = options.consentState ?? (() => undefined);
+    this._crashes = options.crashReporter;
     this._events = readQueue(this._store.getString(queueKey));
-    const lifecycle = options.lifecycle ?? appLifecycle.get();
-    this._stopListening = lifecycle.addListener((state) => {
+    this._stopListening = options.lifecycle.addListener((state) => {
       if (state === 'paused') this.flushOnHide();
     });
     // What an earlier run left goes out like a fresh event would.
@@ -248,7 +250,7 @@ export class EventQueue {
   async add(sink: EventStream, name: string, params: EventParams = {}): Promise<boolean> {
     const clean = intakeParams(name, params);
     if (!clean) {
-      crashReporter.get().recordError(new Error(`analytics: event ${JSON.stringify(name)} does not fit the intake`));
+      this._crashes.recordError(new Error(`analytics: event ${JSON.stringify(name)} does not fit the intake`));
       return false;
     }
     this._events.push({ id: this._newId(), sink, name, params: clean, time: this._clock.now() });
@@ -344,16 +346,14 @@ export class EventQueue {
     } else if (status === 400) {
       // A batch the intake refuses would be refused forever.
       this._remove(batch);
-      crashReporter
-        .get()
-        .recordError(new Error(`analytics: the intake refused ${batch.length} events: ${answer?.error ?? 'no reason given'}`));
+      this._crashes.recordError(new Error(`analytics: the intake refused ${batch.length} events: ${answer?.error ?? 'no reason given'}`));
       if (this._events.length > 0) this._schedule(batchDelayMs);
     } else if (status === 413 && batch.length > 1) {
       this._batchEvents = Math.ceil(batch.length / 2);
       this._schedule(0);
     } else if (status === 413) {
       this._remove(batch);
-      crashReporter.get().recordError(new Error('analytics: the intake refused one event as too large'));
+      this._crashes.recordError(new Error('analytics: the intake refused one event as too large'));
       if (this._events.length > 0) this._schedule(batchDelayMs);
     } else {
       // Offline, a server in trouble, or asked to slow down: come back later, later each time.
@@ -383,9 +383,7 @@ export class EventQueue {
   private _reportDropped(): void {
     if (this._dropped === 0 || this._droppedReported) return;
     this._droppedReported = true;
-    crashReporter
-      .get()
-      .recordError(new Error(`analytics: ${this._dropped} events dropped this run, the queue was full (${this._cap})`));
+    this._crashes.recordError(new Error(`analytics: ${this._dropped} events dropped this run, the queue was full (${this._cap})`));
   }
 }
 
@@ -428,20 +426,3 @@ export class MemoryEventIntake implements EventTransport {
     if (keep) for (const event of body.events) if (!this._stored.has(event.id)) this._stored.set(event.id, event);
   }
 }
-
-/** Like `slot`, and a queue that is dropped stops its timers and its lifecycle notifications. */
-function queueSlot(makeDefault: () => EventQueue): Slot<EventQueue> {
-  let current: EventQueue | undefined;
-  return {
-    get: () => (current ??= makeDefault()),
-    set: (queue) => {
-      current = queue;
-    },
-    reset: () => {
-      current?.dispose();
-      current = undefined;
-    },
-  };
-}
-
-export const eventQueue = queueSlot(() => new EventQueue());

@@ -1,4 +1,4 @@
-import { clock } from './clock';
+import { SystemClock, type Clock } from './clock';
 import { slot } from './slot';
 
 /** A moment when the page has nothing more urgent to do (no input, no frame to draw). */
@@ -7,7 +7,7 @@ export interface IdleScheduler {
   whenIdle(timeoutMs?: number): Promise<void>;
 }
 
-class BrowserIdleScheduler implements IdleScheduler {
+export class BrowserIdleScheduler implements IdleScheduler {
   whenIdle(timeoutMs = 2000): Promise<void> {
     return new Promise((resolve) => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
@@ -42,7 +42,7 @@ export class MemoryIdleScheduler implements IdleScheduler {
   }
 }
 
-export const idle = slot<IdleScheduler>(() => new BrowserIdleScheduler());
+export const idle = slot('idle');
 
 /** Gives the browser a chance to draw and handle input between pieces of long work. */
 export function yieldToMain(): Promise<void> {
@@ -56,12 +56,12 @@ export function yieldToMain(): Promise<void> {
  * gone by since the last time it did. A yield per piece would put a task hop, and whatever the
  * browser slots in there, between pieces that together take less than a frame.
  */
-export function yieldEvery(budgetMs: number): () => Promise<void> {
-  let since = clock.get().now();
+export function yieldEvery(budgetMs: number, clock: Clock = new SystemClock()): () => Promise<void> {
+  let since = clock.now();
   return async () => {
-    if (clock.get().now() - since < budgetMs) return;
+    if (clock.now() - since < budgetMs) return;
     await yieldToMain();
-    since = clock.get().now();
+    since = clock.now();
   };
 }
 

@@ -79,4 +79,4 @@ export class MemoryAppLifecycle implements AppLifecycle {
   }
 }
 
-export const appLifecycle = slot<AppLifecycle>(() => new BrowserAppLifecycle());
+export const appLifecycle = slot('lifecycle');

@@ -44,7 +44,7 @@ export class FixedLocaleSource implements LocaleSource {
   }
 }
 
-export const locale = slot<LocaleSource>(() => new BrowserLocaleSource());
+export const locale = slot('locale');
 
 /** A locale reduced to its language and region, both in canonical form. */
 export interface CanonicalLocale {

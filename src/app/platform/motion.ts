@@ -48,4 +48,4 @@ export class FixedMotionPreference implements MotionPreference {
   }
 }
 
-export const motionPreference = slot<MotionPreference>(() => new MediaMotionPreference());
+export const motionPreference = slot('motion');

@@ -30,4 +30,4 @@ export class MemoryPackageInfoSource implements PackageInfoSource {
   }
 }
 
-export const packageInfo = slot<PackageInfoSource>(() => new BuildPackageInfoSource());
+export const packageInfo = slot('packageInfo');

@@ -39,4 +39,4 @@ export class MemoryPushMessaging implements PushMessaging {
   }
 }
 
-export const pushMessaging = slot<PushMessaging>(() => new WebPushMessaging());
+export const pushMessaging = slot('pushMessaging');

@@ -1,8 +1,7 @@
 import { remoteConfigPageElementId } from '../../shared/remote_config_parameters';
 import { deployment } from '../deployment';
-import { clock as systemClock, type Clock } from './clock';
-import { preferences, type PreferenceStore } from './preferences';
-import { slot } from './slot';
+import { SystemClock, type Clock } from './clock';
+import type { PreferenceStore } from './preferences';
 
 /** How the service fetches: how long one fetch may take, and how old a fetch may be before the next. */
 export interface RemoteConfigSettings {
@@ -158,8 +157,8 @@ export class FetchingRemoteConfig implements RemoteConfigService {
 
   constructor(
     private readonly _source: RemoteConfigSource,
-    private readonly _store: PreferenceStore = preferences.get(),
-    private readonly _clock: Clock = systemClock.get(),
+    private readonly _store: PreferenceStore,
+    private readonly _clock: Clock = new SystemClock(),
     inlined?: InlinedRemoteConfig,
   ) {
     this._inlined = inlined;
@@ -314,13 +313,13 @@ export class MemoryRemoteConfigSource implements RemoteConfigSource {
   }
 }
 
-export const remoteConfig = slot<RemoteConfigService>(
-  () =>
-    new FetchingRemoteConfig(
-      new HttpRemoteConfigSource(remoteConfigUrl(deployment.serverUrl)),
-      preferences.get(),
-      systemClock.get(),
-      // A game server elsewhere than the page's own site does not make the page.
-      deployment.serverUrl === '' ? pageInlinedRemoteConfig() : undefined,
-    ),
-);
+/** The game server's configuration endpoint, with what the page it sent carries. */
+export function browserRemoteConfig(store: PreferenceStore, clock: Clock): RemoteConfigService {
+  return new FetchingRemoteConfig(
+    new HttpRemoteConfigSource(remoteConfigUrl(deployment.serverUrl)),
+    store,
+    clock,
+    // A game server elsewhere than the page's own site does not make the page.
+    deployment.serverUrl === '' ? pageInlinedRemoteConfig() : undefined,
+  );
+}

@@ -35,4 +35,4 @@ export class MemoryInAppReview implements InAppReview {
   }
 }
 
-export const inAppReview = slot<InAppReview>(() => new BrowserInAppReview());
+export const inAppReview = slot('inAppReview');

@@ -1,5 +1,5 @@
-import { devLog } from './dev_log';
-import { appLifecycle, type AppLifecycle } from './lifecycle';
+import type { DevLog } from './dev_log';
+import type { AppLifecycle } from './lifecycle';
 import { slot } from './slot';
 
 /** How often an open page asks whether a new release is out, besides each return to it. */
@@ -38,7 +38,7 @@ export interface UpdateWatcherDeps {
   /** Calls `listener` once when another worker starts serving the page. */
   readonly onControllerChange: (listener: () => void) => void;
   readonly reload: () => void;
-  readonly lifecycle?: AppLifecycle;
+  readonly lifecycle: AppLifecycle;
 }
 
 /**
@@ -60,7 +60,7 @@ export class UpdateWatcher implements AppUpdates {
         if (installing.state === 'installed') this._check();
       });
     });
-    (_deps.lifecycle ?? appLifecycle.get()).addListener((state) => {
+    _deps.lifecycle.addListener((state) => {
       if (state === 'resumed') this._askForUpdate();
     });
     setInterval(() => this._askForUpdate(), updateCheckMs);
@@ -165,7 +165,9 @@ class LateAppUpdates implements AppUpdates {
 }
 
 const browserUpdates = new LateAppUpdates();
-export const appUpdates = slot<AppUpdates>(() => browserUpdates);
+/** The page's one worker registration, as the platform hands it to screens. */
+export const browserAppUpdates: AppUpdates = browserUpdates;
+export const appUpdates = slot('appUpdates');
 
 /** Runs `work` when the page has nothing else to do (or after a while at the latest). */
 function whenIdle(work: () => void): void {
@@ -179,7 +181,7 @@ function whenIdle(work: () => void): void {
  * first screen has settled, the worker is asked to keep every file of the build. Development
  * builds have none.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(deps: { readonly devLog: DevLog; readonly lifecycle: AppLifecycle }): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
   const register = () => {
@@ -192,13 +194,14 @@ export function registerServiceWorker(): void {
             controlled: () => container.controller !== null,
             onControllerChange: (listener) => container.addEventListener('controllerchange', listener, { once: true }),
             reload: () => window.location.reload(),
+            lifecycle: deps.lifecycle,
           }),
         );
         return container.ready;
       })
       .then((registration) => whenIdle(() => registration.active?.postMessage({ type: 'keep-bundles' })))
       .catch((error: unknown) => {
-        devLog.get().warn(`service worker not registered (${String(error)})`);
+        deps.devLog.warn(`service worker not registered (${String(error)})`);
       });
   };
   if (document.readyState === 'complete') register();

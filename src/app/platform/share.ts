@@ -1,4 +1,4 @@
-import { devLog } from './dev_log';
+import type { DevLog } from './dev_log';
 import { slot } from './slot';
 
 /**
@@ -51,6 +51,7 @@ export function documentCopy(text: string): boolean {
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
+    private readonly _log: DevLog,
     private readonly _navigator: ShareNavigator | undefined = globalThis.navigator,
     private readonly _documentCopy: (text: string) => boolean = documentCopy,
   ) {}
@@ -64,7 +65,7 @@ export class WebShareSheet implements ShareSheet {
         return 'shared';
       } catch (error) {
         if (error instanceof Error && error.name === 'AbortError') return 'cancelled';
-        devLog.get().warn(`share: the share sheet refused (${String(error)}), copying instead`);
+        this._log.warn(`share: the share sheet refused (${String(error)}), copying instead`);
       }
     }
     return this._copy(text);
@@ -77,7 +78,7 @@ export class WebShareSheet implements ShareSheet {
         await clipboard.writeText(text);
         return 'copied';
       } catch (error) {
-        devLog.get().warn(`share: the clipboard refused the text (${String(error)})`);
+        this._log.warn(`share: the clipboard refused the text (${String(error)})`);
       }
     }
     return this._documentCopy(text) ? 'copied' : 'failed';
@@ -95,4 +96,4 @@ export class MemoryShareSheet implements ShareSheet {
   }
 }
 
-export const shareSheet = slot<ShareSheet>(() => new WebShareSheet());
+export const shareSheet = slot('shareSheet');

@@ -1,5 +1,5 @@
 import { slot } from './slot';
-import { urlOpener } from './url_opener';
+import type { UrlOpener } from './url_opener';
 
 /** Opens an app's page in its store. */
 export interface StorePageOpener {
@@ -33,8 +33,10 @@ export function isStorePageId(appId: string): boolean {
 }
 
 export class BrowserStorePageOpener implements StorePageOpener {
+  constructor(private readonly _urls: UrlOpener) {}
+
   openStorePage(appId: string, { writeReview }: { writeReview: boolean }): void {
-    urlOpener.get().open(storePageUrl(appId, writeReview));
+    this._urls.open(storePageUrl(appId, writeReview));
   }
 }
 
@@ -48,4 +50,4 @@ export class MemoryStorePageOpener implements StorePageOpener {
   }
 }
 
-export const storePage = slot<StorePageOpener>(() => new BrowserStorePageOpener());
+export const storePage = slot('storePage');

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** How the system bars are shown: drawn over by the app, or hidden. */
 export type SystemUiMode = 'edgeToEdge' | 'manual';
@@ -50,5 +49,3 @@ export class MemorySystemUi implements SystemUi {
     return this.inset;
   }
 }
-
-export const systemUi = slot<SystemUi>(() => new BrowserSystemUi());

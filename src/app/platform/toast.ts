@@ -84,4 +84,4 @@ export class MemoryToastOverlay implements ToastOverlay {
   }
 }
 
-export const toasts = slot<ToastOverlay>(() => new DomToastOverlay());
+export const toasts = slot('toasts');

@@ -58,4 +58,4 @@ export class MemoryTrackingAuthorization implements TrackingAuthorization {
   }
 }
 
-export const tracking = slot<TrackingAuthorization>(() => new BrowserTrackingAuthorization());
+export const tracking = slot('tracking');

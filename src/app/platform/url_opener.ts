@@ -31,4 +31,4 @@ export class MemoryUrlOpener implements UrlOpener {
   }
 }
 
-export const urlOpener = slot<UrlOpener>(() => new BrowserUrlOpener());
+export const urlOpener = slot('urlOpener');

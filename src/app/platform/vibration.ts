@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The device's vibrator. */
 export interface Vibration {
@@ -32,5 +31,3 @@ export class MemoryVibration implements Vibration {
     this.count++;
   }
 }
-
-export const vibration = slot<Vibration>(() => new BrowserVibration());

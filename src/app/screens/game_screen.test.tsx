@@ -1,7 +1,8 @@
 import { act } from '../testing/act';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
-import { googleAdNetwork, type BannerSize } from '../platform/ads/ad_network';
+import type { BannerSize } from '../platform/ads/ad_network';
+import { neverReadyAdNetworks } from '../testing/test_platform';
 import { ScriptedAdNetwork } from '../platform/ads/scripted_ad_network';
 import type { PrefValue } from '../platform/preferences';
 import { CustomEventService } from '../services/custom_event_service';
@@ -40,10 +41,13 @@ interface Start {
   ready?: boolean;
   /** Runs once the fake platform is in place, before the screen opens. */
   before?: () => void;
+  /** The network behind the banner. */
+  banner?: ScriptedAdNetwork;
 }
 
-async function start({ stored = {}, common = {}, route = () => GameScreen.route(), ready = true, before }: Start = {}) {
-  ({ fake } = await installGamePlatform(stored, common));
+async function start({ stored = {}, common = {}, route = () => GameScreen.route(), ready = true, before, banner }: Start = {}) {
+  const platform = banner && { adNetworks: async () => ({ ...neverReadyAdNetworks(), google: banner }) };
+  ({ fake } = await installGamePlatform(stored, common, { platform }));
   before?.();
   vi.useFakeTimers();
   opened = openRoute(route());
@@ -300,7 +304,7 @@ describe('GameScreen banner', () => {
     const network = new ScriptedAdNetwork();
     network.bannerSize = size;
     network.bannerAnswer = answer;
-    await start({ stored: { currentLevelIndexKey: 12 }, before: () => googleAdNetwork.set(network) });
+    await start({ stored: { currentLevelIndexKey: 12 }, banner: network });
     return network;
   }
 

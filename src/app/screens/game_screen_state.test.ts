@@ -11,7 +11,8 @@ import { CustomEventService } from '../services/custom_event_service';
 import { DictionaryService, NoWordsError } from '../services/dictionary_service';
 import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
-import { googleAdNetwork, type BannerSize } from '../platform/ads/ad_network';
+import type { BannerSize } from '../platform/ads/ad_network';
+import { neverReadyAdNetworks } from '../testing/test_platform';
 import { ScriptedAdNetwork } from '../platform/ads/scripted_ad_network';
 import { StatisticsService } from '../services/statistics_service';
 import { englishContext, flushWrites, type FakePlatform } from '../testing/fakes';
@@ -94,8 +95,8 @@ interface Start {
 }
 
 async function start({ stored = {}, common = {}, args = {}, event, ready = true, banner }: Start = {}) {
-  ({ fake, review, lifecycle } = await installGamePlatform({ currentLevelIndexKey: 12, ...stored }, common));
-  if (banner) googleAdNetwork.set(banner);
+  const platform = banner && { adNetworks: async () => ({ ...neverReadyAdNetworks(), google: banner }) };
+  ({ fake, review, lifecycle } = await installGamePlatform({ currentLevelIndexKey: 12, ...stored }, common, { platform }));
   if (event) CustomEventService.instance.initWithConfig(event);
   vi.useFakeTimers();
   const state = new GameScreenState({ isFromEvent: false, availableWidth: 390, ...args }, { measure: () => phone });
@@ -174,7 +175,9 @@ describe('GameScreenState preparation', () => {
   it('titles an event game "" once no event is current', async () => {
     const screen = await start({ args: inEvent, event: springEvent() });
     Settings.instance.clearEventData();
-    CustomEventService.resetForTests();
+    // A later run of the app, whose event service finds no event.
+    await flushWrites();
+    await fake.restart();
     screen.state.onKeyPressed('S');
     expect(screen.drawn.game?.title).toBe('');
   });

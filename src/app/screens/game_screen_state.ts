@@ -5,8 +5,9 @@ import { today, type DailyResult } from '../models/daily_record';
 import { Game, TileState } from '../models/game';
 import type { PlayMode } from '../models/statistics_record';
 import type { ScreenTimers } from '../navigation/screen_timers';
-import { googleAdNetwork, type AdNetwork, type BannerAdView, type BannerSize } from '../platform/ads/ad_network';
+import { adNetworks, type AdNetwork, type BannerAdView, type BannerSize } from '../platform/ads/ad_network';
 import { crashReporter } from '../platform/crash_reporter';
+import { attribution } from '../platform/attribution';
 import { devLog } from '../platform/dev_log';
 import { appLifecycle } from '../platform/lifecycle';
 import { inAppReview } from '../platform/review';
@@ -149,7 +150,7 @@ export interface GameScreenDeps {
   readonly initialBottomInset?: () => number;
   readonly flavour?: Flavour;
   /** The mobile-ads network that grants the banner's size and serves it. */
-  readonly bannerNetwork?: () => AdNetwork;
+  readonly bannerNetwork?: () => AdNetwork | Promise<AdNetwork>;
 }
 
 export function tileStateText(texts: AppLocalizations, state: TileState | undefined): string {
@@ -198,7 +199,7 @@ export class GameScreenState {
   private readonly _measure: () => ScreenMetrics;
   private readonly _initialBottomInset: () => number;
   private readonly _lightKeyboard: boolean;
-  private readonly _bannerNetwork: () => AdNetwork;
+  private readonly _bannerNetwork: () => AdNetwork | Promise<AdNetwork>;
   /** The preparation's wait runs from here, not from when the view is first drawn and attached. */
   private readonly _createdAt = Date.now();
 
@@ -206,7 +207,7 @@ export class GameScreenState {
     this._measure = deps.measure ?? screenMetrics;
     this._initialBottomInset = deps.initialBottomInset ?? initialBottomInset;
     this._lightKeyboard = (deps.flavour ?? currentFlavour) === Flavour.plovette;
-    this._bannerNetwork = deps.bannerNetwork ?? (() => googleAdNetwork.get());
+    this._bannerNetwork = deps.bannerNetwork ?? (async () => (await adNetworks.get()()).google);
     this._isIPad = isTabletLayout(this._measure());
     this._isCustomWord = args.customGameWord !== undefined;
     this.keyboardSpacingFactor = keyboardSpacingFactorFor(this._isIPad);
@@ -232,7 +233,7 @@ export class GameScreenState {
     void this._initBannerAd(host);
     AdManager.instance.loadIfNeededInterstitialAd();
     const stopLifecycle = appLifecycle.get().addListener((state) => {
-      if (state === 'resumed') void Utils.secondaryConnectTenjin();
+      if (state === 'resumed') void Utils.secondaryConnectTenjin({ attribution: attribution.get(), devLog: devLog.get() });
     });
     return () => {
       stopLifecycle();
@@ -250,7 +251,7 @@ export class GameScreenState {
 
   /** The banner of this screen: asked for once, with no second try if it fails. */
   private async _initBannerAd(host: GameScreenHost): Promise<void> {
-    const network = this._bannerNetwork();
+    const network = await this._bannerNetwork();
     let size: BannerSize | undefined;
     try {
       size = await network.anchoredAdaptiveBannerSize(this.args.availableWidth);

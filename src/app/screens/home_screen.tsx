@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useApp } from '../app';
 import { Flavour, useAppConfig } from '../app_config';
 import { BounceIn, Pulse, type EntranceHandle } from '../animations/effects';
 import { DelayFadeIn } from '../animations/delay_fade_in';
@@ -140,6 +141,7 @@ function HomeEntrance({
  */
 export function HomeScreen() {
   const context = useBuildContext();
+  const app = useApp();
   const texts = AppLocalizations.of(context);
   const config = useAppConfig();
   const timers = useScreenTimers();
@@ -154,7 +156,7 @@ export function HomeScreen() {
   const [entrancesRan, setEntrancesRan] = useState(false);
   const isShown = useIsShown();
   const opening = useRef(false);
-  const [prompts] = useState(() => new HomeScreenPrompts(context));
+  const [prompts] = useState(() => new HomeScreenPrompts(context, app));
 
   // The start-up prompts begin with a pause of their own; nothing here waits for them.
   useEffect(() => {

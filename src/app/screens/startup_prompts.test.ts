@@ -69,7 +69,7 @@ async function start(stored: Record<string, boolean | string> = {}, remoteConfig
   vi.spyOn(AdManager.prototype, 'init').mockImplementation(async () => void order.push('adsInit'));
   vi.spyOn(Analytics.prototype, 'logCrossPromoEvent').mockImplementation(async (name) => void order.push(name));
   dialogs = new ScriptedDialogs();
-  return new HomeScreenPrompts(englishContext, dialogs);
+  return new HomeScreenPrompts(englishContext, fake.app, dialogs);
 }
 
 /**
@@ -154,7 +154,7 @@ describe('the start-up sequence', () => {
 
   it('runs once per run of the app: a second home screen, or one made while it runs, does not start it again', async () => {
     const first = await start({ gdprShownKey: true });
-    const second = new HomeScreenPrompts(englishContext, dialogs);
+    const second = new HomeScreenPrompts(englishContext, fake.app, dialogs);
     const running = first._calledOnce();
     expect(await second._calledOnce()).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
@@ -177,7 +177,7 @@ describe('the start-up sequence', () => {
     await fake.restart();
     order = [];
     dialogs.welcomeAnswer = true;
-    expect(await runSequence(new HomeScreenPrompts(englishContext, dialogs))).toBe(true);
+    expect(await runSequence(new HomeScreenPrompts(englishContext, fake.app, dialogs))).toBe(true);
     expect(order[0]).toBe('welcome');
   });
 });
@@ -215,7 +215,7 @@ describe('tracking authorisation', () => {
     expect(dialogs.promos).toEqual([]);
     // Not done: a later home screen may run it again.
     trackingService.failWith = undefined;
-    expect(await runSequence(new HomeScreenPrompts(englishContext, dialogs))).toBe(true);
+    expect(await runSequence(new HomeScreenPrompts(englishContext, fake.app, dialogs))).toBe(true);
   });
 });
 

@@ -1,20 +1,16 @@
 import { Flavour, currentFlavour } from '../app_config';
 import { deployment } from '../deployment';
-import { registerForTestReset } from './test_reset';
+import { runningApp } from '../running_app';
 
 /** Turns an asset name into the path to load, taking the edition into account. */
 export class AssetsManager {
-  private static _instance: AssetsManager | undefined;
-
+  /** The instance the composition root built, for the callers it does not hand one to yet. */
   static get instance(): AssetsManager {
-    return (AssetsManager._instance ??= new AssetsManager());
-  }
-
-  static resetForTests(): void {
-    AssetsManager._instance = undefined;
+    return runningApp().assetsManager;
   }
 
   private _flavour: Flavour = currentFlavour;
+
   private _prefix = 'assets_glimwort/';
   private readonly _genericPrefix = 'assets/';
 
@@ -88,4 +84,3 @@ export function assetUrl(path: string): string {
   return `${base.endsWith('/') ? base : `${base}/`}${path}`;
 }
 
-registerForTestReset(() => AssetsManager.resetForTests());

@@ -1,12 +1,11 @@
 import { compareEventDateTimes, eventConfigFromJson, type EventConfig, type EventDateTime } from '../models/event_config';
-import { clock } from '../platform/clock';
-import { crashReporter } from '../platform/crash_reporter';
+import type { Platform } from '../platform/platform';
 import { SeededRandom } from '../platform/random';
-import { RemoteConfigManager } from '../utils/remote_config_manager';
-import { Settings } from '../utils/settings';
+import type { RemoteConfigManager } from '../utils/remote_config_manager';
+import type { Settings } from '../utils/settings';
 import { Utils } from '../utils/utils';
-import { registerForTestReset } from './test_reset';
 import { Watchable } from './watchable';
+import { runningApp } from '../running_app';
 
 /** What screens show of the current event: the same object until the event or its progress changes. */
 export interface EventProgress {
@@ -24,14 +23,9 @@ const customEventParameter = 'custom_event';
  * ended, its data are dropped and the published definition is read afresh.
  */
 export class CustomEventService extends Watchable {
-  private static _instance: CustomEventService | undefined;
-
+  /** The instance the composition root built, for the callers it does not hand one to yet. */
   static get instance(): CustomEventService {
-    return (CustomEventService._instance ??= new CustomEventService());
-  }
-
-  static resetForTests(): void {
-    CustomEventService._instance = undefined;
+    return runningApp().customEventService;
   }
 
   eventConfig: EventConfig | undefined;
@@ -41,15 +35,19 @@ export class CustomEventService extends Watchable {
   private readonly _random: SeededRandom;
   private _progress: EventProgress | undefined;
 
-  private constructor() {
+  constructor(
+    private readonly _settings: Settings,
+    private readonly _remoteConfig: RemoteConfigManager,
+    private readonly _platform: Pick<Platform, 'clock' | 'crashReporter'>,
+  ) {
     super();
-    this._random = new SeededRandom(clock.get().now());
+    this._random = new SeededRandom(_platform.clock.now());
     try {
       this.initFromSavedState();
       if (!this.hasActiveEvent()) this._readRemoteDefinition();
     } catch (error) {
       // Screens ask this service while they are drawn: without its data the app goes on without an event.
-      crashReporter.get().recordError(error);
+      this._platform.crashReporter.recordError(error);
     }
   }
 
@@ -66,7 +64,7 @@ export class CustomEventService extends Watchable {
 
   /** Takes up the event in progress from the settings, if one was kept there. */
   initFromSavedState(): void {
-    const saved = Settings.instance.getEventState();
+    const saved = this._settings.getEventState();
     if (!saved) return;
     this.eventConfig = saved.config;
     this.lastFinishedLevelIndex = saved.lastFinishedLevelIndex;
@@ -119,7 +117,7 @@ export class CustomEventService extends Watchable {
   hasActiveEvent(): boolean {
     const config = this.eventConfig;
     if (!config) return false;
-    const now: EventDateTime = { epochMs: clock.get().now(), extraMicros: 0, isUtc: true };
+    const now: EventDateTime = { epochMs: this._platform.clock.now(), extraMicros: 0, isUtc: true };
     return compareEventDateTimes(config.startTime, now) <= 0 && compareEventDateTimes(config.endTime, now) >= 0;
   }
 
@@ -136,13 +134,13 @@ export class CustomEventService extends Watchable {
 
   /** The player has seen the congratulations for the current event. */
   get congratsForEventShown(): boolean {
-    const shownFor = Settings.instance.latestEventCongrats;
+    const shownFor = this._settings.latestEventCongrats;
     return this.eventConfig !== undefined && shownFor !== '' && shownFor === this.eventConfig.internalID;
   }
 
   /** Marks the congratulations of the current event as seen, whatever the value given. */
   set congratsForEventShown(_shown: boolean) {
-    if (this.eventConfig) Settings.instance.latestEventCongrats = this.eventConfig.internalID;
+    if (this.eventConfig) this._settings.latestEventCongrats = this.eventConfig.internalID;
   }
 
   /**
@@ -150,8 +148,8 @@ export class CustomEventService extends Watchable {
    * event held so far stays in memory: it has ended, or there was none.
    */
   private _readRemoteDefinition(): void {
-    Settings.instance.clearEventData();
-    const text = RemoteConfigManager.instance.getString(customEventParameter);
+    this._settings.clearEventData();
+    const text = this._remoteConfig.getString(customEventParameter);
     let config: EventConfig;
     try {
       config = eventConfigFromJson(JSON.parse(text));
@@ -180,7 +178,7 @@ export class CustomEventService extends Watchable {
 
   private _saveEventState(): void {
     if (!this.eventConfig) return;
-    Settings.instance.setEventState({
+    this._settings.setEventState({
       config: this.eventConfig,
       usedWords: [...this._usedWords],
       lastFinishedLevelIndex: this.lastFinishedLevelIndex,
@@ -188,4 +186,3 @@ export class CustomEventService extends Watchable {
   }
 }
 
-registerForTestReset(() => CustomEventService.resetForTests());

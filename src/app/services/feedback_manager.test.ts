@@ -183,9 +183,10 @@ describe('FeedbackManager', () => {
     expect(players(platform).music.source).toBe('sounds/music.mp3');
   });
 
-  it('does nothing, and throws nothing, when called before init', () => {
-    FeedbackManager.resetForTests();
-    const early = new FeedbackManager();
+  it('does nothing, and throws nothing, when called before init', async () => {
+    const platform = await installFakePlatform();
+    const { settings, loadOrder } = platform.app;
+    const early = new FeedbackManager(settings, loadOrder, platform.audio, platform.vibration);
     expect(() => {
       void early.playDecorMusic();
       early.playGenericEffect();

@@ -1,9 +1,9 @@
 import { Flavour, currentFlavour } from '../app_config';
-import { RemoteConfigManager } from '../utils/remote_config_manager';
-import { Settings } from '../utils/settings';
-import { AssetsManager } from './assets_manager';
-import { registerForTestReset } from './test_reset';
+import type { RemoteConfigManager } from '../utils/remote_config_manager';
+import type { Settings } from '../utils/settings';
+import type { AssetsManager } from './assets_manager';
 import { Watchable } from './watchable';
+import { runningApp } from '../running_app';
 
 /** The campaign is cut into chapters of this many levels. */
 export const levelsPerChapter = 3;
@@ -40,14 +40,9 @@ export function chapterOf(levelIndex: number): LevelProgress {
 
 /** The player's place in the endless campaign and everything derived from it. */
 export class LevelsService extends Watchable {
-  private static _instance: LevelsService | undefined;
-
+  /** The instance the composition root built, for the callers it does not hand one to yet. */
   static get instance(): LevelsService {
-    return (LevelsService._instance ??= new LevelsService());
-  }
-
-  static resetForTests(): void {
-    LevelsService._instance = undefined;
+    return runningApp().levelsService;
   }
 
   private _currentLevelIndex = 0;
@@ -55,8 +50,16 @@ export class LevelsService extends Watchable {
   private _progress: LevelProgress = chapterOf(0);
   flavour: Flavour = currentFlavour;
 
+  constructor(
+    private readonly _settings: Settings,
+    private readonly _remoteConfig: RemoteConfigManager,
+    private readonly _assets: AssetsManager,
+  ) {
+    super();
+  }
+
   init(flavour: Flavour = currentFlavour): void {
-    this._currentLevelIndex = Settings.instance.currentLevelIndex;
+    this._currentLevelIndex = this._settings.currentLevelIndex;
     this.flavour = flavour;
     this._backgroundsCount = 30;
     this.changed();
@@ -78,7 +81,7 @@ export class LevelsService extends Watchable {
   getLevelLettersCount(): number {
     if (this.flavour === Flavour.plovette) return 6;
     const i = this._currentLevelIndex;
-    if (RemoteConfigManager.instance.show4LetterWords && i < 10) return 4;
+    if (this._remoteConfig.show4LetterWords && i < 10) return 4;
     if (i < 100) return 5;
     const m = i % 100;
     if (m < 20) return 6;
@@ -89,7 +92,7 @@ export class LevelsService extends Watchable {
 
   completeCurrentLevel(): void {
     this._currentLevelIndex += 1;
-    Settings.instance.currentLevelIndex = this._currentLevelIndex;
+    this._settings.currentLevelIndex = this._currentLevelIndex;
     this.changed();
   }
 
@@ -102,12 +105,11 @@ export class LevelsService extends Watchable {
   }
 
   get chapterImage(): string {
-    return `${AssetsManager.instance.prefix}backgrounds/${(this.chapterIndex % this._backgroundsCount) + 1}.jpg`;
+    return `${this._assets.prefix}backgrounds/${(this.chapterIndex % this._backgroundsCount) + 1}.jpg`;
   }
 
   get chapterImageBlurred(): string {
-    return `${AssetsManager.instance.prefix}backgrounds/${(this.chapterIndex % this._backgroundsCount) + 1}_blur.jpg`;
+    return `${this._assets.prefix}backgrounds/${(this.chapterIndex % this._backgroundsCount) + 1}_blur.jpg`;
   }
 }
 
-registerForTestReset(() => LevelsService.resetForTests());

@@ -1,4 +1,5 @@
-import { registerForTestReset } from './test_reset';
+import { runningApp } from '../running_app';
+
 
 /** A promise with its resolver, resolved at most once. */
 class Milestone {
@@ -26,14 +27,9 @@ class Milestone {
  *   is in.
  */
 export class LoadOrder {
-  private static _instance: LoadOrder | undefined;
-
+  /** The instance the composition root built, for the callers it does not hand one to yet. */
   static get instance(): LoadOrder {
-    return (LoadOrder._instance ??= new LoadOrder());
-  }
-
-  static resetForTests(): void {
-    LoadOrder._instance = undefined;
+    return runningApp().loadOrder;
   }
 
   private readonly _homeSettled = new Milestone();
@@ -56,4 +52,3 @@ export class LoadOrder {
   }
 }
 
-registerForTestReset(() => LoadOrder.resetForTests());

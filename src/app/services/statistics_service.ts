@@ -1,5 +1,6 @@
+import type { App } from '../app';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import { dailyFigures } from '../models/daily_record';
+import type { DailyRecord } from '../models/daily_record';
 import type { ModeFigures } from '../models/mode_figures';
 import {
   figuresOf,
@@ -10,8 +11,8 @@ import {
   type PlayMode,
   type StatisticsRecord,
 } from '../models/statistics_record';
-import { Settings } from '../utils/settings';
-import { registerForTestReset } from './test_reset';
+import type { Settings } from '../utils/settings';
+import { runningApp } from '../running_app';
 
 /** One line of the statistics panel: the figures of one mode of play, or of all of them. */
 export interface StatisticsRow {
@@ -25,23 +26,24 @@ export interface StatisticsRow {
  * cannot count its game a second time.
  */
 export class StatisticsService {
-  private static _instance: StatisticsService | undefined;
-
+  /** The instance the composition root built, for the callers it does not hand one to yet. */
   static get instance(): StatisticsService {
-    return (StatisticsService._instance ??= new StatisticsService());
+    return statisticsServiceOf(runningApp());
   }
 
-  static resetForTests(): void {
-    StatisticsService._instance = undefined;
+  constructor(
+    private readonly _settings: Settings,
+    private readonly _daily: DailyRecord,
+  ) {
   }
 
   /** What is stored now; a damaged record reads as no results, and the next result replaces it. */
   get record(): StatisticsRecord {
-    return statisticsRecordFromText(Settings.instance.statisticsRecord);
+    return statisticsRecordFromText(this._settings.statisticsRecord);
   }
 
   recordResult(result: GameResult): void {
-    Settings.instance.statisticsRecord = JSON.stringify(statisticsRecordToJson(recordResult(this.record, result)));
+    this._settings.statisticsRecord = JSON.stringify(statisticsRecordToJson(recordResult(this.record, result)));
   }
 
   figures(mode: PlayMode | 'all'): ModeFigures {
@@ -57,9 +59,17 @@ export class StatisticsService {
       { label: texts.statsModeFixedLength, figures: figuresOf(record, 'fixedLength') },
       { label: texts.statsModeFriends, figures: figuresOf(record, 'friends') },
       { label: texts.statsModeEvents, figures: figuresOf(record, 'event') },
-      { label: texts.dailyButton, figures: dailyFigures() },
+      { label: texts.dailyButton, figures: this._daily.todayFigures() },
     ];
   }
 }
 
-registerForTestReset(() => StatisticsService.resetForTests());
+
+function buildStatisticsService(app: App): StatisticsService {
+  return new StatisticsService(app.settings, app.dailyRecord);
+}
+
+/** The run's statisticsService, built the first time its code is asked for it. */
+export function statisticsServiceOf(app: App): StatisticsService {
+  return app.late(buildStatisticsService);
+}

@@ -1,35 +1,29 @@
+import { createApp, type App } from '../app';
 import type { BuildContext } from '../build_context';
 import { buildContextFor, loadAllAppLocalizations } from '../gen_l10n/app_localizations';
 import { parseEventDateTime, type EventConfig } from '../models/event_config';
-import { AssetsManager } from '../services/assets_manager';
-import { DictionaryService } from '../services/dictionary_service';
-import { LoadOrder } from '../services/load_order';
-import { FeedbackManager } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
-import { resetAllServicesForTests } from '../services/test_reset';
-import { facebookAdNetwork, googleAdNetwork, unityAdNetwork } from '../platform/ads/ad_network';
-import { NeverReadyAdNetwork } from '../platform/ads/never_ready_ad_network';
-import { assetBundle, MemoryAssetBundle } from '../platform/asset_bundle';
-import { audio, MemoryAudioOutput } from '../platform/audio';
-import { crashReporter, LocalCrashReporter } from '../platform/crash_reporter';
-import { devLog, MemoryDevLog } from '../platform/dev_log';
-import { EventQueue, eventQueue, MemoryEventIntake } from '../platform/event_queue';
-import { idle, MemoryIdleScheduler } from '../platform/idle';
+import { dictionaryServiceOf } from '../services/dictionary_service';
+import { deploymentAdNetworks } from '../platform/ads/deployment_ad_network';
+import { MemoryAssetBundle } from '../platform/asset_bundle';
+import { MemoryAudioOutput } from '../platform/audio';
+import { LocalCrashReporter } from '../platform/crash_reporter';
+import { MemoryDevLog } from '../platform/dev_log';
+import { EventQueue, MemoryEventIntake } from '../platform/event_queue';
+import { MemoryIdleScheduler } from '../platform/idle';
 import { MemoryAppLifecycle } from '../platform/lifecycle';
-import {
-  CachedPreferenceStore,
-  MemoryPreferenceBackend,
-  preferences,
-  type PrefValue,
-} from '../platform/preferences';
-import { FetchingRemoteConfig, MemoryRemoteConfigSource, remoteConfig } from '../platform/remote_config';
-import { MemoryToastOverlay, toasts } from '../platform/toast';
-import { MemoryVibration, vibration } from '../platform/vibration';
-import { RemoteConfigManager, remoteConfigFetchSettings } from '../utils/remote_config_manager';
-import { Settings } from '../utils/settings';
+import type { Platform } from '../platform/platform';
+import { CachedPreferenceStore, MemoryPreferenceBackend, type PrefValue } from '../platform/preferences';
+import { FetchingRemoteConfig, MemoryRemoteConfigSource } from '../platform/remote_config';
+import { MemoryToastOverlay } from '../platform/toast';
+import { MemoryVibration } from '../platform/vibration';
+import { remoteConfigFetchSettings } from '../utils/remote_config_manager';
+import { runningApp } from '../running_app';
+import { testPlatform } from './test_platform';
 
-/** In-memory stand-ins for every outside facility, as a test sees them. */
+/** In-memory stand-ins for every outside facility, as a test sees them, and the app built over them. */
 export interface FakePlatform {
+  /** The services of the current run (a new graph after each `restart`). */
+  readonly app: App;
   readonly prefsBackend: MemoryPreferenceBackend;
   readonly log: MemoryDevLog;
   readonly toasts: MemoryToastOverlay;
@@ -57,12 +51,15 @@ export interface FakePlatformOptions {
   readonly remoteConfig?: Record<string, string>;
   /** How the configuration endpoint answers from the first start on (default: it serves). */
   readonly remoteConfigMode?: MemoryRemoteConfigSource['mode'];
+  /** Further facilities in place of the defaults, kept across `restart`. */
+  readonly platform?: Partial<Platform>;
+  /** The deployment's house ads behind the three networks, in place of networks never ready. */
+  readonly houseAds?: boolean;
 }
 
 /**
- * Puts in-memory platform parts in place, forgets every service instance, opens the settings and
- * starts the feedback service, as start-up would. `stored` is what the preference store holds
- * before the run.
+ * Builds a run of the app over in-memory platform parts, opens the settings and starts the
+ * feedback service, as start-up would. `stored` is what the preference store holds before the run.
  */
 export async function installFakePlatform(
   stored: Record<string, PrefValue> = {},
@@ -73,44 +70,65 @@ export async function installFakePlatform(
   );
   const log = new MemoryDevLog();
   const toastOverlay = new MemoryToastOverlay();
-  const crashes = new LocalCrashReporter();
-  devLog.set(log);
-  toasts.set(toastOverlay);
-  crashReporter.set(crashes);
+  const crashes = new LocalCrashReporter(log);
   const audioOutput = new MemoryAudioOutput();
   const vibrator = new MemoryVibration();
-  audio.set(audioOutput);
-  vibration.set(vibrator);
   const remoteConfigServer = new MemoryRemoteConfigSource(options.remoteConfig);
   if (options.remoteConfigMode) remoteConfigServer.mode = options.remoteConfigMode;
   const assets = new MemoryAssetBundle();
-  assetBundle.set(assets);
-  idle.set(new MemoryIdleScheduler());
+  const idle = new MemoryIdleScheduler();
   const eventIntake = new MemoryEventIntake();
-  // No ads unless a test scripts them: the house ads would cover the screens under test.
-  for (const network of [googleAdNetwork, facebookAdNetwork, unityAdNetwork]) network.set(new NeverReadyAdNetwork());
+  let app: App | undefined;
   const start = async () => {
-    resetAllServicesForTests();
-    preferences.set(new CachedPreferenceStore(prefsBackend));
-    eventQueue.set(
-      new EventQueue({ store: preferences.get(), transport: eventIntake, lifecycle: new MemoryAppLifecycle() }),
-    );
-    remoteConfig.set(new FetchingRemoteConfig(remoteConfigServer, preferences.get()));
-    await RemoteConfigManager.instance.init();
-    await Settings.instance.initPrefs();
-    LevelsService.instance.init();
-    FeedbackManager.instance.init();
-    AssetsManager.instance.init();
+    // The run before goes away as a page would: its queue stops sending.
+    app?.platform.eventQueue.dispose();
+    const store = new CachedPreferenceStore(prefsBackend);
+    const platform = testPlatform({
+      devLog: log,
+      toasts: toastOverlay,
+      crashReporter: crashes,
+      audio: audioOutput,
+      vibration: vibrator,
+      assetBundle: assets,
+      idle,
+      preferences: store,
+      eventQueue: new EventQueue({ store, transport: eventIntake, lifecycle: new MemoryAppLifecycle(), crashReporter: crashes }),
+      remoteConfig: new FetchingRemoteConfig(remoteConfigServer, store),
+      ...(options.houseAds && {
+        adNetworks: async () => {
+          const [{ currentHousePromotions }, { browserHouseAdPresenter }] = await Promise.all([
+            import('../services/ads/house_promotions'),
+            import('../widgets/house_ad/house_ad_presenter'),
+          ]);
+          return deploymentAdNetworks({ promotions: () => currentHousePromotions(current()), presenter: browserHouseAdPresenter(current()) });
+        },
+      }),
+      ...options.platform,
+    });
+    const run = createApp(platform);
+    app = run;
+    await run.remoteConfigManager.init();
+    await run.settings.initPrefs();
+    run.levelsService.init();
+    run.feedbackManager.init();
+    run.assetsManager.init();
   };
   const publishRemoteConfig = async (values: Record<string, string>) => {
     remoteConfigServer.publish(values);
-    const service = remoteConfig.get();
+    const service = current().platform.remoteConfig;
     await service.setConfigSettings({ ...remoteConfigFetchSettings, minimumFetchIntervalMs: 0 });
-    await RemoteConfigManager.instance.refresh();
+    await current().remoteConfigManager.refresh();
     await service.setConfigSettings(remoteConfigFetchSettings);
+  };
+  const current = (): App => {
+    if (!app) throw new Error('the fake platform has not started');
+    return app;
   };
   await start();
   return {
+    get app() {
+      return current();
+    },
     prefsBackend,
     log,
     toasts: toastOverlay,
@@ -129,10 +147,11 @@ export async function installFakePlatform(
  * The dictionary of a language with the lists of every length in, as a run has it a moment after
  * its home screen has come in.
  */
-export async function dictionaryLoaded(context: BuildContext = englishContext): Promise<void> {
-  LoadOrder.instance.markHomeSettled();
-  await DictionaryService.instance.init(context);
-  await DictionaryService.instance.whenAllListsLoaded();
+export async function dictionaryLoaded(context: BuildContext = englishContext, app: App = runningApp()): Promise<void> {
+  app.loadOrder.markHomeSettled();
+  const dictionary = dictionaryServiceOf(app);
+  await dictionary.init(context);
+  await dictionary.whenAllListsLoaded();
 }
 
 /** Waits until writes handed to the preference store have reached its backend. */

@@ -1,9 +1,9 @@
 import type { SavedEventState } from '../models/saved_event_state';
 import { savedEventStateFromJson, savedEventStateToJson } from '../models/saved_event_state';
-import { devLog } from '../platform/dev_log';
-import { preferences, type PreferenceStore } from '../platform/preferences';
-import { registerForTestReset } from '../services/test_reset';
+import type { DevLog } from '../platform/dev_log';
+import type { PreferenceStore } from '../platform/preferences';
 import { Watchable } from '../services/watchable';
+import { runningApp } from '../running_app';
 
 const firstRunKey = 'firstRunKey';
 const currentLevelIndexKey = 'currentLevelIndexKey';
@@ -39,18 +39,19 @@ export type WatchedSetting = 'hapticsOn' | 'musicOn' | 'soundEffectsOn' | 'cheat
  * `WatchedSetting` values is set.
  */
 export class Settings extends Watchable {
-  private static _instance: Settings | undefined;
-
+  /** The instance the composition root built, for the callers it does not hand one to yet. */
   static get instance(): Settings {
-    return (Settings._instance ??= new Settings());
-  }
-
-  /** Forgets the instance, so that a test starts from a fresh run. */
-  static resetForTests(): void {
-    Settings._instance = undefined;
+    return runningApp().settings;
   }
 
   prefs: PreferenceStore | undefined;
+
+  constructor(
+    private readonly _store: PreferenceStore,
+    private readonly _log: DevLog,
+  ) {
+    super();
+  }
 
   private _cheatsEnabled = false;
 
@@ -60,7 +61,7 @@ export class Settings extends Watchable {
   private _impressionTime: number | undefined;
 
   async initPrefs(): Promise<void> {
-    this.prefs = preferences.get();
+    this.prefs = this._store;
     // A game in progress is saved at every letter: storage gets its latest state once the page is
     // quiet, rather than a write in the middle of each key press.
     this.prefs.writeWhenQuiet([
@@ -157,7 +158,7 @@ export class Settings extends Watchable {
     try {
       return savedEventStateFromJson(JSON.parse(text));
     } catch (error) {
-      devLog.get().warn(`settings: stored event progress is damaged, ignoring it (${String(error)})`);
+      this._log.warn(`settings: stored event progress is damaged, ignoring it (${String(error)})`);
       return undefined;
     }
   }
@@ -294,4 +295,3 @@ export class Settings extends Watchable {
   }
 }
 
-registerForTestReset(() => Settings.resetForTests());

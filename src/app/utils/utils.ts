@@ -2,9 +2,9 @@ import { createElement, type ReactElement } from 'react';
 import type { BuildContext } from '../build_context';
 import { deployment } from '../deployment';
 import { AppLocalizations, formatTemplate } from '../gen_l10n/app_localizations';
-import { attribution } from '../platform/attribution';
+import type { AttributionService } from '../platform/attribution';
 import { clock } from '../platform/clock';
-import { devLog } from '../platform/dev_log';
+import type { DevLog } from '../platform/dev_log';
 import { siteAddress } from '../platform/site';
 import { toasts } from '../platform/toast';
 import { GenericButton, type Color, type GenericButtonProps } from './generic_button';
@@ -81,28 +81,30 @@ export const Utils = {
    * Starts install attribution at start-up: the service is initialised (waited for), then the app
    * registers, reports its start and sets its conversion value. Never fails.
    */
-  async initialConnectTenjin(): Promise<void> {
+  async initialConnectTenjin(platform: { readonly attribution: AttributionService; readonly devLog: DevLog }): Promise<void> {
+    const { devLog } = platform;
     try {
-      const service = attribution.get();
+      const service = platform.attribution;
       await service.initialize(deployment.attributionKey);
       service.registerAppForAdNetworkAttribution();
       service.connect();
       service.updateConversionValue(1);
-      devLog.get().log('initial connect tenjin');
+      devLog.log('initial connect tenjin');
     } catch (error) {
-      devLog.get().warn(`attribution: start failed (${String(error)})`);
+      devLog.warn(`attribution: start failed (${String(error)})`);
     }
   },
 
   /** After the player's consent: opts in to attribution tracking and reports the start again. */
-  async secondaryConnectTenjin(): Promise<void> {
+  async secondaryConnectTenjin(platform: { readonly attribution: AttributionService; readonly devLog: DevLog }): Promise<void> {
+    const { devLog } = platform;
     try {
-      const service = attribution.get();
+      const service = platform.attribution;
       service.optIn();
       service.connect();
-      devLog.get().log('secondary connect tenjin');
+      devLog.log('secondary connect tenjin');
     } catch (error) {
-      devLog.get().warn(`attribution: connect failed (${String(error)})`);
+      devLog.warn(`attribution: connect failed (${String(error)})`);
     }
   },
 };

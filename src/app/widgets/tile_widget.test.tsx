@@ -2,9 +2,11 @@ import type { ComponentProps } from 'react';
 import { act } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope } from '../app';
 import { TileState } from '../models/game';
 import { HighContrastContext } from '../utils/high_contrast';
 import { FixedMotionPreference, motionPreference } from '../platform/motion';
+import { testApp } from '../testing/test_platform';
 import { flipMatrix, TileWidget } from './tile_widget';
 
 type Props = ComponentProps<typeof TileWidget>;
@@ -21,6 +23,7 @@ const base: Props = {
 
 let root: Root;
 let container: HTMLDivElement;
+const app = testApp();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -38,9 +41,11 @@ afterEach(() => {
 function draw(props: Partial<Props>, highContrast = false): void {
   act(() =>
     root.render(
-      <HighContrastContext.Provider value={highContrast}>
-        <TileWidget {...base} {...props} />
-      </HighContrastContext.Provider>,
+      <AppScope value={app}>
+        <HighContrastContext.Provider value={highContrast}>
+          <TileWidget {...base} {...props} />
+        </HighContrastContext.Provider>
+      </AppScope>,
     ),
   );
 }

@@ -1,5 +1,6 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { SlideUp } from '../../animations/effects';
+import { useApp } from '../../app';
 import { Flavour, useAppConfig } from '../../app_config';
 import { AppLocalizations, formatTemplate } from '../../gen_l10n/app_localizations';
 import { TileState } from '../../models/game';
@@ -56,6 +57,7 @@ export function CreateGameScreen() {
   const route = useRoute();
   const config = useAppConfig();
   const clientHolder = useGameServerClient();
+  const { locale } = useApp().platform;
   const [sizes] = useState(() => createScreenSizes(screenMetrics(), context.languageCode));
   const [word, setWord] = useState('');
   const [loading, setLoading] = useState(false);
@@ -91,7 +93,7 @@ export function CreateGameScreen() {
       return;
     }
     client.createCustomGame(
-      createVariables(gameString, kblang),
+      createVariables(gameString, kblang, locale.preferredLocales()),
       (data) => {
         if (!isShown()) return;
         changeLoading(false);

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { facebookAdNetwork, googleAdNetwork, unityAdNetwork } from '../../platform/ads/ad_network';
-import { adNetworkOfDeployment } from '../../platform/ads/deployment_ad_network';
+import { describe, expect, it } from 'vitest';
+import { deploymentAdNetworks } from '../../platform/ads/deployment_ad_network';
 import { Settings } from '../../utils/settings';
 import { AdManager } from './ad_manager';
-import { countingDone, installAdWorld, resetAdWorld, startSeconds, type AdWorld, type NetworkName } from './ad_test_setup';
+import { countingDone, installAdWorld, startSeconds, type AdWorld, type NetworkName } from './ad_test_setup';
 
 const ads = () => AdManager.instance;
 const names: NetworkName[] = ['AdMob', 'Facebook', 'Unity'];
@@ -18,8 +17,6 @@ async function started(world: AdWorld, ready: readonly NetworkName[]): Promise<v
 }
 
 const shownBy = (world: AdWorld) => names.filter((n) => world.networks[n].shows > 0);
-
-afterEach(resetAdWorld);
 
 describe('AdManager.init', () => {
   it('registers the three sources in order and has each load an interstitial once', async () => {
@@ -47,10 +44,11 @@ describe('AdManager.init', () => {
   });
 
   it('over the networks of a deployment without ads, never shows and always completes', async () => {
-    await installAdWorld();
-    googleAdNetwork.set(adNetworkOfDeployment('google', 'off'));
-    facebookAdNetwork.set(adNetworkOfDeployment('facebook', 'off'));
-    unityAdNetwork.set(adNetworkOfDeployment('unity', 'off'));
+    const unused = (): never => {
+      throw new Error('no house ad is drawn where ads are off');
+    };
+    const house = { promotions: () => [], presenter: { presentInterstitial: unused, mountBanner: unused } };
+    await installAdWorld({ adNetworks: deploymentAdNetworks(house, 'off') });
     await ads().init();
     await Promise.resolve();
     expect([...ads().adSources.values()].map((s) => [s.loading, s.ready])).toEqual([

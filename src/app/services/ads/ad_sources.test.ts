@@ -3,21 +3,21 @@ import { Analytics } from '../../utils/analytics';
 import { Settings } from '../../utils/settings';
 import { AssetsManager } from '../assets_manager';
 import type { BaseAdSource } from './base_ad_source';
-import { countingDone, installAdWorld, resetAdWorld, startSeconds, type AdWorld, type NetworkName } from './ad_test_setup';
+import { countingDone, installAdWorld, startSeconds, type AdWorld, type NetworkName } from './ad_test_setup';
 import { FacebookAdSource } from './facebook_ad_source';
 import { GoogleAdSource } from './google_ad_source';
 import { UnityAdSource } from './unity_ad_source';
 
-const makers: Record<NetworkName, () => BaseAdSource> = {
-  AdMob: () => new GoogleAdSource(),
-  Facebook: () => new FacebookAdSource(),
-  Unity: () => new UnityAdSource(),
+const makers: Record<NetworkName, (world: AdWorld) => BaseAdSource> = {
+  AdMob: (world) => new GoogleAdSource(world.networks.AdMob, world.sourceDeps),
+  Facebook: (world) => new FacebookAdSource(world.networks.Facebook, world.sourceDeps),
+  Unity: (world) => new UnityAdSource(world.networks.Unity, world.sourceDeps),
 };
 const names: NetworkName[] = ['AdMob', 'Facebook', 'Unity'];
 
 async function sourceOf(name: NetworkName): Promise<{ world: AdWorld; source: BaseAdSource }> {
   const world = await installAdWorld();
-  const source = makers[name]();
+  const source = makers[name](world);
   await source.init();
   return { world, source };
 }
@@ -26,7 +26,6 @@ const flags = (s: BaseAdSource) => ({ loading: s.loading, ready: s.ready });
 
 afterEach(() => {
   vi.useRealTimers();
-  resetAdWorld();
 });
 
 describe('ad sources', () => {
@@ -197,20 +196,20 @@ describe('network start-up', () => {
   it('Google lists the adapters its network reports', async () => {
     const world = await installAdWorld();
     world.networks.AdMob.adapters = [{ name: 'house', description: 'Ready', latency: 12 }];
-    await new GoogleAdSource().init();
+    await new GoogleAdSource(world.networks.AdMob, world.sourceDeps).init();
     await Promise.resolve();
     expect(world.fake.log.lines).toContain('Adapter name: house, Description: Ready, Latency: 12');
   });
 
   it('Facebook starts with advertiser tracking enabled', async () => {
     const world = await installAdWorld();
-    await new FacebookAdSource(undefined, undefined, 'device-1').init();
+    await new FacebookAdSource(world.networks.Facebook, world.sourceDeps, undefined, 'device-1').init();
     expect(world.networks.Facebook.initCalls).toEqual([{ testDeviceId: 'device-1', advertiserTrackingEnabled: true }]);
   });
 
   it('Unity gives the three consents in order, then starts with the game id and test mode off', async () => {
     const world = await installAdWorld();
-    await new UnityAdSource().init();
+    await new UnityAdSource(world.networks.Unity, world.sourceDeps).init();
     expect(world.networks.Unity.consents).toEqual([
       ['gdpr', true],
       ['ccpa', true],
@@ -222,7 +221,7 @@ describe('network start-up', () => {
   it.each(names)('%s: a network that fails to start is not an error for the app', async (name) => {
     const world = await installAdWorld();
     world.networks[name].initAnswer = 'fail';
-    await expect(makers[name]().init()).resolves.toBeUndefined();
+    await expect(makers[name](world).init()).resolves.toBeUndefined();
     await Promise.resolve();
     if (name === 'Unity') expect(world.adLines()).toContain('ad_log Unity: Initialization Failed: init_failed the network did not start');
   });

@@ -1,4 +1,5 @@
 import type { Root } from 'react-dom/client';
+import type { App } from '../../app';
 import type { BannerSize } from '../../platform/ads/ad_network';
 import type {
   HouseAdPresenter,
@@ -57,7 +58,7 @@ function makeRestInert(host: HTMLElement): () => void {
 }
 
 /** House ads in this page: the interstitial in a root of its own over the app, the banner in its slot. */
-export const browserHouseAdPresenter: HouseAdPresenter = {
+export const browserHouseAdPresenter = (app: App): HouseAdPresenter => ({
   presentInterstitial(promotion: HousePromotion, controls: HouseInterstitialControls): PresentedHouseInterstitial {
     const host = document.createElement('div');
     host.className = 'house-ad-host';
@@ -70,7 +71,7 @@ export const browserHouseAdPresenter: HouseAdPresenter = {
     let root: Root | undefined;
     let removed = false;
     withViews(({ renderInterstitial }) => {
-      if (!removed) root = renderInterstitial(host, promotion, closeButton, controls);
+      if (!removed) root = renderInterstitial(host, promotion, closeButton, controls, app);
     });
     return {
       showCloseButton: () => closeButton.show(),
@@ -90,11 +91,11 @@ export const browserHouseAdPresenter: HouseAdPresenter = {
     let root: Root | undefined;
     let unmounted = false;
     withViews(({ renderBanner }) => {
-      if (!unmounted) root = renderBanner(container, promotion, size);
+      if (!unmounted) root = renderBanner(container, promotion, size, app);
     });
     return () => {
       unmounted = true;
       unmountLater(root);
     };
   },
-};
+});

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { AppScope, type App } from '../../app';
 import type { BuildContext } from '../../build_context';
 import { AppLocalizations, browserBuildContext } from '../../gen_l10n/app_localizations';
 import type { BannerSize } from '../../platform/ads/ad_network';
@@ -199,15 +200,30 @@ export function renderInterstitial(
   promotion: HousePromotion,
   closeButton: CloseButtonState,
   controls: HouseInterstitialControls,
-  context: BuildContext = browserBuildContext(),
+  app: App,
+  context: BuildContext = browserBuildContext(app.platform.locale),
 ): Root {
   const root = createRoot(host);
-  root.render(<HouseInterstitialView promotion={promotion} closeButton={closeButton} controls={controls} context={context} />);
+  root.render(
+    <AppScope value={app}>
+      <HouseInterstitialView promotion={promotion} closeButton={closeButton} controls={controls} context={context} />
+    </AppScope>,
+  );
   return root;
 }
 
-export function renderBanner(host: HTMLElement, promotion: HousePromotion, size: BannerSize, context: BuildContext = browserBuildContext()): Root {
+export function renderBanner(
+  host: HTMLElement,
+  promotion: HousePromotion,
+  size: BannerSize,
+  app: App,
+  context: BuildContext = browserBuildContext(app.platform.locale),
+): Root {
   const root = createRoot(host);
-  root.render(<HouseBannerView promotion={promotion} size={size} context={context} />);
+  root.render(
+    <AppScope value={app}>
+      <HouseBannerView promotion={promotion} size={size} context={context} />
+    </AppScope>,
+  );
   return root;
 }
