@@ -43,6 +43,32 @@ export default tseslint.config(
     },
   },
   {
+    // The platform layer is the bottom of the app: it imports nothing above it. What it draws or
+    // reads from above (the consent form, the house ads) is handed to it by the composition root.
+    files: ['src/app/platform/**/*.ts', 'src/app/platform/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`(^|/)(screens|widgets|services|utils|models|navigation|animations|testing|features)(/|$)|(^|/)(app|main_common|main_glimwort|my_app|browser_app|running_app)$`,
+              message: 'The platform layer imports nothing above it: have the composition root hand it what it needs.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`ImportExpression[source.value=/(^|\/)(screens|widgets|services|utils|models|navigation|animations|testing|features)\//]`,
+          message: 'The platform layer imports nothing above it, on demand neither: have the composition root hand it what it needs.',
+        },
+      ],
+    },
+  },
+  {
     // `expect(object.method)` hands a spy to the matcher, never calls it unbound.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/unbound-method': 'off' },

@@ -1,7 +1,8 @@
-import type { App } from '../app';
 import { parseDailyList, wordOfDay } from '../models/daily_word';
 import type { AssetBundle } from '../platform/asset_bundle';
+import type { Platform } from '../platform/platform';
 import type { AssetsManager } from './assets_manager';
+import type { BuildsLate } from './late';
 import { NoWordsError } from './dictionary_service';
 import { runningApp } from '../running_app';
 
@@ -50,11 +51,16 @@ export class DailyService {
 }
 
 
-function buildDailyService(app: App): DailyService {
-  return new DailyService(app.assetsManager, app.platform.assetBundle);
+interface DailyDeps {
+  readonly assetsManager: AssetsManager;
+  readonly platform: Pick<Platform, 'assetBundle'>;
+}
+
+function buildDailyService(deps: DailyDeps): DailyService {
+  return new DailyService(deps.assetsManager, deps.platform.assetBundle);
 }
 
 /** The run's dailyService, built the first time its code is asked for it. */
-export function dailyServiceOf(app: App): DailyService {
+export function dailyServiceOf(app: BuildsLate<DailyDeps>): DailyService {
   return app.late(buildDailyService);
 }

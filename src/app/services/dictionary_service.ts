@@ -1,4 +1,3 @@
-import type { App } from '../app';
 import type { BuildContext } from '../build_context';
 import { yieldToMain } from '../platform/idle';
 import type { Platform } from '../platform/platform';
@@ -7,6 +6,7 @@ import type { RemoteConfigManager } from '../utils/remote_config_manager';
 import type { Settings } from '../utils/settings';
 import type { AssetsManager } from './assets_manager';
 import type { LevelsService } from './levels_service';
+import type { BuildsLate } from './late';
 import type { LoadOrder } from './load_order';
 import { runningApp } from '../running_app';
 
@@ -318,11 +318,11 @@ export class DictionaryService {
 }
 
 
-function buildDictionaryService(app: App): DictionaryService {
-  return new DictionaryService(app);
+function buildDictionaryService(deps: DictionaryDeps): DictionaryService {
+  return new DictionaryService(deps);
 }
 
 /** The run's dictionaryService, built the first time its code is asked for it. */
-export function dictionaryServiceOf(app: App): DictionaryService {
+export function dictionaryServiceOf(app: BuildsLate<DictionaryDeps>): DictionaryService {
   return app.late(buildDictionaryService);
 }

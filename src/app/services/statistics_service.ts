@@ -1,4 +1,3 @@
-import type { App } from '../app';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { DailyRecord } from '../models/daily_record';
 import type { ModeFigures } from '../models/mode_figures';
@@ -12,6 +11,7 @@ import {
   type StatisticsRecord,
 } from '../models/statistics_record';
 import type { Settings } from '../utils/settings';
+import type { BuildsLate } from './late';
 import { runningApp } from '../running_app';
 
 /** One line of the statistics panel: the figures of one mode of play, or of all of them. */
@@ -65,11 +65,16 @@ export class StatisticsService {
 }
 
 
-function buildStatisticsService(app: App): StatisticsService {
-  return new StatisticsService(app.settings, app.dailyRecord);
+interface StatisticsDeps {
+  readonly settings: Settings;
+  readonly dailyRecord: DailyRecord;
+}
+
+function buildStatisticsService(deps: StatisticsDeps): StatisticsService {
+  return new StatisticsService(deps.settings, deps.dailyRecord);
 }
 
 /** The run's statisticsService, built the first time its code is asked for it. */
-export function statisticsServiceOf(app: App): StatisticsService {
+export function statisticsServiceOf(app: BuildsLate<StatisticsDeps>): StatisticsService {
   return app.late(buildStatisticsService);
 }

@@ -11,7 +11,7 @@ import { shareSheet } from '../../platform/share';
 import { assetUrl, AssetsManager } from '../../services/assets_manager';
 import { Analytics } from '../../utils/analytics';
 import { Utils } from '../../utils/utils';
-import { linkWithCode } from './deep_link';
+import { linkWithCode } from './game_link';
 import { tapFeedback } from '../../services/feedback_manager';
 import { CloseButton } from './online_parts';
 import './online.css';

@@ -1,9 +1,9 @@
-import type { App } from '../../app';
 import type { Platform } from '../../platform/platform';
 import type { Analytics } from '../../utils/analytics';
 import type { RemoteConfigManager } from '../../utils/remote_config_manager';
 import type { Settings } from '../../utils/settings';
 import type { AssetsManager } from '../assets_manager';
+import type { BuildsLate } from '../late';
 import type { LevelsService } from '../levels_service';
 import { BaseAdSource, timeInSecondsSinceEpoch } from './base_ad_source';
 import { FacebookAdSource } from './facebook_ad_source';
@@ -13,6 +13,16 @@ import { runningApp } from '../../running_app';
 
 /** Requests closer than this to the previous accepted one never show an ad. */
 const minSecondsBetweenAttempts = 5;
+
+/** What the ad manager reads and hands its sources. */
+interface AdManagerDeps {
+  readonly settings: Settings;
+  readonly remoteConfigManager: RemoteConfigManager;
+  readonly levelsService: LevelsService;
+  readonly assetsManager: AssetsManager;
+  readonly analytics: Analytics;
+  readonly platform: Pick<Platform, 'devLog' | 'clock' | 'adNetworks'>;
+}
 
 /**
  * Decides whether an interstitial ad is shown at the moments the app offers one, and from which
@@ -29,17 +39,7 @@ export class AdManager {
     return timeInSecondsSinceEpoch(this._deps.platform.clock);
   }
 
-  constructor(
-    private readonly _deps: {
-      readonly settings: Settings;
-      readonly remoteConfigManager: RemoteConfigManager;
-      readonly levelsService: LevelsService;
-      readonly assetsManager: AssetsManager;
-      readonly analytics: Analytics;
-      readonly platform: Pick<Platform, 'devLog' | 'clock' | 'adNetworks'>;
-    },
-  ) {
-  }
+  constructor(private readonly _deps: AdManagerDeps) {}
 
   /** The registered sources by network name, in the order they were registered. */
   readonly adSources = new Map<string, BaseAdSource>();
@@ -96,11 +96,11 @@ export class AdManager {
 }
 
 
-function buildAdManager(app: App): AdManager {
-  return new AdManager(app);
+function buildAdManager(deps: AdManagerDeps): AdManager {
+  return new AdManager(deps);
 }
 
 /** The run's ad manager, built the first time the ads' code asks for it. */
-export function adManagerOf(app: App): AdManager {
+export function adManagerOf(app: BuildsLate<AdManagerDeps>): AdManager {
   return app.late(buildAdManager);
 }

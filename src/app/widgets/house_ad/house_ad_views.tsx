@@ -9,7 +9,7 @@ import { isTabletLayout } from '../../platform/screen';
 import { storePage } from '../../platform/store_page';
 import { AssetsManager, assetUrl } from '../../services/assets_manager';
 import { tapFeedback } from '../../services/feedback_manager';
-import type { CloseButtonState } from './house_ad_presenter';
+import type { CloseButtonState } from './close_button_state';
 import './house_ad.css';
 
 /** The picture drawn for each kind of promotion (by `npm run art`). */
