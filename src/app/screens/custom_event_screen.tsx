@@ -6,18 +6,17 @@ import { useBuildContext } from '../build_context';
 import type { EventConfig } from '../models/event_config';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
 import { loadScreenCode } from '../navigation/screen_code';
-import { crashReporter } from '../platform/crash_reporter';
 import { isTabletLayout, screenMetrics } from '../platform/screen';
-import { AdManager } from '../services/ads/ad_manager';
-import { assetUrl, AssetsManager } from '../services/assets_manager';
-import { CustomEventService } from '../services/custom_event_service';
-import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
+import { assetUrl } from '../services/assets_manager';
+import { tapFeedback } from '../services/feedback_manager';
 import { useCustomEvent } from '../services/use_custom_event';
 import { GenericButton } from '../utils/generic_button';
 import { Utils } from '../utils/utils';
 import { rowCount, levelsPerRow } from '../widgets/curve_painter';
 import { EventLine } from '../widgets/event_line';
 import './custom_event_screen.css';
+import { adManagerOf } from '../services/ads/ad_manager';
+import { useApp } from '../app';
 
 function loadGameScreen() {
   return import('./game_screen');
@@ -38,6 +37,7 @@ export function pathSizes(window: { width: number; height: number }): { lineHeig
  * the last one is won.
  */
 export function CustomEventScreen({ event }: { event: EventConfig }) {
+  const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const config = useAppConfig();
@@ -49,27 +49,27 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
   const { lastFinishedLevelIndex, isEventComplete } = useCustomEvent();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const busy = useRef(false);
-  const events = CustomEventService.instance;
+  const events = app.customEventService;
 
   const checkForCompletion = useCallback(async () => {
-    const service = CustomEventService.instance;
+    const service = app.customEventService;
     if (!service.isEventComplete() || service.congratsForEventShown) return;
     // Marked first: whatever happens to the screen that follows, it is shown once per event.
     service.congratsForEventShown = true;
     const code = await loadScreenCode(context, loadEventCompleteScreen);
     if (code && isShown()) await Navigator.push(code.EventCompleteScreen.route());
-  }, [isShown, context]);
+  }, [app, isShown, context]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      checkForCompletion().catch((error: unknown) => crashReporter.get().recordError(error));
+      checkForCompletion().catch((error: unknown) => app.platform.crashReporter.recordError(error));
     });
     return () => cancelAnimationFrame(frame);
-  }, [checkForCompletion]);
+  }, [app, checkForCompletion]);
 
   const play = async () => {
     if (busy.current) return;
-    if (!CustomEventService.instance.hasWords) {
+    if (!app.customEventService.hasWords) {
       Utils.showToast(context, texts.eventHasNoWords);
       return;
     }
@@ -87,11 +87,11 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
   };
 
   const onPlay = () => {
-    play().catch((error: unknown) => crashReporter.get().recordError(error));
+    play().catch((error: unknown) => app.platform.crashReporter.recordError(error));
   };
 
   const onLevelPressed = (levelIndex: number) => {
-    const next = CustomEventService.instance.lastFinishedLevelIndex;
+    const next = app.customEventService.lastFinishedLevelIndex;
     if (levelIndex < next) Utils.showToast(context, texts.alreadyFinished);
     else if (levelIndex === next) onPlay();
     else Utils.showToast(context, texts.finishPrevFirst);
@@ -100,9 +100,9 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
   const onBack = () => {
     tapFeedback();
     route?.pop();
-    const feedback = FeedbackManager.instance;
+    const feedback = app.feedbackManager;
     feedback.pauseAudioBeforeAds();
-    AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
+    adManagerOf(app).showInterstitial(() => feedback.restoreAudioAfterAds());
   };
 
   const rows = Array.from({ length: rowCount(event.levelsCount) }, (_, row) => row * levelsPerRow);
@@ -113,7 +113,7 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
     >
       <header className="event-bar">
         <button type="button" className="top-back-button" data-testid="back" aria-label={texts.a11yBack} onClick={onBack}>
-          <img src={assetUrl(AssetsManager.instance.stringFor('ui/back_button_colored.png'))} alt="" draggable={false} />
+          <img src={assetUrl(app.assetsManager.stringFor('ui/back_button_colored.png'))} alt="" draggable={false} />
         </button>
         <h1 className="event-title" data-testid="title">
           {event.publicName}

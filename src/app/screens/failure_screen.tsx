@@ -8,9 +8,9 @@ import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
 import { useMountEffect } from '../utils/use_mount_effect';
 import type { DailyResult } from '../models/daily_record';
-import { FeedbackManager } from '../services/feedback_manager';
 import { DailyShareButton, NextWordCountdown } from './daily_parts';
 import { ChapterBackground, CloseButton, Entrance, ResultMainButton, resultRoute, useClosing, useFocusWhenShown, useReturnFocus } from './result_parts';
+import { useApp } from '../app';
 
 export interface FailureScreenProps {
   readonly word: string;
@@ -25,6 +25,7 @@ export const failureButtonEntersMs = 700;
 
 /** After a lost game: the word, a word of encouragement and the way on. */
 export function FailureScreen({ word, isCustomLevel, isFixedLength, daily }: FailureScreenProps) {
+  const app = useApp();
   const texts = AppLocalizations.of(useBuildContext());
   const config = useAppConfig();
   const timers = useScreenTimers();
@@ -39,8 +40,8 @@ export function FailureScreen({ word, isCustomLevel, isFixedLength, daily }: Fai
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    FeedbackManager.instance.playFailed();
-  }, []);
+    app.feedbackManager.playFailed();
+  }, [app]);
 
   useMountEffect(() => {
     timers.after(failureButtonEntersMs, () => closing.isShown() && setButtonEntered(true));

@@ -8,7 +8,7 @@ import { loadScreenCode } from '../navigation/screen_code';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { screenMetrics } from '../platform/screen';
-import { AssetsManager, assetUrl } from '../services/assets_manager';
+import { assetUrl } from '../services/assets_manager';
 import { coverBackground } from '../services/picture_sizes';
 import { tapFeedback } from '../services/feedback_manager';
 import { CustomAnimatedOpacity, type CustomAnimatedOpacityState } from '../widgets/custom_animated_opacity';
@@ -32,6 +32,7 @@ import { LoadingScreen } from './loading_screen';
 import { SuccessScreen } from './success_screen';
 import { TutorialScreen } from './tutorial_screen';
 import './game_screen.css';
+import { useApp } from '../app';
 
 export type { GameScreenArgs } from './game_screen_state';
 
@@ -58,6 +59,7 @@ function PictureButton(props: {
   fallback: ReactNode;
   onTap: () => void;
 }) {
+  const app = useApp();
   const [failed, setFailed] = useState(false);
   return (
     <button
@@ -73,7 +75,7 @@ function PictureButton(props: {
       {failed ? (
         props.fallback
       ) : (
-        <img src={assetUrl(AssetsManager.instance.stringFor(props.picture))} alt="" draggable={false} onError={() => setFailed(true)} />
+        <img src={assetUrl(app.assetsManager.stringFor(props.picture))} alt="" draggable={false} onError={() => setFailed(true)} />
       )}
     </button>
   );

@@ -11,15 +11,14 @@ import { usePanelFocus } from '../navigation/focus';
 import { consent, type ConsentInfo } from '../platform/consent';
 import { packageInfo as packageInfoSource, type PackageInfo } from '../platform/package_info';
 import { isTabletLayout } from '../platform/screen';
-import { urlOpener } from '../platform/url_opener';
-import { assetUrl, AssetsManager } from '../services/assets_manager';
-import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
+import { assetUrl } from '../services/assets_manager';
+import { tapFeedback } from '../services/feedback_manager';
 import { GenericButton } from '../utils/generic_button';
-import { Settings } from '../utils/settings';
 import { useSetting } from '../utils/use_settings';
 import { PanelCloseButton } from './panel_close_button';
 import { TutorialScreen } from './tutorial_screen';
 import './settings_screen.css';
+import { useApp } from '../app';
 
 /** The text shown under the switches, once the package information has been read. */
 export function versionText(info: PackageInfo): string {
@@ -67,6 +66,7 @@ function SwitchRow({ id, label, on, onChange }: SwitchRowProps) {
  * and the app's version.
  */
 export function SettingsScreen() {
+  const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const route = useRoute();
@@ -83,7 +83,7 @@ export function SettingsScreen() {
   const isShown = useIsShown();
   const dialog = useRef<HTMLDivElement>(null);
   const privacyOverlay = useRef<HTMLDivElement>(null);
-  const feedback = FeedbackManager.instance;
+  const feedback = app.feedbackManager;
 
   // Keyboard and screen-reader users land in the panel, and back where they were when it closes.
   useEffect(() => {
@@ -122,7 +122,7 @@ export function SettingsScreen() {
   const openPrivacyPolicy = (event: MouseEvent) => {
     event.preventDefault();
     try {
-      urlOpener.get().open(deployment.privacyPolicyUrl);
+      app.platform.urlOpener.open(deployment.privacyPolicyUrl);
     } catch {
       // A refused pop-up is not the player's problem to read about.
     }
@@ -145,7 +145,7 @@ export function SettingsScreen() {
     }
   };
 
-  const assets = AssetsManager.instance;
+  const assets = app.assetsManager;
   const closeButton = <PanelCloseButton label={texts.close} onTap={onCloseButton} />;
 
   return (
@@ -183,7 +183,7 @@ export function SettingsScreen() {
             id="high-contrast"
             label={texts.highContrast}
             on={highContrastOn}
-            onChange={() => (Settings.instance.highContrastOn = !highContrastOn)}
+            onChange={() => (app.settings.highContrastOn = !highContrastOn)}
           />
           <div className="settings-tutorial">
             <GenericButton

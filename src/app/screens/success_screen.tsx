@@ -8,15 +8,10 @@ import { useBuildContext } from '../build_context';
 import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
-import { AdManager } from '../services/ads/ad_manager';
-import { CustomEventService } from '../services/custom_event_service';
 import { useMountEffect } from '../utils/use_mount_effect';
-import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
-import { Analytics } from '../utils/analytics';
+import { tapFeedback } from '../services/feedback_manager';
 import { buildShareText } from '../utils/share_text';
 import { dailyShareText, NextWordCountdown, shareResult } from './daily_parts';
-import { Settings } from '../utils/settings';
 import { Utils } from '../utils/utils';
 import { AnimatedProgressBar, type AnimatedProgressBarState } from '../widgets/animated_progress_bar';
 import { celebrationEmitters, ConfettiEmitter } from '../widgets/confetti';
@@ -34,6 +29,8 @@ import {
   usePictureLoaded,
 } from './result_parts';
 import './success_screen.css';
+import { adManagerOf } from '../services/ads/ad_manager';
+import { useApp, type App } from '../app';
 
 export interface SuccessScreenProps {
   readonly word: string;
@@ -55,13 +52,13 @@ interface Progress {
   readonly completesChapter: boolean;
 }
 
-function progressOf({ isCustomLevel, isFixedLength, isFromEvent, daily }: SuccessScreenProps): Progress {
-  const level = LevelsService.instance.progress;
+function progressOf({ isCustomLevel, isFixedLength, isFromEvent, daily }: SuccessScreenProps, app: App): Progress {
+  const level = app.levelsService.progress;
   const ignoresProgress = isCustomLevel || isFixedLength || daily !== undefined;
   let value: number;
   let maxValue: number;
   if (isFromEvent) {
-    const events = CustomEventService.instance;
+    const events = app.customEventService;
     value = events.lastFinishedLevelIndex;
     maxValue = events.eventConfig?.levelsCount ?? value;
   } else {
@@ -96,6 +93,7 @@ export const successTimings = {
  * event), a celebration when the chapter is complete, the result to share, and the way on.
  */
 export function SuccessScreen(props: SuccessScreenProps) {
+  const app = useApp();
   const { word, guessStates, isCustomLevel, isFixedLength, isFromEvent, daily } = props;
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
@@ -104,7 +102,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
   const closing = useClosing<boolean>();
   const titleId = useId();
   const [isIPad] = useState(() => isTabletLayout());
-  const [progress] = useState(() => progressOf(props));
+  const [progress] = useState(() => progressOf(props, app));
   const [stage, setStage] = useState({
     progressEntered: false,
     cupEntered: false,
@@ -124,13 +122,13 @@ export function SuccessScreen(props: SuccessScreenProps) {
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    const analytics = Analytics.instance;
+    const analytics = app.analytics;
     void analytics.logLevelCompleteEvent(progress.levelIndex + 1);
     if (progress.levelIndex === 0) void analytics.logTutorialComplete();
     else if (progress.levelIndex === 9) analytics.logAchievementComplete();
     if (progress.completesChapter) ConfettiEmitter.preload();
-    FeedbackManager.instance.playSuccess();
-  }, [progress]);
+    app.feedbackManager.playSuccess();
+  }, [app, progress]);
 
   useEffect(() => {
     const pair = celebrationEmitters(() => canvas.current);
@@ -156,7 +154,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
     if (progress.completesChapter) {
       at(t.chapterTextsMs, () => setChapterCompleteShown(true));
       at(t.chapterConfettiMs, () => {
-        FeedbackManager.instance.playSuccess();
+        app.feedbackManager.playSuccess();
         emitters.current.forEach((emitter) => emitter.play());
       });
     }
@@ -168,9 +166,9 @@ export function SuccessScreen(props: SuccessScreenProps) {
 
   const onMainButton = () => {
     if (!closing.close(true) || daily) return;
-    const feedback = FeedbackManager.instance;
+    const feedback = app.feedbackManager;
     feedback.pauseAudioBeforeAds();
-    AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
+    adManagerOf(app).showInterstitial(() => feedback.restoreAudioAfterAds());
   };
 
   const onShare = () => {
@@ -183,7 +181,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
           levelText: texts.level,
           levelNumber: progress.levelIndex + 1,
           guessStates,
-          highContrast: Settings.instance.highContrastOn,
+          highContrast: app.settings.highContrastOn,
         });
     shareResult(context, text);
   };

@@ -5,11 +5,11 @@ import { useBuildContext } from '../../build_context';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
 import { loadScreenCode } from '../../navigation/screen_code';
 import { isTabletLayout } from '../../platform/screen';
-import { Analytics } from '../../utils/analytics';
 import { tapFeedback } from '../../services/feedback_manager';
 import { FriendsButton, FriendsPanel } from './online_parts';
 import { loadCreateGameScreen, loadJoinGameScreen, preloadGameServerClient } from './online_loader';
 import './online.css';
+import { useApp } from '../../app';
 
 /**
  * The entry to games with friends: a panel over the home screen that explains the feature and
@@ -17,6 +17,7 @@ import './online.css';
  * the hub gives up its place, so closing the next screen returns to the home screen.
  */
 export function CustomGameScreen() {
+  const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const route = useRoute();
@@ -32,14 +33,14 @@ export function CustomGameScreen() {
 
   const create = async () => {
     tapFeedback();
-    void Analytics.instance.logCustomGameCreate();
+    void app.analytics.logCustomGameCreate();
     const code = await loadScreenCode(context, loadCreateGameScreen);
     if (code && (route?.isActive() ?? true)) void route?.replaceWith(code.CreateGameScreen.route());
   };
 
   const fetch = async () => {
     tapFeedback();
-    void Analytics.instance.logCustomGameFetch();
+    void app.analytics.logCustomGameFetch();
     const code = await loadScreenCode(context, loadJoinGameScreen);
     if (code && (route?.isActive() ?? true)) void route?.replaceWith(code.JoinGameScreen.route());
   };
