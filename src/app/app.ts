@@ -58,9 +58,9 @@ export function createApp(given: Platform): App {
   const lateServices = new Map<(app: App) => unknown, unknown>();
   const app: App = lazyFacilities<App>({
     platform: () => platform,
-    settings: () => new Settings(platform.preferences, platform.devLog),
-    remoteConfigManager: () => new RemoteConfigManager(platform.remoteConfig, platform.devLog),
-    levelsService: (a) => new LevelsService(a.settings, a.remoteConfigManager, a.assetsManager),
+    settings: () => new Settings(platform.preferences, platform.devLog, platform.crashReporter),
+    remoteConfigManager: () => new RemoteConfigManager(platform.remoteConfig, platform.devLog, platform.crashReporter),
+    levelsService: (a) => new LevelsService(a.settings, a.remoteConfigManager, a.assetsManager, platform.crashReporter),
     feedbackManager: (a) => new FeedbackManager(a.settings, a.loadOrder, platform.audio, platform.vibration),
     assetsManager: () => new AssetsManager(),
     analytics: () => new Analytics(platform),

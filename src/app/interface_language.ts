@@ -42,7 +42,7 @@ export async function loadInterfaceLanguage(platform: {
  * the language in force; if they cannot be fetched, the player reads so in that language.
  */
 export function useInterfaceLanguage(): BuildContext {
-  const { locale } = useApp().platform;
+  const { locale, toasts } = useApp().platform;
   const [context, setContext] = useState<BuildContext>(() => browserBuildContext(locale));
   const current = useRef(context);
   current.current = context;
@@ -63,7 +63,7 @@ export function useInterfaceLanguage(): BuildContext {
         },
         () => {
           if (stale()) return;
-          Utils.showToast(current.current, AppLocalizations.of(current.current).languageNotLoaded);
+          Utils.showToast(toasts, AppLocalizations.of(current.current).languageNotLoaded);
         },
       );
     });
@@ -71,6 +71,6 @@ export function useInterfaceLanguage(): BuildContext {
       closed = true;
       stop();
     };
-  }, [locale]);
+  }, [locale, toasts]);
   return context;
 }

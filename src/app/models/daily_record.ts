@@ -38,9 +38,9 @@ export class DailyRecord extends Watchable {
 
   constructor(
     private readonly _settings: Settings,
-    private readonly _platform: Pick<Platform, 'clock' | 'devLog'>,
+    private readonly _platform: Pick<Platform, 'clock' | 'devLog' | 'crashReporter'>,
   ) {
-    super();
+    super(_platform.crashReporter);
   }
 
   /** Today's day number on this device's clock and local date. */

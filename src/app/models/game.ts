@@ -9,6 +9,7 @@ import { Settings } from '../utils/settings';
 import { Utils } from '../utils/utils';
 import { DailyRecord } from './daily_record';
 import { SavedGameState } from './saved_game_state';
+import { toasts } from '../platform/toast';
 
 export enum TileState {
   notValidated = 'notValidated',
@@ -131,7 +132,7 @@ export class Game {
       this.guesses[this._currentLine] = line + letter;
       this._saveState();
     } else if (!this.submitReminderShown) {
-      Utils.showToast(context, AppLocalizations.of(context).submitWordToContinue);
+      Utils.showToast(toasts.get(), AppLocalizations.of(context).submitWordToContinue);
       this.submitReminderShown = true;
     }
   }
@@ -154,7 +155,7 @@ export class Game {
       this._checkCurrentLine(context);
       this._saveState();
     } else if (!this.fillReminderShown) {
-      Utils.showToast(context, AppLocalizations.of(context).fillAllBeforeSubmit);
+      Utils.showToast(toasts.get(), AppLocalizations.of(context).fillAllBeforeSubmit);
       this.fillReminderShown = true;
     }
   }
@@ -221,7 +222,7 @@ export class Game {
   private _checkCurrentLine(context: BuildContext): void {
     const line = this.guesses[this._currentLine] ?? '';
     if (!DictionaryService.instance.validateWord(line, this.wordLength) && line !== this.hiddenWord) {
-      Utils.showToast(context, AppLocalizations.of(context).notAValidWord);
+      Utils.showToast(toasts.get(), AppLocalizations.of(context).notAValidWord);
       return;
     }
     this._checkLine(line);

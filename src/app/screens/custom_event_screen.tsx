@@ -8,7 +8,7 @@ import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../n
 import { loadScreenCode } from '../navigation/screen_code';
 import { isTabletLayout, screenMetrics } from '../platform/screen';
 import { assetUrl } from '../services/assets_manager';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { useCustomEvent } from '../services/use_custom_event';
 import { GenericButton } from '../utils/generic_button';
 import { Utils } from '../utils/utils';
@@ -37,6 +37,7 @@ export function pathSizes(window: { width: number; height: number }): { lineHeig
  * the last one is won.
  */
 export function CustomEventScreen({ event }: { event: EventConfig }) {
+  const tapFeedback = useTapFeedback();
   const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
@@ -56,7 +57,7 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
     if (!service.isEventComplete() || service.congratsForEventShown) return;
     // Marked first: whatever happens to the screen that follows, it is shown once per event.
     service.congratsForEventShown = true;
-    const code = await loadScreenCode(context, loadEventCompleteScreen);
+    const code = await loadScreenCode(app.platform, context, loadEventCompleteScreen);
     if (code && isShown()) await Navigator.push(code.EventCompleteScreen.route());
   }, [app, isShown, context]);
 
@@ -70,12 +71,12 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
   const play = async () => {
     if (busy.current) return;
     if (!app.customEventService.hasWords) {
-      Utils.showToast(context, texts.eventHasNoWords);
+      Utils.showToast(app.platform.toasts, texts.eventHasNoWords);
       return;
     }
     busy.current = true;
     try {
-      const code = await loadScreenCode(context, loadGameScreen);
+      const code = await loadScreenCode(app.platform, context, loadGameScreen);
       if (!code || !isShown()) return;
       await Navigator.push(code.GameScreen.route(undefined, undefined, undefined, true));
     } finally {
@@ -92,9 +93,9 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
 
   const onLevelPressed = (levelIndex: number) => {
     const next = app.customEventService.lastFinishedLevelIndex;
-    if (levelIndex < next) Utils.showToast(context, texts.alreadyFinished);
+    if (levelIndex < next) Utils.showToast(app.platform.toasts, texts.alreadyFinished);
     else if (levelIndex === next) onPlay();
-    else Utils.showToast(context, texts.finishPrevFirst);
+    else Utils.showToast(app.platform.toasts, texts.finishPrevFirst);
   };
 
   const onBack = () => {

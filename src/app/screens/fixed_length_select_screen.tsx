@@ -5,7 +5,7 @@ import { useBuildContext } from '../build_context';
 import { Navigator, pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
 import { isTabletLayout, screenMetrics, type ScreenMetrics } from '../platform/screen';
 import { assetUrl } from '../services/assets_manager';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { useLevels } from '../services/use_levels';
 import { useSetting } from '../utils/use_settings';
 import { GameScreen } from './game_screen';
@@ -69,6 +69,7 @@ export function calculateSizes(metrics: ScreenMetrics): ButtonSize {
 
 /** The player picks a word length for a game outside the campaign. */
 export function FixedLengthSelectScreen() {
+  const tapFeedback = useTapFeedback();
   const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);

@@ -10,7 +10,7 @@ import { useScreenTimers } from '../navigation/screen_timers';
 import { screenMetrics } from '../platform/screen';
 import { assetUrl } from '../services/assets_manager';
 import { coverBackground } from '../services/picture_sizes';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { CustomAnimatedOpacity, type CustomAnimatedOpacityState } from '../widgets/custom_animated_opacity';
 import { KeyboardWidget } from '../widgets/keyboard_widget';
 import { ParticleBackdrop } from '../widgets/particle_backdrop';
@@ -59,6 +59,7 @@ function PictureButton(props: {
   fallback: ReactNode;
   onTap: () => void;
 }) {
+  const tapFeedback = useTapFeedback();
   const app = useApp();
   const [failed, setFailed] = useState(false);
   return (
@@ -360,6 +361,7 @@ export function GameScreen(args: GameScreenArgs) {
  * (the stack changing above it) does not redraw the game.
  */
 const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
+  const app = useApp();
   const context = useBuildContext();
   const { flavour } = useAppConfig();
   const route = useRoute();
@@ -398,7 +400,7 @@ const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
       openTutorial: () => openOver(TutorialScreen.route()),
       // The settings' code is fetched when first asked for: a first game does not need it.
       openSettings: async () => {
-        const code = await loadScreenCode(contextRef.current, () => import('./settings_screen'));
+        const code = await loadScreenCode(app.platform, contextRef.current, () => import('./settings_screen'));
         return code && openOver(code.SettingsScreen.route());
       },
       openSuccess: (word, guessStates, flags) =>
@@ -408,7 +410,7 @@ const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
       openFailure: (word, flags) => openOver(FailureScreen.route(word, flags)),
     };
     return state.attach(host);
-  }, [state, route, timers, isShown]);
+  }, [app, state, route, timers, isShown]);
 
   useEffect(() => {
     if (!ready) return;

@@ -25,6 +25,7 @@ import { Utils } from '../utils/utils';
 import { backspaceKey, submitKey } from '../widgets/keyboard_widget';
 import { flipMs, revealStaggerMs } from '../widgets/tile_widget';
 import { gameLayout, keyboardSpacingFactorFor, type GameLayout } from './game_layout';
+import { toasts } from '../platform/toast';
 
 /** The loading view stays at least this long. */
 const preparationMs = 1300;
@@ -317,7 +318,7 @@ export class GameScreenState {
       if (error instanceof NoWordsError && this._host === host) {
         // The lists of this length are missing: say so and go back rather than load for ever.
         const texts = AppLocalizations.of(host.context);
-        Utils.showToast(host.context, isDaily ? texts.dailyUnavailable : texts.noWordsAvailable);
+        Utils.showToast(toasts.get(), isDaily ? texts.dailyUnavailable : texts.noWordsAvailable);
         host.close();
       }
       // Any other failure leaves the loading view: there is no game to draw.
@@ -345,7 +346,7 @@ export class GameScreenState {
   onKeyPressed = (key: string): void => {
     const host = this._host;
     if (this.inputBlocked || !this.ready || !host) return;
-    tapFeedback();
+    tapFeedback(FeedbackManager.instance);
     const game = this._game;
     if (key === backspaceKey) {
       game.removeLastKey();
@@ -515,7 +516,7 @@ export class GameScreenState {
       crashReporter.get().recordError(error);
       this.inputBlocked = false;
       if (this._host !== host) return false;
-      if (error instanceof NoWordsError) Utils.showToast(host.context, AppLocalizations.of(host.context).noWordsAvailable);
+      if (error instanceof NoWordsError) Utils.showToast(toasts.get(), AppLocalizations.of(host.context).noWordsAvailable);
       host.close();
       return false;
     }

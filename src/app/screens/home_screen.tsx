@@ -15,7 +15,7 @@ import { type LifecycleState } from '../platform/lifecycle';
 import { isTabletLayout } from '../platform/screen';
 import { coverBackground } from '../services/picture_sizes';
 import { SizedPicture } from '../widgets/sized_picture';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { useLevels } from '../services/use_levels';
 import { GenericButton } from '../utils/generic_button';
 import { Utils } from '../utils/utils';
@@ -128,6 +128,7 @@ function HomeEntrance({
  * going to the background and coming back.
  */
 export function HomeScreen() {
+  const tapFeedback = useTapFeedback();
   const context = useBuildContext();
   const app = useApp();
   const texts = AppLocalizations.of(context);
@@ -213,7 +214,7 @@ export function HomeScreen() {
       const gameScreen = yieldToMain().then(loadGameScreen).catch(() => undefined);
       void (async () => {
         await yieldToMain();
-        await (await loadFirstGame()).prepareFirstGame(context);
+        await (await loadFirstGame()).prepareFirstGame(app, context);
         await gameScreen;
         app.loadOrder.markFirstGameReady();
         await app.loadOrder.homeSettled;
@@ -236,7 +237,7 @@ export function HomeScreen() {
     opening.current = true;
     let closed: Promise<unknown>;
     try {
-      const loaded = code.loaded ?? (await loadScreenCode(context, code.load));
+      const loaded = code.loaded ?? (await loadScreenCode(app.platform, context, code.load));
       if (!loaded) return;
       closed = Navigator.push(route(loaded));
     } finally {
@@ -275,12 +276,12 @@ export function HomeScreen() {
   const onSettings = () => {
     tapFeedback();
     // The settings overlay does not replay the entrances when it closes.
-    void loadScreenCode(context, loadSettingsScreen).then((code) => code && Navigator.push(code.SettingsScreen.route()));
+    void loadScreenCode(app.platform, context, loadSettingsScreen).then((code) => code && Navigator.push(code.SettingsScreen.route()));
   };
 
   const onStatistics = () => {
     tapFeedback();
-    void loadScreenCode(context, loadStatisticsScreen).then((code) => code && Navigator.push(code.StatisticsScreen.route()));
+    void loadScreenCode(app.platform, context, loadStatisticsScreen).then((code) => code && Navigator.push(code.StatisticsScreen.route()));
   };
 
   const assets = app.assetsManager;

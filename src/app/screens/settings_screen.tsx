@@ -12,7 +12,7 @@ import { consent, type ConsentInfo } from '../platform/consent';
 import { packageInfo as packageInfoSource, type PackageInfo } from '../platform/package_info';
 import { isTabletLayout } from '../platform/screen';
 import { assetUrl } from '../services/assets_manager';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { GenericButton } from '../utils/generic_button';
 import { useSetting } from '../utils/use_settings';
 import { PanelCloseButton } from './panel_close_button';
@@ -66,6 +66,7 @@ function SwitchRow({ id, label, on, onChange }: SwitchRowProps) {
  * and the app's version.
  */
 export function SettingsScreen() {
+  const tapFeedback = useTapFeedback();
   const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
@@ -117,7 +118,7 @@ export function SettingsScreen() {
     tapFeedback();
     if (showPrivacyOverlay) setShowPrivacyOverlay(false);
     else close();
-  }, [showPrivacyOverlay, close]);
+  }, [showPrivacyOverlay, close, tapFeedback]);
 
   const openPrivacyPolicy = (event: MouseEvent) => {
     event.preventDefault();
@@ -204,7 +205,7 @@ export function SettingsScreen() {
               width={isIPad ? 340 : 240}
               onTap={() =>
                 // Fetched when asked for: the settings come with the game screen's code, the statistics need not.
-                void loadScreenCode(context, () => import('./statistics_screen')).then(
+                void loadScreenCode(app.platform, context, () => import('./statistics_screen')).then(
                   (code) => code && Navigator.push(code.StatisticsScreen.route()),
                 )
               }

@@ -3,7 +3,7 @@ import { useBuildContext } from '../build_context';
 import { deployment } from '../deployment';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import type { CrossPromoAlertContent } from '../utils/cross_promo_alert_content';
 import { PromptDialog } from '../widgets/prompt_dialog';
 import { useApp } from '../app';
@@ -33,6 +33,7 @@ export function PromptLink({ href, testId, children }: { href: string; testId: s
  * A tap beside it does nothing; Escape and the back action close it without an answer.
  */
 export function WelcomeDialog() {
+  const tapFeedback = useTapFeedback();
   const app = useApp();
   const texts = AppLocalizations.of(useBuildContext());
   const route = useRoute();
@@ -74,6 +75,7 @@ export type CrossPromoAnswer = 'action' | 'cancel';
 
 /** A message of the operators recommending another app. */
 export function CrossPromoAlert({ content }: { content: CrossPromoAlertContent }) {
+  const tapFeedback = useTapFeedback();
   const texts = AppLocalizations.of(useBuildContext());
   const route = useRoute();
   const answer = (value: CrossPromoAnswer) => () => {

@@ -8,7 +8,7 @@ import type { ModeFigures } from '../models/mode_figures';
 import { winShare } from '../models/statistics_record';
 import { pageRoute, type PageRoute } from '../navigation/navigator';
 import { isTabletLayout } from '../platform/screen';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { type StatisticsRow } from '../services/statistics_service';
 import { useHighContrast } from '../utils/high_contrast';
 import { PanelCloseButton } from './panel_close_button';
@@ -86,6 +86,7 @@ function Distribution({ figures, texts, titleId }: { figures: ModeFigures; texts
  * chosen among the rows of the statistics service, and the won games by their number of tries.
  */
 export function StatisticsScreen() {
+  const tapFeedback = useTapFeedback();
   const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);

@@ -9,7 +9,7 @@ import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
 import { useMountEffect } from '../utils/use_mount_effect';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { buildShareText } from '../utils/share_text';
 import { dailyShareText, NextWordCountdown, shareResult } from './daily_parts';
 import { Utils } from '../utils/utils';
@@ -93,6 +93,7 @@ export const successTimings = {
  * event), a celebration when the chapter is complete, the result to share, and the way on.
  */
 export function SuccessScreen(props: SuccessScreenProps) {
+  const tapFeedback = useTapFeedback();
   const app = useApp();
   const { word, guessStates, isCustomLevel, isFixedLength, isFromEvent, daily } = props;
   const context = useBuildContext();
@@ -131,10 +132,10 @@ export function SuccessScreen(props: SuccessScreenProps) {
   }, [app, progress]);
 
   useEffect(() => {
-    const pair = celebrationEmitters(() => canvas.current);
+    const pair = celebrationEmitters(() => canvas.current, app.platform.motion);
     emitters.current = pair;
     return () => pair.forEach((emitter) => emitter.dispose());
-  }, []);
+  }, [app]);
 
   // The entrance, in screen timers: none of it acts once the screen has begun to close. It runs
   // once per screen; everything it reads is fixed at creation.
@@ -174,7 +175,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
   const onShare = () => {
     tapFeedback();
     const text = daily
-      ? dailyShareText(context, daily)
+      ? dailyShareText(context, daily, app.settings.highContrastOn)
       : buildShareText({
           appName: Utils.getAppName(context),
           appLink: Utils.getAppLink(context),
@@ -183,7 +184,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
           guessStates,
           highContrast: app.settings.highContrastOn,
         });
-    shareResult(context, text);
+    shareResult(app, context, text);
   };
 
   const mainButtonText =
@@ -193,9 +194,9 @@ export function SuccessScreen(props: SuccessScreenProps) {
         ? texts.playAgain
         : `${texts.level}${progress.levelIndex + 2}`;
   const counted = progress.value + (progressCounted ? 1 : 0);
-  const raysUrl = pictureUrl('ui/rays.png');
+  const raysUrl = pictureUrl(app.assetsManager, 'ui/rays.png');
   const raysLoaded = usePictureLoaded(raysUrl);
-  const cupUrl = pictureUrl('ui/congrats-cup.png');
+  const cupUrl = pictureUrl(app.assetsManager, 'ui/congrats-cup.png');
   const cupLoaded = usePictureLoaded(cupUrl);
 
   return (

@@ -40,7 +40,7 @@ export class CustomEventService extends Watchable {
     private readonly _remoteConfig: RemoteConfigManager,
     private readonly _platform: Pick<Platform, 'clock' | 'crashReporter'>,
   ) {
-    super();
+    super(_platform.crashReporter);
     this._random = new SeededRandom(_platform.clock.now());
     try {
       this.initFromSavedState();
@@ -129,7 +129,7 @@ export class CustomEventService extends Watchable {
   /** Calendar days until the end: 0 on its last day, -1 without an event. */
   getRemainingDays(): number {
     const config = this.eventConfig;
-    return config ? Utils.daysUntil(new Date(config.endTime.epochMs)) : -1;
+    return config ? Utils.daysUntil(new Date(config.endTime.epochMs), this._platform.clock.now()) : -1;
   }
 
   /** The player has seen the congratulations for the current event. */

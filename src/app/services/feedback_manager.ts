@@ -155,8 +155,7 @@ export class FeedbackManager {
 }
 
 /** The light vibration and then the tap sound that every button plays before its action. */
-export function tapFeedback(): void {
-  const feedback = FeedbackManager.instance;
+export function tapFeedback(feedback: FeedbackManager): void {
   feedback.lightImpact();
   feedback.playGenericEffect();
 }

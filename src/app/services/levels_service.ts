@@ -1,4 +1,5 @@
 import { Flavour, currentFlavour } from '../app_config';
+import type { CrashReporter } from '../platform/crash_reporter';
 import type { RemoteConfigManager } from '../utils/remote_config_manager';
 import type { Settings } from '../utils/settings';
 import type { AssetsManager } from './assets_manager';
@@ -54,8 +55,9 @@ export class LevelsService extends Watchable {
     private readonly _settings: Settings,
     private readonly _remoteConfig: RemoteConfigManager,
     private readonly _assets: AssetsManager,
+    crashes: CrashReporter,
   ) {
-    super();
+    super(crashes);
   }
 
   init(flavour: Flavour = currentFlavour): void {

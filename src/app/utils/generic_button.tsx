@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../services/assets_manager';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { useApp } from '../app';
 
 /** A colour as the screens give it: an ARGB value (0xAARRGGBB) or any CSS colour. */
@@ -57,6 +57,7 @@ export function GenericButton({
   testId = 'button',
   ariaLabel,
 }: GenericButtonProps) {
+  const tapFeedback = useTapFeedback();
   const [pressed, setPressed] = useState(false);
   const assets = useApp().assetsManager;
   const background = assets.stringFor(isDisabled ? backgroundDisabledImgName : backgroundImgName);

@@ -1,3 +1,4 @@
+import type { CrashReporter } from '../platform/crash_reporter';
 import type { DevLog } from '../platform/dev_log';
 import type { RemoteConfigService, RemoteConfigSettings } from '../platform/remote_config';
 import {
@@ -40,13 +41,15 @@ export class RemoteConfigManager extends Watchable {
   }
 
   remoteConfig: RemoteConfigService | undefined;
-  readonly configUpdatedEvent = new ConfigUpdatedEvent();
+  readonly configUpdatedEvent: ConfigUpdatedEvent;
 
   constructor(
     private readonly _service: RemoteConfigService,
     private readonly _log: DevLog,
+    crashes: CrashReporter,
   ) {
-    super();
+    super(crashes);
+    this.configUpdatedEvent = new ConfigUpdatedEvent(crashes);
   }
 
   /**

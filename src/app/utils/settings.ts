@@ -1,5 +1,6 @@
 import type { SavedEventState } from '../models/saved_event_state';
 import { savedEventStateFromJson, savedEventStateToJson } from '../models/saved_event_state';
+import type { CrashReporter } from '../platform/crash_reporter';
 import type { DevLog } from '../platform/dev_log';
 import type { PreferenceStore } from '../platform/preferences';
 import { Watchable } from '../services/watchable';
@@ -49,8 +50,9 @@ export class Settings extends Watchable {
   constructor(
     private readonly _store: PreferenceStore,
     private readonly _log: DevLog,
+    crashes: CrashReporter,
   ) {
-    super();
+    super(crashes);
   }
 
   private _cheatsEnabled = false;

@@ -111,7 +111,7 @@ describe.each([
       const target = addDays(day, dayOffset);
       const [hh, mm] = thenTime.split(':').map(Number) as [number, number];
       target.setHours(hh, mm, 0, 0);
-      expect(Utils.daysUntil(target)).toBe(expected);
+      expect(Utils.daysUntil(target, Date.now())).toBe(expected);
     }
   });
 

@@ -3,10 +3,9 @@ import type { BuildContext } from '../build_context';
 import { deployment } from '../deployment';
 import { AppLocalizations, formatTemplate } from '../gen_l10n/app_localizations';
 import type { AttributionService } from '../platform/attribution';
-import { clock } from '../platform/clock';
 import type { DevLog } from '../platform/dev_log';
 import { siteAddress } from '../platform/site';
-import { toasts } from '../platform/toast';
+import type { ToastOverlay } from '../platform/toast';
 import { GenericButton, type Color, type GenericButtonProps } from './generic_button';
 import { deserializeStringArray } from './json';
 
@@ -41,9 +40,12 @@ export const Utils = {
     return 0xffe0e0e0;
   },
 
-  /** A short message at the top of the screen; messages asked for meanwhile wait their turn. */
-  showToast(_context: BuildContext, text: string): void {
-    toasts.get().show(text);
+  /**
+   * A short message at the top of the screen; messages asked for meanwhile wait their turn. The
+   * page's toast overlay is handed in: on the web no context of a view leads to it.
+   */
+  showToast(toasts: ToastOverlay, text: string): void {
+    toasts.show(text);
   },
 
   /** "Ends today!", "Ends in 1 day!" or "Ends in N days!" in the player's language. */
@@ -54,9 +56,9 @@ export const Utils = {
     return formatTemplate(texts.endsInPlural, days);
   },
 
-  /** Calendar days from today to the date's day: 0 today, 1 tomorrow, negative for past days. */
-  daysUntil(date: Date): number {
-    const today = Utils.removeTimeInfo(new Date(clock.get().now()));
+  /** Calendar days from today (`now`, ms) to the date's day: 0 today, 1 tomorrow, negative for past days. */
+  daysUntil(date: Date, now: number): number {
+    const today = Utils.removeTimeInfo(new Date(now));
     return dayNumber(Utils.removeTimeInfo(date)) - dayNumber(today);
   },
 

@@ -3,7 +3,7 @@ import { useBuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useApp } from '../app';
 import { assetUrl } from '../services/assets_manager';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 
 export type EventTileState = 'finished' | 'current' | 'locked';
 
@@ -42,6 +42,7 @@ function LockIcon({ size }: { size: number }) {
 
 /** One level of an event's path: green when finished, yellow and beating when next, grey and locked after. */
 export function EventTileWidget({ levelIndex, isFinished, isCurrent, fontSize, size, onPressed, isExtra = false }: EventTileWidgetProps) {
+  const tapFeedback = useTapFeedback();
   const texts = AppLocalizations.of(useBuildContext());
   const { assetsManager } = useApp();
   const state: EventTileState = isFinished ? 'finished' : isCurrent ? 'current' : 'locked';

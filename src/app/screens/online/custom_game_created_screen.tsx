@@ -9,7 +9,7 @@ import { shareSheet } from '../../platform/share';
 import { assetUrl } from '../../services/assets_manager';
 import { Utils } from '../../utils/utils';
 import { linkWithCode } from './game_link';
-import { tapFeedback } from '../../services/feedback_manager';
+import { useTapFeedback } from '../../services/use_tap_feedback';
 import { CloseButton } from './online_parts';
 import './online.css';
 import { useApp } from '../../app';
@@ -29,6 +29,7 @@ type Way = 'sms' | 'mail' | 'share';
 
 /** Shows the code of a new game and three ways to pass it on. */
 export function CustomGameCreatedScreen({ code }: { code: string }) {
+  const tapFeedback = useTapFeedback();
   const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
@@ -53,7 +54,7 @@ export function CustomGameCreatedScreen({ code }: { code: string }) {
           .get()
           .share(message, subject)
           .then((outcome) => {
-            if (outcome === 'copied') Utils.showToast(context, texts.copiedToClipboard);
+            if (outcome === 'copied') Utils.showToast(app.platform.toasts, texts.copiedToClipboard);
           });
       }
     } catch (error) {
