@@ -5,15 +5,13 @@ import { parseEventDateTime, type EventConfig } from '../models/event_config';
 import { Navigator } from '../navigation/navigator';
 import { clock, ManualClock } from '../platform/clock';
 import { fireworksDisplays, MemoryFireworksDisplays } from '../platform/fireworks';
-import { AdManager } from '../services/ads/ad_manager';
-import { CustomEventService } from '../services/custom_event_service';
-import { FeedbackManager } from '../services/feedback_manager';
 import { addWordLists, dictionaryLoaded, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { levelSlots } from '../widgets/curve_painter';
 import { CustomEventScreen } from './custom_event_screen';
 import { successTimings } from './success_screen';
 import { keepHistoryInTest } from '../testing/history';
+import { adManagerOf } from '../services/ads/ad_manager';
 
 const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];
 
@@ -43,7 +41,7 @@ afterEach(() => {
 
 /** Makes `event` the current event with `finished` levels done, and opens its screen. */
 function open(event: EventConfig, finished = 0): OpenedRoute<void> {
-  const events = CustomEventService.instance;
+  const events = fake.app.customEventService;
   events.initWithConfig(event);
   for (let i = 0; i < finished; i++) events.completeCurrentLevel();
   opened = openRoute(CustomEventScreen.route(event));
@@ -210,13 +208,13 @@ describe('the event screen', () => {
   });
 
   it('leaves with feedback, then pauses the music for the interstitial and restores it exactly once', () => {
-    const feedback = FeedbackManager.instance;
+    const feedback = fake.app.feedbackManager;
     const order: string[] = [];
     vi.spyOn(feedback, 'lightImpact').mockImplementation(() => void order.push('lightImpact'));
     vi.spyOn(feedback, 'playGenericEffect').mockImplementation(() => void order.push('tap'));
     vi.spyOn(feedback, 'pauseAudioBeforeAds').mockImplementation(() => void order.push(`pause, open: ${Navigator.depth}`));
     vi.spyOn(feedback, 'restoreAudioAfterAds').mockImplementation(() => void order.push('restore'));
-    const interstitial = vi.spyOn(AdManager.instance, 'showInterstitial');
+    const interstitial = vi.spyOn(adManagerOf(fake.app), 'showInterstitial');
     open(runningEvent());
     const pageOf = () => document.querySelector<HTMLElement>('[data-route="CustomEventScreen"]')!;
     expect(pageOf().style.transition).toBe('opacity 300ms linear');
@@ -319,7 +317,7 @@ describe('an event played to its end', () => {
     expect(top()).toBe('EventCompleteScreen');
     expect(inScreen('[data-testid="play"]')).toHaveLength(0);
     expect([1, 2].map((level) => circle(level).dataset.state)).toEqual(['finished', 'finished']);
-    expect(CustomEventService.instance.congratsForEventShown).toBe(true);
+    expect(fake.app.customEventService.congratsForEventShown).toBe(true);
     expect(fireworks.attached).toBe(1);
 
     tap(document.querySelector('[data-screen="EventCompleteScreen"]'));
@@ -343,7 +341,7 @@ describe('an event played to its end', () => {
   it('congratulates on opening a complete event, once per event', async () => {
     vi.useFakeTimers();
     await import('./event_complete_screen');
-    const events = CustomEventService.instance;
+    const events = fake.app.customEventService;
     events.initWithConfig(runningEvent({ levelsCount: 2, internalID: 'spring' }));
     events.completeCurrentLevel();
     events.completeCurrentLevel();

@@ -8,18 +8,13 @@ import { clock, ManualClock } from '../platform/clock';
 import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
 import { FixedLocaleSource, locale } from '../platform/locale';
 import { appUpdates, MemoryAppUpdates } from '../platform/service_worker';
-import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService } from '../services/dictionary_service';
-import { FeedbackManager } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
-import { LoadOrder } from '../services/load_order';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { waitFor } from '../testing/page_waits';
 import { advance, isShown } from '../testing/screen_host';
-import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { entranceDelays, progressLabelColor } from './home_screen';
+import { dictionaryServiceOf } from '../services/dictionary_service';
 
 let fake: FakePlatform;
 let lifecycle: MemoryAppLifecycle;
@@ -56,7 +51,7 @@ function text(id: string): string | null | undefined {
 
 /** The first-frame work (dictionary, settling the saved game) has run and the screen was redrawn. */
 async function firstFrameDone(): Promise<void> {
-  await waitFor(() => expect(DictionaryService.instance.hasWordsForLettersCount(4)).toBe(true), { timeout: 10_000 });
+  await waitFor(() => expect(dictionaryServiceOf(fake.app).hasWordsForLettersCount(4)).toBe(true), { timeout: 10_000 });
   await act(async () => undefined);
 }
 
@@ -91,7 +86,7 @@ describe('the home screen', () => {
     // The settling comes with code fetched after the first frame: slow while the whole suite runs.
     await waitFor(() => expect(text('progress-labels')).toBe('Chapter 1 - Level 2'), { timeout: 10_000 });
     expect(text('progress-text')).toBe('1/3');
-    expect(LevelsService.instance.currentLevelIndex).toBe(1);
+    expect(fake.app.levelsService.currentLevelIndex).toBe(1);
   });
 
   it('draws no word when there is no saved game', async () => {
@@ -105,7 +100,7 @@ describe('the home screen', () => {
   it('opens the game within the tap on play once the game screen’s code has come', async () => {
     openHome();
     await firstFrameDone();
-    await act(() => LoadOrder.instance.firstGameReady);
+    await act(() => fake.app.loadOrder.firstGameReady);
     const play = document.querySelector<HTMLElement>('[data-screen="HomeScreen"] [data-testid="play"]')!;
     // The game's own timers stay still from here: only the opening is looked at.
     vi.useFakeTimers();
@@ -119,11 +114,11 @@ describe('the home screen', () => {
     await firstFrameDone();
     const progress = () => [text('progress-labels'), text('progress-text')];
     expect(progress()).toEqual(['Chapter 1 - Level 1', '0/3']);
-    act(() => LevelsService.instance.completeCurrentLevel());
+    act(() => fake.app.levelsService.completeCurrentLevel());
     expect(progress()).toEqual(['Chapter 1 - Level 2', '1/3']);
     act(() => {
-      LevelsService.instance.completeCurrentLevel();
-      LevelsService.instance.completeCurrentLevel();
+      fake.app.levelsService.completeCurrentLevel();
+      fake.app.levelsService.completeCurrentLevel();
     });
     expect(progress()).toEqual(['Chapter 2 - Level 4', '0/3']);
     expect(document.querySelector('[data-testid="progress"]')?.getAttribute('aria-valuemax')).toBe('3');
@@ -132,10 +127,10 @@ describe('the home screen', () => {
   it('pauses the music in the background and, back in front, restarts it and refreshes the remote values', async () => {
     openHome();
     await firstFrameDone();
-    const feedback = FeedbackManager.instance;
+    const feedback = fake.app.feedbackManager;
     const pause = vi.spyOn(feedback, 'pauseMusic');
     const play = vi.spyOn(feedback, 'playDecorMusic');
-    const refresh = vi.spyOn(RemoteConfigManager.instance, 'refresh');
+    const refresh = vi.spyOn(fake.app.remoteConfigManager, 'refresh');
 
     act(() => lifecycle.emit('paused'));
     expect(pause).toHaveBeenCalledTimes(1);
@@ -154,11 +149,11 @@ describe('the home screen', () => {
   it('redraws one second after new remote values came into force, and stops listening when it goes away', async () => {
     openHome();
     await firstFrameDone();
-    const event = RemoteConfigManager.instance.configUpdatedEvent;
+    const event = fake.app.remoteConfigManager.configUpdatedEvent;
     const subscribers = event.subscriberCount;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // A change nobody announces (as the clock moving an event's days left): only a redraw shows it.
-    (LevelsService.instance as unknown as { _currentLevelIndex: number })._currentLevelIndex = 1;
+    (fake.app.levelsService as unknown as { _currentLevelIndex: number })._currentLevelIndex = 1;
     act(() => event.broadcast());
     act(() => void vi.advanceTimersByTime(999));
     expect(text('progress-labels')).toBe('Chapter 1 - Level 1');
@@ -192,7 +187,7 @@ describe('the event block', () => {
   ] as const)('with %s (%s)', (_case, language, event, finished, subtitle, mark) => {
     clock.set(new ManualClock(now));
     locale.set(new FixedLocaleSource(language));
-    const events = CustomEventService.instance;
+    const events = fake.app.customEventService;
     if (event) events.initWithConfig(runningEvent({ publicName: 'Spring words', ...event }));
     for (let i = 0; i < finished; i++) events.completeCurrentLevel();
     openHome();
@@ -218,7 +213,7 @@ describe('the event block', () => {
     const title = document.querySelector('[data-screen="HomeScreen"] [data-testid="title"]')!.parentElement;
     await waitFor(() => expect(isShown(title)).toBe(true), { timeout: 10_000 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const update = vi.spyOn(CustomEventService.instance, 'updateFromRemoteConfig');
+    const update = vi.spyOn(fake.app.customEventService, 'updateFromRemoteConfig');
     const definition = {
       levelsCount: 3,
       wordsList: ['house'],
@@ -229,7 +224,7 @@ describe('the event block', () => {
     };
     await act(() => fake.publishRemoteConfig({ custom_event: JSON.stringify(definition) }));
     expect(update).toHaveBeenCalledTimes(1);
-    expect(CustomEventService.instance.eventConfig?.publicName).toBe('Autumn words');
+    expect(fake.app.customEventService.eventConfig?.publicName).toBe('Autumn words');
     expect(block()).toBeNull();
     advance(999);
     expect(block()).toBeNull();
@@ -243,14 +238,14 @@ describe('the event block', () => {
   });
 
   it('opens the event screen, and on its return shows the event as it is now', async () => {
-    CustomEventService.instance.initWithConfig(runningEvent({ levelsCount: 1 }));
+    fake.app.customEventService.initWithConfig(runningEvent({ levelsCount: 1 }));
     openHome();
     await firstFrameDone();
     act(() => eventButton()!.click());
     await waitFor(() => expect(Navigator.topName).toBe('CustomEventScreen'), { timeout: 10_000 });
     expect(fake.vibration.count).toBe(1);
     act(() => {
-      CustomEventService.instance.completeCurrentLevel();
+      fake.app.customEventService.completeCurrentLevel();
       Navigator.pop();
     });
     await waitFor(() => expect(eventButton()!.querySelector('img')).not.toBeNull());

@@ -6,8 +6,6 @@ import { consent, MemoryConsentPlatform } from '../platform/consent';
 import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
 import { MemoryPackageInfoSource, packageInfo } from '../platform/package_info';
 import { MemoryUrlOpener, urlOpener } from '../platform/url_opener';
-import { FeedbackManager } from '../services/feedback_manager';
-import { Settings } from '../utils/settings';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { waitFor } from '../testing/page_waits';
@@ -66,10 +64,10 @@ async function openPrivacy(screen: HTMLElement): Promise<HTMLElement> {
 
 describe('the settings panel', () => {
   it.each([
-    ['sound', 'soundEffectsOnKey', () => FeedbackManager.instance.toggleSoundEffects()],
-    ['music', 'musicOnKey', () => FeedbackManager.instance.toggleMusic()],
-    ['vibrations', 'hapticsOnKey', () => FeedbackManager.instance.toggleHaptics()],
-    ['high-contrast', 'highContrastOnKey', () => (Settings.instance.highContrastOn = false)],
+    ['sound', 'soundEffectsOnKey', () => fake.app.feedbackManager.toggleSoundEffects()],
+    ['music', 'musicOnKey', () => fake.app.feedbackManager.toggleMusic()],
+    ['vibrations', 'hapticsOnKey', () => fake.app.feedbackManager.toggleHaptics()],
+    ['high-contrast', 'highContrastOnKey', () => (fake.app.settings.highContrastOn = false)],
   ])('the %s switch shows the stored value, turns with a tap and follows a change made under the panel', async (id, key, elsewhere) => {
     fake = await installFakePlatform({ gdprShownKey: true, [key]: false });
     const screen = await openSettings();

@@ -9,7 +9,6 @@ import { AdManager } from '../services/ads/ad_manager';
 import { englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { Analytics } from '../utils/analytics';
 import type { CrossPromoAlertContent } from '../utils/cross_promo_alert_content';
-import { Settings } from '../utils/settings';
 import type { CrossPromoAnswer } from './startup_dialogs';
 import { HomeScreenPrompts, type StartupDialogs } from './startup_prompts';
 
@@ -29,7 +28,7 @@ class ScriptedDialogs implements StartupDialogs {
   readonly promos: string[] = [];
   async welcome() {
     order.push('welcome');
-    if (this.welcomeAnswer) Settings.instance.gdprWasShown = true;
+    if (this.welcomeAnswer) fake.app.settings.gdprWasShown = true;
     return this.welcomeAnswer;
   }
   async crossPromo(content: CrossPromoAlertContent) {
@@ -124,7 +123,7 @@ describe('the start-up sequence', () => {
     expect(trackingService.calls).toEqual(['status', 'identifier']);
     // The default message is "none": no promotion, and nothing shown.
     expect(dialogs.promos).toEqual([]);
-    expect(Settings.instance.lastCrossPromoMessage).toBe('none');
+    expect(fake.app.settings.lastCrossPromoMessage).toBe('none');
   });
 
   it('waits 150 ms before anything, then shows the welcome dialog of a first run', async () => {
@@ -248,7 +247,7 @@ describe('the cross-promotion', () => {
   it('is not shown before the welcome dialog was accepted, and consumes nothing then', async () => {
     const prompts = await start({}, promo);
     expect(prompts.showCurrentCrossPromoAlert()).toBe(false);
-    expect(Settings.instance.lastCrossPromoMessage).toBe('');
+    expect(fake.app.settings.lastCrossPromoMessage).toBe('');
   });
 
   it('a store page that cannot be opened shows nothing; the message stays consumed', async () => {
@@ -257,7 +256,7 @@ describe('the cross-promotion', () => {
     stores.failing = true;
     expect(prompts.showCurrentCrossPromoAlert()).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(Settings.instance.lastCrossPromoMessage).toBe('Try Plovette');
+    expect(fake.app.settings.lastCrossPromoMessage).toBe('Try Plovette');
     expect(fake.log.warnings.some((w) => w.startsWith('cross-promotion:'))).toBe(true);
   });
 

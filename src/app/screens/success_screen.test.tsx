@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TileState } from '../models/game';
 import { MemoryShareSheet, shareSheet } from '../platform/share';
-import { AdManager } from '../services/ads/ad_manager';
-import { CustomEventService } from '../services/custom_event_service';
-import { FeedbackManager } from '../services/feedback_manager';
 import { contextFor, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
-import { Analytics } from '../utils/analytics';
 import { Utils } from '../utils/utils';
 import { ConfettiEmitter } from '../widgets/confetti';
 import { pause, waitFor } from '../testing/page_waits';
 import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { SuccessScreen } from './success_screen';
+import { adManagerOf } from '../services/ads/ad_manager';
 
 
 const { green: G, orange: O, grey: X, notValidated: N } = TileState;
@@ -30,8 +27,8 @@ let opened: OpenedRoute<boolean> | undefined;
 let sheet: MemoryShareSheet;
 
 function spies() {
-  const feedback = FeedbackManager.instance;
-  const analytics = Analytics.instance;
+  const feedback = fake.app.feedbackManager;
+  const analytics = fake.app.analytics;
   return {
     playSuccess: vi.spyOn(feedback, 'playSuccess'),
     pauseAudioBeforeAds: vi.spyOn(feedback, 'pauseAudioBeforeAds'),
@@ -42,7 +39,7 @@ function spies() {
     tutorialComplete: vi.spyOn(analytics, 'logTutorialComplete'),
     achievement: vi.spyOn(analytics, 'logAchievementComplete'),
     share: vi.spyOn(analytics, 'logShareEvent'),
-    interstitial: vi.spyOn(AdManager.instance, 'showInterstitial'),
+    interstitial: vi.spyOn(adManagerOf(fake.app), 'showInterstitial'),
     confetti: vi.spyOn(ConfettiEmitter.prototype, 'play').mockImplementation(() => undefined),
   };
 }
@@ -50,7 +47,7 @@ function spies() {
 async function setUp(levelIndex: number, event?: { levelsCount: number; finished: number }) {
   fake = await installFakePlatform({ currentLevelIndexKey: levelIndex });
   if (event) {
-    const events = CustomEventService.instance;
+    const events = fake.app.customEventService;
     events.initWithConfig(runningEvent({ levelsCount: event.levelsCount }));
     for (let i = 0; i < event.finished; i++) events.completeCurrentLevel();
   }

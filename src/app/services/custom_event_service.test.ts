@@ -4,8 +4,6 @@ import { clock, ManualClock } from '../platform/clock';
 import type { PrefValue } from '../platform/preferences';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { runInTimeZone } from '../testing/time_zone';
-import { Settings } from '../utils/settings';
-import { CustomEventService } from './custom_event_service';
 
 // Texts without a zone are the device's local time: these tests run in Paris (UTC+1 in January).
 runInTimeZone('Europe/Paris');
@@ -37,7 +35,7 @@ type Definition = Partial<Record<keyof typeof winter, unknown>>;
 async function startWith(definition: Definition | string = '', stored: Record<string, PrefValue> = {}) {
   const text = typeof definition === 'string' ? definition : JSON.stringify(definition);
   fake = await installFakePlatform(stored, { remoteConfig: { custom_event: text } });
-  return CustomEventService.instance;
+  return fake.app.customEventService;
 }
 
 async function publish(definition: Definition | string) {
@@ -125,7 +123,7 @@ describe('drawing the words', () => {
     await flushWrites();
     await fake.restart();
     const remaining = winter.wordsList.filter((word) => !first.includes(word));
-    expect(CustomEventService.instance.generateWordToGuess()).toBe(remaining[0]);
+    expect(fake.app.customEventService.generateWordToGuess()).toBe(remaining[0]);
   });
 
   it('uses up the word of a lost game without finishing a level', async () => {
@@ -177,7 +175,7 @@ describe('progress through an event', () => {
     expect([events.isEventComplete(), told]).toEqual([true, 3]);
     await flushWrites();
     await fake.restart();
-    expect(CustomEventService.instance.progress).toMatchObject({ lastFinishedLevelIndex: 3, isEventComplete: true });
+    expect(fake.app.customEventService.progress).toMatchObject({ lastFinishedLevelIndex: 3, isEventComplete: true });
   });
 
   it('of a running event is not replaced by a new definition until that event has ended', async () => {
@@ -185,21 +183,21 @@ describe('progress through an event', () => {
     events.generateWordToGuess();
     events.completeCurrentLevel();
     events.congratsForEventShown = true;
-    Settings.instance.savedEventGame = '{"hiddenWord":"SLATE"}';
+    fake.app.settings.savedEventGame = '{"hiddenWord":"SLATE"}';
     const spring = { ...winter, startTime: '2027-01-01', endTime: '2027-03-01', publicName: 'Spring', internalID: 'spring-2027' };
     await publish(spring);
 
     events.updateFromRemoteConfig();
     await flushWrites();
     await fake.restart();
-    const resumed = CustomEventService.instance;
+    const resumed = fake.app.customEventService;
     resumed.updateFromRemoteConfig();
     expect([resumed.eventConfig?.internalID, resumed.lastFinishedLevelIndex, resumed.congratsForEventShown]).toEqual([
       'winter-2027',
       1,
       true,
     ]);
-    expect(Settings.instance.savedEventGame).toBe('{"hiddenWord":"SLATE"}');
+    expect(fake.app.settings.savedEventGame).toBe('{"hiddenWord":"SLATE"}');
 
     now.set(Date.UTC(2027, 0, 31, 23, 0, 0, 1));
     let told = 0;
@@ -223,12 +221,12 @@ describe('progress through an event', () => {
     events.generateWordToGuess();
     events.completeCurrentLevel();
     events.congratsForEventShown = true;
-    Settings.instance.savedEventGame = '{"hiddenWord":"SLATE"}';
+    fake.app.settings.savedEventGame = '{"hiddenWord":"SLATE"}';
     await publish(winter);
     await flushWrites();
     await fake.restart();
 
-    const next = CustomEventService.instance;
+    const next = fake.app.customEventService;
     expect([next.eventConfig?.internalID, next.lastFinishedLevelIndex, next.congratsForEventShown]).toEqual(['winter-2027', 0, false]);
     expect([await storedText('eventState'), await storedText('savedEventGame'), await storedText('latestEventCongrats')]).toEqual(
       ['', '', ''],

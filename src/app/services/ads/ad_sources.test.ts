@@ -1,7 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Analytics } from '../../utils/analytics';
-import { Settings } from '../../utils/settings';
-import { AssetsManager } from '../assets_manager';
 import type { BaseAdSource } from './base_ad_source';
 import { countingDone, installAdWorld, startSeconds, type AdWorld, type NetworkName } from './ad_test_setup';
 import { FacebookAdSource } from './facebook_ad_source';
@@ -59,7 +56,7 @@ describe('ad sources', () => {
     world.clock.advance(42_500);
     net.end(end);
     expect(done.calls).toBe(1);
-    expect(Settings.instance.impressionTime).toBe(startSeconds + 42);
+    expect(world.fake.app.settings.impressionTime).toBe(startSeconds + 42);
     expect([net.pendingLoads.length, flags(source)]).toEqual([1, { loading: true, ready: false }]);
   });
 
@@ -91,7 +88,7 @@ describe('ad sources', () => {
     source.showInterstitial(done);
     net.failShow();
     expect(done.calls).toBe(1);
-    expect(Settings.instance.impressionTime).toBe(0);
+    expect(world.fake.app.settings.impressionTime).toBe(0);
     expect(net.pendingLoads.length).toBe(loadsAgain ? 1 : 0);
     source.loadIfNeededInterstitialAd();
     expect(net.pendingLoads.length).toBe(1);
@@ -215,7 +212,7 @@ describe('network start-up', () => {
       ['ccpa', true],
       ['ageGate', true],
     ]);
-    expect(world.networks.Unity.initCalls).toEqual([{ gameId: AssetsManager.instance.adsUnityGameId, testMode: false }]);
+    expect(world.networks.Unity.initCalls).toEqual([{ gameId: world.fake.app.assetsManager.adsUnityGameId, testMode: false }]);
   });
 
   it.each(names)('%s: a network that fails to start is not an error for the app', async (name) => {
@@ -230,13 +227,13 @@ describe('network start-up', () => {
 describe('Google paid events and held ads', () => {
   it('reports the revenue of its interstitial with the unit id and the serving adapter', async () => {
     const { world, source } = await sourceOf('AdMob');
-    const paid = vi.spyOn(Analytics.instance, 'logAdPaidEvent');
+    const paid = vi.spyOn(world.fake.app.analytics, 'logAdPaidEvent');
     world.networks.AdMob.adapterClassName = 'HouseAdapter';
     source.loadInterstitialAd();
     world.networks.AdMob.fill();
     source.showInterstitial(countingDone());
     world.networks.AdMob.pay({ valueMicros: 1500, precision: 3, currencyCode: 'EUR' });
-    expect(paid).toHaveBeenCalledExactlyOnceWith(AssetsManager.instance.adsGoogleInterstitialAdUnitId, 1500, 3, 'EUR', 'HouseAdapter');
+    expect(paid).toHaveBeenCalledExactlyOnceWith(world.fake.app.assetsManager.adsGoogleInterstitialAdUnitId, 1500, 3, 'EUR', 'HouseAdapter');
     expect(world.adLines()).toContain('ad_log AdMob: logAdPaidEvent');
   });
 
