@@ -53,8 +53,8 @@ export interface App {
  * its order (`mainCommon`); their constructors take what they use, so that nothing reaches a
  * service or a facility through a global.
  */
-export function createApp(given: Platform): App {
-  const platform = bindSlotsTo(given);
+export function createApp(platform: Platform): App {
+  bindSlotsTo(platform);
   const lateServices = new Map<(app: App) => unknown, unknown>();
   const app: App = lazyFacilities<App>({
     platform: () => platform,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { clock, ManualClock } from '../platform/clock';
+import { ManualClock } from '../platform/clock';
 import { dailyFigures } from './daily_record';
 import { dayNumberAt } from './daily_word';
 import { Game, TileState } from './game';
@@ -64,7 +64,7 @@ describe('the daily figures', () => {
   it('counts the streak as of the local date on the device\'s clock', () => {
     const evening = new Date(2026, 4, 10, 23, 30).getTime();
     const device = new ManualClock(evening);
-    clock.set(device);
+    fake.standIn({ clock: device });
     const day = dayNumberAt(evening);
     fake.app.dailyRecord.saveGame(day - 1, finished(2));
     fake.app.dailyRecord.saveGame(day, finished(4));
@@ -74,7 +74,6 @@ describe('the daily figures', () => {
     expect(dailyFigures().currentStreak).toBe(2);
     device.advance(86_400_000);
     expect(dailyFigures()).toMatchObject({ currentStreak: 0, longestStreak: 2, played: 2 });
-    clock.reset();
   });
 
   it('keeps the first result of a day, and tells its watchers of each new one', () => {

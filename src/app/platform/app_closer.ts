@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The texts of the closed state, in the player's language. */
 export interface ClosedTexts {
@@ -81,5 +80,3 @@ export class MemoryAppCloser implements AppCloser {
     this.requests.push(texts);
   }
 }
-
-export const appCloser = slot('appCloser');

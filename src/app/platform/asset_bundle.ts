@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The app's packaged files, read as text by their asset path (e.g. "assets/word_lists/…"). */
 export interface AssetBundle {
@@ -32,5 +31,3 @@ export class MemoryAssetBundle implements AssetBundle {
     return text;
   }
 }
-
-export const assetBundle = slot('assetBundle');

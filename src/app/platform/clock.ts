@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The wall clock. Fake timers in tests move `Date`, so the system clock serves them too. */
 export interface Clock {
@@ -25,5 +24,3 @@ export class ManualClock implements Clock {
     this._now += ms;
   }
 }
-
-export const clock = slot('clock');

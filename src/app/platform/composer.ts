@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** A new e-mail as the mail app should open it: plain text, nothing attached. */
 export interface EmailDraft {
@@ -79,5 +78,3 @@ export class MemoryComposer implements MessageComposer {
     this.opened.push(href);
   }
 }
-
-export const composer = slot('composer');

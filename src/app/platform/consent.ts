@@ -1,7 +1,6 @@
 import type { Clock } from './clock';
 import { canonicalLocale, type LocaleSource } from './locale';
 import type { PreferenceStore } from './preferences';
-import { slot } from './slot';
 
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 export type ConsentFormStatus = 'unknown' | 'available' | 'unavailable';
@@ -42,7 +41,6 @@ export class MemoryConsentPlatform implements ConsentPlatform {
     return this.info;
   }
 }
-
 
 /** The player's answer on the consent form. */
 export type ConsentChoice = 'granted' | 'denied';
@@ -201,5 +199,3 @@ function browserWhereabouts(locale: LocaleSource): PlayerWhereabouts {
     },
   };
 }
-
-export const consent = slot('consent');

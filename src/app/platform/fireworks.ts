@@ -1,6 +1,5 @@
 import type { Fireworks } from 'fireworks-js';
 import type { MotionPreference } from './motion';
-import { slot } from './slot';
 
 /** A fireworks display drawn over an element: rockets rise from below it and burst. */
 export interface FireworksSurface {
@@ -95,5 +94,3 @@ export class MemoryFireworksDisplays implements FireworksDisplays {
     };
   }
 }
-
-export const fireworksDisplays = slot('fireworks');

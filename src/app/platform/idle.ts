@@ -1,5 +1,4 @@
 import { SystemClock, type Clock } from './clock';
-import { slot } from './slot';
 
 /** A moment when the page has nothing more urgent to do (no input, no frame to draw). */
 export interface IdleScheduler {
@@ -41,8 +40,6 @@ export class MemoryIdleScheduler implements IdleScheduler {
     return new Promise((resolve) => this._waiting.push(resolve));
   }
 }
-
-export const idle = slot('idle');
 
 /** Gives the browser a chance to draw and handle input between pieces of long work. */
 export function yieldToMain(): Promise<void> {

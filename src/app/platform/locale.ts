@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The languages the player set in the browser, most preferred first (BCP 47 tags such as "fr-BE"). */
 export interface LocaleSource {
@@ -43,8 +42,6 @@ export class FixedLocaleSource implements LocaleSource {
     for (const listener of [...this._listeners]) listener();
   }
 }
-
-export const locale = slot('locale');
 
 /** A locale reduced to its language and region, both in canonical form. */
 export interface CanonicalLocale {

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** Whether the player asked the system for less motion on screen. */
 export interface MotionPreference {
@@ -47,5 +46,3 @@ export class FixedMotionPreference implements MotionPreference {
     return () => this._listeners.delete(onChange);
   }
 }
-
-export const motionPreference = slot('motion');

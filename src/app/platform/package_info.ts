@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The app's version as released, and the number of the build that made it. */
 export interface PackageInfo {
@@ -29,5 +28,3 @@ export class MemoryPackageInfoSource implements PackageInfoSource {
     return this.info;
   }
 }
-
-export const packageInfo = slot('packageInfo');

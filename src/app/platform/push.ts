@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** A push message received while the app is in front of the player. */
 export interface PushMessage {
@@ -38,5 +37,3 @@ export class MemoryPushMessaging implements PushMessaging {
     for (const listener of [...this._listeners]) listener(message);
   }
 }
-
-export const pushMessaging = slot('pushMessaging');

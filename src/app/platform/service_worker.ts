@@ -1,6 +1,5 @@
 import type { DevLog } from './dev_log';
 import type { AppLifecycle } from './lifecycle';
-import { slot } from './slot';
 
 /** How often an open page asks whether a new release is out, besides each return to it. */
 export const updateCheckMs = 60 * 60 * 1000;
@@ -167,7 +166,6 @@ class LateAppUpdates implements AppUpdates {
 const browserUpdates = new LateAppUpdates();
 /** The page's one worker registration, as the platform hands it to screens. */
 export const browserAppUpdates: AppUpdates = browserUpdates;
-export const appUpdates = slot('appUpdates');
 
 /** Runs `work` when the page has nothing else to do (or after a while at the latest). */
 function whenIdle(work: () => void): void {

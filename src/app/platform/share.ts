@@ -1,5 +1,4 @@
 import type { DevLog } from './dev_log';
-import { slot } from './slot';
 
 /**
  * How a share ended: handed to the system's share sheet, copied to the clipboard instead (the
@@ -95,5 +94,3 @@ export class MemoryShareSheet implements ShareSheet {
     return this.outcome;
   }
 }
-
-export const shareSheet = slot('shareSheet');

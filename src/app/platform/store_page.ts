@@ -1,4 +1,3 @@
-import { slot } from './slot';
 import type { UrlOpener } from './url_opener';
 
 /** Opens an app's page in its store. */
@@ -49,5 +48,3 @@ export class MemoryStorePageOpener implements StorePageOpener {
     this.opened.push({ appId, writeReview });
   }
 }
-
-export const storePage = slot('storePage');

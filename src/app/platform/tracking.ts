@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** Whether the player lets apps track them across other companies' apps and sites. */
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
@@ -57,5 +56,3 @@ export class MemoryTrackingAuthorization implements TrackingAuthorization {
     return (this._answers.length > 1 ? this._answers.shift() : this._answers[0]) ?? 'notSupported';
   }
 }
-
-export const tracking = slot('tracking');

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** Opens a link outside the app, the platform's default way. */
 export interface UrlOpener {
@@ -30,5 +29,3 @@ export class MemoryUrlOpener implements UrlOpener {
     this.opened.push(url);
   }
 }
-
-export const urlOpener = slot('urlOpener');

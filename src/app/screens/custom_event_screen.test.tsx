@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { parseEventDateTime, type EventConfig } from '../models/event_config';
 import { Navigator } from '../navigation/navigator';
-import { clock, ManualClock } from '../platform/clock';
-import { fireworksDisplays, MemoryFireworksDisplays } from '../platform/fireworks';
+import { ManualClock } from '../platform/clock';
+import { MemoryFireworksDisplays } from '../platform/fireworks';
 import { addWordLists, dictionaryLoaded, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { levelSlots } from '../widgets/curve_painter';
@@ -25,7 +25,7 @@ beforeEach(async () => {
   addWordLists(fake, 'en', { 5: [['crane'], fiveLetterWords] });
   await dictionaryLoaded();
   fireworks = new MemoryFireworksDisplays();
-  fireworksDisplays.set(fireworks);
+  fake.standIn({ fireworks });
   // The page stack's history entries stay out of the browser: no late step back reaches another test.
   keepHistoryInTest();
 });
@@ -35,8 +35,6 @@ afterEach(() => {
   opened = undefined;
   vi.restoreAllMocks();
   vi.useRealTimers();
-  fireworksDisplays.reset();
-  clock.reset();
 });
 
 /** Makes `event` the current event with `finished` levels done, and opens its screen. */
@@ -199,7 +197,7 @@ describe('the event screen', () => {
     [3, 'Ends in 3 days!'],
   ])('with %i days to go reads %j under the event’s name', (days, subtitle) => {
     // Late evening: the event ends in the first minutes of its last day.
-    clock.set(new ManualClock(new Date(2031, 4, 10, 23, 30).getTime()));
+    fake.standIn({ clock: new ManualClock(new Date(2031, 4, 10, 23, 30).getTime()) });
     const end = new Date(2031, 4, 10 + days, 0, 5);
     const text = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')} 00:05`;
     open(runningEvent({ publicName: 'Summer words', endTime: parseEventDateTime(text)! }));

@@ -2,7 +2,7 @@ import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Navigator } from '../navigation/navigator';
-import { fireworksDisplays, MemoryFireworksDisplays } from '../platform/fireworks';
+import { MemoryFireworksDisplays } from '../platform/fireworks';
 import { installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { keepHistoryInTest } from '../testing/history';
 import { advance, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
@@ -17,7 +17,7 @@ beforeEach(async () => {
   await page.viewport(390, 844);
   fake = await installFakePlatform();
   fireworks = new MemoryFireworksDisplays();
-  fireworksDisplays.set(fireworks);
+  fake.standIn({ fireworks });
   keepHistoryInTest();
   vi.useFakeTimers();
 });
@@ -27,7 +27,6 @@ afterEach(() => {
   opened = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
-  fireworksDisplays.reset();
 });
 
 function open(): OpenedRoute<void> {

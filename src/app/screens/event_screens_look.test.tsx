@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { parseEventDateTime } from '../models/event_config';
-import { fireworksDisplays, MemoryFireworksDisplays } from '../platform/fireworks';
+import { MemoryFireworksDisplays } from '../platform/fireworks';
 import { installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { during, waitFor } from '../testing/page_waits';
 import { advance, openRoute, picturesLoaded, settleAnimations, type OpenedRoute } from '../testing/screen_host';
@@ -36,7 +36,6 @@ afterEach(() => {
   opened = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
-  fireworksDisplays.reset();
 });
 
 function within(box: DOMRect, outer: DOMRect): boolean {
@@ -78,7 +77,7 @@ describe.each(sizes)('event screens at $name size', (size) => {
   it('celebration', async () => {
     await page.viewport(size.width, size.height);
     fake = await installFakePlatform();
-    fireworksDisplays.set(new MemoryFireworksDisplays());
+    fake.standIn({ fireworks: new MemoryFireworksDisplays() });
     keepHistoryInTest();
     vi.useFakeTimers();
     opened = openRoute(EventCompleteScreen.route());

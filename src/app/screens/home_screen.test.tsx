@@ -4,10 +4,10 @@ import { Flavour } from '../app_config';
 import { Game } from '../models/game';
 import { parseEventDateTime } from '../models/event_config';
 import { Navigator, pageRoute } from '../navigation/navigator';
-import { clock, ManualClock } from '../platform/clock';
-import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
-import { FixedLocaleSource, locale } from '../platform/locale';
-import { appUpdates, MemoryAppUpdates } from '../platform/service_worker';
+import { ManualClock } from '../platform/clock';
+import { MemoryAppLifecycle } from '../platform/lifecycle';
+import { FixedLocaleSource } from '../platform/locale';
+import { MemoryAppUpdates } from '../platform/service_worker';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
@@ -26,7 +26,7 @@ beforeEach(async () => {
   const four = ['bold', 'cart', 'dune', 'fern'];
   addWordLists(fake, 'en', { 4: [four, four], 5: [['plant'], ['plant']] });
   lifecycle = new MemoryAppLifecycle();
-  appLifecycle.set(lifecycle);
+  fake.standIn({ lifecycle });
   Navigator.resetForTests();
 });
 
@@ -36,9 +36,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   Navigator.resetForTests();
-  appLifecycle.reset();
-  clock.reset();
-  locale.reset();
 });
 
 function openHome(): void {
@@ -185,8 +182,8 @@ describe('the event block', () => {
     ['an event that ended this morning', 'en', { endTime: at('2031-05-10 08:00') }, 0, undefined, undefined],
     ['no event', 'en', undefined, 0, undefined, undefined],
   ] as const)('with %s (%s)', (_case, language, event, finished, subtitle, mark) => {
-    clock.set(new ManualClock(now));
-    locale.set(new FixedLocaleSource(language));
+    fake.standIn({ clock: new ManualClock(now) });
+    fake.standIn({ locale: new FixedLocaleSource(language) });
     const events = fake.app.customEventService;
     if (event) events.initWithConfig(runningEvent({ publicName: 'Spring words', ...event }));
     for (let i = 0; i < finished; i++) events.completeCurrentLevel();
@@ -257,14 +254,13 @@ describe('a new release', () => {
   let updates: MemoryAppUpdates;
   beforeEach(() => {
     updates = new MemoryAppUpdates();
-    appUpdates.set(updates);
+    fake.standIn({ appUpdates: updates });
   });
-  afterEach(() => appUpdates.reset());
 
   const offer = () => document.querySelector<HTMLElement>('[data-screen="HomeScreen"] [data-testid="update-offer"]');
 
   it('is offered on the home screen in the player’s language once it waits, and applied only by its button', async () => {
-    locale.set(new FixedLocaleSource('fr-FR'));
+    fake.standIn({ locale: new FixedLocaleSource('fr-FR') });
     openHome();
     await act(async () => undefined);
     expect(offer()).toBeNull();

@@ -2,10 +2,10 @@ import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deployment } from '../deployment';
 import { Navigator } from '../navigation/navigator';
-import { consent, MemoryConsentPlatform } from '../platform/consent';
-import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
-import { MemoryPackageInfoSource, packageInfo } from '../platform/package_info';
-import { MemoryUrlOpener, urlOpener } from '../platform/url_opener';
+import { MemoryConsentPlatform } from '../platform/consent';
+import { MemoryAppLifecycle } from '../platform/lifecycle';
+import { MemoryPackageInfoSource } from '../platform/package_info';
+import { MemoryUrlOpener } from '../platform/url_opener';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { waitFor } from '../testing/page_waits';
@@ -24,10 +24,10 @@ beforeEach(async () => {
   consentPlatform = new MemoryConsentPlatform();
   opener = new MemoryUrlOpener();
   packageSource = new MemoryPackageInfoSource({ version: '2.3.4', buildNumber: '57' });
-  consent.set(consentPlatform);
-  urlOpener.set(opener);
-  packageInfo.set(packageSource);
-  appLifecycle.set(new MemoryAppLifecycle());
+  fake.standIn({ consent: consentPlatform });
+  fake.standIn({ urlOpener: opener });
+  fake.standIn({ packageInfo: packageSource });
+  fake.standIn({ lifecycle: new MemoryAppLifecycle() });
   Navigator.resetForTests();
 });
 
@@ -35,10 +35,6 @@ afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
   Navigator.resetForTests();
-  consent.reset();
-  urlOpener.reset();
-  packageInfo.reset();
-  appLifecycle.reset();
 });
 
 async function openSettings(): Promise<HTMLElement> {

@@ -8,8 +8,8 @@ import { useBuildContext } from '../build_context';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
 import { loadScreenCode } from '../navigation/screen_code';
 import { usePanelFocus } from '../navigation/focus';
-import { consent, type ConsentInfo } from '../platform/consent';
-import { packageInfo as packageInfoSource, type PackageInfo } from '../platform/package_info';
+import type { ConsentInfo } from '../platform/consent';
+import type { PackageInfo } from '../platform/package_info';
 import { isTabletLayout } from '../platform/screen';
 import { assetUrl } from '../services/assets_manager';
 import { useTapFeedback } from '../services/use_tap_feedback';
@@ -94,21 +94,19 @@ export function SettingsScreen() {
   }, []);
 
   useEffect(() => {
-    packageInfoSource
-      .get()
+    app.platform.packageInfo
       .read()
       .then((info) => isShown() && setPackageInfo(info))
       .catch(() => {
         // Without package information the version line stays empty.
       });
-    consent
-      .get()
+    app.platform.consent
       .getConsentInfo()
       .then((info) => isShown() && setConsentInfo(info))
       .catch(() => {
         // An unreachable consent platform means no consent sentence.
       });
-  }, [isShown]);
+  }, [app, isShown]);
 
   usePanelFocus(privacyOverlay, showPrivacyOverlay);
 
@@ -130,8 +128,7 @@ export function SettingsScreen() {
   };
 
   const showConsentForm = () => {
-    consent
-      .get()
+    app.platform.consent
       .showConsentForm()
       .then((info) => isShown() && setConsentInfo(info))
       .catch(() => {

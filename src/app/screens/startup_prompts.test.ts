@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appCloser, MemoryAppCloser } from '../platform/app_closer';
-import { attribution, MemoryAttribution } from '../platform/attribution';
-import { consent, MemoryConsentPlatform, type ConsentInfo } from '../platform/consent';
-import { MemoryPushMessaging, pushMessaging } from '../platform/push';
-import { MemoryStorePageOpener, storePage } from '../platform/store_page';
-import { MemoryTrackingAuthorization, PlatformException, tracking, type TrackingStatus } from '../platform/tracking';
+import { MemoryAppCloser } from '../platform/app_closer';
+import { MemoryAttribution } from '../platform/attribution';
+import { MemoryConsentPlatform, type ConsentInfo } from '../platform/consent';
+import { MemoryPushMessaging } from '../platform/push';
+import { MemoryStorePageOpener } from '../platform/store_page';
+import { MemoryTrackingAuthorization, PlatformException, type TrackingStatus } from '../platform/tracking';
 import { AdManager } from '../services/ads/ad_manager';
 import { englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { Analytics } from '../utils/analytics';
@@ -53,18 +53,18 @@ async function start(stored: Record<string, boolean | string> = {}, remoteConfig
       return super.showConsentForm();
     }
   })();
-  consent.set(consentPlatform);
+  fake.standIn({ consent: consentPlatform });
   trackingService = new MemoryTrackingAuthorization();
-  tracking.set(trackingService);
+  fake.standIn({ tracking: trackingService });
   closer = new MemoryAppCloser();
-  appCloser.set(closer);
+  fake.standIn({ appCloser: closer });
   stores = new MemoryStorePageOpener();
-  storePage.set(stores);
+  fake.standIn({ storePage: stores });
   push = new MemoryPushMessaging();
-  pushMessaging.set(push);
+  fake.standIn({ pushMessaging: push });
   const attributionLog = new MemoryAttribution();
   attributionLog.optIn = () => order.push('secondaryConnect');
-  attribution.set(attributionLog);
+  fake.standIn({ attribution: attributionLog });
   vi.spyOn(AdManager.prototype, 'init').mockImplementation(async () => void order.push('adsInit'));
   vi.spyOn(Analytics.prototype, 'logCrossPromoEvent').mockImplementation(async (name) => void order.push(name));
   dialogs = new ScriptedDialogs();
@@ -97,7 +97,6 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  for (const s of [consent, tracking, appCloser, storePage, pushMessaging, attribution]) s.reset();
 });
 
 const required: ConsentInfo = { consentStatus: 'required', formStatus: 'available' };
@@ -189,7 +188,7 @@ describe('tracking authorisation', () => {
   ])('%s', async (_, answers, calls) => {
     const prompts = await start({ gdprShownKey: true });
     trackingService = new MemoryTrackingAuthorization(answers);
-    tracking.set(trackingService);
+    fake.standIn({ tracking: trackingService });
     const done = prompts._initATTPlugin();
     await vi.advanceTimersByTimeAsync(199);
     if (answers[0] === 'notDetermined') expect(trackingService.calls).toEqual(['status']);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TileState } from '../models/game';
-import { MemoryShareSheet, shareSheet } from '../platform/share';
+import { MemoryShareSheet } from '../platform/share';
 import { contextFor, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { Utils } from '../utils/utils';
 import { ConfettiEmitter } from '../widgets/confetti';
@@ -52,7 +52,7 @@ async function setUp(levelIndex: number, event?: { levelsCount: number; finished
     for (let i = 0; i < event.finished; i++) events.completeCurrentLevel();
   }
   sheet = new MemoryShareSheet();
-  shareSheet.set(sheet);
+  fake.standIn({ shareSheet: sheet });
   return spies();
 }
 
@@ -75,7 +75,6 @@ afterEach(() => {
   opened = undefined;
   vi.restoreAllMocks();
   vi.useRealTimers();
-  shareSheet.reset();
 });
 
 describe('SuccessScreen on the third level of a chapter', () => {

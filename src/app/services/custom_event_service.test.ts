@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Game } from '../models/game';
-import { clock, ManualClock } from '../platform/clock';
+import { ManualClock } from '../platform/clock';
 import type { PrefValue } from '../platform/preferences';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { runInTimeZone } from '../testing/time_zone';
@@ -15,10 +15,6 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   now = new ManualClock(noon);
-  clock.set(now);
-});
-afterEach(() => {
-  clock.reset();
 });
 
 const winter = {
@@ -34,7 +30,7 @@ type Definition = Partial<Record<keyof typeof winter, unknown>>;
 /** A run of the app whose operators have published `definition` (a JSON text, or an object to encode). */
 async function startWith(definition: Definition | string = '', stored: Record<string, PrefValue> = {}) {
   const text = typeof definition === 'string' ? definition : JSON.stringify(definition);
-  fake = await installFakePlatform(stored, { remoteConfig: { custom_event: text } });
+  fake = await installFakePlatform(stored, { remoteConfig: { custom_event: text }, platform: { clock: now } });
   return fake.app.customEventService;
 }
 

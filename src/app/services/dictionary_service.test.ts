@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addWordLists, contextFor, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { DictionaryService, NoWordsError } from './dictionary_service';
-import { idle, MemoryIdleScheduler } from '../platform/idle';
+import { MemoryIdleScheduler } from '../platform/idle';
 import { dictionaryServiceOf } from './dictionary_service';
 
 let fake: FakePlatform;
@@ -37,7 +37,7 @@ const listsRead = () => [...new Set(fake.assets.reads.map((p) => /\/(\d)lett_/.e
 
 beforeEach(async () => {
   fake = await installFakePlatform();
-  idle.set(new MemoryIdleScheduler());
+  fake.standIn({ idle: new MemoryIdleScheduler() });
   englishLists();
 });
 
@@ -133,7 +133,7 @@ describe('DictionaryService', () => {
 describe('DictionaryService reads lists by need', () => {
   it('reads only the next campaign game\'s length at start, and the others one idle moment at a time once the home screen has settled', async () => {
     const moments = new MemoryIdleScheduler();
-    idle.set(moments);
+    fake.standIn({ idle: moments });
     await dictionaryServiceOf(fake.app).init(englishContext);
     expect(fake.app.levelsService.getLevelLettersCount()).toBe(4);
     expect(listsRead()).toEqual([4]);

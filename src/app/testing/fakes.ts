@@ -18,7 +18,7 @@ import { MemoryToastOverlay } from '../platform/toast';
 import { MemoryVibration } from '../platform/vibration';
 import { remoteConfigFetchSettings } from '../utils/remote_config_manager';
 import { runningApp } from '../running_app';
-import { testPlatform } from './test_platform';
+import { testPlatform, type TestPlatform } from './test_platform';
 
 /** In-memory stand-ins for every outside facility, as a test sees them, and the app built over them. */
 export interface FakePlatform {
@@ -44,6 +44,8 @@ export interface FakePlatform {
   publishRemoteConfig(values: Record<string, string>): Promise<void>;
   /** Starts a new run of the app over the same stored preferences. */
   restart(): Promise<void>;
+  /** Puts these facilities in place of the run's from now on, and in the runs after a `restart`. */
+  standIn(parts: Partial<Platform>): void;
 }
 
 export interface FakePlatformOptions {
@@ -79,11 +81,13 @@ export async function installFakePlatform(
   const idle = new MemoryIdleScheduler();
   const eventIntake = new MemoryEventIntake();
   let app: App | undefined;
+  let platform: TestPlatform | undefined;
+  const standIns: Partial<Platform> = {};
   const start = async () => {
     // The run before goes away as a page would: its queue stops sending.
     app?.platform.eventQueue.dispose();
     const store = new CachedPreferenceStore(prefsBackend);
-    const platform = testPlatform({
+    platform = testPlatform({
       devLog: log,
       toasts: toastOverlay,
       crashReporter: crashes,
@@ -104,6 +108,7 @@ export async function installFakePlatform(
         },
       }),
       ...options.platform,
+      ...standIns,
     });
     const run = createApp(platform);
     app = run;
@@ -140,6 +145,10 @@ export async function installFakePlatform(
     eventIntake,
     publishRemoteConfig,
     restart: start,
+    standIn: (parts) => {
+      Object.assign(standIns, parts);
+      platform?.standIn(parts);
+    },
   };
 }
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../app';
 import { TileState } from '../models/game';
 import { HighContrastContext } from '../utils/high_contrast';
-import { FixedMotionPreference, motionPreference } from '../platform/motion';
+import { FixedMotionPreference, MediaMotionPreference } from '../platform/motion';
 import { testApp } from '../testing/test_platform';
 import { flipMatrix, TileWidget } from './tile_widget';
 
@@ -129,7 +129,7 @@ describe('TileWidget', () => {
   });
 
   describe('turning to its colour', () => {
-    afterEach(() => motionPreference.reset());
+    afterEach(() => app.platform.standIn({ motion: new MediaMotionPreference() }));
 
     /** What each face animates, and for how long, once the colour is revealed. */
     function faceAnimations() {
@@ -150,7 +150,7 @@ describe('TileWidget', () => {
       [false, { duration: 500, turns: true }],
       [true, { duration: 500, turns: false }],
     ])('with reduced motion %s, over the same 500 ms: turned in 3D or cross-faded', (reduced, expected) => {
-      motionPreference.set(new FixedMotionPreference(reduced));
+      app.platform.standIn({ motion: new FixedMotionPreference(reduced) });
       draw({ text: 'A', column: 2 });
       draw({ text: 'A', column: 2, tileState: TileState.green });
       advance(399);
@@ -184,7 +184,7 @@ describe('TileWidget', () => {
     });
 
     it.each([false, true])('with reduced motion %s, draws both faces while they turn and only the new one after', async (reduced) => {
-      motionPreference.set(new FixedMotionPreference(reduced));
+      app.platform.standIn({ motion: new FixedMotionPreference(reduced) });
       draw({ text: 'A', column: 0 });
       draw({ text: 'A', column: 0, tileState: TileState.green });
       advance(0);

@@ -5,7 +5,6 @@ import { useBuildContext, type BuildContext } from '../../build_context';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
 import { isTabletLayout } from '../../platform/screen';
 import { siteAddress } from '../../platform/site';
-import { shareSheet } from '../../platform/share';
 import { assetUrl } from '../../services/assets_manager';
 import { Utils } from '../../utils/utils';
 import { linkWithCode } from './game_link';
@@ -50,8 +49,7 @@ export function CustomGameCreatedScreen({ code }: { code: string }) {
       if (way === 'sms') app.platform.composer.sendSms(message, []);
       else if (way === 'mail') app.platform.composer.sendEmail({ subject, body: message, recipients: [], cc: [], bcc: [] });
       else {
-        void shareSheet
-          .get()
+        void app.platform.shareSheet
           .share(message, subject)
           .then((outcome) => {
             if (outcome === 'copied') Utils.showToast(app.platform.toasts, texts.copiedToClipboard);

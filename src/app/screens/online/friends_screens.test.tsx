@@ -1,9 +1,9 @@
 import { act } from '../../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../navigation/navigator';
-import { composer, MemoryComposer } from '../../platform/composer';
-import { MemoryShareSheet, shareSheet } from '../../platform/share';
-import { FixedLocaleSource, locale } from '../../platform/locale';
+import { MemoryComposer } from '../../platform/composer';
+import { MemoryShareSheet } from '../../platform/share';
+import { FixedLocaleSource } from '../../platform/locale';
 import { contextFor, installFakePlatform, type FakePlatform } from '../../testing/fakes';
 import { CreateGameScreen } from './create_game_screen';
 import { CustomGameCreatedScreen, customGameShareMessage } from './custom_game_created_screen';
@@ -36,9 +36,9 @@ beforeEach(async () => {
   fake = await installFakePlatform();
   sheet = new MemoryShareSheet();
   messages = new MemoryComposer();
-  shareSheet.set(sheet);
-  composer.set(messages);
-  locale.set(new FixedLocaleSource('en-US'));
+  fake.standIn({ shareSheet: sheet });
+  fake.standIn({ composer: messages });
+  fake.standIn({ locale: new FixedLocaleSource('en-US') });
   // The page stack mirrors itself in the session history; the test page's own must stay put.
   keepHistoryInTest();
 });
@@ -47,9 +47,6 @@ afterEach(() => {
   host?.close();
   host = undefined;
   vi.useRealTimers();
-  shareSheet.reset();
-  composer.reset();
-  locale.reset();
   vi.restoreAllMocks();
 });
 
@@ -140,7 +137,7 @@ describe('the create screen', () => {
       await held;
       return send(request);
     };
-    locale.set(new FixedLocaleSource('nl'));
+    fake.standIn({ locale: new FixedLocaleSource('nl') });
     host = openFriends(CreateGameScreen.route(), { language: contextFor('nl'), server });
     await waitForScreen('CreateGameScreen');
     for (const k of 'zzzz') press(k);

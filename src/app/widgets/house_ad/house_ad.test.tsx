@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { HouseAdNetwork, houseCloseDelayMs } from '../../platform/ads/house_ad_network';
 import type { AdEnd, InterstitialListener, LoadedInterstitial } from '../../platform/ads/ad_network';
-import { FixedLocaleSource, locale } from '../../platform/locale';
-import { storePage } from '../../platform/store_page';
-import { MemoryUrlOpener, urlOpener } from '../../platform/url_opener';
+import { FixedLocaleSource } from '../../platform/locale';
+
+import { MemoryUrlOpener } from '../../platform/url_opener';
 import { currentHousePromotions } from '../../services/ads/house_promotions';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakes';
 import { during } from '../../testing/page_waits';
@@ -36,9 +36,6 @@ afterEach(async () => {
   opened = undefined;
   stack = undefined;
   document.querySelectorAll('.house-ad-host').forEach((e) => e.remove());
-  locale.reset();
-  urlOpener.reset();
-  storePage.reset();
   vi.useRealTimers();
 });
 
@@ -51,7 +48,7 @@ async function advance(ms: number): Promise<void> {
 /** The fake platform in `language`, fake timers, and a button of the page below with the focus. */
 async function prepare(language: string, remoteConfig: Record<string, string> = {}): Promise<void> {
   fake = await installFakePlatform({}, { remoteConfig });
-  locale.set(new FixedLocaleSource(language));
+  fake.standIn({ locale: new FixedLocaleSource(language) });
   outside = document.createElement('button');
   outside.textContent = 'below';
   document.body.append(outside);
@@ -201,7 +198,7 @@ describe('the cross-promotion of the operators in a house ad', () => {
   ])('with the app id %j opens %s from its button and from the banner', async (appId, expected) => {
     await prepare('en', promotion(appId));
     const links = new MemoryUrlOpener();
-    urlOpener.set(links);
+    fake.standIn({ urlOpener: links });
     const { dialog } = await presentAd('en');
     expect(dialog()?.getAttribute('data-promotion')).toBe('crossPromo');
     expect(dialog()?.textContent).toContain('Try Plovette');
@@ -231,7 +228,7 @@ describe('the cross-promotion of the operators in a house ad', () => {
     await prepare('en', promotion('1234567890'));
     const links = new MemoryUrlOpener();
     links.failing = true;
-    urlOpener.set(links);
+    fake.standIn({ urlOpener: links });
     const { dialog } = await presentAd('en');
     act(() => dialog()!.querySelector<HTMLElement>('[data-testid="house-ad-action"]')!.click());
     expect(dialog()).not.toBeNull();
