@@ -10,7 +10,8 @@ import {
 } from './gen_l10n/app_localizations';
 import { loadInterfaceLanguage } from './interface_language';
 import { Navigator } from './navigation/navigator';
-import { FixedLocaleSource } from './platform/locale';
+import { FixedLocaleSource } from './testing/platform/locale';
+
 import type { Mounted } from './testing/animation_probe';
 import { mountApp } from './testing/app_host';
 import { installFakePlatform, type FakePlatform } from './testing/fakes';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FixedLocaleSource } from '../platform/locale';
+import { FixedLocaleSource } from '../testing/platform/locale';
+
 import {
   AppLocalizations,
   browserBuildContext,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { ManualClock } from '../platform/clock';
+import { ManualClock } from '../testing/platform/clock';
+
 import { dailyFigures } from './daily_record';
 import { dayNumberAt } from './daily_word';
 import { Game, TileState } from './game';

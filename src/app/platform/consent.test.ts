@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock, type Clock } from './clock';
+import { ManualClock } from '../testing/platform/clock';
+import { type Clock } from './clock';
 import {
   consentRequirement,
   WebConsentPlatform,
   type ConsentChoice,
   type PlayerWhereabouts,
 } from './consent';
-import { FixedLocaleSource } from './locale';
-import { CachedPreferenceStore, MemoryPreferenceBackend } from './preferences';
+import { FixedLocaleSource } from '../testing/platform/locale';
+
+import { MemoryPreferenceBackend } from '../testing/platform/preferences';
+import { CachedPreferenceStore } from './preferences';
 
 describe('whether consent is required', () => {
   it.each<[string[], string | undefined, 'required' | 'notRequired' | 'unknown']>([

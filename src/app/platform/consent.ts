@@ -19,28 +19,8 @@ export interface ConsentPlatform {
   showConsentForm(): Promise<ConsentInfo>;
 }
 
-const outOfScope: ConsentInfo = { consentStatus: 'notRequired', formStatus: 'unavailable' };
-
-/** A consent platform driven by the test: set what it answers, count the forms shown. */
-export class MemoryConsentPlatform implements ConsentPlatform {
-  info: ConsentInfo = outOfScope;
-  /** The answer of the next `showConsentForm`; the current `info` when unset. */
-  afterForm: ConsentInfo | undefined;
-  /** Makes `getConsentInfo` reject, as an unreachable platform would. */
-  failing = false;
-  formsShown = 0;
-
-  async getConsentInfo(): Promise<ConsentInfo> {
-    if (this.failing) throw new Error('consent platform unreachable');
-    return this.info;
-  }
-
-  async showConsentForm(): Promise<ConsentInfo> {
-    this.formsShown++;
-    if (this.afterForm) this.info = this.afterForm;
-    return this.info;
-  }
-}
+/** The answer where no consent is asked. */
+export const outOfScope: ConsentInfo = { consentStatus: 'notRequired', formStatus: 'unavailable' };
 
 /** The player's answer on the consent form. */
 export type ConsentChoice = 'granted' | 'denied';

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalCrashReporter } from './crash_reporter';
-import { MemoryDevLog } from './dev_log';
-import { EventQueue, eventsUrl, MemoryEventIntake, randomId } from './event_queue';
-import { MemoryAppLifecycle } from './lifecycle';
-import { CachedPreferenceStore, MemoryPreferenceBackend } from './preferences';
+import { MemoryDevLog } from '../testing/platform/dev_log';
+
+import { MemoryEventIntake } from '../testing/platform/event_queue';
+import { EventQueue, eventsUrl, randomId } from './event_queue';
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
+
+import { MemoryPreferenceBackend } from '../testing/platform/preferences';
+import { CachedPreferenceStore } from './preferences';
 
 const now = Date.parse('2026-12-20T06:15:00.000Z');
 let crashes: LocalCrashReporter;

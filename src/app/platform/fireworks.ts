@@ -72,25 +72,3 @@ export class BrowserFireworksDisplays implements FireworksDisplays {
     return new BrowserFireworksSurface(container, this._motion);
   }
 }
-
-/** Counts what the displays were asked to do, for tests. */
-export class MemoryFireworksDisplays implements FireworksDisplays {
-  attached = 0;
-  launches = 0;
-  released = 0;
-
-  attach(): FireworksSurface {
-    this.attached++;
-    let released = false;
-    return {
-      launch: () => {
-        if (!released) this.launches++;
-      },
-      release: () => {
-        if (released) return;
-        released = true;
-        this.released++;
-      },
-    };
-  }
-}

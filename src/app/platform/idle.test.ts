@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock } from './clock';
+import { ManualClock } from '../testing/platform/clock';
+
 import { yieldEvery } from './idle';
 
 /** Whether the promise settles without any task running first (microtasks only). */

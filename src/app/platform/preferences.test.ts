@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CachedPreferenceStore,
-  IdleOrHiddenWrites,
-  LocalStorageBackend,
-  MemoryPreferenceBackend,
-  openBrowserPreferences,
-} from './preferences';
-import { MemoryDevLog } from './dev_log';
-import { MemoryIdleScheduler } from './idle';
-import { MemoryAppLifecycle } from './lifecycle';
+import { MemoryPreferenceBackend } from '../testing/platform/preferences';
+import { CachedPreferenceStore, IdleOrHiddenWrites, LocalStorageBackend, openBrowserPreferences } from './preferences';
+import { MemoryDevLog } from '../testing/platform/dev_log';
+
+import { MemoryIdleScheduler } from '../testing/platform/idle';
+
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
+
 
 class FullStorage implements Storage {
   private readonly map = new Map<string, string>();

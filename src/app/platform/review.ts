@@ -21,18 +21,4 @@ export class BrowserInAppReview implements InAppReview {
   }
 }
 
-/** Answers as told and counts the launches, for tests. */
-export class MemoryInAppReview implements InAppReview {
-  requests = 0;
-  queries = 0;
-  constructor(public available = false) {}
-  async isAvailable(): Promise<boolean> {
-    this.queries++;
-    return this.available;
-  }
-  async requestReview(): Promise<void> {
-    this.requests++;
-  }
-}
-
 export const inAppReview = slot('inAppReview');

@@ -106,31 +106,6 @@ class NoUpdates implements AppUpdates {
   apply(): void {}
 }
 
-/** A release waiting by hand, for tests. */
-export class MemoryAppUpdates implements AppUpdates {
-  private readonly _listeners = new Set<() => void>();
-  private _ready = false;
-  applied = 0;
-
-  get ready(): boolean {
-    return this._ready;
-  }
-
-  set ready(ready: boolean) {
-    this._ready = ready;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  apply(): void {
-    this.applied++;
-  }
-}
-
 /**
  * Forwards to the watcher once the worker is registered, so that screens can subscribe before the
  * registration is done.

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryDevLog } from './dev_log';
+import { MemoryDevLog } from '../testing/platform/dev_log';
+
 import { WebShareSheet, type ShareNavigator } from './share';
 
 function domError(name: string): Error {

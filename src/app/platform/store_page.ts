@@ -38,13 +38,3 @@ export class BrowserStorePageOpener implements StorePageOpener {
     this._urls.open(storePageUrl(appId, writeReview));
   }
 }
-
-/** Records the pages asked for, for tests. */
-export class MemoryStorePageOpener implements StorePageOpener {
-  readonly opened: Array<{ appId: string; writeReview: boolean }> = [];
-  failing = false;
-  openStorePage(appId: string, { writeReview }: { writeReview: boolean }): void {
-    if (this.failing) throw new Error('no store to open');
-    this.opened.push({ appId, writeReview });
-  }
-}

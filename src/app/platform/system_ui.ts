@@ -34,18 +34,3 @@ export class BrowserSystemUi implements SystemUi {
     return css * (window.devicePixelRatio || 1);
   }
 }
-
-/** The in-memory twin, for tests that check what the app asked of the system bars. @public */
-export class MemorySystemUi implements SystemUi {
-  readonly modes: SystemUiMode[] = [];
-  constructor(public inset = 0) {}
-  get mode(): SystemUiMode | undefined {
-    return this.modes.at(-1);
-  }
-  setMode(mode: SystemUiMode): void {
-    this.modes.push(mode);
-  }
-  bottomInset(): number {
-    return this.inset;
-  }
-}

@@ -76,12 +76,4 @@ export class DomToastOverlay implements ToastOverlay {
   }
 }
 
-/** Keeps the texts, for tests. */
-export class MemoryToastOverlay implements ToastOverlay {
-  readonly shown: string[] = [];
-  show(text: string): void {
-    this.shown.push(text);
-  }
-}
-
 export const toasts = slot('toasts');

@@ -23,11 +23,3 @@ export class BrowserVibration implements Vibration {
     }
   }
 }
-
-/** Counts the requests, for tests. */
-export class MemoryVibration implements Vibration {
-  count = 0;
-  vibrate(): void {
-    this.count++;
-  }
-}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
 import type { BannerSize } from '../platform/ads/ad_network';
 import { neverReadyAdNetworks } from '../testing/test_platform';
-import { ScriptedAdNetwork } from '../platform/ads/scripted_ad_network';
+import { ScriptedAdNetwork } from '../testing/platform/ads/scripted_ad_network';
 import type { PrefValue } from '../platform/preferences';
 import type { FakePlatform } from '../testing/fakes';
 import { waitFor } from '../testing/page_waits';

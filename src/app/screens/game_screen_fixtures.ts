@@ -1,7 +1,9 @@
 import type { EventConfig } from '../models/event_config';
-import { MemoryAppLifecycle } from '../platform/lifecycle';
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
+
 import type { PrefValue } from '../platform/preferences';
-import { MemoryInAppReview } from '../platform/review';
+import { MemoryInAppReview } from '../testing/platform/review';
+
 import { addWordLists, dictionaryLoaded, installFakePlatform, type FakePlatform, type FakePlatformOptions } from '../testing/fakes';
 
 export const fourLetterWords = ['rant', 'stab', 'lion', 'mode', 'pure', 'wing'];

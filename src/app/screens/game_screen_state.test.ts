@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Game } from '../models/game';
 import type { EventConfig } from '../models/event_config';
 import type { ScreenTimers } from '../navigation/screen_timers';
-import type { MemoryAppLifecycle } from '../platform/lifecycle';
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
+
 import type { PrefValue } from '../platform/preferences';
-import type { MemoryInAppReview } from '../platform/review';
+import { MemoryInAppReview } from '../testing/platform/review';
+
 import type { ScreenMetrics } from '../platform/screen';
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
@@ -13,7 +15,7 @@ import { FeedbackManager } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
 import type { BannerSize } from '../platform/ads/ad_network';
 import { neverReadyAdNetworks } from '../testing/test_platform';
-import { ScriptedAdNetwork } from '../platform/ads/scripted_ad_network';
+import { ScriptedAdNetwork } from '../testing/platform/ads/scripted_ad_network';
 import { StatisticsService } from '../services/statistics_service';
 import { englishContext, flushWrites, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';

@@ -4,10 +4,14 @@ import { Flavour } from '../app_config';
 import { Game } from '../models/game';
 import { parseEventDateTime } from '../models/event_config';
 import { Navigator, pageRoute } from '../navigation/navigator';
-import { ManualClock } from '../platform/clock';
-import { MemoryAppLifecycle } from '../platform/lifecycle';
-import { FixedLocaleSource } from '../platform/locale';
-import { MemoryAppUpdates } from '../platform/service_worker';
+import { ManualClock } from '../testing/platform/clock';
+
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
+
+import { FixedLocaleSource } from '../testing/platform/locale';
+
+import { MemoryAppUpdates } from '../testing/platform/service_worker';
+
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';

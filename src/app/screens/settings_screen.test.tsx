@@ -2,10 +2,14 @@ import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deployment } from '../deployment';
 import { Navigator } from '../navigation/navigator';
-import { MemoryConsentPlatform } from '../platform/consent';
-import { MemoryAppLifecycle } from '../platform/lifecycle';
-import { MemoryPackageInfoSource } from '../platform/package_info';
-import { MemoryUrlOpener } from '../platform/url_opener';
+import { MemoryConsentPlatform } from '../testing/platform/consent';
+
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
+
+import { MemoryPackageInfoSource } from '../testing/platform/package_info';
+
+import { MemoryUrlOpener } from '../testing/platform/url_opener';
+
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { waitFor } from '../testing/page_waits';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FixedMotionPreference } from '../platform/motion';
+import { FixedMotionPreference } from '../testing/platform/motion';
+
 import { celebrationEmitters } from './confetti';
 
 let canvas: HTMLCanvasElement;

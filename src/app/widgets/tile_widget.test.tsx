@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../app';
 import { TileState } from '../models/game';
 import { HighContrastContext } from '../utils/high_contrast';
-import { FixedMotionPreference, MediaMotionPreference } from '../platform/motion';
+import { FixedMotionPreference } from '../testing/platform/motion';
+import { MediaMotionPreference } from '../platform/motion';
 import { testApp } from '../testing/test_platform';
 import { flipMatrix, TileWidget } from './tile_widget';
 

@@ -83,17 +83,6 @@ export class IndexedDbCacheBoxOpener implements CacheBoxOpener {
   }
 }
 
-export class MemoryCacheBoxOpener implements CacheBoxOpener {
-  readonly boxes = new Map<string, MemoryCacheBox>();
-
-  async open(name: string): Promise<CacheBox> {
-    let box = this.boxes.get(name);
-    if (!box) this.boxes.set(name, (box = new MemoryCacheBox()));
-    return box;
-  }
-}
-
-
 /** Start-up waits for the box, but never longer than this: a browser whose storage hangs still starts. */
 export const openTimeoutMs = 3000;
 

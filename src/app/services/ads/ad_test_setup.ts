@@ -1,6 +1,7 @@
 import type { AdNetworks } from '../../platform/ads/ad_network';
-import { ScriptedAdNetwork } from '../../platform/ads/scripted_ad_network';
-import { ManualClock } from '../../platform/clock';
+import { ScriptedAdNetwork } from '../../testing/platform/ads/scripted_ad_network';
+import { ManualClock } from '../../testing/platform/clock';
+
 import { installFakePlatform, type FakePlatform } from '../../testing/fakes';
 import type { AdSourceDeps } from './base_ad_source';
 
