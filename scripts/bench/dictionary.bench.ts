@@ -6,7 +6,6 @@ import { launchBrowser, startServer } from '../../e2e/harness';
 import { createApp } from '../../src/app/app';
 import type { AssetBundle } from '../../src/app/platform/asset_bundle';
 import { MemoryDevLog } from '../../src/app/testing/platform/dev_log';
-
 import { MemoryPreferenceBackend } from '../../src/app/testing/platform/preferences';
 import { CachedPreferenceStore } from '../../src/app/platform/preferences';
 import { DictionaryService } from '../../src/app/services/dictionary_service';

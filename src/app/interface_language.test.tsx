@@ -11,7 +11,6 @@ import {
 import { loadInterfaceLanguage } from './interface_language';
 import { Navigator } from './navigation/navigator';
 import { FixedLocaleSource } from './testing/platform/locale';
-
 import type { Mounted } from './testing/animation_probe';
 import { mountApp } from './testing/app_host';
 import { installFakePlatform, type FakePlatform } from './testing/fakes';

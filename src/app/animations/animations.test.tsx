@@ -2,7 +2,6 @@ import { createRef } from 'react';
 import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedMotionPreference } from '../testing/platform/motion';
-
 import { advance, drawnAt, mount, viewIn, type Mounted } from '../testing/animation_probe';
 import { testApp } from '../testing/test_platform';
 import { DelayFadeIn } from './delay_fade_in';

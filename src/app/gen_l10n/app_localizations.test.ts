@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { FixedLocaleSource } from '../testing/platform/locale';
-
 import {
   AppLocalizations,
   browserBuildContext,

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { ManualClock } from '../testing/platform/clock';
-
-import { dailyFigures } from './daily_record';
 import { dayNumberAt } from './daily_word';
 import { Game, TileState } from './game';
 import { emptyModeFigures } from './mode_figures';
@@ -69,12 +67,12 @@ describe('the daily figures', () => {
     const day = dayNumberAt(evening);
     fake.app.dailyRecord.saveGame(day - 1, finished(2));
     fake.app.dailyRecord.saveGame(day, finished(4));
-    expect(dailyFigures()).toMatchObject({ currentStreak: 2, longestStreak: 2 });
+    expect(fake.app.dailyRecord.todayFigures()).toMatchObject({ currentStreak: 2, longestStreak: 2 });
     // Tomorrow's word is still to play: the streak holds; a day later it is broken.
     device.advance(3_600_000);
-    expect(dailyFigures().currentStreak).toBe(2);
+    expect(fake.app.dailyRecord.todayFigures().currentStreak).toBe(2);
     device.advance(86_400_000);
-    expect(dailyFigures()).toMatchObject({ currentStreak: 0, longestStreak: 2, played: 2 });
+    expect(fake.app.dailyRecord.todayFigures()).toMatchObject({ currentStreak: 0, longestStreak: 2, played: 2 });
   });
 
   it('keeps the first result of a day, and tells its watchers of each new one', () => {

@@ -137,11 +137,6 @@ export function today(): number {
   return DailyRecord.instance.today();
 }
 
-/** What the statistics panel shows for the daily games, as of today. */
-export function dailyFigures(): ModeFigures {
-  return DailyRecord.instance.todayFigures();
-}
-
 
 /** A finished daily game, as the result screens show and share it. */
 export interface DailyResult {

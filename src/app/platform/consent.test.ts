@@ -8,7 +8,6 @@ import {
   type PlayerWhereabouts,
 } from './consent';
 import { FixedLocaleSource } from '../testing/platform/locale';
-
 import { MemoryPreferenceBackend } from '../testing/platform/preferences';
 import { CachedPreferenceStore } from './preferences';
 

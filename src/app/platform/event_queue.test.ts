@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalCrashReporter } from './crash_reporter';
 import { MemoryDevLog } from '../testing/platform/dev_log';
-
 import { MemoryEventIntake } from '../testing/platform/event_queue';
 import { EventQueue, eventsUrl, randomId } from './event_queue';
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
-
 import { MemoryPreferenceBackend } from '../testing/platform/preferences';
 import { CachedPreferenceStore } from './preferences';
 

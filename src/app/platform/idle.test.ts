@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../testing/platform/clock';
-
 import { yieldEvery } from './idle';
 
 /** Whether the promise settles without any task running first (microtasks only). */

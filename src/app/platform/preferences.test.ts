@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend } from '../testing/platform/preferences';
 import { CachedPreferenceStore, IdleOrHiddenWrites, LocalStorageBackend, openBrowserPreferences } from './preferences';
 import { MemoryDevLog } from '../testing/platform/dev_log';
-
 import { MemoryIdleScheduler } from '../testing/platform/idle';
-
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
 
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
-
 import { type RegistrationLike, UpdateWatcher, updateCheckMs, type WorkerLike } from './service_worker';
 
 class FakeWorker implements WorkerLike {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDevLog } from '../testing/platform/dev_log';
-
 import { WebShareSheet, type ShareNavigator } from './share';
 
 function domError(name: string): Error {

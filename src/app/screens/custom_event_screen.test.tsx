@@ -4,9 +4,7 @@ import { page } from 'vitest/browser';
 import { parseEventDateTime, type EventConfig } from '../models/event_config';
 import { Navigator } from '../navigation/navigator';
 import { ManualClock } from '../testing/platform/clock';
-
 import { MemoryFireworksDisplays } from '../testing/platform/fireworks';
-
 import { addWordLists, dictionaryLoaded, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { levelSlots } from '../widgets/curve_painter';

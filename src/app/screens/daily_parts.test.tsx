@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayNumberAt } from '../models/daily_word';
 import { TileState } from '../models/game';
 import { MemoryShareSheet } from '../testing/platform/share';
-
 import { installFakePlatform } from '../testing/fakes';
 import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { FailureScreen } from './failure_screen';

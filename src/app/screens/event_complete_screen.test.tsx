@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Navigator } from '../navigation/navigator';
 import { MemoryFireworksDisplays } from '../testing/platform/fireworks';
-
 import { installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { keepHistoryInTest } from '../testing/history';
 import { advance, openRoute, tap, type OpenedRoute } from '../testing/screen_host';

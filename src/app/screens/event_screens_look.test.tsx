@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { parseEventDateTime } from '../models/event_config';
 import { MemoryFireworksDisplays } from '../testing/platform/fireworks';
-
 import { installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { during, waitFor } from '../testing/page_waits';
 import { advance, openRoute, picturesLoaded, settleAnimations, type OpenedRoute } from '../testing/screen_host';

@@ -1,9 +1,7 @@
 import type { EventConfig } from '../models/event_config';
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
-
 import type { PrefValue } from '../platform/preferences';
 import { MemoryInAppReview } from '../testing/platform/review';
-
 import { addWordLists, dictionaryLoaded, installFakePlatform, type FakePlatform, type FakePlatformOptions } from '../testing/fakes';
 
 export const fourLetterWords = ['rant', 'stab', 'lion', 'mode', 'pure', 'wing'];

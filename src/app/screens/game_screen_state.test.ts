@@ -3,10 +3,8 @@ import { Game } from '../models/game';
 import type { EventConfig } from '../models/event_config';
 import type { ScreenTimers } from '../navigation/screen_timers';
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
-
 import type { PrefValue } from '../platform/preferences';
 import { MemoryInAppReview } from '../testing/platform/review';
-
 import type { ScreenMetrics } from '../platform/screen';
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';

@@ -5,13 +5,9 @@ import { Game } from '../models/game';
 import { parseEventDateTime } from '../models/event_config';
 import { Navigator, pageRoute } from '../navigation/navigator';
 import { ManualClock } from '../testing/platform/clock';
-
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
-
 import { FixedLocaleSource } from '../testing/platform/locale';
-
 import { MemoryAppUpdates } from '../testing/platform/service_worker';
-
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';

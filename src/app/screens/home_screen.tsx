@@ -9,7 +9,6 @@ import { useBuildContext } from '../build_context';
 import { Navigator, useIsShown, type PageRoute } from '../navigation/navigator';
 import { loadScreenCode, screenCode, type ScreenCode } from '../navigation/screen_code';
 import { useScreenTimers } from '../navigation/screen_timers';
-
 import { yieldToMain } from '../platform/idle';
 import { type LifecycleState } from '../platform/lifecycle';
 import { isTabletLayout } from '../platform/screen';

@@ -3,13 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deployment } from '../deployment';
 import { Navigator } from '../navigation/navigator';
 import { MemoryConsentPlatform } from '../testing/platform/consent';
-
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
-
 import { MemoryPackageInfoSource } from '../testing/platform/package_info';
-
 import { MemoryUrlOpener } from '../testing/platform/url_opener';
-
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { waitFor } from '../testing/page_waits';

@@ -4,7 +4,6 @@ import { userEvent } from 'vitest/browser';
 import { deployment } from '../deployment';
 import type { PageRoute } from '../navigation/navigator';
 import { MemoryUrlOpener } from '../testing/platform/url_opener';
-
 import { contextFor, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { during, pause, waitFor } from '../testing/page_waits';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppCloser } from '../testing/platform/app_closer';
-
 import { MemoryAttribution } from '../testing/platform/attribution';
-
 import { MemoryConsentPlatform } from '../testing/platform/consent';
 import { type ConsentInfo } from '../platform/consent';
 import { MemoryPushMessaging } from '../testing/platform/push';
-
 import { MemoryStorePageOpener } from '../testing/platform/store_page';
-
 import { MemoryTrackingAuthorization } from '../testing/platform/tracking';
 import { PlatformException, type TrackingStatus } from '../platform/tracking';
 import { AdManager } from '../services/ads/ad_manager';

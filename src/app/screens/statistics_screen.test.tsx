@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordResult, emptyStatisticsRecord, statisticsRecordToJson, type GameResult } from '../models/statistics_record';
 import { Navigator } from '../navigation/navigator';
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
-
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { installFakePlatform, type FakePlatform } from '../testing/fakes';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TileState } from '../models/game';
 import { MemoryShareSheet } from '../testing/platform/share';
-
 import { contextFor, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { Utils } from '../utils/utils';
 import { ConfettiEmitter } from '../widgets/confetti';

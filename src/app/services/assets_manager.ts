@@ -1,14 +1,8 @@
 import { Flavour, currentFlavour } from '../app_config';
 import { deployment } from '../deployment';
-import { runningApp } from '../running_app';
 
 /** Turns an asset name into the path to load, taking the edition into account. */
 export class AssetsManager {
-  /** The instance the composition root built, for the callers it does not hand one to yet. */
-  static get instance(): AssetsManager {
-    return runningApp().assetsManager;
-  }
-
   private _flavour: Flavour = currentFlavour;
 
   private _prefix = 'assets_glimwort/';

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Game } from '../models/game';
 import { ManualClock } from '../testing/platform/clock';
-
 import type { PrefValue } from '../platform/preferences';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { runInTimeZone } from '../testing/time_zone';

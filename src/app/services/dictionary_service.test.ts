@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addWordLists, contextFor, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { DictionaryService, NoWordsError } from './dictionary_service';
 import { MemoryIdleScheduler } from '../testing/platform/idle';
-
 import { dictionaryServiceOf } from './dictionary_service';
 
 let fake: FakePlatform;

@@ -1,4 +1,3 @@
-import { runningApp } from '../running_app';
 
 
 /** A promise with its resolver, resolved at most once. */
@@ -27,11 +26,6 @@ class Milestone {
  *   is in.
  */
 export class LoadOrder {
-  /** The instance the composition root built, for the callers it does not hand one to yet. */
-  static get instance(): LoadOrder {
-    return runningApp().loadOrder;
-  }
-
   private readonly _homeSettled = new Milestone();
   private readonly _firstGameReady = new Milestone();
 

@@ -5,27 +5,20 @@ import { parseEventDateTime, type EventConfig } from '../models/event_config';
 import { dictionaryServiceOf } from '../services/dictionary_service';
 import { deploymentAdNetworks } from '../platform/ads/deployment_ad_network';
 import { MemoryAssetBundle } from './platform/asset_bundle';
-
 import { MemoryAudioOutput } from './platform/audio';
-
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { MemoryDevLog } from './platform/dev_log';
-
 import { MemoryEventIntake } from './platform/event_queue';
 import { EventQueue } from '../platform/event_queue';
 import { MemoryIdleScheduler } from './platform/idle';
-
 import { MemoryAppLifecycle } from './platform/lifecycle';
-
 import type { Platform } from '../platform/platform';
 import { MemoryPreferenceBackend } from './platform/preferences';
 import { CachedPreferenceStore, type PrefValue } from '../platform/preferences';
 import { MemoryRemoteConfigSource } from './platform/remote_config';
 import { FetchingRemoteConfig } from '../platform/remote_config';
 import { MemoryToastOverlay } from './platform/toast';
-
 import { MemoryVibration } from './platform/vibration';
-
 import { remoteConfigFetchSettings } from '../utils/remote_config_manager';
 import { runningApp } from '../running_app';
 import { testPlatform, type TestPlatform } from './test_platform';

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { MemoryDevLog } from '../testing/platform/dev_log';
-
 import { AppEventsSink, BackendAnalyticsSink, type EventSink } from '../platform/analytics_sinks';
 import { MemoryEventIntake } from '../testing/platform/event_queue';
 import { EventQueue, type EventParams } from '../platform/event_queue';
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
-
 import { MemoryPreferenceBackend } from '../testing/platform/preferences';
 import { CachedPreferenceStore } from '../platform/preferences';
 import { Analytics } from './analytics';

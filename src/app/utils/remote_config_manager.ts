@@ -9,7 +9,6 @@ import {
 } from '../../shared/remote_config_parameters';
 import { Broadcast, Watchable } from '../services/watchable';
 import { CrossPromoAlertContent } from './cross_promo_alert_content';
-import { runningApp } from '../running_app';
 
 /**
  * One fetch may take a minute before the values in force are kept; a fetch younger than twenty
@@ -35,11 +34,6 @@ export class ConfigUpdatedEvent extends Broadcast {}
  * `subscribe` for screens that draw a value.
  */
 export class RemoteConfigManager extends Watchable {
-  /** The instance the composition root built, for the callers it does not hand one to yet. */
-  static get instance(): RemoteConfigManager {
-    return runningApp().remoteConfigManager;
-  }
-
   remoteConfig: RemoteConfigService | undefined;
   readonly configUpdatedEvent: ConfigUpdatedEvent;
 

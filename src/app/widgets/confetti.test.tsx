@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedMotionPreference } from '../testing/platform/motion';
-
 import { celebrationEmitters } from './confetti';
 
 let canvas: HTMLCanvasElement;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../app';
 import { testPlatform } from '../../testing/test_platform';
 import { MemoryDevLog } from '../../testing/platform/dev_log';
-
 import { MemoryCacheBoxOpener } from '../../testing/platform/graphql/cache_store';
 import { MemoryCacheBox, openGraphqlClientStore, openTimeoutMs, type CacheBoxOpener } from './cache_store';
 

@@ -2,11 +2,8 @@ import { act } from '../../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../navigation/navigator';
 import { MemoryComposer } from '../../testing/platform/composer';
-
 import { MemoryShareSheet } from '../../testing/platform/share';
-
 import { FixedLocaleSource } from '../../testing/platform/locale';
-
 import { contextFor, installFakePlatform, type FakePlatform } from '../../testing/fakes';
 import { CreateGameScreen } from './create_game_screen';
 import { CustomGameCreatedScreen, customGameShareMessage } from './custom_game_created_screen';

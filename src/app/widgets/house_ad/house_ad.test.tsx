@@ -4,9 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { HouseAdNetwork, houseCloseDelayMs } from '../../platform/ads/house_ad_network';
 import type { AdEnd, InterstitialListener, LoadedInterstitial } from '../../platform/ads/ad_network';
 import { FixedLocaleSource } from '../../testing/platform/locale';
-
 import { MemoryUrlOpener } from '../../testing/platform/url_opener';
-
 import { currentHousePromotions } from '../../services/ads/house_promotions';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakes';
 import { during } from '../../testing/page_waits';
