@@ -9,6 +9,7 @@ import { appDocuments, appOperationAnswerer, replaying, type Resolver } from './
 import { allowOrigins } from '../cors';
 import type { StoredCustomGame } from '../store/custom_games';
 import type { Store } from '../store/store';
+import { StoreUnavailableError } from '../store/write_health';
 import { scheduleCodeSweep } from './code_sweep';
 import { codeSpace, createCustomGame, NoFreeCodeError, retentionCutoff } from './codes';
 import { GameCache } from './game_cache';
@@ -295,6 +296,17 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
     validationRules,
     graphql: { parseOptions: { maxTokens: tokenLimit } },
     errorFormatter(execution, context) {
+      const unavailable = execution.errors.find((error) => error.originalError instanceof StoreUnavailableError);
+      if (unavailable) {
+        context.reply?.log.error({ err: unavailable.originalError }, 'the game protocol could not store a game');
+        return {
+          statusCode: 503,
+          response: {
+            data: null,
+            errors: [{ message: 'The game server cannot store games at the moment. Try again later.', extensions: { code: 'UNAVAILABLE' } }],
+          },
+        };
+      }
       const errors = execution.errors.map((error) => {
         if (isForClient(error)) return error;
         context.reply?.log.error({ err: error.originalError ?? error }, 'the game protocol failed');
