@@ -8,6 +8,7 @@ import {
   remoteConfigValueProblem,
   type RemoteConfigParameter,
 } from '../shared/remote_config_parameters';
+import { checkArgumentText, InputRefusal } from './admin_input';
 import { backupCommand, backupUsage, type FileAction } from './admin_backup';
 import { eventCommand, eventText, eventTextProblems, eventUsage } from './admin_event';
 import { reportCommand, reportUsage } from './admin_report';
@@ -109,6 +110,12 @@ function configCommand(args: readonly string[]): Action {
       expectArguments(rest, 2, 'set NAME VALUE');
       const [name, given] = rest as [string, string];
       const parameter = parameterNamed(name);
+      try {
+        checkArgumentText(given, 'the value');
+      } catch (error) {
+        if (error instanceof InputRefusal) throw new Refusal(`${error.message}. Nothing was written.`);
+        throw error;
+      }
       // The event reaches players as this text: it must be one they can play, as `event publish` checks.
       const value = parameter.name === 'custom_event' ? eventText(given) : given;
       const problem = remoteConfigValueProblem(parameter, value);
