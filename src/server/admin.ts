@@ -22,6 +22,11 @@ export interface AdminIo {
   readonly env: NodeJS.ProcessEnv;
   out(line: string): void;
   err(line: string): void;
+  /**
+   * How far a long command has come, said again and again: on a terminal each line takes the place
+   * of the one before; elsewhere (a log, a pipe) it is left out.
+   */
+  progress?(line: string): void;
 }
 
 const usage = `Usage: npm run admin -- <command>
@@ -233,10 +238,29 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   process.stdout.on('error', (error: NodeJS.ErrnoException) => {
     if (error.code !== 'EPIPE') throw error;
   });
+  let progressShown = false;
+  const endProgress = () => {
+    if (progressShown) process.stderr.write('\n');
+    progressShown = false;
+  };
   runAdmin(process.argv.slice(2), {
     env: process.env,
-    out: (line) => process.stdout.write(`${line}\n`),
-    err: (line) => process.stderr.write(`${line}\n`),
+    out: (line) => {
+      endProgress();
+      process.stdout.write(`${line}\n`);
+    },
+    err: (line) => {
+      endProgress();
+      process.stderr.write(`${line}\n`);
+    },
+    ...(process.stderr.isTTY
+      ? {
+          progress: (line: string) => {
+            progressShown = true;
+            process.stderr.write(`\r${line}\x1b[K`);
+          },
+        }
+      : {}),
   }).then(
     (code) => {
       process.exitCode = code;
