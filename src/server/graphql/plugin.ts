@@ -273,6 +273,7 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
         try {
           return await createCustomGame(games, game, {
             retentionDays: options.gameRetentionDays,
+            wakeSweep: () => void sweep.run(),
             ...(options.drawCode ? { draw: options.drawCode } : {}),
           });
         } catch (error) {
