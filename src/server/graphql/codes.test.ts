@@ -149,6 +149,19 @@ describeEachEngine('game codes', { timeout: storeTestTimeoutMs }, (engine) => {
     expect(codes.map((row) => row.code)).toEqual(left);
   });
 
+  it('hands a create that asks for a release while the sweep runs the sweep’s next chunk, not its end', async () => {
+    for (let i = 0; i < 8; i++) await store.customGames.insert(`C00${i}`, word('WORD'), after(i));
+    const sweep = store.customGames.sweep({ before: after(50), keepAtMost: 0, chunk: 2, stopped: () => false });
+    const release = store.customGames.releaseCodes({ before: after(50), limit: 10 });
+    // On SQLite the sweep pauses between its chunks, long enough to count what they have left:
+    // the release is answered with codes freed and games still to free.
+    const left = release.then(() => store.customGames.count());
+    expect(await release).toEqual({ released: 0, byOther: true });
+    if (engine.engine === 'sqlite') expect(await left).toSatisfy((count: number) => count > 0 && count < 8);
+    expect(await sweep).toBe(8);
+    expect(await store.customGames.count()).toBe(0);
+  });
+
   it('counts the games stored and those past a moment', async () => {
     for (const [i, code] of ['C000', 'C001', 'C002'].entries()) await store.customGames.insert(code, word('WORD'), after(i));
     expect(await store.customGames.occupancy(after(2))).toEqual({ stored: 3, olderThan: 2 });

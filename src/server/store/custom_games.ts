@@ -208,9 +208,10 @@ export class CustomGames {
    * many games went.
    */
   sweep(request: CodeSweepRequest): Promise<number> {
-    // Asked between two chunks, and after the last: the chunk before has committed.
+    // Asked before each chunk: from the second time on, the chunk before has committed.
+    let asked = 0;
     const stopped = () => {
-      this._chunkDone();
+      if (asked++ > 0) this._chunkDone();
       return request.stopped();
     };
     return (this._sweeping ??= this._statements.release.sweep({ ...request, stopped }).finally(() => {
