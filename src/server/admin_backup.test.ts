@@ -53,6 +53,8 @@ describe('npm run admin -- backup and restore (SQLite)', { timeout: storeTestTim
 
     const refused = await run('restore', 'monday.db');
     expect([refused.code, refused.err]).toEqual([exitCodes.refused, expect.stringContaining('is in use')]);
+    // One file, which reading leaves alone.
+    expect(readdirSync(folder).filter((name) => name.startsWith('monday.db'))).toEqual(['monday.db']);
     expect(await codesIn(server)).toEqual(['AAAA', 'BBBB', 'CCCC']);
 
     await server.close();

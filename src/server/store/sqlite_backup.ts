@@ -50,6 +50,14 @@ export async function backupSqlite(databasePath: string, file: string, progress?
     });
     progress?.({ totalPages, copiedPages: totalPages });
     database.exec('commit');
+    // The copy is in WAL mode as its source was: one file of its own instead, which reading it
+    // (a restore's checks) leaves with no -wal and -shm files beside it.
+    const copy = await openSqlite(partial, { fileMustExist: true });
+    try {
+      copy.pragma('journal_mode = DELETE');
+    } finally {
+      copy.close();
+    }
     renameSync(partial, file);
   } catch (error) {
     rmSync(partial, { force: true });
