@@ -53,7 +53,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: String.raw`(^|/)(screens|widgets|services|utils|models|navigation|animations|testing|features)(/|$)|(^|/)(app|main_common|main_glimwort|my_app|browser_app|running_app)$`,
+              regex: String.raw`(^|/)(screens|widgets|services|utils|models|navigation|animations|testing|features)(/|$)|(^|/)(app|main_common|main_glimwort|my_app|browser_app)$`,
               message: 'The platform layer imports nothing above it: have the composition root hand it what it needs.',
             },
           ],

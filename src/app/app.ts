@@ -3,8 +3,6 @@ import { DailyRecord } from './models/daily_record';
 import { openGraphqlClientStore, type CacheBox } from './platform/graphql/cache_store';
 import { lazyGameServerClient, type GameServerClientHolder } from './platform/graphql/client_holder';
 import { lazyFacilities, type Platform } from './platform/platform';
-import { bindSlotsTo } from './platform/slot';
-import { setRunningApp } from './running_app';
 import { AssetsManager } from './services/assets_manager';
 import { CustomEventService } from './services/custom_event_service';
 import { FeedbackManager } from './services/feedback_manager';
@@ -54,7 +52,6 @@ export interface App {
  * service or a facility through a global.
  */
 export function createApp(platform: Platform): App {
-  bindSlotsTo(platform);
   const lateServices = new Map<(app: App) => unknown, unknown>();
   const app: App = lazyFacilities<App>({
     platform: () => platform,
@@ -75,7 +72,6 @@ export function createApp(platform: Platform): App {
       return lateServices.get(build) as ReturnType<typeof build>;
     },
   });
-  setRunningApp(app);
   return app;
 }
 

@@ -4,7 +4,7 @@ import type { Settings } from '../utils/settings';
 import { dailyMaxTries, dayNumberAt } from './daily_word';
 import { emptyModeFigures, type ModeFigures } from './mode_figures';
 import { SavedGameState } from './saved_game_state';
-import { runningApp } from '../running_app';
+import type { TileState } from './tile_state';
 
 /** Tries stored for a lost day. */
 const lost = 0;
@@ -31,11 +31,6 @@ type Results = ReadonlyMap<number, number>;
  * reload at any moment cannot lose it, and the first result of a day is the one kept.
  */
 export class DailyRecord extends Watchable {
-  /** The instance the composition root built, for the callers it does not hand one to yet. */
-  static get instance(): DailyRecord {
-    return runningApp().dailyRecord;
-  }
-
   constructor(
     private readonly _settings: Settings,
     private readonly _platform: Pick<Platform, 'clock' | 'devLog' | 'crashReporter'>,
@@ -132,16 +127,11 @@ export class DailyRecord extends Watchable {
   }
 }
 
-/** Today's day number, for the callers not handed the record yet. */
-export function today(): number {
-  return DailyRecord.instance.today();
-}
-
 
 /** A finished daily game, as the result screens show and share it. */
 export interface DailyResult {
   readonly day: number;
   /** Tries of a won game; null when it was lost. */
   readonly tries: number | null;
-  readonly guessStates: readonly (readonly import('./game').TileState[])[];
+  readonly guessStates: readonly (readonly TileState[])[];
 }

@@ -1,7 +1,6 @@
 import type { Clock } from './clock';
 import type { DevLog } from './dev_log';
 import type { PreferenceStore } from './preferences';
-import { slot } from './slot';
 
 /**
  * Install attribution: where an installation came from and whether it goes on being used, for the
@@ -143,5 +142,3 @@ export class LocalAttribution implements AttributionService {
     void this._store().setString(stateKey, JSON.stringify(state));
   }
 }
-
-export const attribution = slot('attribution');

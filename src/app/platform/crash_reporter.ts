@@ -1,5 +1,4 @@
 import type { DevLog } from './dev_log';
-import { slot } from './slot';
 
 export interface CrashRecord {
   readonly error: unknown;
@@ -49,5 +48,3 @@ export class LocalCrashReporter implements CrashReporter {
     this._log.warn(`crash recorded: ${stack}`);
   }
 }
-
-export const crashReporter = slot('crashReporter');

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The developer console: lines nobody but a developer reads. */
 export interface DevLog {
@@ -14,5 +13,3 @@ export class ConsoleDevLog implements DevLog {
     console.warn(line);
   }
 }
-
-export const devLog = slot('devLog');

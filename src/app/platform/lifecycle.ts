@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** Whether the app is in front of the player ('resumed') or in the background ('paused'). */
 export type LifecycleState = 'paused' | 'resumed';
@@ -60,5 +59,3 @@ export class BrowserAppLifecycle implements AppLifecycle {
     window.removeEventListener('pageshow', this._onPageShow);
   }
 }
-
-export const appLifecycle = slot('lifecycle');

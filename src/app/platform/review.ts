@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The platform's in-app review prompt: the store's own "rate this app" dialog. */
 export interface InAppReview {
@@ -20,5 +19,3 @@ export class BrowserInAppReview implements InAppReview {
     // Nothing to launch on the web.
   }
 }
-
-export const inAppReview = slot('inAppReview');

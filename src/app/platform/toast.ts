@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** Short messages over the screen, one after another. */
 export interface ToastOverlay {
@@ -75,5 +74,3 @@ export class DomToastOverlay implements ToastOverlay {
     }, fadeMs + visibleMs);
   }
 }
-
-export const toasts = slot('toasts');

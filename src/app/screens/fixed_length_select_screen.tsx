@@ -99,7 +99,7 @@ export function FixedLengthSelectScreen() {
   const onChoose = (lettersCount: number) => {
     tapFeedback();
     void app.analytics.logFixedSizeGameStarted(lettersCount);
-    void Navigator.push(GameScreen.route(undefined, undefined, lettersCount));
+    void Navigator.push(GameScreen.route({ kind: 'fixedLength', length: lettersCount }));
   };
 
   const button = (n: number) => {

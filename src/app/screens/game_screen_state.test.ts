@@ -1,24 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DailyResult } from '../models/daily_record';
 import { Game } from '../models/game';
+import { campaignMode, type GameMode } from '../models/game_mode';
 import type { EventConfig } from '../models/event_config';
 import type { ScreenTimers } from '../navigation/screen_timers';
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
 import type { PrefValue } from '../platform/preferences';
 import { MemoryInAppReview } from '../testing/platform/review';
 import type { ScreenMetrics } from '../platform/screen';
-import { AdManager } from '../services/ads/ad_manager';
-import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService, NoWordsError } from '../services/dictionary_service';
-import { FeedbackManager } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
+import { NoWordsError } from '../services/dictionary_service';
 import type { BannerSize } from '../platform/ads/ad_network';
 import { neverReadyAdNetworks } from '../testing/test_platform';
 import { ScriptedAdNetwork } from '../testing/platform/ads/scripted_ad_network';
-import { StatisticsService } from '../services/statistics_service';
 import { englishContext, flushWrites, type FakePlatform } from '../testing/fakes';
-import { Settings } from '../utils/settings';
 import { installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
-import { GameScreenState, type GameScreenArgs, type GameScreenHost, type ResultFlags } from './game_screen_state';
+import { GameScreenState, type GameScreenArgs, type GameScreenHost } from './game_screen_state';
+import { dictionaryServiceOf } from '../services/dictionary_service';
+import { statisticsServiceOf } from '../services/statistics_service';
+import { adManagerOf } from '../services/ads/ad_manager';
 
 const phone: ScreenMetrics = { width: 390, height: 844, devicePixelRatio: 1, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 
@@ -26,7 +25,8 @@ const phone: ScreenMetrics = { width: 390, height: 844, devicePixelRatio: 1, ins
 interface OpenedPage {
   readonly name: 'TutorialScreen' | 'SettingsScreen' | 'SuccessScreen' | 'FailureScreen';
   readonly word?: string;
-  readonly flags?: ResultFlags;
+  readonly mode?: GameMode;
+  readonly daily?: DailyResult;
   answer(value?: boolean): void;
 }
 
@@ -61,13 +61,14 @@ class TestHost implements GameScreenHost {
   resetBlur(): void {
     this.blurResets++;
   }
-  private _open(name: OpenedPage['name'], word?: string, flags?: ResultFlags): Promise<boolean | undefined> {
-    return new Promise((resolve) => this.pages.push({ name, word, flags, answer: resolve }));
+  private _open(name: OpenedPage['name'], word?: string, mode?: GameMode, daily?: DailyResult): Promise<boolean | undefined> {
+    return new Promise((resolve) => this.pages.push({ name, word, mode, daily, answer: resolve }));
   }
   openTutorial = () => this._open('TutorialScreen');
   openSettings = () => this._open('SettingsScreen');
-  openSuccess = (word: string, _states: unknown, flags: ResultFlags) => this._open('SuccessScreen', word, flags);
-  openFailure = (word: string, flags: ResultFlags) => this._open('FailureScreen', word, flags);
+  openSuccess = (word: string, _states: unknown, mode: GameMode, daily?: DailyResult) =>
+    this._open('SuccessScreen', word, mode, daily);
+  openFailure = (word: string, mode: GameMode, daily?: DailyResult) => this._open('FailureScreen', word, mode, daily);
 
   get top(): OpenedPage | undefined {
     return this.pages.at(-1);
@@ -97,9 +98,9 @@ interface Start {
 async function start({ stored = {}, common = {}, args = {}, event, ready = true, banner }: Start = {}) {
   const platform = banner && { adNetworks: async () => ({ ...neverReadyAdNetworks(), google: banner }) };
   ({ fake, review, lifecycle } = await installGamePlatform({ currentLevelIndexKey: 12, ...stored }, common, { platform }));
-  if (event) CustomEventService.instance.initWithConfig(event);
+  if (event) fake.app.customEventService.initWithConfig(event);
   vi.useFakeTimers();
-  const state = new GameScreenState({ isFromEvent: false, availableWidth: 390, ...args }, { measure: () => phone });
+  const state = new GameScreenState({ mode: campaignMode, availableWidth: 390, ...args }, fake.app, { measure: () => phone });
   const host = new TestHost();
   let draws = 0;
   state.subscribe(() => draws++);
@@ -132,9 +133,10 @@ function type(state: GameScreenState, word: string, submit = true): void {
   if (submit) state.onKeyPressed('SUBMIT');
 }
 
-const friend = { customGameWord: 'PIOUS', customGameLang: 'en' };
-const fixed = { fixedLength: 5 };
-const inEvent = { isFromEvent: true };
+const friend = { mode: { kind: 'friend', word: 'PIOUS', language: 'en' } } as const;
+const fixedLength = (length: number) => ({ mode: { kind: 'fixedLength', length } }) as const;
+const fixed = fixedLength(5);
+const inEvent = { mode: { kind: 'event' } } as const;
 
 describe('GameScreenState preparation', () => {
   it('draws nothing for 1300 ms, then the game, and lets the loading view go 300 ms later', async () => {
@@ -151,7 +153,7 @@ describe('GameScreenState preparation', () => {
 
   it('counts the 1300 ms from its creation, however long the view takes to be drawn and attached', async () => {
     await start({ ready: false });
-    const late = new GameScreenState({ isFromEvent: false, availableWidth: 390 }, { measure: () => phone });
+    const late = new GameScreenState({ mode: campaignMode, availableWidth: 390 }, fake.app, { measure: () => phone });
     vi.setSystemTime(Date.now() + 200);
     late.attach(new TestHost());
     await advance(1099);
@@ -174,16 +176,15 @@ describe('GameScreenState preparation', () => {
 
   it('titles an event game "" once no event is current', async () => {
     const screen = await start({ args: inEvent, event: springEvent() });
-    Settings.instance.clearEventData();
-    // A later run of the app, whose event service finds no event.
-    await flushWrites();
-    await fake.restart();
+    fake.app.settings.clearEventData();
+    // The event service holds no event any more, as a run that finds none.
+    fake.app.customEventService.eventConfig = undefined;
     screen.state.onKeyPressed('S');
     expect(screen.drawn.game?.title).toBe('');
   });
 
   it('says so and closes when no word of the chosen length can be drawn', async () => {
-    const screen = await start({ args: { fixedLength: 7 } });
+    const screen = await start({ args: fixedLength(7) });
     expect(fake.toasts.shown).toEqual(['No words of this length are available yet. Try another game.']);
     expect(screen.host.closes).toBe(1);
     expect(screen.drawn.game).toBeUndefined();
@@ -199,10 +200,10 @@ describe('GameScreenState preparation', () => {
     expect(screen.host.top).toBeUndefined();
     await advance(1);
     expect(screen.host.top?.name).toBe('TutorialScreen');
-    expect(Settings.instance.firstTutorialShown).toBe(true);
+    expect(fake.app.settings.firstTutorialShown).toBe(true);
     screen.leave();
     await fake.restart();
-    const again = new GameScreenState({ isFromEvent: false, availableWidth: 390 }, { measure: () => phone });
+    const again = new GameScreenState({ mode: campaignMode, availableWidth: 390 }, fake.app, { measure: () => phone });
     const host = new TestHost();
     again.attach(host);
     await advance(1300 + 2500 + 1000);
@@ -214,7 +215,7 @@ describe('GameScreenState preparation', () => {
 describe('GameScreenState keys', () => {
   it('ignores every key, without sound or vibration, from the winning submission until the result screen', async () => {
     const screen = await start();
-    const impacts = vi.spyOn(FeedbackManager.instance, 'lightImpact');
+    const impacts = vi.spyOn(fake.app.feedbackManager, 'lightImpact');
     type(screen.state, 'crane');
     expect(impacts).toHaveBeenCalledTimes(6);
     await advance(2499);
@@ -233,7 +234,7 @@ describe('GameScreenState keys', () => {
     [5, 2500],
     [4, 2200],
   ])('opens the result of a %i-letter word %i ms after the deciding submission', async (length, delay) => {
-    const screen = await start({ args: { fixedLength: length } });
+    const screen = await start({ args: fixedLength(length) });
     type(screen.state, hiddenWord()!);
     await advance(delay - 1);
     expect(screen.host.top).toBeUndefined();
@@ -246,7 +247,7 @@ describe('GameScreenState keys', () => {
     ['cannot be had', false, ['That is not a valid word :)']],
   ] as const)('judges a guess sent before its length\'s list is in once the list %s', async (_, arrives, toasts) => {
     const screen = await start();
-    const dictionary = DictionaryService.instance;
+    const dictionary = dictionaryServiceOf(fake.app);
     let settle!: () => void;
     vi.spyOn(dictionary, 'isLettersCountLoaded').mockReturnValue(false);
     vi.spyOn(dictionary, 'loadLettersCount').mockReturnValue(
@@ -267,7 +268,7 @@ describe('GameScreenState keys', () => {
   it('turns cheat mode on for the line QJQJ, even when the line is refused', async () => {
     const screen = await start();
     type(screen.state, 'qjqj');
-    expect(Settings.instance.cheatsEnabled).toBe(true);
+    expect(fake.app.settings.cheatsEnabled).toBe(true);
     expect(fake.toasts.shown).toEqual(['Fill in all the letters before submitting.']);
     expect(screen.drawn.game?.title).toBe('Level 13(CRANE)');
   });
@@ -278,7 +279,7 @@ describe('GameScreenState keys', () => {
     ["a friend's word", 'Glimwort', friend],
   ])('in cheat mode titles %s game %s', async (_mode, title, args) => {
     const screen = await start({ args, event: { ...springEvent(), wordsList: ['pious'] }, common: { 5: ['pious'] } });
-    Settings.instance.cheatsEnabled = true;
+    fake.app.settings.cheatsEnabled = true;
     screen.state.onKeyPressed('<<');
     expect(screen.drawn.game?.title).toBe(title);
   });
@@ -363,10 +364,10 @@ describe('GameScreenState follow-ups', () => {
     const level = screen.drawn.game!.levelEquivalent;
     type(screen.state, first);
     await advance(2500);
-    expect(screen.host.top).toMatchObject({ name: 'SuccessScreen', flags: { isFromEvent: true, isCustomLevel: false } });
+    expect(screen.host.top).toMatchObject({ name: 'SuccessScreen', mode: { kind: 'event' } });
     screen.host.top!.answer(true);
     await advance(0);
-    expect(CustomEventService.instance.lastFinishedLevelIndex).toBe(1);
+    expect(fake.app.customEventService.lastFinishedLevelIndex).toBe(1);
     expect(screen.host.closes).toBe(0);
     expect(screen.host.blurResets).toBe(1);
     // Each event word has tiles of its own.
@@ -374,15 +375,14 @@ describe('GameScreenState follow-ups', () => {
     expect(screen.drawn.game!.levelEquivalent).not.toBe(level);
   });
 
-  it("leaves after a won friend's word, and is no longer a friend's game", async () => {
+  it("leaves after a won friend's word", async () => {
     const screen = await start({ args: friend });
     type(screen.state, 'pious');
     await advance(2500);
-    expect(screen.host.top).toMatchObject({ name: 'SuccessScreen', word: 'PIOUS', flags: { isCustomLevel: true } });
+    expect(screen.host.top).toMatchObject({ name: 'SuccessScreen', word: 'PIOUS', mode: { kind: 'friend' } });
     screen.host.top!.answer(true);
     await advance(0);
     expect(screen.host.closes).toBe(1);
-    expect(screen.state._isCustomWord).toBe(false);
   });
 
   it('opens no result screen for a game left while the result was pending', async () => {
@@ -413,7 +413,7 @@ describe('GameScreenState follow-ups', () => {
       screen.host.top!.answer(true);
       await advance(delay);
     }
-    expect(LevelsService.instance.currentLevelIndex).toBe(after);
+    expect(fake.app.levelsService.currentLevelIndex).toBe(after);
     expect([review.queries, review.requests]).toEqual(asked);
     expect(screen.state.ratingAsked).toBe(available);
   });
@@ -456,7 +456,7 @@ describe('GameScreenState next word', () => {
 });
 
 describe('GameScreenState daily word', () => {
-  const daily = { isDaily: true };
+  const daily = { mode: { kind: 'daily' } } as const;
   /** Day 10 of the daily orders, at noon: CRANE in this test's order. */
   const dayTen = new Date(2026, 0, 10, 12, 0, 0);
 
@@ -475,28 +475,28 @@ describe('GameScreenState daily word', () => {
     ['won', ['crane'], 'SuccessScreen', 1],
     ['lost', ['slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky'], 'FailureScreen', null],
   ] as const)('plays the day\'s word under its number, and once %s leaves after its result, with no ad', async (_, guesses, page, tries) => {
-    const ads = vi.spyOn(AdManager.instance, 'showInterstitial');
+    const ads = vi.spyOn(adManagerOf(fake.app), 'showInterstitial');
     const screen = await startDaily();
     expect(screen.drawn.game).toMatchObject({ title: 'Daily #10', hint: undefined, finishedDaily: undefined });
     for (const guess of guesses) type(screen.state, guess);
     await advance(2500);
-    expect(screen.host.top).toMatchObject({ name: page, word: 'CRANE', flags: { daily: { day: 10, tries } } });
+    expect(screen.host.top).toMatchObject({ name: page, word: 'CRANE', mode: { kind: 'daily' }, daily: { day: 10, tries } });
     screen.host.top!.answer(true);
     await advance(0);
     expect(screen.host.closes).toBe(1);
     expect(ads).not.toHaveBeenCalled();
     // Its own record counts it; the other modes' figures do not.
-    expect(StatisticsService.instance.figures('all').played).toBe(0);
+    expect(statisticsServiceOf(fake.app).figures('all').played).toBe(0);
   });
 
   it('opened again the same day shows the finished grid, takes no keys, and its back button asks for no ad', async () => {
-    const ads = vi.spyOn(AdManager.instance, 'showInterstitial');
+    const ads = vi.spyOn(adManagerOf(fake.app), 'showInterstitial');
     const first = await startDaily();
     type(first.state, 'crane');
     first.leave();
     await flushWrites();
     await fake.restart();
-    const again = new GameScreenState({ isFromEvent: false, availableWidth: 390, ...daily }, { measure: () => phone });
+    const again = new GameScreenState({ availableWidth: 390, ...daily }, fake.app, { measure: () => phone });
     const host = new TestHost();
     again.attach(host);
     await advance(1300);
@@ -536,7 +536,7 @@ describe('GameScreenState banner', () => {
     const network = bannerNetwork(c.size, c.answer);
     const screen = await start({ banner: network, args: { availableWidth: 388 } });
     expect(network.bannerSizeRequests).toEqual([388]);
-    expect(network.banners.map((b) => [b.unitId, b.size])).toEqual(c.size ? [[AdManager.instance.bannerAdUnitId, c.size]] : []);
+    expect(network.banners.map((b) => [b.unitId, b.size])).toEqual(c.size ? [[adManagerOf(fake.app).bannerAdUnitId, c.size]] : []);
     const { layout, bannerLoaded, bannerSize } = screen.drawn.game!;
     expect([bannerLoaded, bannerSize, layout.keyboardBottomSpace, layout.bannerSlotHeight, layout.bannerSlotBottom]).toEqual([
       c.loaded,
@@ -605,19 +605,19 @@ describe('GameScreenState results', () => {
     ['event', inEvent, 'event'],
   ] as const)('records a %s game as it ends, won in two tries or lost in six', async (_, args, mode) => {
     const screen = await start({ args, event: springEvent(3) });
-    const word = hiddenWord() ?? friend.customGameWord;
+    const word = hiddenWord() ?? friend.mode.word;
     type(screen.state, otherThan(word)[0]);
     type(screen.state, word);
     // Counted at the deciding line, before any result screen.
-    expect(StatisticsService.instance.figures(mode)).toMatchObject({ played: 1, won: 1, distribution: [0, 1, 0, 0, 0, 0] });
+    expect(statisticsServiceOf(fake.app).figures(mode)).toMatchObject({ played: 1, won: 1, distribution: [0, 1, 0, 0, 0, 0] });
     await advance(2500);
     screen.host.top!.answer(true);
     await advance(2500);
     if (screen.host.closes > 0) return;
     const next = hiddenWord()!;
     for (const guess of otherThan(next).slice(0, 6)) type(screen.state, guess);
-    expect(StatisticsService.instance.figures(mode)).toMatchObject({ played: 2, won: 1, currentStreak: 0, longestStreak: 1 });
-    expect(StatisticsService.instance.figures('all')).toMatchObject({ played: 2, won: 1, lastWonTries: 2 });
+    expect(statisticsServiceOf(fake.app).figures(mode)).toMatchObject({ played: 2, won: 1, currentStreak: 0, longestStreak: 1 });
+    expect(statisticsServiceOf(fake.app).figures('all')).toMatchObject({ played: 2, won: 1, lastWonTries: 2 });
   });
 
   it('counts a game once when the page is reloaded on its success screen', async () => {
@@ -631,8 +631,8 @@ describe('GameScreenState results', () => {
     // The reload: a new run over what was stored, whose game screen resumes the campaign.
     const stored = Object.fromEntries([...fake.prefsBackend.entries].map(([key, json]) => [key, JSON.parse(json)]));
     const again = await start({ stored });
-    expect(LevelsService.instance.currentLevelIndex).toBe(13);
+    expect(fake.app.levelsService.currentLevelIndex).toBe(13);
     expect(again.host.pages).toEqual([]);
-    expect(StatisticsService.instance.figures('campaign')).toMatchObject({ played: 1, won: 1, currentStreak: 1 });
+    expect(statisticsServiceOf(fake.app).figures('campaign')).toMatchObject({ played: 1, won: 1, currentStreak: 1 });
   });
 });

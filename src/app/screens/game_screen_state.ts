@@ -1,31 +1,22 @@
+import type { App } from '../app';
 import { currentFlavour, Flavour } from '../app_config';
 import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { today, type DailyResult } from '../models/daily_record';
-import { Game, TileState } from '../models/game';
-import type { PlayMode } from '../models/statistics_record';
+import type { DailyResult } from '../models/daily_record';
+import { TileState, type Game } from '../models/game';
+import { unknownMode, type GameMode } from '../models/game_mode';
 import type { ScreenTimers } from '../navigation/screen_timers';
-import { adNetworks, type AdNetwork, type BannerAdView, type BannerSize } from '../platform/ads/ad_network';
-import { crashReporter } from '../platform/crash_reporter';
-import { attribution } from '../platform/attribution';
-import { devLog } from '../platform/dev_log';
-import { appLifecycle } from '../platform/lifecycle';
-import { inAppReview } from '../platform/review';
+import type { AdNetwork, BannerAdView, BannerSize } from '../platform/ads/ad_network';
 import { initialBottomInset, isTabletLayout, screenMetrics, type ScreenMetrics } from '../platform/screen';
-import { AdManager } from '../services/ads/ad_manager';
-import { CustomEventService } from '../services/custom_event_service';
-import { DailyService } from '../services/daily_service';
-import { DictionaryService, NoWordsError } from '../services/dictionary_service';
-import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
-import { StatisticsService } from '../services/statistics_service';
-import { Analytics } from '../utils/analytics';
-import { Settings } from '../utils/settings';
+import { adManagerOf } from '../services/ads/ad_manager';
+import { dictionaryServiceOf, NoWordsError } from '../services/dictionary_service';
+import { tapFeedback } from '../services/feedback_manager';
+import { playModeOf, statisticsServiceOf } from '../services/statistics_service';
 import { Utils } from '../utils/utils';
 import { backspaceKey, submitKey } from '../widgets/keyboard_widget';
 import { flipMs, revealStaggerMs } from '../widgets/tile_widget';
+import { newGame } from './game_collaborators';
 import { gameLayout, keyboardSpacingFactorFor, type GameLayout } from './game_layout';
-import { toasts } from '../platform/toast';
 
 /** The loading view stays at least this long. */
 const preparationMs = 1300;
@@ -59,14 +50,7 @@ export function tileEntranceDelayMs(line: number, column: number, wordLength: nu
 }
 
 export interface GameScreenArgs {
-  /** A friend's hidden word, in capitals. */
-  readonly customGameWord?: string;
-  /** The language of that word; the keyboard takes its layout from it. */
-  readonly customGameLang?: string;
-  readonly fixedLength?: number;
-  readonly isFromEvent: boolean;
-  /** The word of the day, in its own game. */
-  readonly isDaily?: boolean;
+  readonly mode: GameMode;
   /** The screen width less the side insets, in whole pixels: the width a banner may take. */
   readonly availableWidth: number;
 }
@@ -75,15 +59,6 @@ export type { BannerSize } from '../platform/ads/ad_network';
 
 /** A banner made for this screen; it is released when the screen closes. */
 export type BannerAd = BannerAdView;
-
-/** The flags a result screen is opened with. */
-export interface ResultFlags {
-  readonly isCustomLevel?: boolean;
-  readonly isFixedLength?: boolean;
-  readonly isFromEvent?: boolean;
-  /** A daily game: its result, to share. */
-  readonly daily?: DailyResult;
-}
 
 /** What the state needs of the view that shows it. */
 export interface GameScreenHost {
@@ -98,9 +73,14 @@ export interface GameScreenHost {
   /** The pages the game opens over itself; each answers when it closes. */
   openTutorial(): Promise<unknown>;
   openSettings(): Promise<unknown>;
-  /** Answer true: the player used the result screen's main button. */
-  openSuccess(word: string, guessStates: readonly (readonly TileState[])[], flags: ResultFlags): Promise<boolean | undefined>;
-  openFailure(word: string, flags: ResultFlags): Promise<boolean | undefined>;
+  /** Answer true: the player used the result screen's main button. A daily game has its result to share. */
+  openSuccess(
+    word: string,
+    guessStates: readonly (readonly TileState[])[],
+    mode: GameMode,
+    daily?: DailyResult,
+  ): Promise<boolean | undefined>;
+  openFailure(word: string, mode: GameMode, daily?: DailyResult): Promise<boolean | undefined>;
 }
 
 /** What the game view draws, once the game is ready. */
@@ -172,9 +152,9 @@ export function tileStateText(texts: AppLocalizations, state: TileState | undefi
  * won or lost game in each mode. The view draws its snapshot and hands it the player's actions.
  */
 export class GameScreenState {
-  _game = new Game();
+  /** Made when the game is prepared, in the language the screen is drawn in then. */
+  _game!: Game;
   readonly _isIPad: boolean;
-  _isCustomWord: boolean;
   readonly keyboardSpacingFactor: number;
   tileSize: number | undefined;
   keyHeight = 0;
@@ -204,13 +184,16 @@ export class GameScreenState {
   /** The preparation's wait runs from here, not from when the view is first drawn and attached. */
   private readonly _createdAt = Date.now();
 
-  constructor(readonly args: GameScreenArgs, deps: GameScreenDeps = {}) {
+  constructor(
+    readonly args: GameScreenArgs,
+    private readonly _app: App,
+    deps: GameScreenDeps = {},
+  ) {
     this._measure = deps.measure ?? screenMetrics;
     this._initialBottomInset = deps.initialBottomInset ?? initialBottomInset;
     this._lightKeyboard = (deps.flavour ?? currentFlavour) === Flavour.plovette;
-    this._bannerNetwork = deps.bannerNetwork ?? (async () => (await adNetworks.get()()).google);
+    this._bannerNetwork = deps.bannerNetwork ?? (async () => (await this._app.platform.adNetworks()).google);
     this._isIPad = isTabletLayout(this._measure());
-    this._isCustomWord = args.customGameWord !== undefined;
     this.keyboardSpacingFactor = keyboardSpacingFactorFor(this._isIPad);
     this._snapshot = this._draw();
   }
@@ -223,8 +206,7 @@ export class GameScreenState {
   getSnapshot = (): GameScreenSnapshot => this._snapshot;
 
   get isCampaign(): boolean {
-    const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
-    return customGameWord === undefined && fixedLength === undefined && !isFromEvent && !isDaily;
+    return this.args.mode.kind === 'campaign';
   }
 
   /** Called when the view is shown; the returned function is called when it goes away. */
@@ -232,9 +214,9 @@ export class GameScreenState {
     this._host = host;
     void this._prepare(host);
     void this._initBannerAd(host);
-    AdManager.instance.loadIfNeededInterstitialAd();
-    const stopLifecycle = appLifecycle.get().addListener((state) => {
-      if (state === 'resumed') void Utils.secondaryConnectTenjin({ attribution: attribution.get(), devLog: devLog.get() });
+    adManagerOf(this._app).loadIfNeededInterstitialAd();
+    const stopLifecycle = this._app.platform.lifecycle.addListener((state) => {
+      if (state === 'resumed') void Utils.secondaryConnectTenjin(this._app.platform);
     });
     return () => {
       stopLifecycle();
@@ -261,7 +243,7 @@ export class GameScreenState {
     }
     if (this._host !== host || !size) return;
     this.setBannerSize(size);
-    const unitId = AdManager.instance.bannerAdUnitId;
+    const unitId = adManagerOf(this._app).bannerAdUnitId;
     const banner = network.loadBanner(unitId, size, {
       // Not drawn at once: the banner appears with the screen's next drawing, which its own
       // animations and the player's keys bring soon after.
@@ -270,12 +252,12 @@ export class GameScreenState {
       },
       loadFailed: (error) => {
         if (this._bannerAd !== banner) return;
-        devLog.get().log(`Failed to load a banner ad: ${error.message}`);
+        this._app.platform.devLog.log(`Failed to load a banner ad: ${error.message}`);
         this._releaseBanner();
       },
       paid: (value) => {
         if (this._bannerAd !== banner) return;
-        void Analytics.instance.logAdPaidEvent(unitId, value.valueMicros, value.precision, value.currencyCode, undefined);
+        void this._app.analytics.logAdPaidEvent(unitId, value.valueMicros, value.precision, value.currencyCode, undefined);
       },
     });
     this._bannerAd = banner;
@@ -294,31 +276,25 @@ export class GameScreenState {
   private async _prepare(host: GameScreenHost): Promise<void> {
     // Its lists come in the player's language even if this screen is open before the home
     // screen's start-up has asked for them (a draw waits for them, not for that start-up).
-    DictionaryService.instance.useLanguageOf(host.context).catch(() => undefined);
+    dictionaryServiceOf(this._app).useLanguageOf(host.context).catch(() => undefined);
     const since = Date.now() - this._createdAt;
     await this._wait(host, Math.min(preparationMs, Math.max(0, preparationMs - since)));
-    const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
+    const { mode } = this.args;
+    this._game = newGame(this._app, mode, host.context.languageCode);
     try {
-      if (isDaily) {
-        const day = today();
-        this._game.initWithDailyGame(day, await DailyService.instance.wordOf(host.context.languageCode, day));
-        // Opened again once played: the grid as it ended, and nothing more to type.
-        if (this._dailyResult()) {
-          this.inputBlocked = true;
-          this.dailyOpenedFinished = true;
-        }
-      } else if (fixedLength !== undefined) await this._game.initWithFixedSizeGame(fixedLength);
-      else if (isFromEvent) await this._game.initFromEvent();
-      else if (customGameWord !== undefined) {
-        void Analytics.instance.logCustomGameFetched();
-        this._game.initWithCustomGame(customGameWord);
-      } else await this._game.init();
+      if (mode.kind === 'friend') void this._app.analytics.logCustomGameFetched();
+      await this._game.init();
+      // Opened again once played: the grid as it ended, and nothing more to type.
+      if (this._dailyResult()) {
+        this.inputBlocked = true;
+        this.dailyOpenedFinished = true;
+      }
     } catch (error) {
-      crashReporter.get().recordError(error);
+      this._app.platform.crashReporter.recordError(error);
       if (error instanceof NoWordsError && this._host === host) {
         // The lists of this length are missing: say so and go back rather than load for ever.
         const texts = AppLocalizations.of(host.context);
-        Utils.showToast(toasts.get(), isDaily ? texts.dailyUnavailable : texts.noWordsAvailable);
+        Utils.showToast(this._app.platform.toasts, mode.kind === 'daily' ? texts.dailyUnavailable : texts.noWordsAvailable);
         host.close();
       }
       // Any other failure leaves the loading view: there is no game to draw.
@@ -336,7 +312,7 @@ export class GameScreenState {
   }
 
   private _tutorialCheck(): void {
-    const settings = Settings.instance;
+    const settings = this._app.settings;
     if (settings.firstTutorialShown) return;
     void this._host?.openTutorial();
     settings.firstTutorialShown = true;
@@ -346,12 +322,12 @@ export class GameScreenState {
   onKeyPressed = (key: string): void => {
     const host = this._host;
     if (this.inputBlocked || !this.ready || !host) return;
-    tapFeedback(FeedbackManager.instance);
+    tapFeedback(this._app.feedbackManager);
     const game = this._game;
     if (key === backspaceKey) {
       game.removeLastKey();
     } else if (key === submitKey) {
-      const dictionary = DictionaryService.instance;
+      const dictionary = dictionaryServiceOf(this._app);
       if (game.getCurrentGuess().length === game.wordLength && !dictionary.isLettersCountLoaded(game.wordLength)) {
         // A guess is judged against the whole list only: it waits for the list of its length, and
         // is judged when that has arrived (or could not be had).
@@ -374,7 +350,7 @@ export class GameScreenState {
 
   private _submit(host: GameScreenHost): void {
     const game = this._game;
-    if (game.getCurrentGuess() === cheatCode) Settings.instance.cheatsEnabled = true;
+    if (game.getCurrentGuess() === cheatCode) this._app.settings.cheatsEnabled = true;
     const line = game.currentLine;
     game.submit(host.context);
     if (game.currentLine > line) this._announceLineWhenRevealed(host, line);
@@ -391,26 +367,19 @@ export class GameScreenState {
 
   /** The game has just ended, and only now: a result screen shown again later counts nothing. */
   private _recordResult(won: boolean): void {
-    const { fixedLength, isFromEvent, isDaily } = this.args;
     // The word of the day keeps a record of its own, by day.
-    if (isDaily) return;
-    const mode: PlayMode = this._isCustomWord
-      ? 'friends'
-      : fixedLength !== undefined
-        ? 'fixedLength'
-        : isFromEvent
-          ? 'event'
-          : 'campaign';
-    StatisticsService.instance.recordResult({ mode, won, tries: this._game.currentLine });
+    const mode = playModeOf(this.args.mode);
+    if (mode === undefined) return;
+    statisticsServiceOf(this._app).recordResult({ mode, won, tries: this._game.currentLine });
   }
 
   /** The back button: the game closes, and an interstitial ad may show meanwhile. */
   onBack = (): void => {
     this._host?.close();
-    if (this.args.isDaily) return;
-    const feedback = FeedbackManager.instance;
+    if (this.args.mode.kind === 'daily') return;
+    const feedback = this._app.feedbackManager;
     feedback.pauseAudioBeforeAds();
-    AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
+    adManagerOf(this._app).showInterstitial(() => feedback.restoreAudioAfterAds());
   };
 
   onSettings = (): void => {
@@ -449,53 +418,54 @@ export class GameScreenState {
   private async _successFlow(host: GameScreenHost): Promise<void> {
     // The screen may have been left (its back button) while the result was pending.
     if (!host.isShown()) return;
-    const { fixedLength, isFromEvent } = this.args;
+    const { mode } = this.args;
     const game = this._game;
-    const daily = this._dailyResult();
-    if (daily) {
-      await host.openSuccess(game.hiddenWord, game.guessStates, { daily });
+    if (mode.kind === 'daily') {
+      await host.openSuccess(game.hiddenWord, game.guessStates, mode, this._dailyResult());
       if (host.isShown()) host.close();
       return;
     }
-    if (this._isCustomWord) void Analytics.instance.logCustomGamePlayed();
-    else if (fixedLength !== undefined) void Analytics.instance.logFixedSizeGameFinished(fixedLength);
-    const answer = await host.openSuccess(game.hiddenWord, game.guessStates, {
-      isCustomLevel: this._isCustomWord,
-      isFixedLength: fixedLength !== undefined,
-      isFromEvent,
-    });
+    if (mode.kind === 'friend') void this._app.analytics.logCustomGamePlayed();
+    else if (mode.kind === 'fixedLength') void this._app.analytics.logFixedSizeGameFinished(mode.length);
+    const answer = await host.openSuccess(game.hiddenWord, game.guessStates, mode);
     if (!host.isShown()) return;
     // Keys stay blocked until the next word is ready: a game being drawn anew takes no letters.
-    if (this._isCustomWord) {
-      this._isCustomWord = false;
-      this.inputBlocked = false;
-      host.close();
-      return;
-    }
-    if (isFromEvent) {
-      host.resetBlur();
-      const events = CustomEventService.instance;
-      events.completeCurrentLevel();
-      if (events.isEventComplete()) {
+    switch (mode.kind) {
+      case 'friend':
         this.inputBlocked = false;
         host.close();
         return;
+      case 'event': {
+        host.resetBlur();
+        const events = this._app.customEventService;
+        events.completeCurrentLevel();
+        if (events.isEventComplete()) {
+          this.inputBlocked = false;
+          host.close();
+          return;
+        }
+        if (!(await this._nextWord(host, () => game.loadNextEventLevel()))) return;
+        break;
       }
-      if (!(await this._nextWord(host, () => game.loadNextEventLevel()))) return;
-    } else if (fixedLength === undefined) {
-      host.resetBlur();
-      void FeedbackManager.instance.switchDecorMusic();
-      if (!(await this._nextWord(host, () => game.loadNextLevel()))) return;
-    } else {
-      if (answer !== true) {
-        this.inputBlocked = false;
-        host.close();
-        return;
+      case 'campaign':
+        host.resetBlur();
+        void this._app.feedbackManager.switchDecorMusic();
+        if (!(await this._nextWord(host, () => game.loadNextLevel()))) return;
+        break;
+      case 'fixedLength': {
+        if (answer !== true) {
+          this.inputBlocked = false;
+          host.close();
+          return;
+        }
+        host.resetBlur();
+        const replay = newGame(this._app, mode, host.context.languageCode);
+        if (!(await this._nextWord(host, () => replay.init()))) return;
+        this._game = replay;
+        break;
       }
-      host.resetBlur();
-      const replay = new Game();
-      if (!(await this._nextWord(host, () => replay.initWithFixedSizeGame(fixedLength)))) return;
-      this._game = replay;
+      default:
+        unknownMode(mode);
     }
     this.inputBlocked = false;
     if (!host.isShown()) return;
@@ -513,10 +483,10 @@ export class GameScreenState {
       await draw();
       return true;
     } catch (error) {
-      crashReporter.get().recordError(error);
+      this._app.platform.crashReporter.recordError(error);
       this.inputBlocked = false;
       if (this._host !== host) return false;
-      if (error instanceof NoWordsError) Utils.showToast(toasts.get(), AppLocalizations.of(host.context).noWordsAvailable);
+      if (error instanceof NoWordsError) Utils.showToast(this._app.platform.toasts, AppLocalizations.of(host.context).noWordsAvailable);
       host.close();
       return false;
     }
@@ -524,48 +494,52 @@ export class GameScreenState {
 
   private async _failureFlow(host: GameScreenHost): Promise<void> {
     if (!host.isShown()) return;
-    const { fixedLength, isFromEvent } = this.args;
+    const { mode } = this.args;
     const game = this._game;
     const word = game.hiddenWord;
-    const daily = this._dailyResult();
-    if (daily) {
-      await host.openFailure(word, { daily });
-      if (host.isShown()) host.close();
-      return;
-    }
-    if (this._isCustomWord) {
-      void Analytics.instance.logCustomGamePlayed();
-      await host.openFailure(word, { isCustomLevel: true });
-      host.close();
-      return;
-    }
-    if (fixedLength !== undefined) {
-      void Analytics.instance.logFixedSizeGameFinished(fixedLength);
-      const answer = await host.openFailure(word, { isFixedLength: true });
-      if (answer !== true) {
-        host.close();
-        this.inputBlocked = false;
+    switch (mode.kind) {
+      case 'daily':
+        await host.openFailure(word, mode, this._dailyResult());
+        if (host.isShown()) host.close();
         return;
+      case 'friend':
+        void this._app.analytics.logCustomGamePlayed();
+        await host.openFailure(word, mode);
+        host.close();
+        return;
+      case 'fixedLength': {
+        void this._app.analytics.logFixedSizeGameFinished(mode.length);
+        const answer = await host.openFailure(word, mode);
+        if (answer !== true) {
+          host.close();
+          this.inputBlocked = false;
+          return;
+        }
+        host.resetBlur();
+        if (!(await this._nextWord(host, () => game.init()))) return;
+        break;
       }
-      host.resetBlur();
-      if (!(await this._nextWord(host, () => game.initWithFixedSizeGame(fixedLength)))) return;
-    } else if (isFromEvent) {
-      await host.openFailure(word, {});
-      host.resetBlur();
-      if (!(await this._nextWord(host, () => game.loadNextEventLevel()))) return;
-      this.tileSize = undefined;
-    } else {
-      await host.openFailure(word, {});
-      host.resetBlur();
-      if (!(await this._nextWord(host, () => game.restartLevel()))) return;
+      case 'event':
+        await host.openFailure(word, mode);
+        host.resetBlur();
+        if (!(await this._nextWord(host, () => game.loadNextEventLevel()))) return;
+        this.tileSize = undefined;
+        break;
+      case 'campaign':
+        await host.openFailure(word, mode);
+        host.resetBlur();
+        if (!(await this._nextWord(host, () => game.restartLevel()))) return;
+        break;
+      default:
+        unknownMode(mode);
     }
     this.inputBlocked = false;
     this._redraw();
   }
 
   private _reviewCheck(): void {
-    if (LevelsService.instance.currentLevelIndex !== 3 || this.ratingAsked) return;
-    const review = inAppReview.get();
+    if (this._app.levelsService.currentLevelIndex !== 3 || this.ratingAsked) return;
+    const review = this._app.platform.inAppReview;
     void review.isAvailable().then((available) => {
       if (!available || this.ratingAsked) return;
       this.ratingAsked = true;
@@ -576,7 +550,7 @@ export class GameScreenState {
   /** The daily game's result once it has ended; undefined in other modes and while it goes on. */
   private _dailyResult(): DailyResult | undefined {
     const game = this._game;
-    if (!game.isDailyGame || game.dailyDay === undefined) return undefined;
+    if (game.mode.kind !== 'daily' || game.dailyDay === undefined) return undefined;
     const won = game.isGameComplete();
     if (!won && !game.isGameFailed()) return undefined;
     return {
@@ -588,20 +562,36 @@ export class GameScreenState {
 
   /** The level equivalent: a change gives the tiles a new identity, and so their entrance. */
   get levelEquivalent(): number {
-    return this.args.isFromEvent || this.args.isDaily ? wordHash(this._game.hiddenWord) : LevelsService.instance.currentLevelIndex;
+    const { mode } = this.args;
+    switch (mode.kind) {
+      case 'event':
+      case 'daily':
+        return wordHash(this._game.hiddenWord);
+      case 'campaign':
+      case 'fixedLength':
+      case 'friend':
+        return this._app.levelsService.currentLevelIndex;
+      default:
+        return unknownMode(mode);
+    }
   }
 
   private _titleText(context: BuildContext): string {
-    const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
-    if (isDaily) return `${AppLocalizations.of(context).dailyTitle}${this._game.dailyDay ?? 0}`;
-    let title: string;
-    if (isFromEvent) title = CustomEventService.instance.eventConfig?.publicName ?? '';
-    else if (customGameWord !== undefined || fixedLength !== undefined) title = Utils.getAppName(context);
-    else title = `${AppLocalizations.of(context).level}${LevelsService.instance.currentLevelIndex + 1}`;
-    if (Settings.instance.cheatsEnabled && customGameWord === undefined && fixedLength === undefined) {
-      title += `(${this._game.hiddenWord})`;
+    const { mode } = this.args;
+    const cheat = () => (this._app.settings.cheatsEnabled ? `(${this._game.hiddenWord})` : '');
+    switch (mode.kind) {
+      case 'daily':
+        return `${AppLocalizations.of(context).dailyTitle}${this._game.dailyDay ?? 0}`;
+      case 'event':
+        return (this._app.customEventService.eventConfig?.publicName ?? '') + cheat();
+      case 'friend':
+      case 'fixedLength':
+        return Utils.getAppName(context);
+      case 'campaign':
+        return `${AppLocalizations.of(context).level}${this._app.levelsService.currentLevelIndex + 1}${cheat()}`;
+      default:
+        return unknownMode(mode);
     }
-    return title;
   }
 
   /** The hint of the campaign's first two levels; undefined when there is none. */
@@ -609,7 +599,7 @@ export class GameScreenState {
     if (!this.isCampaign) return undefined;
     const texts = AppLocalizations.of(context);
     const word = this._game.hiddenWord;
-    const level = LevelsService.instance.currentLevelIndex;
+    const level = this._app.levelsService.currentLevelIndex;
     if (level === 0) return `${texts.hintText2Letters} ${word.slice(0, 2)}`;
     if (level === 1) return `${texts.hintText1Letter} ${word.slice(0, 1)}`;
     return undefined;
@@ -642,7 +632,7 @@ export class GameScreenState {
 
   private _drawGame(context: BuildContext): GameDrawing {
     const game = this._game;
-    const levels = LevelsService.instance;
+    const levels = this._app.levelsService;
     return {
       isIPad: this._isIPad,
       title: this._titleText(context),
@@ -658,7 +648,7 @@ export class GameScreenState {
       greenLetters: game.greenLetters,
       orangeLetters: game.orangeLetters,
       greyLetters: game.greyLetters,
-      keyboardLanguage: this.args.customGameLang,
+      keyboardLanguage: this.args.mode.kind === 'friend' ? this.args.mode.language : undefined,
       lightKeyboard: this._lightKeyboard,
       keyboardDelayMs: game.wordLength * 300,
       keyboardShown: this.keyboardShown,

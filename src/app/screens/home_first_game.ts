@@ -1,7 +1,8 @@
 import type { App } from '../app';
 import type { BuildContext } from '../build_context';
-import { Game } from '../models/game';
+import { campaignMode } from '../models/game_mode';
 import { dictionaryServiceOf } from '../services/dictionary_service';
+import { newGame } from './game_collaborators';
 
 /**
  * The home screen's work after its first frame: the dictionary, and the settling of a campaign
@@ -10,5 +11,5 @@ import { dictionaryServiceOf } from '../services/dictionary_service';
  */
 export async function prepareFirstGame(app: App, context: BuildContext): Promise<void> {
   await dictionaryServiceOf(app).useLanguageOf(context);
-  await new Game().init({ generateWord: false });
+  await newGame(app, campaignMode, context.languageCode).init({ generateWord: false });
 }

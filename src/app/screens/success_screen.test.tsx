@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TileState } from '../models/game';
+import type { GameMode } from '../models/game_mode';
 import { MemoryShareSheet } from '../testing/platform/share';
 import { contextFor, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { Utils } from '../utils/utils';
@@ -21,6 +22,12 @@ const foundOnThirdTry = [
 ];
 
 type Mode = 'campaign' | 'custom' | 'fixed' | 'event';
+const modes: Record<Mode, GameMode> = {
+  campaign: { kind: 'campaign' },
+  custom: { kind: 'friend', word: 'HOUSE', language: 'en' },
+  fixed: { kind: 'fixedLength', length: 5 },
+  event: { kind: 'event' },
+};
 
 let fake: FakePlatform;
 let opened: OpenedRoute<boolean> | undefined;
@@ -58,7 +65,7 @@ async function setUp(levelIndex: number, event?: { levelsCount: number; finished
 
 function open(mode: Mode, language = contextFor('en')) {
   opened = openRoute(
-    SuccessScreen.route('HOUSE', foundOnThirdTry, mode === 'custom', mode === 'fixed', mode === 'event'),
+    SuccessScreen.route('HOUSE', foundOnThirdTry, modes[mode]),
     { language },
   );
   return opened;

@@ -4,6 +4,7 @@ import { BounceIn, ZoomIn } from '../animations/effects';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { DailyResult } from '../models/daily_record';
 import type { TileState } from '../models/game';
+import { unknownMode, type GameMode } from '../models/game_mode';
 import { useBuildContext } from '../build_context';
 import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
@@ -35,10 +36,8 @@ import { useApp, type App } from '../app';
 export interface SuccessScreenProps {
   readonly word: string;
   readonly guessStates: readonly (readonly TileState[])[];
-  readonly isCustomLevel: boolean;
-  readonly isFixedLength: boolean;
-  readonly isFromEvent: boolean;
-  /** A daily game: no progress, its own share, and the time to the next word. */
+  readonly mode: GameMode;
+  /** A daily game's result: no progress, its own share, and the time to the next word. */
   readonly daily?: DailyResult;
 }
 
@@ -52,21 +51,41 @@ interface Progress {
   readonly completesChapter: boolean;
 }
 
-function progressOf({ isCustomLevel, isFixedLength, isFromEvent, daily }: SuccessScreenProps, app: App): Progress {
+function progressOf(mode: GameMode, app: App): Progress {
   const level = app.levelsService.progress;
-  const ignoresProgress = isCustomLevel || isFixedLength || daily !== undefined;
-  let value: number;
-  let maxValue: number;
-  if (isFromEvent) {
-    const events = app.customEventService;
-    value = events.lastFinishedLevelIndex;
-    maxValue = events.eventConfig?.levelsCount ?? value;
-  } else {
-    value = level.localLevelIndex;
-    maxValue = level.levelsPerChapter;
+  const levelIndex = level.currentLevelIndex;
+  const chapter = { value: level.localLevelIndex, maxValue: level.levelsPerChapter, levelIndex };
+  switch (mode.kind) {
+    case 'campaign':
+      return { ...chapter, ignoresProgress: false, completesChapter: level.isLastLevelOfChapter };
+    case 'event': {
+      const events = app.customEventService;
+      const value = events.lastFinishedLevelIndex;
+      return { ignoresProgress: false, value, maxValue: events.eventConfig?.levelsCount ?? value, levelIndex, completesChapter: false };
+    }
+    case 'fixedLength':
+    case 'friend':
+    case 'daily':
+      return { ...chapter, ignoresProgress: true, completesChapter: false };
+    default:
+      return unknownMode(mode);
   }
-  const completesChapter = level.isLastLevelOfChapter && !ignoresProgress && !isFromEvent;
-  return { ignoresProgress, value, maxValue, levelIndex: level.currentLevelIndex, completesChapter };
+}
+
+/** The main button's text: the next level of the campaign, another word of a fixed length. */
+function mainButtonTextOf(mode: GameMode, texts: AppLocalizations, levelIndex: number): string {
+  switch (mode.kind) {
+    case 'friend':
+    case 'event':
+    case 'daily':
+      return texts.cont;
+    case 'fixedLength':
+      return texts.playAgain;
+    case 'campaign':
+      return `${texts.level}${levelIndex + 2}`;
+    default:
+      return unknownMode(mode);
+  }
 }
 
 /** A share of the bar; an event without levels (no current event) shows an empty bar. */
@@ -95,7 +114,8 @@ export const successTimings = {
 export function SuccessScreen(props: SuccessScreenProps) {
   const tapFeedback = useTapFeedback();
   const app = useApp();
-  const { word, guessStates, isCustomLevel, isFixedLength, isFromEvent, daily } = props;
+  const { word, guessStates, mode, daily } = props;
+  const isFixedLength = mode.kind === 'fixedLength';
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const config = useAppConfig();
@@ -103,7 +123,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
   const closing = useClosing<boolean>();
   const titleId = useId();
   const [isIPad] = useState(() => isTabletLayout());
-  const [progress] = useState(() => progressOf(props, app));
+  const [progress] = useState(() => progressOf(mode, app));
   const [stage, setStage] = useState({
     progressEntered: false,
     cupEntered: false,
@@ -166,7 +186,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
   useFocusWhenShown(page, mainButton, stage.mainButtonEntered, timers);
 
   const onMainButton = () => {
-    if (!closing.close(true) || daily) return;
+    if (!closing.close(true) || mode.kind === 'daily') return;
     const feedback = app.feedbackManager;
     feedback.pauseAudioBeforeAds();
     adManagerOf(app).showInterstitial(() => feedback.restoreAudioAfterAds());
@@ -187,12 +207,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
     shareResult(app, context, text);
   };
 
-  const mainButtonText =
-    isCustomLevel || isFromEvent || daily
-      ? texts.cont
-      : isFixedLength
-        ? texts.playAgain
-        : `${texts.level}${progress.levelIndex + 2}`;
+  const mainButtonText = mainButtonTextOf(mode, texts, progress.levelIndex);
   const counted = progress.value + (progressCounted ? 1 : 0);
   const raysUrl = pictureUrl(app.assetsManager, 'ui/rays.png');
   const raysLoaded = usePictureLoaded(raysUrl);
@@ -300,19 +315,8 @@ export function SuccessScreen(props: SuccessScreenProps) {
 SuccessScreen.route = function route(
   word: string,
   guessStates: readonly (readonly TileState[])[],
-  isCustomLevel: boolean,
-  isFixedLength: boolean,
-  isFromEvent: boolean,
+  mode: GameMode,
   daily?: DailyResult,
 ): PageRoute<boolean> {
-  return resultRoute('SuccessScreen', () => (
-    <SuccessScreen
-      word={word}
-      guessStates={guessStates}
-      isCustomLevel={isCustomLevel}
-      isFixedLength={isFixedLength}
-      isFromEvent={isFromEvent}
-      daily={daily}
-    />
-  ));
+  return resultRoute('SuccessScreen', () => <SuccessScreen word={word} guessStates={guessStates} mode={mode} daily={daily} />);
 };

@@ -5,7 +5,6 @@ import type { RemoteConfigManager } from '../utils/remote_config_manager';
 import type { Settings } from '../utils/settings';
 import { Utils } from '../utils/utils';
 import { Watchable } from './watchable';
-import { runningApp } from '../running_app';
 
 /** What screens show of the current event: the same object until the event or its progress changes. */
 export interface EventProgress {
@@ -23,11 +22,6 @@ const customEventParameter = 'custom_event';
  * ended, its data are dropped and the published definition is read afresh.
  */
 export class CustomEventService extends Watchable {
-  /** The instance the composition root built, for the callers it does not hand one to yet. */
-  static get instance(): CustomEventService {
-    return runningApp().customEventService;
-  }
-
   eventConfig: EventConfig | undefined;
   lastFinishedLevelIndex = 0;
   private _wordsToGuess: string[] = [];

@@ -4,7 +4,6 @@ import type { Platform } from '../platform/platform';
 import type { AssetsManager } from './assets_manager';
 import type { BuildsLate } from './late';
 import { NoWordsError } from './dictionary_service';
-import { runningApp } from '../running_app';
 
 /** The languages with a pinned order; English of either spelling shares one. */
 const dailyLanguages: readonly string[] = ['da', 'en', 'fr', 'nl', 'sv'];
@@ -14,11 +13,6 @@ const dailyLanguages: readonly string[] = ['da', 'en', 'fr', 'nl', 'sv'];
  * per language, from the packaged file, so the day's word is had offline once the file has been.
  */
 export class DailyService {
-  /** The instance the composition root built, for the callers it does not hand one to yet. */
-  static get instance(): DailyService {
-    return dailyServiceOf(runningApp());
-  }
-
   constructor(
     private readonly _assets: AssetsManager,
     private readonly _bundle: AssetBundle,

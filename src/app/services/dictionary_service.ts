@@ -8,7 +8,6 @@ import type { AssetsManager } from './assets_manager';
 import type { LevelsService } from './levels_service';
 import type { BuildsLate } from './late';
 import type { LoadOrder } from './load_order';
-import { runningApp } from '../running_app';
 
 /** What the dictionary reads and asks. */
 export interface DictionaryDeps {
@@ -49,11 +48,6 @@ function hasNoRepeatedLetter(word: string): boolean {
  * runs out, when every length starts afresh.
  */
 export class DictionaryService {
-  /** The instance the composition root built, for the callers it does not hand one to yet. */
-  static get instance(): DictionaryService {
-    return dictionaryServiceOf(runningApp());
-  }
-
   static readonly supportedLanguages: readonly string[] = ['da', 'de', 'en', 'fr', 'nl', 'sv'];
 
   private _langCode = 'en';

@@ -2,7 +2,6 @@ import { defaultAudioSession, type AudioOutput, type AudioPlayer, type PlayerSta
 import type { Vibration } from '../platform/vibration';
 import type { Settings } from '../utils/settings';
 import type { LoadOrder } from './load_order';
-import { runningApp } from '../running_app';
 
 const musicTracks = ['sounds/music.mp3', 'sounds/music2.mp3'] as const;
 const tapSound = 'sounds/tap.wav';
@@ -17,11 +16,6 @@ const failSound = 'sounds/fail.wav';
  * Calls made before `init` do nothing; none of the operations reports an error to its caller.
  */
 export class FeedbackManager {
-  /** The instance the composition root built, for the callers it does not hand one to yet. */
-  static get instance(): FeedbackManager {
-    return runningApp().feedbackManager;
-  }
-
   constructor(
     private readonly _settings: Settings,
     private readonly _loadOrder: LoadOrder,

@@ -4,7 +4,6 @@ import type { RemoteConfigManager } from '../utils/remote_config_manager';
 import type { Settings } from '../utils/settings';
 import type { AssetsManager } from './assets_manager';
 import { Watchable } from './watchable';
-import { runningApp } from '../running_app';
 
 /** The campaign is cut into chapters of this many levels. */
 export const levelsPerChapter = 3;
@@ -41,11 +40,6 @@ export function chapterOf(levelIndex: number): LevelProgress {
 
 /** The player's place in the endless campaign and everything derived from it. */
 export class LevelsService extends Watchable {
-  /** The instance the composition root built, for the callers it does not hand one to yet. */
-  static get instance(): LevelsService {
-    return runningApp().levelsService;
-  }
-
   private _currentLevelIndex = 0;
   private _backgroundsCount = 30;
   private _progress: LevelProgress = chapterOf(0);

@@ -3,7 +3,7 @@ import { act } from './act';
 import { createRoot, type Root } from 'react-dom/client';
 import { vi } from 'vitest';
 import { AppScope, type App } from '../app';
-import { runningApp } from '../running_app';
+import { latestTestApp } from './latest_app';
 import { testApp } from './test_platform';
 
 export interface Mounted {
@@ -15,7 +15,7 @@ export interface Mounted {
 /** The services of the latest run a test built, or of a bare one when it built none. */
 function latestApp(): App {
   try {
-    return runningApp();
+    return latestTestApp();
   } catch {
     return testApp();
   }

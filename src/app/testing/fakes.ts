@@ -20,7 +20,7 @@ import { FetchingRemoteConfig } from '../platform/remote_config';
 import { MemoryToastOverlay } from './platform/toast';
 import { MemoryVibration } from './platform/vibration';
 import { remoteConfigFetchSettings } from '../utils/remote_config_manager';
-import { runningApp } from '../running_app';
+import { setLatestTestApp, latestTestApp } from './latest_app';
 import { testPlatform, type TestPlatform } from './test_platform';
 
 /** In-memory stand-ins for every outside facility, as a test sees them, and the app built over them. */
@@ -115,6 +115,7 @@ export async function installFakePlatform(
     });
     const run = createApp(platform);
     app = run;
+    setLatestTestApp(run);
     await run.remoteConfigManager.init();
     await run.settings.initPrefs();
     run.levelsService.init();
@@ -159,7 +160,7 @@ export async function installFakePlatform(
  * The dictionary of a language with the lists of every length in, as a run has it a moment after
  * its home screen has come in.
  */
-export async function dictionaryLoaded(context: BuildContext = englishContext, app: App = runningApp()): Promise<void> {
+export async function dictionaryLoaded(context: BuildContext = englishContext, app: App = latestTestApp()): Promise<void> {
   app.loadOrder.markHomeSettled();
   const dictionary = dictionaryServiceOf(app);
   await dictionary.init(context);

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { vi } from 'vitest';
 import { AppScope, type App } from '../app';
 import { AppConfig, Flavour } from '../app_config';
-import { runningApp } from '../running_app';
+import { latestTestApp } from './latest_app';
 import { BuildContextScope, type BuildContext } from '../build_context';
 import { Navigator, NavigatorHost, type PageRoute } from '../navigation/navigator';
 import { englishContext } from './fakes';
@@ -37,7 +37,7 @@ export function mountPageStack({
   flavour = Flavour.glimwort,
   below = <div data-screen="Below" />,
   wrap = (stack) => stack,
-  app = runningApp(),
+  app = latestTestApp(),
 }: {
   language?: BuildContext;
   flavour?: Flavour;

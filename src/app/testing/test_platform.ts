@@ -1,4 +1,5 @@
 import { createApp, type App } from '../app';
+import { setLatestTestApp } from './latest_app';
 import type { AdNetworks } from '../platform/ads/ad_network';
 import { NeverReadyAdNetwork } from '../platform/ads/never_ready_ad_network';
 import { browserFacilities, lazyFacilities, type FacilityMakers, type Platform } from '../platform/platform';
@@ -47,5 +48,7 @@ export function testPlatform(facilities: Partial<Platform> = {}): TestPlatform {
 /** The services over `testPlatform(facilities)`, for a view drawn without a run of the app around it. */
 export function testApp(facilities: Partial<Platform> = {}): App & { readonly platform: TestPlatform } {
   // The app's platform is the one given, as the test sees it.
-  return createApp(testPlatform(facilities)) as App & { readonly platform: TestPlatform };
+  const app = createApp(testPlatform(facilities)) as App & { readonly platform: TestPlatform };
+  setLatestTestApp(app);
+  return app;
 }

@@ -1,7 +1,6 @@
 import type { EventParams, EventSink } from '../platform/analytics_sinks';
 import type { Platform } from '../platform/platform';
 import type { CrossPromoAlertContent } from './cross_promo_alert_content';
-import { runningApp } from '../running_app';
 
 /** One event for the analytics service: its name and, when it has any, its parameters. */
 type AnalyticsEvent = readonly [name: string, parameters?: EventParams];
@@ -14,11 +13,6 @@ const milestoneLevels: ReadonlySet<number> = new Set([5, 10, 15, 20, 25, 50, 100
  * and no operation ever rejects.
  */
 export class Analytics {
-  /** The instance the composition root built, for the callers it does not hand one to yet. */
-  static get instance(): Analytics {
-    return runningApp().analytics;
-  }
-
   /** The sinks are reached at the first event: a run that reports nothing opens no queue. */
   constructor(private readonly _platform: Pick<Platform, 'analyticsSink' | 'appEventsSink' | 'crashReporter'>) {
   }

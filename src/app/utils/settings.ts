@@ -4,7 +4,6 @@ import type { CrashReporter } from '../platform/crash_reporter';
 import type { DevLog } from '../platform/dev_log';
 import type { PreferenceStore } from '../platform/preferences';
 import { Watchable } from '../services/watchable';
-import { runningApp } from '../running_app';
 
 const firstRunKey = 'firstRunKey';
 const currentLevelIndexKey = 'currentLevelIndexKey';
@@ -40,11 +39,6 @@ export type WatchedSetting = 'hapticsOn' | 'musicOn' | 'soundEffectsOn' | 'cheat
  * `WatchedSetting` values is set.
  */
 export class Settings extends Watchable {
-  /** The instance the composition root built, for the callers it does not hand one to yet. */
-  static get instance(): Settings {
-    return runningApp().settings;
-  }
-
   prefs: PreferenceStore | undefined;
 
   constructor(

@@ -1,4 +1,3 @@
-import { slot } from '../slot';
 
 /** Why a network could not start, fill a request or show an ad. */
 export interface AdError {
@@ -123,5 +122,3 @@ export interface AdNetworks {
   readonly facebook: AdNetwork;
   readonly unity: AdNetwork;
 }
-
-export const adNetworks = slot('adNetworks');

@@ -9,7 +9,6 @@ import { BaseAdSource, timeInSecondsSinceEpoch } from './base_ad_source';
 import { FacebookAdSource } from './facebook_ad_source';
 import { GoogleAdSource } from './google_ad_source';
 import { UnityAdSource } from './unity_ad_source';
-import { runningApp } from '../../running_app';
 
 /** Requests closer than this to the previous accepted one never show an ad. */
 const minSecondsBetweenAttempts = 5;
@@ -30,11 +29,6 @@ interface AdManagerDeps {
  * `onDone` runs exactly once, so the music and the screen flow never wait for an ad.
  */
 export class AdManager {
-  /** The instance the composition root built, for the callers it does not hand one to yet. */
-  static get instance(): AdManager {
-    return adManagerOf(runningApp());
-  }
-
   timeInSecondsSinceEpoch(): number {
     return timeInSecondsSinceEpoch(this._deps.platform.clock);
   }
