@@ -3,7 +3,7 @@ import type { Platform } from '../platform/platform';
 import { SeededRandom } from '../platform/random';
 import type { RemoteConfigManager } from '../utils/remote_config_manager';
 import type { Settings } from '../utils/settings';
-import { Utils } from '../utils/utils';
+import { daysUntil } from '../utils/calendar_days';
 import { Watchable } from './watchable';
 
 /** What screens show of the current event: the same object until the event or its progress changes. */
@@ -123,7 +123,7 @@ export class CustomEventService extends Watchable {
   /** Calendar days until the end: 0 on its last day, -1 without an event. */
   getRemainingDays(): number {
     const config = this.eventConfig;
-    return config ? Utils.daysUntil(new Date(config.endTime.epochMs), this._platform.clock.now()) : -1;
+    return config ? daysUntil(new Date(config.endTime.epochMs), this._platform.clock.now()) : -1;
   }
 
   /** The player has seen the congratulations for the current event. */

@@ -7,19 +7,13 @@ import type { DevLog } from '../platform/dev_log';
 import { siteAddress } from '../platform/site';
 import type { ToastOverlay } from '../platform/toast';
 import { GenericButton, type Color, type GenericButtonProps } from './generic_button';
+import { daysUntil, removeTimeInfo } from './calendar_days';
 import { deserializeStringArray } from './json';
 
 export { type Color, type GenericButtonProps } from './generic_button';
 
 /** The named arguments of `getGenericButton`. */
 export type GenericButtonOptions = Omit<GenericButtonProps, 'onTap' | 'isIPad' | 'text' | 'textColor' | 'width'>;
-
-const msPerDay = 24 * 60 * 60 * 1000;
-
-/** Midnight of a local calendar date, counted as if it were UTC: whole days apart, whatever the clock change. */
-function dayNumber(date: Date): number {
-  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / msPerDay);
-}
 
 /** Helpers without state shared by many screens. */
 export const Utils = {
@@ -57,15 +51,10 @@ export const Utils = {
   },
 
   /** Calendar days from today (`now`, ms) to the date's day: 0 today, 1 tomorrow, negative for past days. */
-  daysUntil(date: Date, now: number): number {
-    const today = Utils.removeTimeInfo(new Date(now));
-    return dayNumber(Utils.removeTimeInfo(date)) - dayNumber(today);
-  },
+  daysUntil,
 
   /** The same local calendar date at 00:00. */
-  removeTimeInfo(dateTime: Date): Date {
-    return new Date(dateTime.getFullYear(), dateTime.getMonth(), dateTime.getDate());
-  },
+  removeTimeInfo,
 
   getAppName(context: BuildContext): string {
     return AppLocalizations.of(context).oneLineTitle;
