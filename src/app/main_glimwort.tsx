@@ -2,12 +2,15 @@ import './ui_runtime';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, Flavour } from './app_config';
+import { browserBuildContext } from './gen_l10n/app_localizations';
 import { deployment } from './deployment';
 import { loadInterfaceLanguage } from './interface_language';
 import { mainCommon, toolkitErrorHandlers } from './main_common';
 import { MyApp } from './my_app';
+import { offlineFiles } from './offline_files';
 import { registerServiceWorker } from './platform/service_worker';
 import { RootErrorBoundary } from './root_error_boundary';
+import { LoadOrder } from './services/load_order';
 import { HOME_FONT_FAMILIES, loadGameFonts } from './styles/fonts';
 
 async function main_glimwort(): Promise<void> {
@@ -42,4 +45,4 @@ async function main_glimwort(): Promise<void> {
 }
 
 void main_glimwort();
-registerServiceWorker();
+registerServiceWorker({ settled: LoadOrder.instance.homeSettled, filesToKeep: () => offlineFiles(browserBuildContext()) });
