@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -38,10 +38,14 @@ function builtFileOf(source: string): string {
 
 const hubCode = 'src/app/screens/online/custom_game_screen.tsx';
 
-/** Every file the build holds in its bundles' folder, as the page asks for it. */
+/** Every file of the build in its bundles' folder, as the page asks for it: not those earlier builds left. */
 function builtBundles(app: string): string[] {
+  const record = join(app, '.vite', 'retired_bundles.json');
+  const retired = new Set(
+    existsSync(record) ? (JSON.parse(readFileSync(record, 'utf8')) as { files: string[] }[]).flatMap((entry) => entry.files) : [],
+  );
   return readdirSync(join(app, 'static'))
-    .filter((name) => !/\.(br|gz)$/.test(name))
+    .filter((name) => !/\.(br|gz)$/.test(name) && !retired.has(`static/${name}`))
     .map((name) => `/static/${name}`);
 }
 

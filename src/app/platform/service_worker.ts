@@ -192,12 +192,22 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 2000);
 }
 
-/** The game files this page has loaded so far, as site paths: the pictures it drew in its density among them. */
+const gameFile = /^\/assets(?:_glimwort)?\//;
+
+/**
+ * The game files this page has loaded or shows, as site paths: the pictures it draws in this
+ * screen's density among them (read from the page too, for a browser that keeps no timings).
+ */
 function loadedGameFiles(): string[] {
-  return performance
-    .getEntriesByType('resource')
-    .map((entry) => new URL(entry.name, location.href))
-    .filter((url) => url.origin === location.origin && /^\/assets(?:_glimwort)?\//.test(url.pathname))
+  const addresses = performance.getEntriesByType('resource').map((entry) => entry.name);
+  for (const image of document.images) addresses.push(image.currentSrc);
+  for (const element of document.querySelectorAll('*')) {
+    for (const match of getComputedStyle(element).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) addresses.push(match[1] ?? '');
+  }
+  return addresses
+    .filter((address) => address !== '')
+    .map((address) => new URL(address, location.href))
+    .filter((url) => url.origin === location.origin && gameFile.test(url.pathname))
     .map((url) => url.pathname);
 }
 
