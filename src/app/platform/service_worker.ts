@@ -234,7 +234,7 @@ export interface ServiceWorkerOptions {
   /** Settles once the first screen has: nothing the worker fetches may slow it. */
   readonly settled: Promise<unknown>;
   /** The game files a player needs offline that no screen may have loaded yet (site paths). */
-  readonly filesToKeep: () => readonly string[];
+  readonly filesToKeep: () => Promise<readonly string[]>;
 }
 
 /**
@@ -262,8 +262,8 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
         );
         return whenControlled(container);
       })
-      .then((worker) => {
-        const files = [...new Set([...loadedGameFiles(), ...options.filesToKeep()])];
+      .then(async (worker) => {
+        const files = [...new Set([...loadedGameFiles(), ...(await options.filesToKeep())])];
         worker.postMessage({ type: 'keep-files', files, webp: takesWebp() });
       })
       .catch((error: unknown) => {
