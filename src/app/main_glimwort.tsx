@@ -7,7 +7,6 @@ import { deployment } from './deployment';
 import { loadInterfaceLanguage } from './interface_language';
 import { mainCommon, toolkitErrorHandlers } from './main_common';
 import { MyApp } from './my_app';
-import { offlineFiles } from './offline_files';
 import { registerServiceWorker } from './platform/service_worker';
 import { RootErrorBoundary } from './root_error_boundary';
 import { LoadOrder } from './services/load_order';
@@ -45,4 +44,9 @@ async function main_glimwort(): Promise<void> {
 }
 
 void main_glimwort();
-registerServiceWorker({ settled: LoadOrder.instance.homeSettled, filesToKeep: () => offlineFiles(browserBuildContext()) });
+// What the worker is asked to keep is read once the home screen has settled, with the code of the
+// first game (the dictionary's among it), which the first screen's script does not carry.
+registerServiceWorker({
+  settled: LoadOrder.instance.homeSettled,
+  filesToKeep: async () => (await import('./offline_files')).offlineFiles(browserBuildContext()),
+});

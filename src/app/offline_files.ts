@@ -1,6 +1,7 @@
 import type { BuildContext } from './build_context';
 import { AppLocalizations } from './gen_l10n/app_localizations';
 import { AssetsManager, assetUrl } from './services/assets_manager';
+import { DictionaryService } from './services/dictionary_service';
 import { LevelsService } from './services/levels_service';
 import { coverWidth, pictureForWidth } from './services/picture_sizes';
 import { windowSize } from './platform/screen';
@@ -13,9 +14,7 @@ import { tutorialPictureName } from './utils/tutorial_picture';
  * the copy this window covers). The screens' other pictures are the worker's to know, and those
  * drawn in this screen's density the page names from what it shows.
  */
-export async function offlineFiles(context: BuildContext): Promise<string[]> {
-  // The dictionary's code comes with the first game, after the home screen: by now it is in.
-  const { DictionaryService } = await import('./services/dictionary_service');
+export function offlineFiles(context: BuildContext): string[] {
   const tutorial = AppLocalizations.of(context).tutorial_img_name;
   const names = [`daily/${context.languageCode}.json`, ...[false, true].map((highContrast) => `ui/${tutorialPictureName(tutorial, highContrast)}`)];
   const chapter = LevelsService.instance.chapterImage;
