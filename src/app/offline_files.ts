@@ -5,7 +5,7 @@ import { DictionaryService } from './services/dictionary_service';
 import { LevelsService } from './services/levels_service';
 import { coverWidth, pictureForWidth } from './services/picture_sizes';
 import { windowSize } from './platform/screen';
-import { tutorialPictureName } from './utils/tutorial_picture';
+import { tutorialPictureName } from './screens/tutorial_screen';
 
 /**
  * What a player needs offline that the visit may not have loaded yet: the word lists of every

@@ -6,9 +6,13 @@ import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import { pageRoute, type PageRoute } from '../navigation/navigator';
 import { useHighContrast } from '../utils/high_contrast';
-import { tutorialPictureName } from '../utils/tutorial_picture';
 import { CloseButton, PictureButton, pictureUrl, useClosing, useReturnFocus } from './result_parts';
 import './tutorial_screen.css';
+
+/** The language's picture, or its high-contrast twin drawn beside it ("tut_en.png", "tut_en_hc.png"). */
+export function tutorialPictureName(name: string, highContrast: boolean): string {
+  return highContrast ? name.replace(/\.png$/, '_hc.png') : name;
+}
 
 /**
  * How to play, on a card over the game: the six tries and what the three tile colours mean. The
