@@ -66,8 +66,8 @@ async function openReturning(url: string): Promise<OpenedPage> {
 
 /**
  * One visit: once the first screen has settled, the worker keeps every file of the build, and,
- * once it serves the page, the interface pictures, the word of the day's order and the tutorial of
- * the player's language.
+ * once it serves the page, the interface pictures, the word lists, the word of the day's order and
+ * the tutorial of the player's language and the chapter reached, one after another.
  */
 async function oneVisit({ page }: OpenedPage, app: string): Promise<void> {
   const wanted = [
@@ -79,7 +79,10 @@ async function oneVisit({ page }: OpenedPage, app: string): Promise<void> {
     '/assets/ui/lock.png',
     '/assets/ui/close-btn.png',
     '/assets_glimwort/ui/back_button_colored.png',
-    '/assets/word_lists/en/5lett_common.txt',
+    ...[4, 5, 6, 7, 8, 9].flatMap((length) => ['common', 'all'].map((kind) => `/assets/word_lists/en/${length}lett_${kind}.txt`)),
+    // The chapter reached, in the copy a 390 × 844 window at 3× covers; its blurred twin is kept last.
+    '/assets_glimwort/backgrounds/1.jpg',
+    '/assets_glimwort/backgrounds/1_blur.jpg',
   ];
   await expect.poll(async () => Object.values(await keptByWorker(page)).flat(), { timeout: 60_000 }).toEqual(expect.arrayContaining(wanted));
 }
