@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AppScope } from './app';
 import { AppConfig, Flavour } from './app_config';
 import { browserApp } from './browser_app';
+import { browserBuildContext } from './gen_l10n/app_localizations';
 import { deployment } from './deployment';
 import { loadInterfaceLanguage } from './interface_language';
 import { mainCommon, toolkitErrorHandlers } from './main_common';
@@ -48,4 +49,11 @@ async function main_glimwort(): Promise<void> {
 }
 
 void main_glimwort();
-registerServiceWorker(app.platform);
+// What the worker is asked to keep is read once the home screen has settled, with the code of the
+// first game (the dictionary's among it), which the first screen's script does not carry.
+registerServiceWorker({
+  settled: app.loadOrder.homeSettled,
+  filesToKeep: async () => (await import('./offline_files')).offlineFiles(app, browserBuildContext(app.platform.locale)),
+  devLog: app.platform.devLog,
+  lifecycle: app.platform.lifecycle,
+});
