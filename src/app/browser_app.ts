@@ -16,13 +16,9 @@ export function browserApp(): App {
         throw error;
       }
     },
-    // Asked for with the ad networks, after the app is built.
-    async loadHouseAds() {
-      const [{ currentHousePromotions }, { browserHouseAdPresenter }] = await Promise.all([
-        import('./services/ads/house_promotions'),
-        import('./widgets/house_ad/house_ad_presenter'),
-      ]);
-      return { promotions: () => currentHousePromotions(app), presenter: browserHouseAdPresenter(app) };
+    // Asked for once consent has settled, after the app is built.
+    async loadAdNetworks() {
+      return (await import('./house_ads')).houseAdNetworks(app);
     },
   });
   const app = createApp(platform);

@@ -1,6 +1,5 @@
 import { deployment } from '../deployment';
 import type { AdNetworks } from './ads/ad_network';
-import type { HouseAdNetworkOptions } from './ads/house_ad_network';
 import { BackendAnalyticsSink, AppEventsSink, type EventSink } from './analytics_sinks';
 import { BrowserAppCloser, type AppCloser } from './app_closer';
 import type { AssetBundle } from './asset_bundle';
@@ -84,8 +83,8 @@ export interface Platform {
  */
 export interface BrowserPlatformParts {
   readonly presentConsentForm: ConsentFormPresenter;
-  /** What house ads promote and how they are drawn; asked for with the ad networks' code. */
-  readonly loadHouseAds: () => Promise<HouseAdNetworkOptions>;
+  /** The ad networks, over the house ads the app promotes and draws; asked for once, with their code. */
+  readonly loadAdNetworks: () => Promise<AdNetworks>;
 }
 
 /**
@@ -191,13 +190,7 @@ export function browserFacilities(parts: BrowserPlatformParts): FacilityMakers {
         () => ({ search: globalThis.location?.search ?? '', referrer: globalThis.document?.referrer ?? '' }),
         p,
       ),
-    adNetworks: () => {
-      let networks: Promise<AdNetworks> | undefined;
-      return () =>
-        (networks ??= Promise.all([import('./ads/deployment_ad_network'), parts.loadHouseAds()]).then(([code, house]) =>
-          code.deploymentAdNetworks(house),
-        ));
-    },
+    adNetworks: () => onDemand(parts.loadAdNetworks),
     consent: (p) => new WebConsentPlatform(parts.presentConsentForm, p),
     tracking: () => new BrowserTrackingAuthorization(),
     pushMessaging: () => new WebPushMessaging(),

@@ -3,7 +3,6 @@ import type { BuildContext } from '../build_context';
 import { buildContextFor, loadAllAppLocalizations } from '../gen_l10n/app_localizations';
 import { parseEventDateTime, type EventConfig } from '../models/event_config';
 import { dictionaryServiceOf } from '../services/dictionary_service';
-import { deploymentAdNetworks } from '../platform/ads/deployment_ad_network';
 import { MemoryAssetBundle } from './platform/asset_bundle';
 import { MemoryAudioOutput } from './platform/audio';
 import { LocalCrashReporter } from '../platform/crash_reporter';
@@ -102,13 +101,7 @@ export async function installFakePlatform(
       eventQueue: new EventQueue({ store, transport: eventIntake, lifecycle: new MemoryAppLifecycle(), crashReporter: crashes }),
       remoteConfig: new FetchingRemoteConfig(remoteConfigServer, store),
       ...(options.houseAds && {
-        adNetworks: async () => {
-          const [{ currentHousePromotions }, { browserHouseAdPresenter }] = await Promise.all([
-            import('../services/ads/house_promotions'),
-            import('../widgets/house_ad/house_ad_presenter'),
-          ]);
-          return deploymentAdNetworks({ promotions: () => currentHousePromotions(current()), presenter: browserHouseAdPresenter(current()) });
-        },
+        adNetworks: async () => (await import('../house_ads')).houseAdNetworks(current()),
       }),
       ...options.platform,
       ...standIns,

@@ -26,7 +26,7 @@ export function testPlatform(facilities: Partial<Platform> = {}): TestPlatform {
       const { presentConsentForm } = await import('../screens/consent_form');
       return presentConsentForm();
     },
-    loadHouseAds: () => Promise.reject(new Error('a test has no house ads unless it makes its own networks')),
+    loadAdNetworks: () => Promise.reject(new Error('a test has no house ads unless it makes its own networks')),
   });
   const given: Partial<Platform> = { adNetworks: () => Promise.resolve(neverReadyAdNetworks()), ...facilities };
   // Each facility is made over the others as the test shows them, stand-ins included.
