@@ -89,6 +89,8 @@ export interface AppLocalizations {
   readonly tapAnywhere: string;
   /** The event was defined without words: none of its levels can be played yet. */
   readonly eventHasNoWords: string;
+  /** The event's end has passed while its screen was open: its levels can no longer be played. */
+  readonly eventEnded: string;
 
   // Consent and privacy
   readonly welcome: string;

@@ -7,6 +7,7 @@ import type { EventConfig } from '../models/event_config';
 import { eventMode } from '../models/game_mode';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
 import { loadScreenCode } from '../navigation/screen_code';
+import { clock } from '../platform/clock';
 import { crashReporter } from '../platform/crash_reporter';
 import { isTabletLayout, screenMetrics } from '../platform/screen';
 import { AdManager } from '../services/ads/ad_manager';
@@ -27,6 +28,9 @@ function loadGameScreen() {
 function loadEventCompleteScreen() {
   return import('./event_complete_screen');
 }
+
+/** The longest wait a browser timer keeps (about 24.8 days); an end further off is met on a later visit. */
+const maxTimerMs = 2 ** 31 - 1;
 
 /** Row height and side room of the path, from the window as it is when the screen opens. */
 export function pathSizes(window: { width: number; height: number }): { lineHeight: number; horizontalPadding: number } {
@@ -61,6 +65,15 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
     if (code && isShown()) await Navigator.push(code.EventCompleteScreen.route());
   }, [isShown, context]);
 
+  // The end passing while the screen is open shows at once: what is played after it is not kept.
+  const endMs = event.endTime.epochMs;
+  useEffect(() => {
+    const wait = endMs - clock.get().now() + 1;
+    if (wait <= 0 || wait > maxTimerMs) return;
+    const timer = setTimeout(redraw, wait);
+    return () => clearTimeout(timer);
+  }, [endMs]);
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       checkForCompletion().catch((error: unknown) => crashReporter.get().recordError(error));
@@ -70,6 +83,11 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
 
   const play = async () => {
     if (busy.current) return;
+    if (CustomEventService.instance.hasEventEnded()) {
+      Utils.showToast(context, texts.eventEnded);
+      redraw();
+      return;
+    }
     if (!CustomEventService.instance.hasWords) {
       Utils.showToast(context, texts.eventHasNoWords);
       return;
@@ -106,6 +124,7 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
     AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
   };
 
+  const ended = events.hasEventEnded();
   const rows = Array.from({ length: rowCount(event.levelsCount) }, (_, row) => row * levelsPerRow);
   return (
     <main
@@ -121,7 +140,7 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
         </h1>
       </header>
       <p className="event-subtitle" data-testid="subtitle">
-        {Utils.getEndsInString(context, events.getRemainingDays())}
+        {ended ? texts.eventEnded : Utils.getEndsInString(context, events.getRemainingDays())}
       </p>
       <div className="event-path" data-testid="path">
         <ol className="event-rows" aria-label={event.publicName}>
@@ -139,7 +158,7 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
           ))}
         </ol>
       </div>
-      {!isEventComplete && (
+      {!isEventComplete && !ended && (
         <div className="event-action">
           {events.hasWords ? (
             <Pulse scale={1.025} period={1000}>

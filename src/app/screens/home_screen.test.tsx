@@ -20,6 +20,7 @@ import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFak
 import { waitFor } from '../testing/page_waits';
 import { advance, isShown } from '../testing/screen_host';
 import { RemoteConfigManager } from '../utils/remote_config_manager';
+import { Settings } from '../utils/settings';
 import { entranceDelays, progressLabelColor } from './home_screen';
 
 let fake: FakePlatform;
@@ -150,6 +151,30 @@ describe('the home screen', () => {
     mounted!.unmount();
     mounted = undefined;
     expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('offers a cross-promotion published while the app was away on the return whose fetch brings it', async () => {
+    const manual = new ManualClock(Date.parse('2027-03-20T09:00:00Z'));
+    clock.set(manual);
+    await fake.restart();
+    openHome();
+    await firstFrameDone();
+    // The start-up sequence has looked at the promotion of the values it started with: none.
+    await waitFor(() => expect(Settings.instance.lastCrossPromoMessage).toBe('none'), { timeout: 10_000 });
+    const alert = () => document.querySelector('[data-screen="CrossPromoAlert"]');
+
+    fake.remoteConfigServer.publish({ cross_promo_title: 'New!', cross_promo_message: 'Try Plovette', cross_promo_action: 'Open' });
+    act(() => lifecycle.emit('paused'));
+    // Back before the twenty minutes: no fetch, nothing new.
+    manual.advance(19 * 60_000);
+    act(() => lifecycle.emit('resumed'));
+    await act(async () => undefined);
+    expect(alert()).toBeNull();
+
+    act(() => lifecycle.emit('paused'));
+    manual.advance(60_000);
+    act(() => lifecycle.emit('resumed'));
+    await waitFor(() => expect(alert()?.textContent).toContain('Try Plovette'));
   });
 
   it('redraws one second after new remote values came into force, and stops listening when it goes away', async () => {

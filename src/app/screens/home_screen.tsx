@@ -179,19 +179,31 @@ export function HomeScreen() {
   // The app going to the background silences the music; coming back restarts the track and
   // fetches the operators' latest values.
   useEffect(() => {
+    let inFront = true;
+    let listening = true;
     const onChange = (state: LifecycleState) => {
+      inFront = state === 'resumed';
       // A closed app stays quiet, in front or not.
       if (appCloser.get().closed) return;
       const feedback = FeedbackManager.instance;
       if (state === 'resumed') {
         prompts.showCurrentCrossPromoAlert();
-        void RemoteConfigManager.instance.refresh().catch(() => undefined);
+        // A promotion published while the app was away arrives with this return's own fetch: it is
+        // offered now, not one return later (fetches come at most every twenty minutes).
+        const afterFetch = () => {
+          if (listening && inFront && !appCloser.get().closed) prompts.showCurrentCrossPromoAlert();
+        };
+        void RemoteConfigManager.instance.refresh().then(afterFetch, () => undefined);
         void feedback.playDecorMusic();
       } else {
         feedback.pauseMusic();
       }
     };
-    return appLifecycle.get().addListener(onChange);
+    const stop = appLifecycle.get().addListener(onChange);
+    return () => {
+      listening = false;
+      stop();
+    };
   }, [prompts]);
 
   useEffect(() => {
