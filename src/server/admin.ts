@@ -10,7 +10,7 @@ import {
 } from '../shared/remote_config_parameters';
 import { backupCommand, backupUsage, type FileAction } from './admin_backup';
 import { eventCommand, eventText, eventTextProblems, eventUsage } from './admin_event';
-import { reportCommand, reportUsage } from './admin_report';
+import { reportCommand, reportUsage, ReportWriteError } from './admin_report';
 import { ConfigError, loadConfig } from './config';
 import { BackupRefusal } from './store/sqlite_backup';
 import { openStore, type Store } from './store/store';
@@ -213,6 +213,10 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
     await action(store, io);
     return exitCodes.ok;
   } catch (error) {
+    if (error instanceof ReportWriteError) {
+      io.err(`glimwort admin: ${error.message}`);
+      return exitCodes.failed;
+    }
     const where = config.databaseUrl ? 'the PostgreSQL database (DATABASE_URL)' : `the SQLite database in ${config.dataDir}`;
     io.err(`glimwort admin: working on ${where} failed: ${error instanceof Error ? error.message : String(error)}`);
     return exitCodes.failed;
