@@ -9,8 +9,8 @@ import {
   formatEventDateTime,
   type EventConfig,
   type EventDateTime,
-} from '../app/models/event_config';
-import { keyboardLayoutFor, layoutLetters } from '../app/widgets/keyboard_layouts';
+} from '../shared/event_definition';
+import { keyboardLayoutFor, layoutLetters } from '../shared/keyboard_alphabets';
 import { findRemoteConfigParameter, remoteConfigValueProblem } from '../shared/remote_config_parameters';
 import type { AdminIo } from './admin';
 import type { Store } from './store/store';
