@@ -9,6 +9,7 @@ import {
   type RemoteConfigParameter,
 } from '../shared/remote_config_parameters';
 import { backupCommand, backupUsage, type FileAction } from './admin_backup';
+import type { AdminIo } from './admin_io';
 import { eventCommand, eventText, eventTextProblems, eventUsage } from './admin_event';
 import { reportCommand, reportUsage } from './admin_report';
 import { ConfigError, loadConfig } from './config';
@@ -16,12 +17,6 @@ import { BackupRefusal } from './store/sqlite_backup';
 import { openStore, type Store } from './store/store';
 
 export const exitCodes = { ok: 0, failed: 1, refused: 2 } as const;
-
-export interface AdminIo {
-  readonly env: NodeJS.ProcessEnv;
-  out(line: string): void;
-  err(line: string): void;
-}
 
 const usage = `Usage: npm run admin -- <command>
 

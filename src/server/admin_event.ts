@@ -12,7 +12,7 @@ import {
 } from '../shared/event_definition';
 import { keyboardLayoutFor, layoutLetters } from '../shared/keyboard_alphabets';
 import { findRemoteConfigParameter, remoteConfigValueProblem } from '../shared/remote_config_parameters';
-import type { AdminIo } from './admin';
+import type { AdminIo } from './admin_io';
 import type { Store } from './store/store';
 
 const parameter = 'custom_event';

@@ -1,4 +1,3 @@
-import type { BuildContext } from '../build_context';
 import { slot } from '../platform/slot';
 import {
   canonicalLocale,
@@ -220,6 +219,18 @@ const bundledModules: Record<SupportedLanguage, () => Promise<AppLocalizations>>
   da: async () => new (await import('./app_localizations_da')).AppLocalizationsDa(),
   sv: async () => new (await import('./app_localizations_sv')).AppLocalizationsSv(),
 };
+/**
+ * What a screen hands to services and models that need the UI's language: the text table of the
+ * display language and the platform's locale.
+ */
+export interface BuildContext {
+  readonly localizations: AppLocalizations;
+  /** The display language: en, fr, nl, da or sv. */
+  readonly languageCode: string;
+  /** The platform's locale name with an underscore, e.g. "en_GB", or just the language. */
+  readonly localeName: string;
+}
+
 /** Where the texts come from: the bundled modules, or in tests a source that can fail. */
 export const textModules = slot<(language: SupportedLanguage) => Promise<AppLocalizations>>(
   () => (language) => bundledModules[language](),
