@@ -6,7 +6,6 @@ import { entriesOf, jsonObject } from './schema_reading';
 
 /** The stream an event belongs to on the server: the backend's analytics, or the app events. */
 export const eventSinks = ['analytics', 'app_events'] as const;
-export type EventSink = (typeof eventSinks)[number];
 
 export const maxEventsPerBatch = 100;
 export const maxParamsPerEvent = 25;
@@ -95,7 +94,6 @@ const eventEntries = {
  * version, say) are kept and sent on.
  */
 export const queuedEventSchema = v.looseObject({ ...eventEntries, time: clientTime });
-export type QueuedEvent = v.InferOutput<typeof queuedEventSchema>;
 
 /**
  * The batch as the intake reads it at `now` (the server's clock): the client's clock is trusted

@@ -2,7 +2,6 @@ export {
   compareEventDateTimes,
   eventConfigFromJson,
   eventConfigToJson,
-  formatEventDateTime,
   parseEventDateTime,
   type EventConfig,
   type EventDateTime,
