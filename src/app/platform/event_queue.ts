@@ -1,6 +1,7 @@
 import {
   clipToCharacters,
   eventNamePattern,
+  eventSinks,
   maxBatchBytes,
   maxEventsPerBatch,
   maxParamsPerEvent,
@@ -19,7 +20,7 @@ import { preferences, type PreferenceStore } from './preferences';
 import type { Slot } from './slot';
 
 /** The stream an event belongs to on the server: the backend's analytics, or the app events. */
-export type EventStream = 'analytics' | 'app_events';
+export type EventStream = (typeof eventSinks)[number];
 
 /** Parameter values are texts or integers; an absent value is left out, never null. */
 export type EventParams = Readonly<Record<string, string | number>>;
