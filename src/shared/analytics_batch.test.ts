@@ -1,12 +1,18 @@
-import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { characterCount, clipToCharacters, eventBatchSchema, maxParamTextLength, queuedEventSchema } from './analytics_batch';
+import { characterCount, clipToCharacters, maxParamTextLength, queuedEventSchema, readEventBatch } from './analytics_batch';
 import { readOrUndefined } from './schema_reading';
 
 const now = Date.UTC(2027, 0, 3, 12);
 const event = { id: 'ev-00000001', sink: 'analytics', name: 'share', params: { item_id: '' }, time: now };
 const batch = (params: Record<string, unknown>) => ({ installation: 'inst-0001', events: [{ ...event, params }] });
-const intakeTakes = (params: Record<string, unknown>) => v.safeParse(eventBatchSchema(now), batch(params)).success;
+const intakeTakes = (params: Record<string, unknown>) => {
+  try {
+    readEventBatch(batch(params), now, (message) => new Error(message));
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 describe('texts are measured in characters on both sides', () => {
   it.each([

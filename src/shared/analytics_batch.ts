@@ -2,7 +2,7 @@
 // their limits, and the batch that carries them. Texts are measured in characters (Unicode code
 // points) on both sides, so what the queue lets through the intake takes.
 import * as v from 'valibot';
-import { entriesOf, jsonObject } from './schema_reading';
+import { jsonObject, readOrThrow } from './schema_reading';
 
 /** The stream an event belongs to on the server: the backend's analytics, or the app events. */
 export const eventSinks = ['analytics', 'app_events'] as const;
@@ -50,23 +50,36 @@ const nameMessage = 'must be 1 to 40 of a-z, 0-9 and _';
 const paramValueMessage = `must be a text of at most ${maxParamTextLength} characters or an integer`;
 const paramKeyMessage = 'must be 1 to 40 of a-z and _';
 
-/** Parameter values are texts or integers; an absent value is left out, never null. */
+/** Whether a parameter's value is one the intake stores: a text of at most 100 characters or a safe integer. */
+function isParamValue(value: unknown): value is string | number {
+  return typeof value === 'string' ? characterCount(value) <= maxParamTextLength : Number.isSafeInteger(value);
+}
+
+/**
+ * Parameter values are texts or integers; an absent value is left out, never null. Read in one
+ * step rather than with a schema per entry: the intake reads thousands of them a second, and entry
+ * schemas cost it more than the rest of the batch together. Every key is kept as the key it is
+ * ("__proto__" too) in a fresh object.
+ */
 export const eventParamsSchema = v.pipe(
   jsonObject('must be an object of texts and integers'),
-  v.check(
-    (params) => Object.keys(params).length <= maxParamsPerEvent,
-    (issue) => `must have at most ${maxParamsPerEvent} keys, not ${Object.keys(issue.input as object).length}`,
-  ),
-  entriesOf(
-    v.pipe(v.string(), v.regex(paramKeyPattern, paramKeyMessage)),
-    v.union(
-      [
-        v.pipe(v.string(paramValueMessage), v.check((text) => characterCount(text) <= maxParamTextLength, paramValueMessage)),
-        v.pipe(v.number(paramValueMessage), v.safeInteger(paramValueMessage)),
-      ],
-      paramValueMessage,
-    ),
-  ),
+  v.rawTransform<Record<string, unknown>, Record<string, string | number>>(({ dataset, addIssue, NEVER }) => {
+    const params = dataset.value;
+    const entries = Object.entries(params);
+    if (entries.length > maxParamsPerEvent) {
+      addIssue({ message: `must have at most ${maxParamsPerEvent} keys, not ${entries.length}` });
+      return NEVER;
+    }
+    for (const [key, value] of entries) {
+      const origin = !paramKeyPattern.test(key) ? 'key' : !isParamValue(value) ? 'value' : undefined;
+      if (origin) {
+        const message = origin === 'key' ? paramKeyMessage : paramValueMessage;
+        addIssue({ message, path: [{ type: 'object', origin, input: params, key, value }] });
+        return NEVER;
+      }
+    }
+    return Object.fromEntries(entries) as Record<string, string | number>;
+  }),
 );
 
 const timeMessage = 'must be an integer number of milliseconds since 1970-01-01T00:00:00Z';
@@ -96,39 +109,51 @@ const eventEntries = {
 export const queuedEventSchema = v.looseObject({ ...eventEntries, time: clientTime });
 
 /**
- * The batch as the intake reads it at `now` (the server's clock): the client's clock is trusted
- * within 30 days before and a day after. Members beyond the contract's are left out.
+ * The server's clock for the batch being read. A parse is synchronous, so one batch is read at a
+ * time; the schema is built once rather than for every request.
  */
-export function eventBatchSchema(now: number) {
-  const eventFields = {
-    ...eventEntries,
-    time: v.pipe(
-      clientTime,
-      v.check(
-        (time) => time >= now - oldestEventMs && time <= now + newestEventMs,
-        "must be within 30 days before and 1 day after the server's clock",
+let intakeNow = 0;
+
+const eventFields = {
+  ...eventEntries,
+  time: v.pipe(
+    clientTime,
+    v.check(
+      (time) => time >= intakeNow - oldestEventMs && time <= intakeNow + newestEventMs,
+      "must be within 30 days before and 1 day after the server's clock",
+    ),
+  ),
+};
+const eventsMessage = `must be a list of 1 to ${maxEventsPerBatch} events`;
+const batchFields = {
+  installation: randomId,
+  // The count is checked before any event, so that an oversized batch is told so first.
+  events: v.pipe(
+    v.array(v.unknown(), eventsMessage),
+    v.minLength(1, eventsMessage),
+    v.maxLength(maxEventsPerBatch, eventsMessage),
+    v.array(
+      v.pipe(
+        jsonObject('must be an object with id, sink, name, params and time'),
+        v.object(eventFields, missingAsWrong(eventFields)),
       ),
     ),
-  };
-  const event = v.pipe(
-    jsonObject('must be an object with id, sink, name, params and time'),
-    v.object(eventFields, missingAsWrong(eventFields)),
-  );
-  const eventsMessage = `must be a list of 1 to ${maxEventsPerBatch} events`;
-  const batchFields = {
-    installation: randomId,
-    // The count is checked before any event, so that an oversized batch is told so first.
-    events: v.pipe(
-      v.array(v.unknown(), eventsMessage),
-      v.minLength(1, eventsMessage),
-      v.maxLength(maxEventsPerBatch, eventsMessage),
-      v.array(event),
-    ),
-  };
-  return v.pipe(
-    jsonObject('the body must be a JSON object with installation and events'),
-    v.object(batchFields, missingAsWrong(batchFields)),
-  );
-}
+  ),
+};
 
-export type EventBatch = v.InferOutput<ReturnType<typeof eventBatchSchema>>;
+/** The batch as the intake reads it; members beyond the contract's are left out. */
+const eventBatchSchema = v.pipe(
+  jsonObject('the body must be a JSON object with installation and events'),
+  v.object(batchFields, missingAsWrong(batchFields)),
+);
+
+export type EventBatch = v.InferOutput<typeof eventBatchSchema>;
+
+/**
+ * Reads a batch at `now` (the server's clock): the client's clock is trusted within 30 days
+ * before and a day after. A batch that does not fit throws `fault` of its first fault's text.
+ */
+export function readEventBatch(body: unknown, now: number, fault: (message: string) => Error): EventBatch {
+  intakeNow = now;
+  return readOrThrow(eventBatchSchema, body, fault);
+}
