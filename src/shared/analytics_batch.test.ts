@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterCount, clipToCharacters, maxParamTextLength, queuedEventSchema, readEventBatch } from './analytics_batch';
+import { characterCount, clipToCharacters, isStorableText, maxParamTextLength, queuedEventSchema, readEventBatch } from './analytics_batch';
 import { readOrUndefined } from './schema_reading';
 
 const now = Date.UTC(2027, 0, 3, 12);
@@ -31,6 +31,16 @@ describe('texts are measured in characters on both sides', () => {
   ])('%s, and the intake takes what is left', (_, text, clipped) => {
     expect(clipToCharacters(text, maxParamTextLength)).toBe(clipped);
     expect(intakeTakes({ message: clipped })).toBe(true);
+  });
+
+  it.each([
+    ['a whole emoji', '🌷', true],
+    ['U+0000', 'a\u0000b', false],
+    ['a lone high surrogate', 'x\ud800', false],
+    ['a lone low surrogate', '\udc00x', false],
+  ])('a text with %s is storable: %s, on both sides', (_, text, storable) => {
+    expect(isStorableText(text)).toBe(storable);
+    expect(intakeTakes({ message: text })).toBe(storable);
   });
 
   it('refuses a text of one character more', () => {

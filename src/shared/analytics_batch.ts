@@ -56,6 +56,17 @@ function isParamValue(value: unknown): value is string | number {
 }
 
 /**
+ * JSON can carry U+0000 and lone surrogates as escapes, but PostgreSQL's JSON functions fail on
+ * them, and a text of the kind no player's device makes is of no use to the report anyway.
+ */
+const unstorable = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether a text parameter can be stored: it holds no U+0000 and no lone surrogate. */
+export function isStorableText(text: string): boolean {
+  return !unstorable.test(text);
+}
+
+/**
  * Parameter values are texts or integers; an absent value is left out, never null. Read in one
  * step rather than with a schema per entry: the intake reads thousands of them a second, and entry
  * schemas cost it more than the rest of the batch together. Every key is kept as the key it is
@@ -71,9 +82,15 @@ export const eventParamsSchema = v.pipe(
       return NEVER;
     }
     for (const [key, value] of entries) {
-      const origin = !paramKeyPattern.test(key) ? 'key' : !isParamValue(value) ? 'value' : undefined;
-      if (origin) {
-        const message = origin === 'key' ? paramKeyMessage : paramValueMessage;
+      const message = !paramKeyPattern.test(key)
+        ? paramKeyMessage
+        : !isParamValue(value)
+          ? paramValueMessage
+          : typeof value === 'string' && !isStorableText(value)
+            ? 'must not hold U+0000 or a lone surrogate'
+            : undefined;
+      if (message) {
+        const origin = message === paramKeyMessage ? 'key' : 'value';
         addIssue({ message, path: [{ type: 'object', origin, input: params, key, value }] });
         return NEVER;
       }

@@ -237,6 +237,14 @@ describe('the event queue', () => {
     expect(queue.pending.map((e) => e.params)).toEqual([{ message: `${'x'.repeat(99)}😀`, ok: 3 }]);
     expect(crashes.records).toHaveLength(1);
   });
+
+  it('refuses an event whose text the intake cannot store, rather than losing its batch with it', async () => {
+    const { queue } = device();
+    expect(await queue.add('analytics', 'cross_promo_view', { message: 'a\u0000b' })).toBe(false);
+    expect(await queue.add('analytics', 'cross_promo_view', { message: 'half an emoji \ud83c' })).toBe(false);
+    expect(await queue.add('analytics', 'cross_promo_view', { message: '🌷' })).toBe(true);
+    expect(queue.pending.map((e) => e.params)).toEqual([{ message: '🌷' }]);
+  });
 });
 
 describe('ids and address', () => {

@@ -2,6 +2,7 @@ import {
   clipToCharacters,
   eventNamePattern,
   eventSinks,
+  isStorableText,
   maxBatchBytes,
   maxEventsPerBatch,
   maxParamsPerEvent,
@@ -108,7 +109,8 @@ export function randomId(): string {
  * The parameters as the intake takes them. One event the intake refuses costs its whole batch, so
  * a long text (a cross-promotion message is the operators' to write) is clipped as the analytics
  * services clip it, and a number that is no safe integer is left out. Undefined for what no
- * clipping mends: a bad name or key, or too many parameters.
+ * clipping mends: a bad name or key, too many parameters, or a text holding U+0000 or a lone
+ * surrogate (which the intake cannot store).
  */
 function intakeParams(name: string, params: EventParams): EventParams | undefined {
   if (!eventNamePattern.test(name)) return undefined;
@@ -117,8 +119,11 @@ function intakeParams(name: string, params: EventParams): EventParams | undefine
   const clean: Record<string, string | number> = {};
   for (const [key, value] of entries) {
     if (!paramKeyPattern.test(key)) return undefined;
-    if (typeof value === 'string') clean[key] = clipToCharacters(value, maxParamTextLength);
-    else if (Number.isSafeInteger(value)) clean[key] = value;
+    if (typeof value === 'string') {
+      const text = clipToCharacters(value, maxParamTextLength);
+      if (!isStorableText(text)) return undefined;
+      clean[key] = text;
+    } else if (Number.isSafeInteger(value)) clean[key] = value;
   }
   return clean;
 }
