@@ -2,7 +2,7 @@
 import { statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
-import type { AdminIo } from './admin';
+import type { AdminIo } from './admin_io';
 import { reportFigures, reportPeriod } from './report/figures';
 import { reportHtml, reportText } from './report/render';
 import type { Store } from './store/store';
