@@ -2,7 +2,8 @@
 // HTTP or over one WebSocket (the graphql-ws protocol).
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { GraphQLError, specifiedRules, validate, type ValidationRule } from 'graphql';
+import { createRequire } from 'node:module';
+import type { ValidationRule } from 'graphql';
 import mercurius, { type IResolvers, type MercuriusContext, type MercuriusOptions } from 'mercurius';
 import type { WebSocket } from 'ws';
 import { ipv6ClientPrefix } from '../client_limits';
@@ -14,6 +15,12 @@ import { boardView, roomView } from './views';
 import { RaceWords } from './words';
 
 export { raceSchema } from './schema';
+
+/**
+ * The copy of graphql Mercurius loads (its CommonJS build): its schema can only be validated by the
+ * same copy, and this module may be loaded as ES.
+ */
+const mercuriusGraphql = createRequire(import.meta.url)('graphql') as typeof import('graphql');
 
 export interface RaceOptions {
   readonly events: RaceEvents;
@@ -203,8 +210,8 @@ export async function raceGraphql(app: FastifyInstance, store: Store, options: R
       app.graphql.defineResolvers(resolvers);
       // Mercurius runs a subscription without validating its document: done here, with the same rules as over HTTP.
       app.graphql.addHook('preSubscriptionExecution', async (schema, document) => {
-        const errors = validate(schema, document, [...specifiedRules, ...validationRules]);
-        if (errors.length) throw new GraphQLError(errors.map((error) => error.message).join(' '));
+        const errors = mercuriusGraphql.validate(schema, document, [...mercuriusGraphql.specifiedRules, ...validationRules]);
+        if (errors.length) throw new mercuriusGraphql.GraphQLError(errors.map((error) => error.message).join(' '));
       });
     },
   };

@@ -52,7 +52,7 @@ export class RaceService {
   private readonly _draw: () => string;
 
   constructor(private readonly _options: RaceServiceOptions) {
-    this._now = _options.now ?? Date.now;
+    this._now = _options.now ?? (() => Date.now());
     this._draw = _options.drawCode ?? drawAnyCode;
   }
 
@@ -104,10 +104,12 @@ export class RaceService {
       throw new RaceRefusal('BAD_ROW', 'A row is capital letters of the game’s keyboards.');
     }
     return this._seatChange(code, token, async (room, seat, now) => {
-      if (letters.length === room.length && !(await this._options.words.accepts(room.lang, room.length, row))) {
+      // The rules first: a row that may not be sent at all is refused as such, whatever its word.
+      const next = rules.submitRow(room, seat, row, now);
+      if (!(await this._options.words.accepts(room.lang, room.length, row))) {
         throw new RaceRefusal('NOT_A_WORD', 'This word is not in the word list.');
       }
-      return rules.submitRow(room, seat, row, now);
+      return next;
     }, () => 'row');
   }
 
