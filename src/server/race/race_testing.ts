@@ -73,8 +73,12 @@ export class RacePlayer {
   }
 
   /** The first message from now on that passes `test`. */
-  next(test: (room: RaceRoom) => boolean): Promise<RaceRoom> {
-    return new Promise((resolve) => this._waiters.push({ test, resolve }));
+  next(test: (room: RaceRoom) => boolean, within = 20_000): Promise<RaceRoom> {
+    return new Promise((resolve, reject) => {
+      // Far past what a loaded machine takes: a message that never comes fails with what did come.
+      const timer = setTimeout(() => reject(new Error(`no such message within ${within} ms; received: ${JSON.stringify(this.messages.map((m) => [m.event, m.eventSeat, m.phase]))}`)), within);
+      this._waiters.push({ test, resolve: (room) => (clearTimeout(timer), resolve(room)) });
+    });
   }
 
   async close(): Promise<void> {
