@@ -37,9 +37,9 @@ describeEachEngine('live races on real server processes', { timeout: processTest
       await untilStart(startsAt!);
 
       const guess = 'HUIZE' === word ? 'BOMEN' : 'HUIZE';
-      const bosRow = bo.next((room) => room.eventSeat === 0 && room.players[0]!.rows.length === 1);
+      const bosRow = bo.next((room) => room.eventSeat === 0 && room.players[0].rows.length === 1);
       boardOf(await ann.row(guess));
-      expect((await bosRow).players[0]!.rows[0]).toEqual(rowColours(guess, word));
+      expect((await bosRow).players[0].rows[0]).toEqual(rowColours(guess, word));
 
       const annSeesWin = ann.next((room) => room.winner === 1);
       expect(boardOf(await bo.row(word)).word).toBe(word);
@@ -76,7 +76,7 @@ describeEachEngine('live races on real server processes', { timeout: processTest
       await bo.subscribe();
       const annBack = bo.next((room) => room.event === 'back' && room.eventSeat === 0);
       await ann.subscribe();
-      expect((await annBack).players[0]!.rows).toEqual([rowColours(guess, word)]);
+      expect((await annBack).players[0].rows).toEqual([rowColours(guess, word)]);
     } finally {
       await Promise.all([ann.close(), bo.close()]);
     }

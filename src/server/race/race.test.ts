@@ -56,14 +56,14 @@ describeEachEngine('a live race', { timeout: storeTestTimeoutMs }, (engine) => {
     const { word } = await stored(ann.code);
 
     const steps: [string, RacePlayer, string, string | undefined][] = [
-      ['a row before the countdown ends', ann, wrongWords[0]!, 'NOT_STARTED'],
-      ['after it, a word of the list', ann, wrongWords[0]!, undefined],
+      ['a row before the countdown ends', ann, wrongWords[0], 'NOT_STARTED'],
+      ['after it, a word of the list', ann, wrongWords[0], undefined],
       ['a word not in the list', ann, 'QXZJV', 'NOT_A_WORD'],
       ['a row of the wrong length', ann, 'CRANES', 'BAD_ROW'],
       ['small letters', ann, 'crane', 'BAD_ROW'],
-      ['the friend’s word of the list', bo, wrongWords[1]!, undefined],
+      ['the friend’s word of the list', bo, wrongWords[1], undefined],
       ['the word itself', ann, word!, undefined],
-      ['a row after finding it', ann, wrongWords[2]!, 'BOARD_DONE'],
+      ['a row after finding it', ann, wrongWords[2], 'BOARD_DONE'],
     ];
     for (const [what, who, row, refused] of steps) {
       if (what.startsWith('after it')) vi.setSystemTime(racing.startsAt!);
@@ -72,8 +72,8 @@ describeEachEngine('a live race', { timeout: storeTestTimeoutMs }, (engine) => {
       expect(refusalOf(answer), what).toBe(refused);
       if (refused) continue;
       const rows = boardOf(answer).rows.length;
-      const friendSees = await (who === ann ? bo : ann).next((room) => room.eventSeat === seat && room.players[seat]!.rows.length === rows);
-      expect(friendSees.players[seat]!.rows.at(-1), what).toEqual(rowColours(row, word!));
+      const friendSees = await (who === ann ? bo : ann).next((room) => room.eventSeat === seat && room.players[seat].rows.length === rows);
+      expect(friendSees.players[seat].rows.at(-1), what).toEqual(rowColours(row, word!));
       // The friend's letters, and the word, never reach the other player while both may play.
       expect(JSON.stringify(friendSees), what).not.toContain(row);
       expect(boardOf(answer).rows.at(-1)?.guess, what).toBe(row);
@@ -81,7 +81,7 @@ describeEachEngine('a live race', { timeout: storeTestTimeoutMs }, (engine) => {
 
     const won = boardOf(await ann.board());
     expect(won).toMatchObject({ word, room: { winner: 0, phase: 'racing', word: null } });
-    expect(won.room.players[0]!.solvedInMs).toBe(0);
+    expect(won.room.players[0].solvedInMs).toBe(0);
     const stillPlaying = boardOf(await bo.board());
     expect(stillPlaying.word).toBeNull();
     expect(JSON.stringify(stillPlaying)).not.toContain(word);
