@@ -64,8 +64,15 @@ function badMessage(data: unknown): string | undefined {
     return 'Bad message: not JSON';
   }
   if (!message || typeof message !== 'object' || Array.isArray(message)) return 'Bad message: not an object';
-  const { type } = message as { type?: unknown };
+  const { type, id, payload } = message as { type?: unknown; id?: unknown; payload?: unknown };
   if (typeof type !== 'string') return 'Bad message: no type';
+  // Mercurius takes a subscribe apart without looking; what it would stumble on is refused here.
+  if (type === 'subscribe') {
+    const query = (payload as { query?: unknown } | null | undefined)?.query;
+    if (typeof id !== 'string' || !payload || typeof payload !== 'object' || typeof query !== 'string') {
+      return 'Bad message: a subscribe needs an id and a payload with the query as a text';
+    }
+  }
   return undefined;
 }
 

@@ -161,6 +161,11 @@ describeEachEngine('a live race', { timeout: storeTestTimeoutMs }, (engine) => {
       });
     expect(await closeOf(['not json'])).toEqual([4400, 'Bad message: not JSON']);
     expect(await closeOf(['[1]'])).toEqual([4400, 'Bad message: not an object']);
+    const subscribeFault = 'Bad message: a subscribe needs an id and a payload with the query as a text';
+    for (const payload of [undefined, null, { query: 12 }, { query: { kind: 'Document' } }]) {
+      const subscribe = JSON.stringify({ id: '1', type: 'subscribe', payload });
+      expect(await closeOf(['{"type":"connection_init"}', subscribe]), subscribe).toEqual([4400, subscribeFault]);
+    }
     expect(await closeOf(Array.from({ length: 6 }, () => '{"type":"ping"}'))).toEqual([4429, 'Too many messages: at most 5 a second']);
     const ann = await player(RacePlayer.create(url, 'Ann', 'da'));
     expect((await ann.subscribe()).code).toBe(ann.code);

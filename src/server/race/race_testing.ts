@@ -30,6 +30,8 @@ export const refusalOf = (answer: Answer<unknown>) => answer.errors?.[0]?.extens
 /** One player: its seat's token and the room messages its subscription received. */
 export class RacePlayer {
   readonly messages: RaceRoom[] = [];
+  /** How the subscription failed, if it did. */
+  readonly errors: string[] = [];
   private _client: Client | undefined;
   private _waiters: { test: (room: RaceRoom) => boolean; resolve: (room: RaceRoom) => void }[] = [];
 
@@ -65,7 +67,8 @@ export class RacePlayer {
             return false;
           });
         },
-        error: (error) => console.error("subscription error", error),
+        // A closed socket (a server stopped under it) is what some cases do; a message never received says the rest.
+        error: (error: unknown) => this.errors.push(error instanceof Error ? error.message : `closed ${(error as { code?: number }).code ?? ''}`),
         complete: () => undefined,
       },
     );
@@ -76,7 +79,7 @@ export class RacePlayer {
   next(test: (room: RaceRoom) => boolean, within = 20_000): Promise<RaceRoom> {
     return new Promise((resolve, reject) => {
       // Far past what a loaded machine takes: a message that never comes fails with what did come.
-      const timer = setTimeout(() => reject(new Error(`no such message within ${within} ms; received: ${JSON.stringify(this.messages.map((m) => [m.event, m.eventSeat, m.phase]))}`)), within);
+      const timer = setTimeout(() => reject(new Error(`no such message within ${within} ms; received: ${JSON.stringify(this.messages.map((m) => [m.event, m.eventSeat, m.phase]))}; errors: ${this.errors.join(', ') || 'none'}`)), within);
       this._waiters.push({ test, resolve: (room) => (clearTimeout(timer), resolve(room)) });
     });
   }
