@@ -7,6 +7,7 @@ import type { ValidationRule } from 'graphql';
 import mercurius, { type IResolvers, type MercuriusContext, type MercuriusOptions } from 'mercurius';
 import type { WebSocket } from 'ws';
 import { ipv6ClientPrefix } from '../client_limits';
+import { schedulePeriodic } from '../periodic';
 import type { Store } from '../store/store';
 import type { RaceEvents } from './events';
 import { RaceRefusal } from './room';
@@ -38,6 +39,9 @@ export const closeBadMessage = 4400;
 export const closeTooManyMessages = 4429;
 
 const topicOf = (code: string) => `race/${code}`;
+const hourMs = 60 * 60 * 1000;
+/** Expired rooms are kept a day, so that a late join hears that the code expired rather than that it never was. */
+const expiredKeptMs = 24 * hourMs;
 
 function refusal(error: unknown): unknown {
   if (error instanceof RaceRefusal) return new mercurius.ErrorWithProps(error.message, { code: error.code });
@@ -135,6 +139,15 @@ export interface RaceGraphql {
 export async function raceGraphql(app: FastifyInstance, store: Store, options: RaceOptions): Promise<RaceGraphql> {
   await app.register(fastifyWebsocket, { options: { maxPayload: raceMessageBytes } });
   guardSockets(app, options.messageRateLimit);
+  const pruning = schedulePeriodic(
+    async () => {
+      const removed = await store.raceRooms.pruneExpiredBefore(new Date(Date.now() - expiredKeptMs));
+      if (removed > 0) app.log.info({ removed }, 'removed race rooms expired over a day ago');
+    },
+    hourMs,
+    (error) => app.log.error({ err: error }, 'removing expired race rooms failed'),
+  );
+  app.addHook('onClose', () => pruning.stop());
   const countRoom = app.createRateLimit({ max: options.roomRateLimit, timeWindow: 60_000, ipv6Subnet: ipv6ClientPrefix });
 
   const publish = (change: RaceChange) =>
