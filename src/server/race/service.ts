@@ -1,7 +1,7 @@
 import type { CustomGames } from '../store/custom_games';
 import type { RaceRooms } from '../store/race_rooms';
 import { drawCode as drawAnyCode } from '../graphql/codes';
-import { keyboardLetters } from '../graphql/input';
+import { keyboardLetters } from '../../shared/keyboard_alphabets';
 import * as rules from './room';
 import { RaceRefusal, type RoomState } from './room';
 import { raceLanguages, raceLengths, type RaceLanguage, type RaceWords } from './words';
