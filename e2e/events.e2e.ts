@@ -42,10 +42,10 @@ function eventFile(event: Record<string, unknown>): string {
   return path;
 }
 
-/** A two-level event that began yesterday and ends three days from now, in UTC. */
+/** A three-level event that began yesterday and ends three days from now, in UTC. */
 function runningEvent(nowMs = Date.now()) {
   return {
-    levelsCount: 2,
+    levelsCount: 3,
     wordsList,
     startTime: new Date(nowMs - dayMs).toISOString(),
     endTime: new Date(nowMs + 3 * dayMs).toISOString(),
@@ -154,25 +154,39 @@ describe.each<Device>(['phone', 'tablet'])('a timed event on a %s', (device) => 
     await stopsMoving(eventScreen);
     expect(await eventScreen.getByTestId('title').textContent()).toBe(publicName);
     expect(await eventScreen.getByTestId('subtitle').textContent()).toBe(`Ends in ${days} days!`);
-    expect(await levels(page)).toEqual(['1:current', '2:locked']);
+    expect(await levels(page)).toEqual(['1:current', '2:locked', '3:locked']);
     expect(await eventScreen.getByTestId('play').textContent()).toBe('Level 1');
     await screenshot(page, `events-${device}-event-screen`);
 
-    // Both levels on the one game screen: a won level draws the next word, the last one closes it.
-    await tapPulsing(page, 'CustomEventScreen', 'play');
     const found: string[] = [];
-    for (const counted of ['1/2', '2/2']) {
+    const label = () => success.getByTestId('progress-label').textContent();
+    const winShown = async (counted: string) => {
       const word = await nextHiddenWord(page, lines, found.length + 1);
       found.push(word.toLowerCase());
       await typeAndWin(page, word);
-      const label = () => success.getByTestId('progress-label').textContent();
       await passTimeUntil(page, async () => (await label()) === counted, gameDelays.progressCounted);
       expect(await label()).toBe(counted);
+    };
+
+    // Level 1 won, and the page reloaded while its success screen is up: the win is kept.
+    await tapPulsing(page, 'CustomEventScreen', 'play');
+    await winShown('1/3');
+    await page.reload();
+    await tapPulsing(page, 'HomeScreen', 'event');
+    await eventScreen.waitFor();
+    await stopsMoving(eventScreen);
+    expect(await levels(page)).toEqual(['1:finished', '2:current', '3:locked']);
+    expect(await eventScreen.getByTestId('play').textContent()).toBe('Level 2');
+
+    // The other levels on the one game screen: a won level draws the next word, the last one closes it.
+    await tapPulsing(page, 'CustomEventScreen', 'play');
+    for (const counted of ['2/3', '3/3']) {
+      await winShown(counted);
       expect(await success.getByTestId('main-button').textContent()).toBe('Continue');
       await tapPulsing(page, 'SuccessScreen', 'main-button');
       await success.waitFor({ state: 'detached' });
     }
-    expect(new Set(found).size).toBe(2);
+    expect(new Set(found).size).toBe(3);
     expect(wordsList).toEqual(expect.arrayContaining(found));
 
     await passTimeUntil(page, celebration, 0);
@@ -187,7 +201,7 @@ describe.each<Device>(['phone', 'tablet'])('a timed event on a %s', (device) => 
     await screenshot(page, `events-${device}-celebration`);
 
     // Under it, the path played to its end and no button to play on.
-    expect(await levels(page)).toEqual(['1:finished', '2:finished']);
+    expect(await levels(page)).toEqual(['1:finished', '2:finished', '3:finished']);
     expect(await eventScreen.getByTestId('play').count()).toBe(0);
     const size = page.viewportSize()!;
     await page.mouse.click(size.width / 2, size.height / 3);
@@ -206,7 +220,7 @@ describe.each<Device>(['phone', 'tablet'])('a timed event on a %s', (device) => 
     await stopsMoving(eventScreen);
     await passTime(page, 1000);
     expect(await celebration.count()).toBe(0);
-    expect(await levels(page)).toEqual(['1:finished', '2:finished']);
+    expect(await levels(page)).toEqual(['1:finished', '2:finished', '3:finished']);
     await eventScreen.getByTestId('back').click();
     await eventScreen.waitFor({ state: 'detached' });
 
@@ -227,7 +241,7 @@ describe.each<Device>(['phone', 'tablet'])('a timed event on a %s', (device) => 
     expect(configFetches).toBe(fetchesBefore + 1);
     await passTime(page, 1000);
     expect(await home.getByTestId('event-block').isVisible()).toBe(true);
-    expect(JSON.parse((await stored(page, 'eventState')) as string)).toMatchObject({ lastFinishedLevelIndex: 2 });
+    expect(JSON.parse((await stored(page, 'eventState')) as string)).toMatchObject({ lastFinishedLevelIndex: 3 });
 
     // Past its end, the next start fetches again: the event and its data are gone.
     const pageNow = await page.evaluate(() => Date.now());

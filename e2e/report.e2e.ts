@@ -14,6 +14,7 @@ const results = resolve(import.meta.dirname, '..', 'test-results');
 let browser: Browser;
 let database: TestDatabase;
 let page: Page;
+let file: string;
 /** Every request the page made of anything but its own file. */
 const fetched: string[] = [];
 
@@ -28,7 +29,7 @@ beforeAll(async () => {
     await store.close();
   }
   mkdirSync(results, { recursive: true });
-  const file = join(results, 'report.html');
+  file = join(results, 'report.html');
   writeFileSync(file, html);
 
   browser = await launchBrowser();
@@ -78,7 +79,7 @@ describe('the analytics report page', () => {
     const bars = await page
       .locator('section#funnel figure')
       .first()
-      .locator('rect.bar')
+      .locator('svg.plot-wide rect.bar')
       .evaluateAll((rects) =>
         rects.map((rect) => {
           const box = (rect as SVGRectElement).getBBox();
@@ -106,8 +107,8 @@ describe('the analytics report page', () => {
     const plots = await page.locator('figure').evaluateAll((figures) =>
       figures.map((figure) => ({
         title: figure.querySelector('h3')?.textContent ?? '',
-        named: figure.querySelector('svg')?.getAttribute('aria-labelledby') !== null,
-        labels: [...figure.querySelectorAll('svg text.label')].map((t) => t.textContent),
+        named: figure.querySelector('svg.plot-wide')?.getAttribute('aria-labelledby') !== null,
+        labels: [...figure.querySelectorAll('svg.plot-wide text.label')].map((t) => t.textContent),
       })),
     );
     expect(plots).toHaveLength(7);
@@ -127,5 +128,47 @@ describe('the analytics report page', () => {
 
     mkdirSync(join(results, 'screenshots'), { recursive: true });
     await page.screenshot({ path: join(results, 'screenshots', 'report.png'), fullPage: true });
+  });
+
+  it('reads on a phone: the page does not run wider than the screen, and plots keep their text at reading size', async () => {
+    const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, offline: true });
+    try {
+      const small = await phone.newPage();
+      await small.goto(pathToFileURL(file).href);
+      expect(await small.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+      const plots = await small.locator('figure').evaluateAll((figures) =>
+        figures.map((figure) => {
+          const shown = [...figure.querySelectorAll('svg')].filter((svg) => svg.getBoundingClientRect().height > 0);
+          const texts = shown.flatMap((svg) => [...svg.querySelectorAll('text.tick, text.label, text.legend')]);
+          return {
+            shown: shown.map((svg) => svg.getAttribute('class')),
+            smallestText: Math.min(...texts.map((text) => text.getBoundingClientRect().height)),
+            named: shown[0]?.getAttribute('aria-labelledby') ?? '',
+          };
+        }),
+      );
+      expect(plots).toHaveLength(7);
+      for (const plot of plots) {
+        expect(plot.shown).toEqual(['plot-narrow']);
+        expect(plot.smallestText).toBeGreaterThanOrEqual(11);
+        expect(plot.named).not.toBe('');
+      }
+      // The week's two quiet days in a row are one line of the table.
+      const daily = await small
+        .locator('section#daily table tbody tr')
+        .evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent ?? '')));
+      expect(daily).toEqual([
+        ['2026-12-14', '1'],
+        ['2026-12-15', '2'],
+        ['2026-12-16', '2'],
+        ['2026-12-17', '2'],
+        ['2026-12-18 to 2026-12-19 (2 days)', '0'],
+        ['2026-12-20', '2'],
+      ]);
+      mkdirSync(join(results, 'screenshots'), { recursive: true });
+      await small.screenshot({ path: join(results, 'screenshots', 'report-phone.png'), fullPage: true });
+    } finally {
+      await phone.close();
+    }
   });
 });

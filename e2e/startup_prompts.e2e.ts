@@ -119,7 +119,7 @@ describe('the first run', () => {
 });
 
 describe('the cross-promotion', () => {
-  it('set with the admin command is shown once, on a return to the foreground once the app has it, and never again', async (test) => {
+  it('set with the admin command is shown once, on the return to the foreground whose fetch brings it, and never again', async (test) => {
     const { page, context, errors } = await openPage(browser, 'phone', server.url, { test });
     await home(page).waitFor();
     await passTime(page, 1000);
@@ -132,17 +132,17 @@ describe('the cross-promotion', () => {
       await setPageHidden(page, true);
       await setPageHidden(page, false);
     };
-    // Twenty minutes on, coming back fetches the operators' values; the check ran just before.
+    // Back before twenty minutes have passed: nothing is fetched, nothing shown.
+    await backAndForth();
+    await passTime(page, 500);
+    expect(await crossPromo(page).count()).toBe(0);
+
+    // Twenty minutes on, coming back fetches the operators' values, and that same return shows them.
     await setPageHidden(page, true);
     await page.clock.fastForward('20:00');
     await setPageHidden(page, false);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('glimwort.remoteConfigActivated') ?? ''))
-      .toContain('Try Plovette');
-    expect(await crossPromo(page).count()).toBe(0);
-
-    await backAndForth();
     await crossPromo(page).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('glimwort.remoteConfigActivated') ?? '')).toContain('Try Plovette');
     expect(await page.getByRole('dialog', { name: 'New from us' }).count()).toBe(1);
     await page.getByTestId('cancel').click();
     await crossPromo(page).waitFor({ state: 'detached' });

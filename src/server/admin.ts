@@ -10,24 +10,14 @@ import {
 } from '../shared/remote_config_parameters';
 import { checkArgumentText, InputRefusal } from './admin_input';
 import { backupCommand, backupUsage, type FileAction } from './admin_backup';
+import type { AdminIo } from './admin_io';
 import { eventCommand, eventText, eventTextProblems, eventUsage } from './admin_event';
-import { reportCommand, reportUsage } from './admin_report';
+import { reportCommand, reportUsage, ReportWriteError } from './admin_report';
 import { ConfigError, loadConfig } from './config';
 import { BackupRefusal } from './store/sqlite_backup';
 import { openStore, type Store } from './store/store';
 
 export const exitCodes = { ok: 0, failed: 1, refused: 2 } as const;
-
-export interface AdminIo {
-  readonly env: NodeJS.ProcessEnv;
-  out(line: string): void;
-  err(line: string): void;
-  /**
-   * How far a long command has come, said again and again: on a terminal each line takes the place
-   * of the one before; elsewhere (a log, a pipe) it is left out.
-   */
-  progress?(line: string): void;
-}
 
 const usage = `Usage: npm run admin -- <command>
 
@@ -225,6 +215,10 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
     await action(store, io);
     return exitCodes.ok;
   } catch (error) {
+    if (error instanceof ReportWriteError) {
+      io.err(`glimwort admin: ${error.message}`);
+      return exitCodes.failed;
+    }
     const where = config.databaseUrl ? 'the PostgreSQL database (DATABASE_URL)' : `the SQLite database in ${config.dataDir}`;
     io.err(`glimwort admin: working on ${where} failed: ${error instanceof Error ? error.message : String(error)}`);
     return exitCodes.failed;

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { runInTimeZone } from '../app/testing/time_zone';
+import { runInTimeZone } from '../shared/testing/time_zone';
 import { exitCodes, runAdmin } from './admin';
 import type { Store } from './store/store';
 import { describeEachEngine, type TestDatabase } from './store/testing';
@@ -193,15 +193,48 @@ describeEachEngine('npm run admin -- event', { timeout: storeTimeoutMs }, (engin
     expect(await stored()).toEqual(new Map());
   });
 
-  it('names every problem of a file at once, with the letters players can type', async () => {
-    const result = await run('event', 'publish', eventFile({ ...spring, levelsCount: 0, wordsList: ['sun', 'house', 'ÆØÅÄÖ!'] }));
-    expect(result.err.split('\n')).toEqual([
-      expect.stringMatching(/^glimwort admin: .*event\.json is refused; nothing was written:$/),
-      '  levelsCount must be at least 1, not 0',
-      '  wordsList[0] "sun" is not 4 to 9 letters A-Z',
-      '  wordsList[2] "ÆØÅÄÖ!" is not 4 to 9 letters A-Z',
-      '  Events are offered with the English interface and played on its keyboard: ABCDEFGHIJKLMNOPQRSTUVWXYZ.',
-    ]);
+  const alphabet = '  Events are offered with the English interface and played on its keyboard: ABCDEFGHIJKLMNOPQRSTUVWXYZ.';
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    [
+      'values players could not play',
+      { ...spring, levelsCount: 0, wordsList: ['sun', 'house', 'ÆØÅÄÖ!'] },
+      'is refused; nothing was written:',
+      ['  levelsCount must be at least 1, not 0', '  wordsList[0] "sun" is not 4 to 9 letters A-Z', '  wordsList[2] "ÆØÅÄÖ!" is not 4 to 9 letters A-Z', alphabet],
+    ],
+    [
+      'a fault of type in every key',
+      { levelsCount: '3', wordsList: ['sun', 5, 'house'], startTime: 'soon', publicName: 7, internalID: '' },
+      'is not a valid event; nothing was written:',
+      [
+        '  levelsCount must be an integer, not "3"',
+        '  wordsList[1] must be a string, not 5',
+        '  wordsList[0] "sun" is not 4 to 9 letters A-Z',
+        alphabet,
+        '  startTime "soon" is not a date-time: write YYYY-MM-DD, optionally followed by a time (HH:MM or HH:MM:SS, fractions allowed) and a zone (Z, +HH:MM or -HH:MM)',
+        '  endTime is missing',
+        '  publicName must be a string, not 7',
+        '  internalID is empty: the app marks the congratulations as seen with it',
+      ],
+    ],
+    [
+      'faults of type beside faults of value',
+      { ...spring, levelsCount: 2.5, endTime: '2990-03-20T08:00:00Z', publicName: ' ', internalID: undefined },
+      'is not a valid event; nothing was written:',
+      [
+        '  levelsCount must be an integer, not 2.5',
+        '  endTime 2990-03-20 08:00:00.000 UTC is not after startTime 2990-03-20 09:00:00.000 UTC',
+        '  publicName is empty: it is the name players see',
+        '  internalID is missing',
+      ],
+    ],
+  ])('names every fault of a file at once: %s', async (_case, content, heading, lines) => {
+    const result = await run('event', 'publish', eventFile(content));
+    expect([result.code, result.out]).toEqual([exitCodes.refused, '']);
+    const [first, ...rest] = result.err.split('\n');
+    expect(first).toMatch(/^glimwort admin: .*event(-\d+)?\.json /);
+    expect(first.endsWith(heading)).toBe(true);
+    expect(rest).toEqual(lines);
+    expect(await stored()).toEqual(new Map());
   });
 
   it.each([

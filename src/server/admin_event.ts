@@ -2,17 +2,20 @@
 // event travels to the apps as the text of the custom_event remote value; it is checked here with
 // the app's own reader, and against what players can type, before anything is written.
 import { resolve } from 'node:path';
+import * as v from 'valibot';
 import {
   compareEventDateTimes,
-  eventConfigFromJson,
+  eventDefinitionSchema,
   formatEventDateTime,
+  parseEventDateTime,
   type EventConfig,
   type EventDateTime,
-} from '../app/models/event_config';
-import { keyboardLayoutFor, layoutLetters } from '../app/widgets/keyboard_layouts';
+} from '../shared/event_definition';
+import { keyboardLayoutFor, layoutLetters } from '../shared/keyboard_alphabets';
+import { issueText } from '../shared/schema_reading';
 import { findRemoteConfigParameter, remoteConfigValueMaxBytes, remoteConfigValueProblem } from '../shared/remote_config_parameters';
+import type { AdminIo } from './admin_io';
 import { InputRefusal, readSmallFile, utf8Text } from './admin_input';
-import type { AdminIo } from './admin';
 import type { Store } from './store/store';
 
 const parameter = 'custom_event';
@@ -54,7 +57,56 @@ function isPlayableWord(word: string): boolean {
   return letters.every((letter) => eventLetters.has(letter));
 }
 
-type Checked = { readonly config: EventConfig; readonly problems: readonly string[] } | { readonly unreadable: string };
+/**
+ * What a check found: the event with what would make it wrong for players, or, when the app could
+ * not read it, every fault that keeps it from doing so together with the problems of the keys that
+ * did read, in the order of the keys.
+ */
+type Checked =
+  | { readonly config: EventConfig; readonly problems: readonly string[] }
+  | { readonly unreadable: readonly string[] };
+
+const eventKeys = ['levelsCount', 'wordsList', 'startTime', 'endTime', 'publicName', 'internalID'] as const;
+type EventKey = (typeof eventKeys)[number];
+
+/** The key a fault of the reader is about; undefined for one about the whole text. */
+function keyOfIssue(issue: v.BaseIssue<unknown>): EventKey | undefined {
+  const key = issue.path?.[0]?.key;
+  return eventKeys.find((k) => k === key);
+}
+
+/**
+ * What would make each key wrong for players, for the keys `readKeys` says the app could read: an
+ * operator mending a file sees every problem of it at once, not one per run.
+ */
+function keyProblems(json: Record<string, unknown>, readKeys: ReadonlySet<EventKey>): Map<EventKey, string[]> {
+  const problems = new Map<EventKey, string[]>(eventKeys.map((key) => [key, []]));
+  const add = (key: EventKey, ...lines: string[]) => problems.get(key)!.push(...lines);
+  if (readKeys.has('levelsCount') && (json.levelsCount as number) < 1) {
+    add('levelsCount', `levelsCount must be at least 1, not ${json.levelsCount as number}`);
+  }
+  // The words that are texts are looked at even when others are not.
+  const wordsList: unknown = json.wordsList;
+  if (Array.isArray(wordsList)) {
+    if (wordsList.length === 0) add('wordsList', 'wordsList is empty: players would have no word to find');
+    const badWords = wordsList
+      .map((word: unknown, i) => ({ word, i }))
+      .filter((entry): entry is { word: string; i: number } => typeof entry.word === 'string' && !isPlayableWord(entry.word))
+      .map(({ word, i }) => `wordsList[${i}] ${JSON.stringify(word)} is not 4 to 9 letters A-Z`);
+    add('wordsList', ...badWords);
+    if (badWords.length > 0) add('wordsList', describeAlphabet());
+  }
+  if (readKeys.has('startTime') && readKeys.has('endTime')) {
+    const startTime = parseEventDateTime(json.startTime as string)!;
+    const endTime = parseEventDateTime(json.endTime as string)!;
+    if (compareEventDateTimes(endTime, startTime) <= 0) {
+      add('endTime', `endTime ${shownTime(endTime)} is not after startTime ${shownTime(startTime)}`);
+    }
+  }
+  if (readKeys.has('publicName') && (json.publicName as string).trim() === '') add('publicName', 'publicName is empty: it is the name players see');
+  if (readKeys.has('internalID') && json.internalID === '') add('internalID', 'internalID is empty: the app marks the congratulations as seen with it');
+  return problems;
+}
 
 /** Reads an event as the app does, then lists what would make it wrong for players. */
 function checkEvent(text: string): Checked {
@@ -62,31 +114,22 @@ function checkEvent(text: string): Checked {
   try {
     json = JSON.parse(text);
   } catch (error) {
-    return { unreadable: `it is not JSON (${error instanceof Error ? error.message : String(error)})` };
+    return { unreadable: [`it is not JSON (${error instanceof Error ? error.message : String(error)})`] };
   }
-  let config: EventConfig;
-  try {
-    config = eventConfigFromJson(json);
-  } catch (error) {
-    return { unreadable: error instanceof Error ? error.message : String(error) };
-  }
-  const problems: string[] = [];
-  if (config.levelsCount < 1) problems.push(`levelsCount must be at least 1, not ${config.levelsCount}`);
-  if (compareEventDateTimes(config.endTime, config.startTime) <= 0) {
-    problems.push(
-      `endTime ${shownTime(config.endTime)} is not after startTime ${shownTime(config.startTime)}`,
-    );
-  }
-  if (config.wordsList.length === 0) problems.push('wordsList is empty: players would have no word to find');
-  const badWords = config.wordsList
-    .map((word, i) => ({ word, i }))
-    .filter(({ word }) => !isPlayableWord(word))
-    .map(({ word, i }) => `wordsList[${i}] ${JSON.stringify(word)} is not 4 to 9 letters A-Z`);
-  problems.push(...badWords);
-  if (badWords.length > 0) problems.push(describeAlphabet());
-  if (config.publicName.trim() === '') problems.push('publicName is empty: it is the name players see');
-  if (config.internalID === '') problems.push('internalID is empty: the app marks the congratulations as seen with it');
-  return { config, problems };
+  // The app's reader, asked for every fault rather than the first.
+  const read = v.safeParse(eventDefinitionSchema, json, { abortEarly: false });
+  const faults = read.success ? [] : read.issues;
+  const whole = faults.filter((issue) => keyOfIssue(issue) === undefined);
+  if (whole.length > 0) return { unreadable: whole.map(issueText) };
+  const record = json as Record<string, unknown>;
+  const readKeys = new Set(eventKeys.filter((key) => !faults.some((issue) => keyOfIssue(issue) === key)));
+  const problems = keyProblems(record, readKeys);
+  const lines = eventKeys.flatMap((key) => [
+    ...faults.filter((issue) => keyOfIssue(issue) === key).map(issueText),
+    ...problems.get(key)!,
+  ]);
+  if (!read.success) return { unreadable: lines };
+  return { config: read.output, problems: lines };
 }
 
 /** A time as the operator wrote it, its zone said in words. */
@@ -183,7 +226,10 @@ export function eventText(text: string): string {
 export function eventTextProblems(text: string): string[] {
   if (text === '') return [];
   const checked = checkEvent(text);
-  if ('unreadable' in checked) return [`it is not a valid event: ${checked.unreadable}`];
+  if ('unreadable' in checked) {
+    const [first, ...more] = checked.unreadable;
+    return [`it is not a valid event: ${first}`, ...more];
+  }
   return [...checked.problems];
 }
 
@@ -202,7 +248,11 @@ function publish(args: readonly string[], env: NodeJS.ProcessEnv): EventCommand 
   }
   text = eventText(text);
   const checked = checkEvent(text);
-  if ('unreadable' in checked) return { refused: `${file} is not a valid event: ${checked.unreadable}. Nothing was written.` };
+  if ('unreadable' in checked) {
+    const faults = checked.unreadable;
+    if (faults.length === 1) return { refused: `${file} is not a valid event: ${faults[0]}. Nothing was written.` };
+    return { refused: [`${file} is not a valid event; nothing was written:`, ...faults.map((p) => `  ${p}`)].join('\n') };
+  }
   if (checked.problems.length > 0) {
     return { refused: [`${file} is refused; nothing was written:`, ...checked.problems.map((p) => `  ${p}`)].join('\n') };
   }
@@ -227,7 +277,7 @@ async function show(store: Store, io: AdminIo): Promise<void> {
   }
   const checked = checkEvent(text);
   if ('unreadable' in checked) {
-    io.out(`${parameter} holds a text that is not a valid event, so apps offer no event: ${checked.unreadable}.`);
+    io.out(`${parameter} holds a text that is not a valid event, so apps offer no event: ${checked.unreadable.join('; ')}.`);
     io.out(`It reads: ${JSON.stringify(text)}`);
     return;
   }

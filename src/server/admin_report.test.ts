@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { exitCodes, runAdmin } from './admin';
 import { reportFigures, reportPeriod, type ReportFigures } from './report/figures';
 import { axisScale } from './report/render';
-import { lostPercent } from './report/sections';
+import { foldEmptyDays, lostPercent } from './report/sections';
 import { now, seedEvents, week, type Seed } from './report/testing';
 import { describeEachEngine, storeTestTimeoutMs, useSharedStore } from './store/testing';
 
@@ -88,6 +88,19 @@ describeEachEngine('the analytics report over rows the intake no longer takes', 
 });
 
 describe('the report period and its arithmetic', () => {
+  it.each<[string, [string, ...number[]][], (string | number)[][]]>([
+    ['no day', [], []],
+    ['one quiet day between busy ones stays', [['12-01', 2, 0], ['12-02', 0, 0], ['12-03', 0, 1]], [['12-01', 2, 0], ['12-02', 0, 0], ['12-03', 0, 1]]],
+    [
+      'quiet runs fold, at the start, between and at the end',
+      [['12-01', 0], ['12-02', 0], ['12-03', 4], ['12-04', 0], ['12-05', 0], ['12-06', 0], ['12-07', 1], ['12-08', 0], ['12-09', 0]],
+      [['12-01 to 12-02 (2 days)', 0], ['12-03', 4], ['12-04 to 12-06 (3 days)', 0], ['12-07', 1], ['12-08 to 12-09 (2 days)', 0]],
+    ],
+    ['a period with nothing is one row', [['12-01', 0, 0], ['12-02', 0, 0], ['12-03', 0, 0]], [['12-01 to 12-03 (3 days)', 0, 0]]],
+  ])('daily tables: %s', (_case, rows, folded) => {
+    expect(foldEmptyDays(rows)).toEqual(folded);
+  });
+
   it.each([
     [1, '2026-12-20', '2026-12-20T00:00:00.000Z'],
     [7, '2026-12-14', '2026-12-14T00:00:00.000Z'],
@@ -170,7 +183,8 @@ describeEachEngine('npm run admin -- report', { timeout: storeTestTimeoutMs }, (
     expect(out).toBe(`Wrote the report of 2026-12-14 to 2026-12-20 (27 events, 7 players) to ${join(folder, 'week.html')}`);
     const html = readFileSync(join(folder, 'week.html'), 'utf8');
     expect(html).toMatch(/^<!doctype html>/);
-    expect(html.match(/<svg /g)).toHaveLength(7);
+    // Each plot twice: for a wide screen and for a phone.
+    expect(html.match(/<svg /g)).toHaveLength(14);
     expect(html).not.toMatch(/<script|<link|\bsrc=|url\(|@import|https?:\/\/(?!www\.w3\.org\/2000\/svg)/);
   });
 
@@ -187,9 +201,21 @@ describeEachEngine('npm run admin -- report', { timeout: storeTestTimeoutMs }, (
     expect(await run('report', ...args)).toEqual({ code: exitCodes.refused, out: '', err: `glimwort admin: ${message}` });
   });
 
-  it('says so when the page cannot be written', async () => {
-    const { code, err } = await run('report', '--out', join(folder, 'missing', 'report.html'));
+  it.each([
+    ['missing/report.html', (f: string) => `--out: the folder ${join(f, 'missing')} does not exist`],
+    ['notes.txt/report.html', (f: string) => `--out: ${join(f, 'notes.txt')} is not a folder`],
+    ['pages', (f: string) => `--out: ${join(f, 'pages')} is a folder; name the page's file in it`],
+  ])('refuses to write the page to %s before reading anything, naming the file', async (out, message) => {
+    writeFileSync(join(folder, 'notes.txt'), 'kept');
+    mkdirSync(join(folder, 'pages'));
+    expect(await run('report', '--out', out)).toEqual({ code: exitCodes.refused, out: '', err: `glimwort admin: ${message(folder)}` });
+  });
+
+  it('names the file, not the database, when writing the page fails', async () => {
+    // A link to a folder that is gone passes the checks made beforehand; the write itself fails.
+    symlinkSync(join(folder, 'gone', 'report.html'), join(folder, 'report.html'));
+    const { code, err } = await run('report', '--out', 'report.html');
     expect(code).toBe(exitCodes.failed);
-    expect(err).toContain('report.html');
+    expect(err).toMatch(new RegExp(`^glimwort admin: writing the report to ${join(folder, 'report.html')} failed: ENOENT`));
   });
 });

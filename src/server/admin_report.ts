@@ -1,7 +1,8 @@
 // The operators' analytics report: `npm run admin -- report [--days N] [--out report.html]`.
+import { statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import type { AdminIo } from './admin';
+import { dirname, resolve } from 'node:path';
+import type { AdminIo } from './admin_io';
 import { reportFigures, reportPeriod } from './report/figures';
 import { reportHtml, reportText } from './report/render';
 import type { Store } from './store/store';
@@ -17,6 +18,25 @@ export const reportUsage = `Analytics report (what the apps' stored events show)
                             players, games per mode, games with friends, shares and timed events.
                             With --out, write them as one self-contained HTML page with plots (it
                             opens without a network); otherwise print them as text tables.`;
+
+/** The page could not be written: the file is named, not the database, which was read well. */
+export class ReportWriteError extends Error {}
+
+/** Why the page could not be written at `out`, found before the database is read; none if it can. */
+function outProblem(out: string): string | undefined {
+  const folder = dirname(out);
+  try {
+    if (!statSync(folder).isDirectory()) return `--out: ${folder} is not a folder`;
+  } catch {
+    return `--out: the folder ${folder} does not exist`;
+  }
+  try {
+    if (statSync(out).isDirectory()) return `--out: ${out} is a folder; name the page's file in it`;
+  } catch {
+    // No file there yet: the usual case.
+  }
+  return undefined;
+}
 
 export type ReportCommand =
   | { readonly refused: string }
@@ -40,6 +60,8 @@ export function reportCommand(args: readonly string[], env: NodeJS.ProcessEnv): 
       days = Number(value);
     } else {
       out = resolve(env.INIT_CWD || process.cwd(), value);
+      const problem = outProblem(out);
+      if (problem) return { refused: problem };
     }
   }
   return {
@@ -49,7 +71,11 @@ export function reportCommand(args: readonly string[], env: NodeJS.ProcessEnv): 
         for (const line of reportText(figures)) io.out(line);
         return;
       }
-      await writeFile(out, reportHtml(figures));
+      try {
+        await writeFile(out, reportHtml(figures));
+      } catch (error) {
+        throw new ReportWriteError(`writing the report to ${out} failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
       io.out(
         `Wrote the report of ${figures.period.firstDay} to ${figures.period.lastDay} (${figures.totals.events} events, ` +
           `${figures.totals.players} players) to ${out}`,

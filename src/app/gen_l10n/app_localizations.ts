@@ -1,5 +1,15 @@
-import type { BuildContext } from '../build_context';
-import { canonicalLocale, localeName, type CanonicalLocale, type LocaleSource } from '../platform/locale';
+import {
+  canonicalLocale,
+  isSupportedLanguage,
+  languageOf,
+  resolveLanguage,
+  supportedLanguages,
+  type CanonicalLocale,
+  type SupportedLanguage,
+} from '../../shared/interface_languages';
+import { localeName, type LocaleSource } from '../platform/locale';
+
+export { resolveLanguage, supportedLanguages, type SupportedLanguage };
 
 /**
  * Every text the player reads, one accessor per key, in each language of the user interface.
@@ -88,6 +98,8 @@ export interface AppLocalizations {
   readonly tapAnywhere: string;
   /** The event was defined without words: none of its levels can be played yet. */
   readonly eventHasNoWords: string;
+  /** The event's end has passed while its screen was open: its levels can no longer be played. */
+  readonly eventEnded: string;
 
   // Consent and privacy
   readonly welcome: string;
@@ -196,10 +208,6 @@ export interface AppLocalizations {
   readonly languageNotLoaded: string;
 }
 
-/** The languages of the user interface, in order; the first is the fallback. */
-export const supportedLanguages = ['en', 'fr', 'nl', 'da', 'sv'] as const;
-export type SupportedLanguage = (typeof supportedLanguages)[number];
-
 /**
  * Each language's texts are a module of their own, so a player downloads only the language in
  * force: start-up waits for it (the page already asks for it beside the main script), the others
@@ -215,6 +223,18 @@ const bundledModules: Record<SupportedLanguage, () => Promise<AppLocalizations>>
 type TextSource = (language: SupportedLanguage) => Promise<AppLocalizations>;
 const bundledSource: TextSource = (language) => bundledModules[language]();
 let textSource = bundledSource;
+/**
+ * What a screen hands to services and models that need the UI's language: the text table of the
+ * display language and the platform's locale.
+ */
+export interface BuildContext {
+  readonly localizations: AppLocalizations;
+  /** The display language: en, fr, nl, da or sv. */
+  readonly languageCode: string;
+  /** The platform's locale name with an underscore, e.g. "en_GB", or just the language. */
+  readonly localeName: string;
+}
+
 /** Where the texts come from: the bundled modules, or in tests a source that can fail. */
 export const textModules = {
   get: (): TextSource => textSource,
@@ -229,14 +249,6 @@ const loaded = new Map<SupportedLanguage, AppLocalizations>();
 const loading = new Map<SupportedLanguage, Promise<AppLocalizations>>();
 /** The language the screens are drawn in, once start-up has loaded one. */
 let languageInForce: SupportedLanguage | undefined;
-
-function isSupportedLanguage(code: string | undefined): code is SupportedLanguage {
-  return (supportedLanguages as readonly string[]).includes(code ?? '');
-}
-
-function languageOf(tag: string): string | undefined {
-  return canonicalLocale(tag)?.languageCode;
-}
 
 /**
  * Fetches one language's texts, once; a fetch that failed (offline before the file was kept) is
@@ -318,18 +330,6 @@ export const AppLocalizations = {
  */
 export function formatTemplate(template: string, value: number): string {
   return template.replace('%d', String(Math.trunc(value)));
-}
-
-/**
- * The display language for the player's preferred locales (most preferred first): the first one
- * whose language, once canonical, is supported wins; English when none is.
- */
-export function resolveLanguage(preferredLocales: readonly string[]): SupportedLanguage {
-  for (const tag of preferredLocales) {
-    const language = languageOf(tag);
-    if (isSupportedLanguage(language)) return language;
-  }
-  return supportedLanguages[0];
 }
 
 /**

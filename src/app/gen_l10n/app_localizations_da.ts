@@ -83,6 +83,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly eventComplete = 'Begivenhed fuldført';
   readonly tapAnywhere = 'Tryk hvor som helst for at fortsætte';
   readonly eventHasNoWords = 'Denne begivenhed har ingen ord endnu. Kom tilbage senere!';
+  readonly eventEnded = 'Denne begivenhed er slut.';
 
   // Consent and privacy
   readonly welcome = 'Velkommen';

@@ -83,6 +83,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly eventComplete = 'Event complete';
   readonly tapAnywhere = 'Tap anywhere to continue';
   readonly eventHasNoWords = 'This event has no words yet. Come back later!';
+  readonly eventEnded = 'This event has ended.';
 
   // Consent and privacy
   readonly welcome = 'Welcome';

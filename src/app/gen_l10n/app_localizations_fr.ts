@@ -84,6 +84,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly eventComplete = 'Événement terminé';
   readonly tapAnywhere = "Touchez l'écran pour continuer";
   readonly eventHasNoWords = "Cet événement n'a pas encore de mots. Revenez plus tard !";
+  readonly eventEnded = 'Cet événement est terminé.';
 
   // Consent and privacy
   readonly welcome = 'Bienvenue';

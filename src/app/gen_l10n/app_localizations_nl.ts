@@ -84,6 +84,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly eventComplete = 'Evenement voltooid';
   readonly tapAnywhere = 'Tik ergens om door te gaan';
   readonly eventHasNoWords = 'Dit evenement heeft nog geen woorden. Kom later terug!';
+  readonly eventEnded = 'Dit evenement is afgelopen.';
 
   // Consent and privacy
   readonly welcome = 'Welkom';

@@ -83,6 +83,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly eventComplete = 'Evenemanget är klart';
   readonly tapAnywhere = 'Tryck var som helst för att fortsätta';
   readonly eventHasNoWords = 'Det här evenemanget har inga ord än. Kom tillbaka senare!';
+  readonly eventEnded = 'Det här evenemanget är slut.';
 
   // Consent and privacy
   readonly welcome = 'Välkommen';

@@ -196,10 +196,12 @@ describe('the event screen', () => {
     [1, 'Ends in 1 day!'],
     [3, 'Ends in 3 days!'],
   ])('with %i days to go reads %j under the event’s name', (days, subtitle) => {
-    // Late evening: the event ends in the first minutes of its last day.
+    // Late evening: a later day's count is of calendar days, the event ending in its first minutes;
+    // today's ends a quarter of an hour from now.
     fake.standIn({ clock: new ManualClock(new Date(2031, 4, 10, 23, 30).getTime()) });
-    const end = new Date(2031, 4, 10 + days, 0, 5);
-    const text = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')} 00:05`;
+    const end = days === 0 ? new Date(2031, 4, 10, 23, 45) : new Date(2031, 4, 10 + days, 0, 5);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const text = `${end.getFullYear()}-${two(end.getMonth() + 1)}-${two(end.getDate())} ${two(end.getHours())}:${two(end.getMinutes())}`;
     open(runningEvent({ publicName: 'Summer words', endTime: parseEventDateTime(text)! }));
     expect(inScreen('[data-testid="title"]')[0].textContent).toBe('Summer words');
     expect(inScreen('[data-testid="subtitle"]')[0].textContent).toBe(subtitle);
@@ -234,6 +236,31 @@ describe('the event screen', () => {
     await advance(500);
     expect(fake.toasts.shown).toEqual(['This event has no words yet. Come back later!']);
     expect(Navigator.topName).toBe('CustomEventScreen');
+  });
+
+  it('says so when the event ends while it is open, and plays none of its levels after that', async () => {
+    vi.useFakeTimers();
+    const now = new Date(2031, 4, 10, 20, 0).getTime();
+    const manual = new ManualClock(now);
+    fake.standIn({ clock: manual });
+    open(runningEvent({ levelsCount: 4, endTime: { epochMs: now + 60_000, extraMicros: 0, isUtc: true } }), 1);
+    const subtitle = () => inScreen('[data-testid="subtitle"]')[0].textContent;
+    expect(subtitle()).toBe('Ends today!');
+    expect(inScreen('[data-testid="play"]')).toHaveLength(1);
+
+    // The end itself still counts as running.
+    manual.advance(60_000);
+    await advance(60_000);
+    expect(subtitle()).toBe('Ends today!');
+    manual.advance(1);
+    await advance(1);
+    expect(subtitle()).toBe('This event has ended.');
+    expect(inScreen('[data-testid="play"]')).toHaveLength(0);
+    tap(circle(2));
+    await advance(500);
+    expect(fake.toasts.shown).toEqual(['This event has ended.']);
+    expect(Navigator.topName).toBe('CustomEventScreen');
+    expect(fake.app.customEventService.lastFinishedLevelIndex).toBe(1);
   });
 
   it('lets a path taller than the room scroll, starting from the bottom row', () => {

@@ -27,6 +27,9 @@ function loadEventCompleteScreen() {
   return import('./event_complete_screen');
 }
 
+/** The longest wait a browser timer keeps (about 24.8 days); an end further off is met on a later visit. */
+const maxTimerMs = 2 ** 31 - 1;
+
 /** Row height and side room of the path, from the window as it is when the screen opens. */
 export function pathSizes(window: { width: number; height: number }): { lineHeight: number; horizontalPadding: number } {
   return { lineHeight: 0.3 * window.height, horizontalPadding: 0.1 * window.width };
@@ -62,6 +65,15 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
     if (code && isShown()) await Navigator.push(code.EventCompleteScreen.route());
   }, [app, isShown, context]);
 
+  // The end passing while the screen is open shows at once: what is played after it is not kept.
+  const endMs = event.endTime.epochMs;
+  useEffect(() => {
+    const wait = endMs - app.platform.clock.now() + 1;
+    if (wait <= 0 || wait > maxTimerMs) return;
+    const timer = setTimeout(redraw, wait);
+    return () => clearTimeout(timer);
+  }, [app, endMs]);
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       checkForCompletion().catch((error: unknown) => app.platform.crashReporter.recordError(error));
@@ -71,6 +83,11 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
 
   const play = async () => {
     if (busy.current) return;
+    if (app.customEventService.hasEventEnded()) {
+      Utils.showToast(app.platform.toasts, texts.eventEnded);
+      redraw();
+      return;
+    }
     if (!app.customEventService.hasWords) {
       Utils.showToast(app.platform.toasts, texts.eventHasNoWords);
       return;
@@ -107,6 +124,7 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
     adManagerOf(app).showInterstitial(() => feedback.restoreAudioAfterAds());
   };
 
+  const ended = events.hasEventEnded();
   const rows = Array.from({ length: rowCount(event.levelsCount) }, (_, row) => row * levelsPerRow);
   return (
     <main
@@ -122,7 +140,7 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
         </h1>
       </header>
       <p className="event-subtitle" data-testid="subtitle">
-        {Utils.getEndsInString(context, events.getRemainingDays())}
+        {ended ? texts.eventEnded : Utils.getEndsInString(context, events.getRemainingDays())}
       </p>
       <div className="event-path" data-testid="path">
         <ol className="event-rows" aria-label={event.publicName}>
@@ -140,7 +158,7 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
           ))}
         </ol>
       </div>
-      {!isEventComplete && (
+      {!isEventComplete && !ended && (
         <div className="event-action">
           {events.hasWords ? (
             <Pulse scale={1.025} period={1000}>

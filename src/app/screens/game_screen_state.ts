@@ -356,6 +356,9 @@ export class GameScreenState {
     if (game.currentLine > line) this._announceLineWhenRevealed(host, line);
     if (game.isGameComplete()) {
       this._recordResult(true);
+      // The won level is the event's from its deciding line on, as the campaign's saved game
+      // keeps its win: a reload or a closed app while the result shows loses nothing.
+      if (this.args.mode.kind === 'event') this._app.customEventService.completeCurrentLevel();
       this.inputBlocked = true;
       host.timers.after(resultDelayMs(game.wordLength), () => void this._successFlow(host));
     } else if (game.isGameFailed()) {
@@ -437,9 +440,7 @@ export class GameScreenState {
         return;
       case 'event': {
         host.resetBlur();
-        const events = this._app.customEventService;
-        events.completeCurrentLevel();
-        if (events.isEventComplete()) {
+        if (this._app.customEventService.isEventComplete()) {
           this.inputBlocked = false;
           host.close();
           return;

@@ -144,6 +144,30 @@ describe('the home screen', () => {
     expect(lifecycle.listenerCount).toBe(0);
   });
 
+  it('offers a cross-promotion published while the app was away on the return whose fetch brings it', async () => {
+    const manual = new ManualClock(Date.parse('2027-03-20T09:00:00Z'));
+    fake.standIn({ clock: manual });
+    await fake.restart();
+    openHome();
+    await firstFrameDone();
+    // The start-up sequence has looked at the promotion of the values it started with: none.
+    await waitFor(() => expect(fake.app.settings.lastCrossPromoMessage).toBe('none'), { timeout: 10_000 });
+    const alert = () => document.querySelector('[data-screen="CrossPromoAlert"]');
+
+    fake.remoteConfigServer.publish({ cross_promo_title: 'New!', cross_promo_message: 'Try Plovette', cross_promo_action: 'Open' });
+    act(() => lifecycle.emit('paused'));
+    // Back before the twenty minutes: no fetch, nothing new.
+    manual.advance(19 * 60_000);
+    act(() => lifecycle.emit('resumed'));
+    await act(async () => undefined);
+    expect(alert()).toBeNull();
+
+    act(() => lifecycle.emit('paused'));
+    manual.advance(60_000);
+    act(() => lifecycle.emit('resumed'));
+    await waitFor(() => expect(alert()?.textContent).toContain('Try Plovette'));
+  });
+
   it('redraws one second after new remote values came into force, and stops listening when it goes away', async () => {
     openHome();
     await firstFrameDone();

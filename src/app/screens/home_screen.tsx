@@ -171,19 +171,31 @@ export function HomeScreen() {
   // The app going to the background silences the music; coming back restarts the track and
   // fetches the operators' latest values.
   useEffect(() => {
+    let inFront = true;
+    let listening = true;
     const onChange = (state: LifecycleState) => {
+      inFront = state === 'resumed';
       // A closed app stays quiet, in front or not.
       if (app.platform.appCloser.closed) return;
       const feedback = app.feedbackManager;
       if (state === 'resumed') {
         prompts.showCurrentCrossPromoAlert();
-        void app.remoteConfigManager.refresh().catch(() => undefined);
+        // A promotion published while the app was away arrives with this return's own fetch: it is
+        // offered now, not one return later (fetches come at most every twenty minutes).
+        const afterFetch = () => {
+          if (listening && inFront && !app.platform.appCloser.closed) prompts.showCurrentCrossPromoAlert();
+        };
+        void app.remoteConfigManager.refresh().then(afterFetch, () => undefined);
         void feedback.playDecorMusic();
       } else {
         feedback.pauseMusic();
       }
     };
-    return app.platform.lifecycle.addListener(onChange);
+    const stop = app.platform.lifecycle.addListener(onChange);
+    return () => {
+      listening = false;
+      stop();
+    };
   }, [app, prompts]);
 
   useEffect(() => {

@@ -156,7 +156,8 @@ describe('SuccessScreen in each mode', () => {
     {
       mode: 'event',
       levelIndex: 2,
-      event: { levelsCount: 5, finished: 4 },
+      // The game screen has counted the win at its deciding line, before this screen opens.
+      event: { levelsCount: 5, finished: 5 },
       main: 'Continue',
       mainAtMs: 3000,
       progress: ['4/5', '5/5'],

@@ -60,7 +60,8 @@ function progressOf(mode: GameMode, app: App): Progress {
       return { ...chapter, ignoresProgress: false, completesChapter: level.isLastLevelOfChapter };
     case 'event': {
       const events = app.customEventService;
-      const value = events.lastFinishedLevelIndex;
+      // The won level is already counted (at its deciding line): the bar starts one short of it.
+      const value = Math.max(0, events.lastFinishedLevelIndex - 1);
       return { ignoresProgress: false, value, maxValue: events.eventConfig?.levelsCount ?? value, levelIndex, completesChapter: false };
     }
     case 'fixedLength':

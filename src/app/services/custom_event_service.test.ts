@@ -4,7 +4,7 @@ import { newGame } from '../screens/game_collaborators';
 import { ManualClock } from '../testing/platform/clock';
 import type { PrefValue } from '../platform/preferences';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { runInTimeZone } from '../testing/time_zone';
+import { runInTimeZone } from '../../shared/testing/time_zone';
 
 // Texts without a zone are the device's local time: these tests run in Paris (UTC+1 in January).
 runInTimeZone('Europe/Paris');

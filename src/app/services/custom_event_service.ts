@@ -111,8 +111,21 @@ export class CustomEventService extends Watchable {
   hasActiveEvent(): boolean {
     const config = this.eventConfig;
     if (!config) return false;
-    const now: EventDateTime = { epochMs: this._platform.clock.now(), extraMicros: 0, isUtc: true };
+    const now = this._now();
     return compareEventDateTimes(config.startTime, now) <= 0 && compareEventDateTimes(config.endTime, now) >= 0;
+  }
+
+  /**
+   * There is a current event and its end has passed: its data are dropped at the next start or
+   * the next new remote values, so nothing played in it now would be kept.
+   */
+  hasEventEnded(): boolean {
+    const config = this.eventConfig;
+    return config !== undefined && compareEventDateTimes(config.endTime, this._now()) < 0;
+  }
+
+  private _now(): EventDateTime {
+    return { epochMs: this._platform.clock.now(), extraMicros: 0, isUtc: true };
   }
 
   /** There is a current event and every one of its levels is finished. */

@@ -7,11 +7,39 @@ const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 const esc = (text: Cell) => String(text).replace(/[&<>"']/g, (c) => escapes[c]);
 
 const palette = ['#2f6fb0', '#e08a1e', '#3a9d5d'];
-const width = 760;
-const height = 320;
-const margin = { top: 34, right: 16, bottom: 58, left: 64 };
-const plotWidth = width - margin.left - margin.right;
-const plotHeight = height - margin.top - margin.bottom;
+
+/**
+ * A plot's frame. Each plot is drawn twice: wide for a screen, and narrow for a phone, where the
+ * wide one scaled down would shrink its text below reading size.
+ */
+interface PlotLayout {
+  readonly name: 'wide' | 'narrow';
+  readonly width: number;
+  readonly height: number;
+  readonly margin: { readonly top: number; readonly right: number; readonly bottom: number; readonly left: number };
+  /** At most this many labels along the horizontal axis. */
+  readonly maxLabels: number;
+  /** Legends side by side (wide) or one under the other (narrow). */
+  readonly legendStep: { readonly x: number; readonly y: number };
+}
+
+const fontSize = 12;
+const wide: PlotLayout = {
+  name: 'wide',
+  width: 760,
+  height: 320,
+  margin: { top: 34, right: 16, bottom: 58, left: 64 },
+  maxLabels: 16,
+  legendStep: { x: 220, y: 0 },
+};
+const narrow: PlotLayout = {
+  name: 'narrow',
+  width: 360,
+  height: 300,
+  margin: { top: 34, right: 10, bottom: 64, left: 44 },
+  maxLabels: 6,
+  legendStep: { x: 0, y: 18 },
+};
 
 /** A round top for the axis (1, 2 or 5 times a power of ten) and its tick step. */
 export function axisScale(max: number, percent = false): { top: number; step: number } {
@@ -25,14 +53,32 @@ export function axisScale(max: number, percent = false): { top: number; step: nu
 
 const fixed = (n: number) => Number(n.toFixed(2));
 
-function chartSvg(chart: Chart, id: string): string {
+/** Words put on lines of at most `columns` characters: a label longer than its room wraps. */
+function wrapWords(text: string, columns: number): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(' ')) {
+    const last = lines.at(-1);
+    if (last !== undefined && last.length + 1 + word.length <= columns) lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines;
+}
+
+function chartSvg(chart: Chart, id: string, layout: PlotLayout): string {
+  const { width, height, legendStep } = layout;
+  // Legends one under the other push the plot down by their rows.
+  const legendRows = legendStep.y > 0 ? chart.series.length : 1;
+  const margin = { ...layout.margin, top: layout.margin.top + (legendRows - 1) * legendStep.y };
+  const plotWidth = width - margin.left - margin.right;
+  const plotHeight = height - margin.top - margin.bottom;
   const { top, step } = axisScale(Math.max(0, ...chart.series.flatMap((s) => s.values)), chart.percent);
   const y = (value: number) => fixed(margin.top + plotHeight - (value / top) * plotHeight);
   const n = chart.categories.length;
   const slot = plotWidth / n;
   const x = (i: number) => margin.left + slot * i + slot / 2;
   // Thirty labels do not fit under thirty narrow slots: every k-th one does.
-  const labelEvery = Math.ceil(n / 16);
+  const labelEvery = Math.ceil(n / layout.maxLabels);
+  const labelColumns = Math.max(4, Math.floor((slot * labelEvery) / (0.6 * fontSize)));
   const parts: string[] = [];
 
   for (let tick = 0; tick <= top; tick += step) {
@@ -42,9 +88,11 @@ function chartSvg(chart: Chart, id: string): string {
     );
   }
   chart.categories.forEach((category, i) => {
-    if (i % labelEvery === 0) {
-      parts.push(`<text class="tick" x="${fixed(x(i))}" y="${margin.top + plotHeight + 16}" text-anchor="middle">${esc(category)}</text>`);
-    }
+    if (i % labelEvery !== 0) return;
+    const lines = wrapWords(category, labelColumns)
+      .map((line, k) => `<tspan x="${fixed(x(i))}" dy="${k === 0 ? 0 : fontSize + 1}">${esc(line)}</tspan>`)
+      .join('');
+    parts.push(`<text class="tick" x="${fixed(x(i))}" y="${margin.top + plotHeight + 16}" text-anchor="middle">${lines}</text>`);
   });
 
   chart.series.forEach((series, s) => {
@@ -70,10 +118,11 @@ function chartSvg(chart: Chart, id: string): string {
         );
       });
     }
-    const legendX = margin.left + 8 + s * 220;
+    const legendX = margin.left + 8 + s * legendStep.x;
+    const legendY = 8 + s * legendStep.y;
     parts.push(
-      `<rect x="${legendX}" y="8" width="12" height="12" fill="${colour}"/>`,
-      `<text class="legend" x="${legendX + 18}" y="18">${esc(series.name)}</text>`,
+      `<rect x="${legendX}" y="${legendY}" width="12" height="12" fill="${colour}"/>`,
+      `<text class="legend" x="${legendX + 18}" y="${legendY + 10}">${esc(series.name)}</text>`,
     );
   });
 
@@ -81,11 +130,12 @@ function chartSvg(chart: Chart, id: string): string {
     `<line class="axis" x1="${margin.left}" x2="${margin.left}" y1="${margin.top}" y2="${margin.top + plotHeight}"/>`,
     `<line class="axis" x1="${margin.left}" x2="${width - margin.right}" y1="${margin.top + plotHeight}" y2="${margin.top + plotHeight}"/>`,
     `<text class="label" x="${margin.left + plotWidth / 2}" y="${height - 12}" text-anchor="middle">${esc(chart.xLabel)}</text>`,
-    `<text class="label" transform="translate(16 ${margin.top + plotHeight / 2}) rotate(-90)" text-anchor="middle">${esc(chart.yLabel)}</text>`,
+    `<text class="label" transform="translate(${fontSize + 2} ${margin.top + plotHeight / 2}) rotate(-90)" text-anchor="middle">${esc(chart.yLabel)}</text>`,
   );
+  const titleId = `${id}-${layout.name}-title`;
   return (
-    `<svg role="img" aria-labelledby="${id}-title" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" xmlns="http://www.w3.org/2000/svg">` +
-    `<title id="${id}-title">${esc(chart.title)}</title>${parts.join('')}</svg>`
+    `<svg class="plot-${layout.name}" role="img" aria-labelledby="${titleId}" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" xmlns="http://www.w3.org/2000/svg">` +
+    `<title id="${titleId}">${esc(chart.title)}</title>${parts.join('')}</svg>`
   );
 }
 
@@ -94,7 +144,8 @@ function tableHtml(table: Table): string {
   const body = table.rows
     .map((row) => `<tr>${row.map((cell, i) => (i === 0 ? `<th scope="row">${esc(cell)}</th>` : `<td>${esc(cell)}</td>`)).join('')}</tr>`)
     .join('\n');
-  return `<table><caption>${esc(table.caption)}</caption><thead><tr>${head}</tr></thead><tbody>\n${body}\n</tbody></table>`;
+  // A table wider than a phone scrolls by itself; the page around it stays put.
+  return `<div class="table-scroll"><table><caption>${esc(table.caption)}</caption><thead><tr>${head}</tr></thead><tbody>\n${body}\n</tbody></table></div>`;
 }
 
 const style = `
@@ -102,14 +153,23 @@ body { font: 15px/1.45 system-ui, sans-serif; color: #1d2330; background: #fff; 
 main { max-width: 800px; margin: 0 auto; padding: 16px; }
 h1 { font-size: 1.5em; } h2 { font-size: 1.2em; margin-top: 2em; } h3 { font-size: 1em; margin: 1em 0 0; }
 p.caption { color: #3b4456; }
+figure { margin: 1em 0; }
 svg { display: block; max-width: 100%; height: auto; }
-svg text { font: 12px system-ui, sans-serif; fill: #1d2330; }
+svg.plot-narrow { display: none; }
+svg text { font: ${fontSize}px system-ui, sans-serif; fill: #1d2330; }
 svg .grid { stroke: #e3e6ec; } svg .axis { stroke: #1d2330; }
 svg .label { font-weight: 600; }
-table { border-collapse: collapse; margin: 8px 0 16px; font-variant-numeric: tabular-nums; }
+.table-scroll { overflow-x: auto; margin: 8px 0 16px; }
+table { border-collapse: collapse; font-variant-numeric: tabular-nums; }
 caption { text-align: left; font-style: italic; padding-bottom: 4px; }
 th, td { border-bottom: 1px solid #e3e6ec; padding: 2px 10px; text-align: right; }
 th[scope="row"], thead th:first-child { text-align: left; font-weight: normal; }
+@media (max-width: 600px) {
+  main { padding: 12px; }
+  svg.plot-wide { display: none; }
+  svg.plot-narrow { display: block; }
+  th, td { padding: 2px 6px; }
+}
 `;
 
 export function reportHtml(figures: ReportFigures): string {
@@ -118,7 +178,12 @@ export function reportHtml(figures: ReportFigures): string {
     (section) =>
       `<section id="${section.id}" aria-labelledby="${section.id}-heading">\n<h2 id="${section.id}-heading">${esc(section.title)}</h2>\n` +
       `<p class="caption">${esc(section.caption)}</p>\n` +
-      section.charts.map((chart, i) => `<figure>\n<h3>${esc(chart.title)}</h3>\n${chartSvg(chart, `${section.id}-${i}`)}\n</figure>\n`).join('') +
+      section.charts
+        .map((chart, i) => {
+          const id = `${section.id}-${i}`;
+          return `<figure>\n<h3>${esc(chart.title)}</h3>\n${chartSvg(chart, id, wide)}\n${chartSvg(chart, id, narrow)}\n</figure>\n`;
+        })
+        .join('') +
       section.tables.map(tableHtml).join('\n') +
       '\n</section>',
   );

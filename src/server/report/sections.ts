@@ -40,6 +40,31 @@ export function lostPercent(started: number, finished: number): number | undefin
 
 const shownPercent = (value: number | undefined): Cell => (value === undefined ? '–' : `${value.toFixed(1)} %`);
 
+/**
+ * The rows of a table by day, in order, with each run of two or more days that counted nothing
+ * folded into one row ("2026-11-21 to 2026-12-13 (23 days)"): a quiet month would otherwise be a
+ * page of zeros, longest on a phone.
+ */
+export function foldEmptyDays(rows: readonly (readonly [string, ...number[]])[]): Cell[][] {
+  const folded: Cell[][] = [];
+  let run: (readonly [string, ...number[]])[] = [];
+  const endRun = () => {
+    if (run.length === 1) folded.push([...run[0]]);
+    else if (run.length > 1) folded.push([`${run[0][0]} to ${run[run.length - 1][0]} (${run.length} days)`, ...run[0].slice(1)]);
+    run = [];
+  };
+  for (const row of rows) {
+    if (row.slice(1).every((value) => value === 0)) {
+      run.push(row);
+    } else {
+      endRun();
+      folded.push([...row]);
+    }
+  }
+  endRun();
+  return folded;
+}
+
 /** `2026-12-15` → `12-15`: the axis has room for a short date, the table has the whole one. */
 const shortDay = (day: string) => day.slice(5);
 
@@ -108,9 +133,9 @@ function dailyPlayers(figures: ReportFigures): Section {
     ],
     tables: [
       {
-        caption: 'Distinct installations with any event, per UTC day',
+        caption: 'Distinct installations with any event, per UTC day (days in a row with none in one line)',
         columns: ['Day', 'Players'],
-        rows: figures.daily.map((d) => [d.day, d.players]),
+        rows: foldEmptyDays(figures.daily.map((d) => [d.day, d.players])),
       },
     ],
   };
@@ -158,9 +183,10 @@ function fixedLength(figures: ReportFigures): Section {
     id: 'fixed-length',
     title: 'Fixed-length games by letters',
     caption:
-      'Chosen: fixed_size_N events, sent when a word length is picked on the selection screen (a new game after ' +
-      'a loss, started from the failure screen, sends none). Finished: fixed_size_N_finished events, one per ' +
-      'game that ended, won or lost: the events do not tell wins from losses.',
+      'Chosen: fixed_size_N events, sent only when a word length is picked on the selection screen. A new game ' +
+      'of the same length begun from a result screen (Play again on the success or the failure screen) ' +
+      'sends none, so Finished may exceed Chosen: the two are not a funnel. Finished: ' +
+      'fixed_size_N_finished events, one per game that ended, won or lost: the events do not tell wins from losses.',
     charts: [
       {
         kind: 'bars',
@@ -246,9 +272,9 @@ function shares(figures: ReportFigures): Section {
     ],
     tables: [
       {
-        caption: 'Shares per UTC day',
+        caption: 'Shares per UTC day (days in a row with none in one line)',
         columns: ['Day', 'Success screen shares', 'Codes shared'],
-        rows: s.daily.map((d) => [d.day, d.share, d.friendsShare]),
+        rows: foldEmptyDays(s.daily.map((d) => [d.day, d.share, d.friendsShare])),
       },
       {
         caption: 'Shares in the period: taps and distinct players',

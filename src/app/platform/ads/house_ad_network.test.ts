@@ -134,9 +134,47 @@ describe('HouseAdNetwork interstitials', () => {
     expect(rec.heard).toEqual(['loaded', 'showFailed not_shown']);
   });
 
-  it('promotes something else at each impression', async () => {
-    for (let i = 0; i < 4; i++) (await loadedAd()).ads[0].show();
-    expect(presenter.shown.map((s) => s.promotion.kind)).toEqual(['campaign', 'fixedLength', 'friends', 'campaign']);
+});
+
+describe('HouseAdNetwork rotation', () => {
+  const crossPromo: HousePromotion = { kind: 'crossPromo', title: 'Try', message: 'Our other game', action: 'Ok' };
+  const event: HousePromotion = { kind: 'event', title: 'Spring Walk' };
+  // Each step: a banner (b) or an interstitial (i), or the list changed to the one named.
+  const lists: Record<string, HousePromotion[]> = { modes, withCross: [crossPromo, ...modes], withEvent: [crossPromo, event, ...modes] };
+  it.each<{ name: string; steps: string[]; interstitials: string[]; banners: string[] }>([
+    {
+      name: 'interstitials alone turn through every promotion',
+      steps: ['i', 'i', 'i', 'i'],
+      interstitials: ['campaign', 'fixedLength', 'friends', 'campaign'],
+      banners: [],
+    },
+    {
+      name: 'a banner before each interstitial (game, then back) skips none of them',
+      steps: ['withCross', 'b', 'i', 'b', 'i', 'b', 'i', 'b', 'i', 'b', 'i'],
+      interstitials: ['crossPromo', 'campaign', 'fixedLength', 'friends', 'crossPromo'],
+      banners: ['crossPromo', 'campaign', 'fixedLength', 'friends', 'crossPromo'],
+    },
+    {
+      name: "the operators' message set while ads run comes first in both slots",
+      steps: ['b', 'i', 'b', 'withCross', 'i', 'b', 'i'],
+      interstitials: ['campaign', 'crossPromo', 'campaign'],
+      banners: ['campaign', 'fixedLength', 'crossPromo'],
+    },
+    {
+      name: 'an event begun starts the turns again',
+      steps: ['withCross', 'i', 'i', 'withEvent', 'i', 'i', 'i'],
+      interstitials: ['crossPromo', 'campaign', 'crossPromo', 'event', 'campaign'],
+      banners: [],
+    },
+  ])('$name', async ({ steps, interstitials, banners }) => {
+    const listener = { loaded: () => {}, loadFailed: () => {}, paid: () => {} };
+    for (const step of steps) {
+      if (step === 'i') (await loadedAd()).ads[0].show();
+      else if (step === 'b') network.loadBanner('unit', houseBannerSize, listener).mount({} as HTMLElement);
+      else promotions = lists[step];
+    }
+    expect(presenter.shown.map((s) => s.promotion.kind)).toEqual(interstitials);
+    expect(presenter.banners.map((p) => p.kind)).toEqual(banners);
   });
 });
 

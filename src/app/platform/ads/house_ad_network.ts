@@ -57,13 +57,29 @@ export const houseBannerSize: BannerSize = { width: 320, height: 50 };
 
 const noFill: AdError = { code: 'no_fill', message: 'nothing to promote' };
 
+/** Where a house ad shows: each place turns through the promotions on its own. */
+export type HouseAdSlot = 'interstitial' | 'banner';
+
+/** What tells one list of promotions from another: a changed list starts its turns again. */
+function listKey(promotions: readonly HousePromotion[]): string {
+  return JSON.stringify(promotions.map((p) => [p.kind, p.title, p.message, p.action, p.appId]));
+}
+
 /**
  * Our own ads, which promote the game itself: they use nothing personal and earn nothing, so
  * they report no paid events. A load fills at once whenever there is something to promote.
  */
 export class HouseAdNetwork implements AdNetwork {
-  /** Turns through the promotions, so that one impression after another shows a different one. */
-  private _turn = 0;
+  /**
+   * Each slot turns through the promotions by itself, so that one impression after another in it
+   * shows a different one: with one turn shared, a banner between two interstitials would make them
+   * skip a promotion each time and never show some. A new list (a cross-promotion set, an event
+   * begun) starts again from its first, the operators' message.
+   */
+  private readonly _turns: Record<HouseAdSlot, { key: string; turn: number }> = {
+    interstitial: { key: '', turn: 0 },
+    banner: { key: '', turn: 0 },
+  };
 
   constructor(private readonly _options: HouseAdNetworkOptions) {}
 
@@ -88,7 +104,7 @@ export class HouseAdNetwork implements AdNetwork {
   }
 
   loadBanner(_unitId: string, size: BannerSize, listener: BannerListener): BannerAdView {
-    const promotion = this.nextPromotion();
+    const promotion = this.nextPromotion('banner');
     let disposed = false;
     queueMicrotask(() => {
       if (disposed) return;
@@ -104,11 +120,14 @@ export class HouseAdNetwork implements AdNetwork {
     };
   }
 
-  /** The promotion whose turn it is, or undefined when there is nothing to promote. */
-  nextPromotion(): HousePromotion | undefined {
+  /** The promotion whose turn it is in `slot`, or undefined when there is nothing to promote. */
+  nextPromotion(slot: HouseAdSlot): HousePromotion | undefined {
     const promotions = this._options.promotions();
     if (promotions.length === 0) return undefined;
-    return promotions[this._turn++ % promotions.length];
+    const turns = this._turns[slot];
+    const key = listKey(promotions);
+    if (key !== turns.key) this._turns[slot] = { key, turn: 0 };
+    return promotions[this._turns[slot].turn++ % promotions.length];
   }
 
   get presenter(): HouseAdPresenter {
@@ -127,7 +146,7 @@ class HouseInterstitial implements LoadedInterstitial {
   ) {}
 
   show(): void {
-    const promotion = this._disposed || this._used ? undefined : this._network.nextPromotion();
+    const promotion = this._disposed || this._used ? undefined : this._network.nextPromotion('interstitial');
     this._used = true;
     if (!promotion) {
       queueMicrotask(() => this._listener.showFailed({ code: 'not_shown', message: 'this ad cannot be shown' }));

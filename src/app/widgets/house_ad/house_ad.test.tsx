@@ -211,7 +211,7 @@ describe('the cross-promotion of the operators in a house ad', () => {
     const network = new HouseAdNetwork({ promotions: () => currentHousePromotions(fake.app, 'en'), presenter: browserHouseAdPresenter(fake.app) });
     let unmount = () => {};
     act(() => {
-      unmount = browserHouseAdPresenter(fake.app).mountBanner(host, network.nextPromotion()!, { width: 320, height: 50 });
+      unmount = browserHouseAdPresenter(fake.app).mountBanner(host, network.nextPromotion('banner')!, { width: 320, height: 50 });
     });
     await advance(0);
     const banner = host.querySelector<HTMLElement>('[data-testid="house-banner"]')!;
