@@ -3,6 +3,8 @@ import type { BuildContext } from '../build_context';
 import { buildContextFor, loadAllAppLocalizations } from '../gen_l10n/app_localizations';
 import { parseEventDateTime, type EventConfig } from '../models/event_config';
 import { dictionaryServiceOf } from '../services/dictionary_service';
+import { houseAdNetworks } from '../house_ads';
+import { SystemClock } from '../platform/clock';
 import { MemoryAssetBundle } from './platform/asset_bundle';
 import { MemoryAudioOutput } from './platform/audio';
 import { LocalCrashReporter } from '../platform/crash_reporter';
@@ -89,6 +91,8 @@ export async function installFakePlatform(
     // The run before goes away as a page would: its queue stops sending.
     app?.platform.eventQueue.dispose();
     const store = new CachedPreferenceStore(prefsBackend);
+    // The run's clock, which its queue and its remote configuration read as well.
+    const clock = standIns.clock ?? options.platform?.clock ?? new SystemClock();
     platform = testPlatform({
       devLog: log,
       toasts: toastOverlay,
@@ -98,11 +102,10 @@ export async function installFakePlatform(
       assetBundle: assets,
       idle,
       preferences: store,
-      eventQueue: new EventQueue({ store, transport: eventIntake, lifecycle: new MemoryAppLifecycle(), crashReporter: crashes }),
-      remoteConfig: new FetchingRemoteConfig(remoteConfigServer, store),
-      ...(options.houseAds && {
-        adNetworks: async () => (await import('../house_ads')).houseAdNetworks(current()),
-      }),
+      clock,
+      eventQueue: new EventQueue({ store, transport: eventIntake, clock, lifecycle: new MemoryAppLifecycle(), crashReporter: crashes }),
+      remoteConfig: new FetchingRemoteConfig(remoteConfigServer, store, clock),
+      ...(options.houseAds && { adNetworks: () => Promise.resolve(houseAdNetworks(current())) }),
       ...options.platform,
       ...standIns,
     });
