@@ -72,7 +72,7 @@ async function sqliteDialect(dataDir: string): Promise<Connection> {
   // for the other's transaction instead of failing at once.
   database.pragma('busy_timeout = 5000');
   await enterWal(database);
-  database.pragma('synchronous = NORMAL');
+  database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   // Taken once the pragmas have surely made SQLite create the file.
   const fileProblem = watchSqliteFile(path);
