@@ -10,6 +10,7 @@
 //   BENCH_CONNECTIONS=10   concurrent connections per server
 //   BENCH_WORKERS=2        autocannon worker threads per server
 //   BENCH_BARE_HEADERS=1   the bare route sends the game server's security headers too
+//   BENCH_UNNAMED_BATCHES=1  intake batches without a batch id, as older apps send them
 //   BENCH_QUICK=1          the interleaved rounds only: no fetches from the database, no
 //                          several processes
 //   BENCH_DATABASE_URL     PostgreSQL to work in (a scratch schema, dropped afterwards);
@@ -65,6 +66,8 @@ const eventsPerBatch = 20;
 /**
  * Makes every intake request a batch of new events (fresh ids, the current time), so that each one
  * is stored rather than counted as duplicates; the events are the kinds a campaign level sends.
+ * Batches carry their own id, as the app sends them; BENCH_UNNAMED_BATCHES=1 sends them as apps
+ * before batch ids did, each event then known by its own id.
  */
 const eventBatchModule = `const { randomUUID } = require('node:crypto');
 const installation = randomUUID();
@@ -77,10 +80,12 @@ const kinds = [
   { sink: 'analytics', name: 'custom_game_shared', params: {} },
   { sink: 'analytics', name: 'fixed_size_6_finished', params: {} },
 ];
+const named = !process.env.BENCH_UNNAMED_BATCHES;
 module.exports = (request) => {
   const time = Date.now();
   const events = Array.from({ length: ${eventsPerBatch} }, (_, i) => ({ id: randomUUID(), ...kinds[i % kinds.length], time }));
-  return { ...request, body: JSON.stringify({ installation, events }) };
+  const batch = named ? { installation, batchId: randomUUID(), consent: 'granted', events } : { installation, consent: 'granted', events };
+  return { ...request, body: JSON.stringify(batch) };
 };
 `;
 

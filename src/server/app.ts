@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { resendWindowMs } from './analytics/batch';
 import { eventIntakeRoutes } from './analytics/intake';
 import { scheduleEventPruning } from './analytics/pruning';
 import type { ServerConfig } from './config';
@@ -69,7 +70,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     onConnectionError: (error) => app.log.error({ err: error }, 'database connection lost'),
   });
   app.decorate('store', store);
-  const pruning = scheduleEventPruning((before) => store.analyticsEvents.pruneReceivedBefore(before), config.eventRetentionDays, app.log);
+  const pruning = scheduleEventPruning(
+    (before) => store.analyticsEvents.pruneReceivedBefore(before, new Date(Date.now() - resendWindowMs)),
+    config.eventRetentionDays,
+    app.log,
+  );
   // A prune under way finishes before the database closes.
   app.addHook('onClose', async () => {
     await pruning.stop();

@@ -3,6 +3,11 @@ import type { EventSink, NewAnalyticsEvent } from '../store/analytics_events';
 /** What the intake takes in one request. */
 export interface EventBatch {
   readonly installation: string;
+  /**
+   * The app's own id of the batch: sent again, it comes with the same events under the same id.
+   * Apps before it name none.
+   */
+  readonly batchId: string | undefined;
   readonly events: readonly NewAnalyticsEvent[];
 }
 
@@ -13,6 +18,12 @@ const dayMs = 24 * 60 * 60 * 1000;
 /** Events queued on a device that was offline for weeks still count; a clock far off does not. */
 const oldestEventMs = 30 * dayMs;
 const newestEventMs = dayMs;
+/**
+ * How long after its first arrival a batch can come again and still be taken: its events' times
+ * must still be within the window, and they were at most a day ahead of the server's clock then.
+ * A day more spares the servers' clocks.
+ */
+export const resendWindowMs = oldestEventMs + newestEventMs + dayMs;
 
 const sinks: readonly EventSink[] = ['analytics', 'app_events'];
 const randomId = /^[A-Za-z0-9_-]{8,64}$/;
@@ -63,12 +74,19 @@ function checkEvent(value: unknown, at: string, now: number): NewAnalyticsEvent 
 /** Checks a parsed request body against the intake's rules, with `now` as the server's clock. */
 export function checkEventBatch(body: unknown, now: number): EventBatch {
   if (!isObject(body)) throw new BatchError('the body must be a JSON object with installation and events');
-  const { installation, events } = body;
+  const { installation, batchId, events } = body;
   if (typeof installation !== 'string' || !randomId.test(installation)) {
     throw new BatchError('installation must be 8 to 64 of A-Z, a-z, 0-9, _ and -');
+  }
+  if (batchId !== undefined && batchId !== null && (typeof batchId !== 'string' || !randomId.test(batchId))) {
+    throw new BatchError('batchId must be 8 to 64 of A-Z, a-z, 0-9, _ and -, or left out');
   }
   if (!Array.isArray(events) || events.length < 1 || events.length > maxEventsPerBatch) {
     throw new BatchError(`events must be a list of 1 to ${maxEventsPerBatch} events`);
   }
-  return { installation, events: events.map((event, i) => checkEvent(event, `events[${i}]`, now)) };
+  return {
+    installation,
+    batchId: batchId ?? undefined,
+    events: events.map((event, i) => checkEvent(event, `events[${i}]`, now)),
+  };
 }

@@ -30,7 +30,12 @@ const send = (app: FastifyInstance, body: unknown, headers: Record<string, strin
   });
 const answerOf = async (response: Awaited<ReturnType<typeof send>>) => [response.statusCode, response.json<unknown>()];
 
-const rowsOf = (app: FastifyInstance) => app.store.db.selectFrom('analytics_events').selectAll().orderBy('id').execute();
+const rowsOf = (app: FastifyInstance) =>
+  app.store.db
+    .selectFrom('analytics_events')
+    .select(['id', 'installation_id', 'sink', 'name', 'params', 'client_time', 'received_at'])
+    .orderBy('id')
+    .execute();
 const countOf = async (app: FastifyInstance) => (await rowsOf(app)).length;
 
 /** A batch of three good events and then one with `change`: the fault at events[3]. */

@@ -41,8 +41,8 @@ interface Connection {
   readonly dialect: Dialect;
   /** Prepared once the schema is up to date. */
   readonly statements: () => CustomGameStatements;
-  /** The engine's own way to store a batch of events, when Kysely's is not the best. */
-  readonly eventInsert?: () => EventRowsInsert;
+  /** The engine's own way to store batches of events, prepared once the schema is up to date. */
+  readonly eventInsert: () => EventRowsInsert;
   readonly fileProblem?: SqliteFileCheck;
 }
 
@@ -110,7 +110,7 @@ class KyselyStore implements Store {
     readonly engine: StoreEngine,
     readonly db: Kysely<Database>,
     statements: CustomGameStatements,
-    eventInsert: EventRowsInsert | undefined,
+    eventInsert: EventRowsInsert,
     readonly fileProblem?: SqliteFileCheck,
   ) {
     this.remoteConfig = new RemoteConfigValues(db);
@@ -150,7 +150,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       : await sqliteDialect(options.dataDir);
   const db = new Kysely<Database>({ dialect: connection.dialect });
   let statements: CustomGameStatements;
-  let eventInsert: EventRowsInsert | undefined;
+  let eventInsert: EventRowsInsert;
   try {
     let schema: string | undefined;
     if (engine === 'postgres') {
@@ -160,7 +160,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     }
     await migrateToLatest(db as Kysely<unknown>, { engine, schema });
     statements = connection.statements();
-    eventInsert = connection.eventInsert?.();
+    eventInsert = connection.eventInsert();
   } catch (error) {
     await db.destroy();
     throw error;
