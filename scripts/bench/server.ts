@@ -84,7 +84,8 @@ const named = !process.env.BENCH_UNNAMED_BATCHES;
 module.exports = (request) => {
   const time = Date.now();
   const events = Array.from({ length: ${eventsPerBatch} }, (_, i) => ({ id: randomUUID(), ...kinds[i % kinds.length], time }));
-  const batch = named ? { installation, batchId: randomUUID(), consent: 'granted', events } : { installation, consent: 'granted', events };
+  const batchId = Date.now().toString(36).padStart(9, '0') + '-' + randomUUID();
+  const batch = named ? { installation, batchId, consent: 'granted', events } : { installation, consent: 'granted', events };
   return { ...request, body: JSON.stringify(batch) };
 };
 `;

@@ -236,8 +236,9 @@ describe('the event queue', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     const sent = d.intake.requests.map((r) => [r.via, r.body.batchId, names(r.body.events)] as const);
     const [first, second] = [sent[0][1], sent[2][1]];
-    expect(first).toMatch(/^[0-9a-f-]{36}$/);
-    expect(second).toMatch(/^[0-9a-f-]{36}$/);
+    // The time it first left, then a random id.
+    expect(first).toMatch(new RegExp(`^${(now + 5_000).toString(36).padStart(9, '0')}-[0-9a-f-]{36}$`));
+    expect(second).toMatch(new RegExp(`^${(now + 5_000).toString(36).padStart(9, '0')}-[0-9a-f-]{36}$`));
     expect(first).not.toBe(second);
     expect(sent).toEqual([
       ['fetch', first, ['event_0', 'event_1', 'event_2']],

@@ -332,7 +332,9 @@ export class EventQueue {
     }
     const batch = this._nextBatch(start);
     if (first === undefined || this._unnamed.has(first.id)) return batch;
-    const id = this._newId();
+    // The time first: the server keeps a key a batch, and keys that grow with time are appended
+    // where the last ones went rather than each somewhere in the middle of the others.
+    const id = `${this._clock.now().toString(36).padStart(9, '0')}-${this._newId()}`;
     const named = batch.map((event) => ({ ...event, batch: id }));
     this._events.splice(start, named.length, ...named);
     void this._save();

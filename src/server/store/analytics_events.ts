@@ -1,4 +1,4 @@
-import type BetterSqlite3 from 'better-sqlite3';
+import { Worker } from 'node:worker_threads';
 import type pg from 'pg';
 import type { Kysely } from 'kysely';
 import { batchedWrites } from './custom_games';
@@ -61,41 +61,100 @@ const values = (row: EventRow) => [
 /**
  * The keys a resend is recognised by. Both kinds live in one table, told apart by their first
  * letters: a batch's own id within its installation, or an event's id alone, which is how events
- * were told apart before batches had ids.
+ * were told apart before batches had ids. The app begins its batch ids with the time, so that new
+ * keys go where the last ones went, not each to a page of its own.
  */
-export const batchKey = (installation: string, batchId: string) => `b:${installation}/${batchId}`;
+export const batchKey = (installation: string, batchId: string) => `b:${batchId}/${installation}`;
 const eventKey = (row: EventRow) => `e:${row.id}`;
 
+/** The engine's way of storing batches of events, and of letting go of what it holds. */
+export interface EventWriter {
+  readonly insert: EventRowsInsert;
+  /** Waits for the writes asked for, then closes. */
+  close(): Promise<void>;
+}
+
+interface WorkerAnswer {
+  readonly id: number;
+  readonly accepted?: number[];
+  readonly error?: { readonly message: string; readonly code?: string };
+}
+
 /**
- * SQLite: the batches that arrive together share one transaction. Rows are appended in the order of
- * arrival; what makes a resend harmless is one key a batch (one per event only for the apps that
- * name no batch), so that a commit rewrites the table's last pages and a page of keys per batch,
- * not a page of a random index per event.
+ * SQLite: the batches that arrive while one transaction is being written go together in the next.
+ * Rows are appended in the order of arrival; what makes a resend harmless is one key a batch (one
+ * per event only for the apps that name no batch), so that a commit rewrites the table's last
+ * pages and a page of keys per batch, not a page of a random index per event. The transactions
+ * run in a thread of their own (`event_writer_worker.mjs`), which waits for the disk while this
+ * one reads the next batches.
  */
-export function sqliteEventInsert(database: BetterSqlite3.Database): EventRowsInsert {
-  const statements = new Map<number, BetterSqlite3.Statement>();
-  const statementFor = (count: number) => {
-    let statement = statements.get(count);
-    if (!statement) {
-      const rows = Array.from({ length: count }, () => '(?, ?, ?, ?, ?, ?, ?)').join(', ');
-      statement = database.prepare(`insert into analytics_events (${columns}) values ${rows}`);
-      statements.set(count, statement);
-    }
-    return statement;
+export function sqliteEventWriter(path: string, busyTimeoutMs: number): EventWriter {
+  const pending = new Map<number, { resolve: (accepted: number[]) => void; reject: (error: Error) => void }>();
+  let lastId = 0;
+  let worker: Worker | undefined;
+  const failAll = (error: Error) => {
+    for (const { reject } of pending.values()) reject(error);
+    pending.clear();
   };
-  const remember = database.prepare('insert into analytics_batches (key, received_at) values (?, ?) on conflict (key) do nothing');
-  const isNew = (key: string, row: EventRow) => remember.run(key, row.received_at).changes > 0;
-  const storeBatch = ({ key, rows }: EventRowsBatch): number => {
-    const first = rows[0];
-    if (!first) return 0;
-    const fresh = key === undefined ? rows.filter((row) => isNew(eventKey(row), row)) : isNew(key, first) ? rows : [];
-    if (fresh.length > 0) statementFor(fresh.length).run(fresh.flatMap(values));
-    return fresh.length;
+  // Started on first use, and again after a thread that ended: a write never waits for nothing.
+  let closed = false;
+  const started = () => {
+    if (closed) throw new Error('the database connection is closed');
+    if (worker) return worker;
+    const thread = new Worker(new URL('./event_writer_worker.mjs', import.meta.url), { workerData: { path, busyTimeoutMs } });
+    thread.on('message', ({ id, accepted, error }: WorkerAnswer) => {
+      const waiting = pending.get(id);
+      pending.delete(id);
+      if (!waiting) return;
+      if (accepted) waiting.resolve(accepted);
+      else waiting.reject(Object.assign(new Error(error?.message ?? 'storing analytics events failed'), { code: error?.code }));
+    });
+    thread.on('error', (error) => failAll(error));
+    thread.on('exit', () => {
+      if (worker === thread) worker = undefined;
+      failAll(new Error('the analytics events writer stopped'));
+    });
+    thread.unref();
+    return (worker = thread);
   };
-  const insertAll = database.transaction((batches: EventRowsBatch[]) => batches.map(storeBatch));
-  // Immediate, as every write transaction here: a deferred one could find its snapshot outdated by
-  // another process's commit when it comes to write, and fail at once instead of waiting.
-  return batchedWrites((batches: EventRowsBatch[]) => insertAll.immediate(batches));
+  const storeAll = (batches: EventRowsBatch[]) =>
+    new Promise<number[]>((resolve, reject) => {
+      const id = ++lastId;
+      const thread = started();
+      pending.set(id, { resolve, reject });
+      thread.postMessage({
+        id,
+        batches: batches.map(({ key, rows }) => ({
+          key: key ?? null,
+          receivedAt: rows[0]?.received_at ?? '',
+          values: rows.flatMap(values),
+          rowKeys: key === undefined ? rows.map(eventKey) : [],
+        })),
+      });
+    });
+  let writes = 0;
+  let drained: (() => void) | undefined;
+  const insert = batchedWrites(storeAll, 1);
+  return {
+    insert: async (batch) => {
+      writes++;
+      try {
+        return await insert(batch);
+      } finally {
+        if (--writes === 0) drained?.();
+      }
+    },
+    async close() {
+      closed = true;
+      if (writes > 0) await new Promise<void>((resolve) => (drained = resolve));
+      const thread = worker;
+      if (!thread) return;
+      worker = undefined;
+      const exited = new Promise((resolve) => thread.once('exit', resolve));
+      thread.postMessage({ close: true });
+      await exited;
+    },
+  };
 }
 
 /** Group writes under way at once on PostgreSQL: more would commit fewer rows each, not more rows. */
@@ -107,7 +166,7 @@ const postgresWritesInFlight = 4;
  * once. The keys it stores first decide which rows follow them; the keys it answers tell each
  * batch how many of its events were new.
  */
-export function postgresEventInsert(pool: pg.Pool): EventRowsInsert {
+export function postgresEventWriter(pool: pg.Pool): EventWriter {
   const insert = {
     name: 'analytics_events_insert_batches',
     text: `with remembered as (
@@ -157,7 +216,8 @@ export function postgresEventInsert(pool: pg.Pool): EventRowsInsert {
     const fresh = new Set(remembered.map((row) => row.key));
     return keysOf.map((own) => own.filter((key) => fresh.has(key)).length);
   };
-  return batchedWrites(insertAll, postgresWritesInFlight);
+  // The pool, and the writes under way on it, are closed with the store's connections.
+  return { insert: batchedWrites(insertAll, postgresWritesInFlight), close: async () => {} };
 }
 
 /** The analytics events the apps send, one row each, kept for a retention period. */

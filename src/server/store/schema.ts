@@ -52,7 +52,7 @@ export interface AnalyticsEventsTable {
 /** What a batch sent again is recognised by, for as long as a resend could still be taken. */
 export interface AnalyticsBatchesTable {
   /**
-   * `b:` and the installation and the batch's own id, for the apps that name their batches; `e:`
+   * `b:` and the batch's own id and the installation, for the apps that name their batches; `e:`
    * and an event's id, one per event, for those that do not.
    */
   key: string;

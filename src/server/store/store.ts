@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
-import { AnalyticsEvents, postgresEventInsert, sqliteEventInsert, type EventRowsInsert } from './analytics_events';
+import { AnalyticsEvents, postgresEventWriter, sqliteEventWriter, type EventWriter } from './analytics_events';
 import { CustomGames, postgresStatements, sqliteStatements, type CustomGameStatements } from './custom_games';
 import { migrateToLatest } from './migrate';
 import { RemoteConfigValues } from './remote_config_values';
@@ -36,13 +36,15 @@ export interface Store {
 }
 
 export const sqliteFileName = 'glimwort.db';
+/** How long an SQLite writer waits for another's transaction before it fails. */
+const busyTimeoutMs = 5000;
 
 interface Connection {
   readonly dialect: Dialect;
   /** Prepared once the schema is up to date. */
   readonly statements: () => CustomGameStatements;
   /** The engine's own way to store batches of events, prepared once the schema is up to date. */
-  readonly eventInsert: () => EventRowsInsert;
+  readonly eventWriter: () => EventWriter;
   readonly fileProblem?: SqliteFileCheck;
 }
 
@@ -70,7 +72,7 @@ async function sqliteDialect(dataDir: string): Promise<Connection> {
   const database = new SQLite(path);
   // WAL lets the admin command write while the server reads; the busy timeout makes a writer wait
   // for the other's transaction instead of failing at once.
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${busyTimeoutMs}`);
   await enterWal(database);
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
@@ -79,7 +81,7 @@ async function sqliteDialect(dataDir: string): Promise<Connection> {
   return {
     dialect: new SqliteDialect({ database }),
     statements: () => sqliteStatements(database),
-    eventInsert: () => sqliteEventInsert(database),
+    eventWriter: () => sqliteEventWriter(path, busyTimeoutMs),
     fileProblem,
   };
 }
@@ -96,7 +98,7 @@ async function postgresDialect(url: string, onConnectionError: (error: Error) =>
   return {
     dialect: new PostgresDialect({ pool }),
     statements: () => postgresStatements(pool),
-    eventInsert: () => postgresEventInsert(pool),
+    eventWriter: () => postgresEventWriter(pool),
   };
 }
 
@@ -110,12 +112,12 @@ class KyselyStore implements Store {
     readonly engine: StoreEngine,
     readonly db: Kysely<Database>,
     statements: CustomGameStatements,
-    eventInsert: EventRowsInsert,
+    private readonly _eventWriter: EventWriter,
     readonly fileProblem?: SqliteFileCheck,
   ) {
     this.remoteConfig = new RemoteConfigValues(db);
     this.customGames = new CustomGames(db, statements);
-    this.analyticsEvents = new AnalyticsEvents(db, eventInsert);
+    this.analyticsEvents = new AnalyticsEvents(db, _eventWriter.insert);
   }
 
   async isReachable(timeoutMs = 2000): Promise<boolean> {
@@ -136,7 +138,7 @@ class KyselyStore implements Store {
   }
 
   close(): Promise<void> {
-    return (this._closed ??= this.db.destroy());
+    return (this._closed ??= this._eventWriter.close().finally(() => this.db.destroy()));
   }
 }
 
@@ -150,7 +152,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       : await sqliteDialect(options.dataDir);
   const db = new Kysely<Database>({ dialect: connection.dialect });
   let statements: CustomGameStatements;
-  let eventInsert: EventRowsInsert;
+  let eventWriter: EventWriter;
   try {
     let schema: string | undefined;
     if (engine === 'postgres') {
@@ -160,10 +162,10 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     }
     await migrateToLatest(db as Kysely<unknown>, { engine, schema });
     statements = connection.statements();
-    eventInsert = connection.eventInsert();
+    eventWriter = connection.eventWriter();
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return new KyselyStore(engine, db, statements, eventInsert, connection.fileProblem);
+  return new KyselyStore(engine, db, statements, eventWriter, connection.fileProblem);
 }
