@@ -10,6 +10,7 @@ import { graphqlRoutes } from './graphql/plugin';
 import { appPageRoutes } from './app_page';
 import { picturePath, webpRewriter } from './pictures';
 import { remoteConfigRoutes } from './remote_config';
+import { loggerOptions } from './request_logger';
 import { registerSecurityHeaders } from './security_headers';
 import { openStore, type Store } from './store/store';
 
@@ -33,7 +34,7 @@ function cacheControlFor(path: string): string {
 /** The game server: the built app, the game protocol, remote configuration and analytics intake. */
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel },
+    ...loggerOptions(config.logLevel),
     bodyLimit: config.bodyLimit,
     // The first sweep of game codes runs before the server takes requests, and a space left nearly
     // full frees hundreds of thousands of them: seconds on a busy machine, past Fastify's usual 10 s.
