@@ -1,7 +1,7 @@
-import { Worker } from 'node:worker_threads';
 import type pg from 'pg';
 import type { Kysely } from 'kysely';
 import { batchedWrites } from './custom_games';
+import type { SqliteWriter } from './sqlite_writer';
 import type { AnalyticsEventsTable, Database } from './schema';
 
 export type EventSink = 'analytics' | 'app_events';
@@ -67,17 +67,9 @@ const values = (row: EventRow) => [
 export const batchKey = (installation: string, batchId: string) => `b:${batchId}/${installation}`;
 const eventKey = (row: EventRow) => `e:${row.id}`;
 
-/** The engine's way of storing batches of events, and of letting go of what it holds. */
+/** The engine's way of storing batches of events. */
 export interface EventWriter {
   readonly insert: EventRowsInsert;
-  /** Waits for the writes asked for, then closes. */
-  close(): Promise<void>;
-}
-
-interface WorkerAnswer {
-  readonly id: number;
-  readonly accepted?: number[];
-  readonly error?: { readonly message: string; readonly code?: string };
 }
 
 /**
@@ -85,76 +77,20 @@ interface WorkerAnswer {
  * Rows are appended in the order of arrival; what makes a resend harmless is one key a batch (one
  * per event only for the apps that name no batch), so that a commit rewrites the table's last
  * pages and a page of keys per batch, not a page of a random index per event. The transactions
- * run in a thread of their own (`event_writer_worker.mjs`), which waits for the disk while this
- * one reads the next batches.
+ * run in the writer thread, which waits for the disk while the server reads the next batches.
  */
-export function sqliteEventWriter(path: string, busyTimeoutMs: number): EventWriter {
-  const pending = new Map<number, { resolve: (accepted: number[]) => void; reject: (error: Error) => void }>();
-  let lastId = 0;
-  let worker: Worker | undefined;
-  const failAll = (error: Error) => {
-    for (const { reject } of pending.values()) reject(error);
-    pending.clear();
-  };
-  // Started on first use, and again after a thread that ended: a write never waits for nothing.
-  let closed = false;
-  const started = () => {
-    if (closed) throw new Error('the database connection is closed');
-    if (worker) return worker;
-    const thread = new Worker(new URL('./event_writer_worker.mjs', import.meta.url), { workerData: { path, busyTimeoutMs } });
-    thread.on('message', ({ id, accepted, error }: WorkerAnswer) => {
-      const waiting = pending.get(id);
-      pending.delete(id);
-      if (!waiting) return;
-      if (accepted) waiting.resolve(accepted);
-      else waiting.reject(Object.assign(new Error(error?.message ?? 'storing analytics events failed'), { code: error?.code }));
-    });
-    thread.on('error', (error) => failAll(error));
-    thread.on('exit', () => {
-      if (worker === thread) worker = undefined;
-      failAll(new Error('the analytics events writer stopped'));
-    });
-    thread.unref();
-    return (worker = thread);
-  };
+export function sqliteEventWriter(writer: SqliteWriter): EventWriter {
   const storeAll = (batches: EventRowsBatch[]) =>
-    new Promise<number[]>((resolve, reject) => {
-      const id = ++lastId;
-      const thread = started();
-      pending.set(id, { resolve, reject });
-      thread.postMessage({
-        id,
-        batches: batches.map(({ key, rows }) => ({
-          key: key ?? null,
-          receivedAt: rows[0]?.received_at ?? '',
-          values: rows.flatMap(values),
-          rowKeys: key === undefined ? rows.map(eventKey) : [],
-        })),
-      });
-    });
-  let writes = 0;
-  let drained: (() => void) | undefined;
-  const insert = batchedWrites(storeAll, 1);
-  return {
-    insert: async (batch) => {
-      writes++;
-      try {
-        return await insert(batch);
-      } finally {
-        if (--writes === 0) drained?.();
-      }
-    },
-    async close() {
-      closed = true;
-      if (writes > 0) await new Promise<void>((resolve) => (drained = resolve));
-      const thread = worker;
-      if (!thread) return;
-      worker = undefined;
-      const exited = new Promise((resolve) => thread.once('exit', resolve));
-      thread.postMessage({ close: true });
-      await exited;
-    },
-  };
+    writer.write<number>(
+      'events',
+      batches.map(({ key, rows }) => ({
+        key: key ?? null,
+        receivedAt: rows[0]?.received_at ?? '',
+        values: rows.flatMap(values),
+        rowKeys: key === undefined ? rows.map(eventKey) : [],
+      })),
+    );
+  return { insert: batchedWrites(storeAll, 1) };
 }
 
 /** Group writes under way at once on PostgreSQL: more would commit fewer rows each, not more rows. */
@@ -216,8 +152,7 @@ export function postgresEventWriter(pool: pg.Pool): EventWriter {
     const fresh = new Set(remembered.map((row) => row.key));
     return keysOf.map((own) => own.filter((key) => fresh.has(key)).length);
   };
-  // The pool, and the writes under way on it, are closed with the store's connections.
-  return { insert: batchedWrites(insertAll, postgresWritesInFlight), close: async () => {} };
+  return { insert: batchedWrites(insertAll, postgresWritesInFlight) };
 }
 
 /** The analytics events the apps send, one row each, kept for a retention period. */

@@ -4,6 +4,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysel
 import { AnalyticsEvents, postgresEventWriter, sqliteEventWriter, type EventWriter } from './analytics_events';
 import { CustomGames, postgresStatements, sqliteStatements, type CustomGameStatements } from './custom_games';
 import { migrateToLatest } from './migrate';
+import { SqliteWriter } from './sqlite_writer';
 import { RemoteConfigValues } from './remote_config_values';
 import { watchSqliteFile, type SqliteFileCheck } from './sqlite_file';
 import type { Database } from './schema';
@@ -45,6 +46,8 @@ interface Connection {
   readonly statements: () => CustomGameStatements;
   /** The engine's own way to store batches of events, prepared once the schema is up to date. */
   readonly eventWriter: () => EventWriter;
+  /** Closes what the engine holds beside Kysely's connections, after the writes under way. */
+  readonly close?: () => Promise<void>;
   readonly fileProblem?: SqliteFileCheck;
 }
 
@@ -78,10 +81,12 @@ async function sqliteDialect(dataDir: string): Promise<Connection> {
   database.pragma('foreign_keys = ON');
   // Taken once the pragmas have surely made SQLite create the file.
   const fileProblem = watchSqliteFile(path);
+  const writer = new SqliteWriter(path, busyTimeoutMs);
   return {
     dialect: new SqliteDialect({ database }),
-    statements: () => sqliteStatements(database),
-    eventWriter: () => sqliteEventWriter(path, busyTimeoutMs),
+    statements: () => sqliteStatements(database, writer),
+    eventWriter: () => sqliteEventWriter(writer),
+    close: () => writer.close(),
     fileProblem,
   };
 }
@@ -112,12 +117,13 @@ class KyselyStore implements Store {
     readonly engine: StoreEngine,
     readonly db: Kysely<Database>,
     statements: CustomGameStatements,
-    private readonly _eventWriter: EventWriter,
+    eventWriter: EventWriter,
+    private readonly _closeEngine: (() => Promise<void>) | undefined,
     readonly fileProblem?: SqliteFileCheck,
   ) {
     this.remoteConfig = new RemoteConfigValues(db);
     this.customGames = new CustomGames(db, statements);
-    this.analyticsEvents = new AnalyticsEvents(db, _eventWriter.insert);
+    this.analyticsEvents = new AnalyticsEvents(db, eventWriter.insert);
   }
 
   async isReachable(timeoutMs = 2000): Promise<boolean> {
@@ -138,7 +144,7 @@ class KyselyStore implements Store {
   }
 
   close(): Promise<void> {
-    return (this._closed ??= this._eventWriter.close().finally(() => this.db.destroy()));
+    return (this._closed ??= (this._closeEngine?.() ?? Promise.resolve()).finally(() => this.db.destroy()));
   }
 }
 
@@ -164,8 +170,9 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     statements = connection.statements();
     eventWriter = connection.eventWriter();
   } catch (error) {
+    await connection.close?.();
     await db.destroy();
     throw error;
   }
-  return new KyselyStore(engine, db, statements, eventWriter, connection.fileProblem);
+  return new KyselyStore(engine, db, statements, eventWriter, connection.close, connection.fileProblem);
 }

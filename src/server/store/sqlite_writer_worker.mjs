@@ -1,13 +1,18 @@
-// The SQLite writer of analytics events, in a thread of its own: a durable commit waits for the disk,
-// and SQLite's driver waits synchronously, so in the server's own thread every commit would stop
-// every request. Here it stops only this thread, while the server reads and checks the next batches,
-// which then go together in the next transaction.
+// The SQLite writer of the requests that store something (games created, analytics events), in a
+// thread of its own: a durable commit waits for the disk, and SQLite's driver waits synchronously,
+// so in the server's own thread every commit would stop every request. Here it stops only this
+// thread, while the server reads and checks the next requests, which then go together in the next
+// transaction.
 //
 // Plain JavaScript so that it starts the same way under every loader (the server's, the tests').
-// Messages in: { id, batches: [{ key, receivedAt, values, rowKeys }] }, where `values` are the rows'
-// seven columns one after the other and `rowKeys`, for a batch without a key, each row's own key.
-// Messages out: { id, accepted: number[] } or { id, error: { message, code } }. { close: true }
-// closes the database, after the transactions asked for before it.
+// Messages in: { id, kind, items }, one transaction each:
+//   kind 'events': items [{ key, receivedAt, values, rowKeys }], where `values` are the rows' seven
+//     columns one after the other and `rowKeys`, for a batch without a key, each row's own key;
+//     answers each batch's number of rows stored;
+//   kind 'games': items [[code, game_string, lang, reg, kblang, created_at]]; answers whether each
+//     was stored (false: its code was taken).
+// Messages out: { id, results } or { id, error: { message, code } }. { close: true } closes the
+// database, after the transactions asked for before it.
 import { createRequire } from 'node:module';
 import { parentPort, workerData } from 'node:worker_threads';
 
@@ -35,6 +40,11 @@ const insertOf = (count) => {
 const remember = database.prepare('insert into analytics_batches (key, received_at) values (?, ?) on conflict (key) do nothing');
 const isNew = (key, receivedAt) => remember.run(key, receivedAt).changes > 0;
 
+const insertGame = database.prepare(
+  'insert into custom_games (code, game_string, lang, reg, kblang, created_at) values (?, ?, ?, ?, ?, ?) on conflict (code) do nothing',
+);
+const storeGame = (values) => insertGame.run(values).changes > 0;
+
 const storeBatch = ({ key, receivedAt, values, rowKeys }) => {
   const rows = values.length / columnCount;
   if (rows === 0) return 0;
@@ -53,16 +63,19 @@ const storeBatch = ({ key, receivedAt, values, rowKeys }) => {
 
 // Immediate, as every write transaction of the server: a deferred one could find its snapshot
 // outdated by another process's commit when it comes to write, and fail at once instead of waiting.
-const storeAll = database.transaction((batches) => batches.map(storeBatch));
+const stores = {
+  events: database.transaction((batches) => batches.map(storeBatch)),
+  games: database.transaction((games) => games.map(storeGame)),
+};
 
-parentPort.on('message', ({ id, batches, close }) => {
+parentPort.on('message', ({ id, kind, items, close }) => {
   if (close) {
     database.close();
     parentPort.close();
     return;
   }
   try {
-    parentPort.postMessage({ id, accepted: storeAll.immediate(batches) });
+    parentPort.postMessage({ id, results: stores[kind].immediate(items) });
   } catch (error) {
     parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
   }
