@@ -10,7 +10,6 @@ import {
   type CodeSweepRequest,
 } from './code_release';
 import type { CustomGamesTable, Database } from './schema';
-import type { SqliteWriter } from './sqlite_writer';
 
 /** A game as its creator sent it, after the protocol's checks. */
 export interface NewCustomGame {
@@ -83,14 +82,14 @@ export function batchedWrites<Item, Result>(
     });
 }
 
-/**
- * SQLite: games are read on the server's own connection and stored by the writer thread, the
- * creates that arrive while one transaction is being committed together in the next.
- */
-export function sqliteStatements(database: BetterSqlite3.Database, writer: SqliteWriter): CustomGameStatements {
+export function sqliteStatements(database: BetterSqlite3.Database): CustomGameStatements {
+  const insert = database.prepare(`insert into custom_games (${columns}) values (?, ?, ?, ?, ?, ?) on conflict (code) do nothing`);
   const get = database.prepare<[string], CustomGamesTable>(`select ${columns} from custom_games where code = ?`);
+  const insertAll = database.transaction((rows: CustomGamesTable[]) => rows.map((row) => insert.run(values(row)).changes > 0));
   return {
-    insert: batchedWrites((rows: CustomGamesTable[]) => writer.write<boolean>('games', rows.map(values)), 1),
+    // Immediate: the write lock is taken at the start, so the transaction can never find its
+    // snapshot outdated by another process's commit when it comes to write.
+    insert: batchedWrites((rows: CustomGamesTable[]) => insertAll.immediate(rows)),
     get: async (code) => get.get(code),
     release: sqliteCodeRelease(database),
   };

@@ -1,10 +1,9 @@
-// The server's side of the SQLite writer thread (`sqlite_writer_worker.mjs`): the writes that
-// requests wait for (games created, analytics events) go there, each kind in transactions of
-// everything that arrived while the last one was being committed, so that a commit waiting for the
-// disk never stops the server from reading the next requests.
+// The server's side of the SQLite writer thread (`sqlite_writer_worker.mjs`): the analytics events
+// go there, in transactions of everything that arrived while the last one was being committed, so
+// that a commit waiting for the disk never stops the server from reading the next requests.
 import { Worker } from 'node:worker_threads';
 
-export type WriteKind = 'events' | 'games';
+export type WriteKind = 'events';
 
 interface WorkerAnswer {
   readonly id: number;

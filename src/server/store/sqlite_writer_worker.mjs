@@ -1,16 +1,14 @@
-// The SQLite writer of the requests that store something (games created, analytics events), in a
-// thread of its own: a durable commit waits for the disk, and SQLite's driver waits synchronously,
+// The SQLite writer of analytics events, in a thread of its own: a durable commit waits for the disk, and SQLite's driver waits synchronously,
 // so in the server's own thread every commit would stop every request. Here it stops only this
-// thread, while the server reads and checks the next requests, which then go together in the next
-// transaction.
+// thread, while the server reads and checks the next batches, which then go together in the next
+// transaction. (Games created are stored on the server's own connection: with a row each, a thread
+// of their own measured no more creates a second, for more processor time.)
 //
 // Plain JavaScript so that it starts the same way under every loader (the server's, the tests').
 // Messages in: { id, kind, items }, one transaction each:
 //   kind 'events': items [{ key, receivedAt, values, rowKeys }], where `values` are the rows' seven
 //     columns one after the other and `rowKeys`, for a batch without a key, each row's own key;
-//     answers each batch's number of rows stored;
-//   kind 'games': items [[code, game_string, lang, reg, kblang, created_at]]; answers whether each
-//     was stored (false: its code was taken).
+//     answers each batch's number of rows stored.
 // Messages out: { id, results } or { id, error: { message, code } }. { close: true } closes the
 // database, after the transactions asked for before it.
 import { createRequire } from 'node:module';
@@ -40,11 +38,6 @@ const insertOf = (count) => {
 const remember = database.prepare('insert into analytics_batches (key, received_at) values (?, ?) on conflict (key) do nothing');
 const isNew = (key, receivedAt) => remember.run(key, receivedAt).changes > 0;
 
-const insertGame = database.prepare(
-  'insert into custom_games (code, game_string, lang, reg, kblang, created_at) values (?, ?, ?, ?, ?, ?) on conflict (code) do nothing',
-);
-const storeGame = (values) => insertGame.run(values).changes > 0;
-
 const storeBatch = ({ key, receivedAt, values, rowKeys }) => {
   const rows = values.length / columnCount;
   if (rows === 0) return 0;
@@ -65,7 +58,6 @@ const storeBatch = ({ key, receivedAt, values, rowKeys }) => {
 // outdated by another process's commit when it comes to write, and fail at once instead of waiting.
 const stores = {
   events: database.transaction((batches) => batches.map(storeBatch)),
-  games: database.transaction((games) => games.map(storeGame)),
 };
 
 parentPort.on('message', ({ id, kind, items, close }) => {

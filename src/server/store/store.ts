@@ -84,7 +84,7 @@ async function sqliteDialect(dataDir: string): Promise<Connection> {
   const writer = new SqliteWriter(path, busyTimeoutMs);
   return {
     dialect: new SqliteDialect({ database }),
-    statements: () => sqliteStatements(database, writer),
+    statements: () => sqliteStatements(database),
     eventWriter: () => sqliteEventWriter(writer),
     close: () => writer.close(),
     fileProblem,
