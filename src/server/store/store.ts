@@ -18,6 +18,8 @@ export interface StoreOptions {
   readonly dataDir: string;
   /** Told of errors of idle PostgreSQL connections, which would otherwise end the process. */
   readonly onConnectionError?: (error: Error) => void;
+  /** The last migration to apply (tests of a migration start from the schema before it); all by default. */
+  readonly migrateUpTo?: string;
 }
 
 /** The server's persistent data: one database, reached through Kysely, its schema up to date. */
@@ -166,7 +168,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       schema = rows[0]?.schema ?? undefined;
       if (!schema) throw new Error('the database has no schema to work in: check the search_path of DATABASE_URL');
     }
-    await migrateToLatest(db as Kysely<unknown>, { engine, schema });
+    await migrateToLatest(db as Kysely<unknown>, { engine, schema, upTo: options.migrateUpTo });
     statements = connection.statements();
     eventWriter = connection.eventWriter();
   } catch (error) {

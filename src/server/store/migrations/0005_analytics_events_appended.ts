@@ -19,34 +19,26 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   const sqlite = db.getExecutor().adapter instanceof SqliteAdapter;
   const resendSince = new Date(Date.now() - resendDays * 86_400_000).toISOString();
 
-  if (sqlite) {
-    // SQLite cannot drop a primary key: the table is made again, its rows copied in the order they
-    // arrived.
-    await sql`create table analytics_events_appended (
-      seq integer primary key,
-      id varchar(64) not null,
-      installation_id varchar(64) not null,
-      sink varchar(16) not null,
-      name varchar(40) not null,
-      params text not null,
-      client_time bigint not null,
-      received_at varchar(40) not null
-    )`.execute(db);
-    await sql`insert into analytics_events_appended (id, installation_id, sink, name, params, client_time, received_at)
-      select id, installation_id, sink, name, params, client_time, received_at from analytics_events order by received_at, rowid`.execute(db);
-    await sql`drop table analytics_events`.execute(db);
-    await sql`alter table analytics_events_appended rename to analytics_events`.execute(db);
-    await sql`create index analytics_events_received_at on analytics_events (received_at)`.execute(db);
-    // One B-tree, the keys themselves: no table of rows beside an index of them.
-    await sql`create table analytics_batches (key varchar(140) primary key, received_at varchar(40) not null) without rowid`.execute(db);
-  } else {
-    await sql`alter table analytics_events drop constraint analytics_events_pkey`.execute(db);
-    await sql`drop index analytics_events_name_installation`.execute(db);
-    // Numbered as the rows lie, which is close to the order they arrived in.
-    await sql`alter table analytics_events add column seq bigint generated always as identity`.execute(db);
-    await sql`alter table analytics_events add primary key (seq)`.execute(db);
-    await sql`create table analytics_batches (key varchar(140) primary key, received_at varchar(40) not null)`.execute(db);
-  }
+  // The table is made again, its rows copied in the order they arrived: SQLite cannot drop a
+  // primary key, and PostgreSQL would number the rows as they happen to lie.
+  const seq = sqlite ? sql`seq integer primary key` : sql`seq bigint generated always as identity primary key`;
+  await sql`create table analytics_events_appended (
+    ${seq},
+    id varchar(64) not null,
+    installation_id varchar(64) not null,
+    sink varchar(16) not null,
+    name varchar(40) not null,
+    params text not null,
+    client_time bigint not null,
+    received_at varchar(40) not null
+  )`.execute(db);
+  await sql`insert into analytics_events_appended (id, installation_id, sink, name, params, client_time, received_at)
+    select id, installation_id, sink, name, params, client_time, received_at from analytics_events order by received_at, id`.execute(db);
+  await sql`drop table analytics_events`.execute(db);
+  await sql`alter table analytics_events_appended rename to analytics_events`.execute(db);
+  await sql`create index analytics_events_received_at on analytics_events (received_at)`.execute(db);
+  // On SQLite one B-tree, the keys themselves: no table of rows beside an index of them.
+  await sql`create table analytics_batches (key varchar(140) primary key, received_at varchar(40) not null) ${sql.raw(sqlite ? 'without rowid' : '')}`.execute(db);
   await sql`create index analytics_batches_received_at on analytics_batches (received_at)`.execute(db);
   // The events stored so far were told apart by their ids: an app that sends one of them again, as
   // it was sent before, still finds it stored.
