@@ -121,6 +121,25 @@ export function appOperationAnswerer(
   resolverOf: ResolverOf,
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<boolean> {
   const byText = new Map<string, AppOperation>();
+  /**
+   * The answer texts made of frozen results (a stored game's answer, made once), by operation: the
+   * same game fetched again is sent as the text made the first time.
+   */
+  const texts = new Map<AppOperation, WeakMap<object, string>>();
+  const textOf = (operation: AppOperation, value: unknown): string | undefined => {
+    const frozen = typeof value === 'object' && value !== null && Object.isFrozen(value);
+    const known = frozen ? texts.get(operation)?.get(value) : undefined;
+    if (known !== undefined) return known;
+    const answer = answerOf(operation, value);
+    if (answer === undefined) return undefined;
+    const text = JSON.stringify({ data: { [operation.rootField]: answer } });
+    if (frozen) {
+      let byValue = texts.get(operation);
+      if (!byValue) texts.set(operation, (byValue = new WeakMap()));
+      byValue.set(value, text);
+    }
+    return text;
+  };
   for (const document of documents) {
     const operation = appOperation(document, schema, resolverOf);
     if (operation) byText.set(print(document), operation);
@@ -155,12 +174,12 @@ export function appOperationAnswerer(
       outcomes.set(request, outcome);
       return false;
     }
-    const answer = answerOf(operation, value);
-    if (answer === undefined) {
+    const text = textOf(operation, value);
+    if (text === undefined) {
       outcomes.set(request, outcome);
       return false;
     }
-    reply.type('application/json; charset=utf-8').send(JSON.stringify({ data: { [operation.rootField]: answer } }));
+    reply.type('application/json; charset=utf-8').send(text);
     return true;
   };
 }

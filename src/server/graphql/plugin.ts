@@ -67,12 +67,19 @@ interface GameAnswer {
   readonly kblang: string;
 }
 
-const answer = (game: StoredCustomGame): GameAnswer => ({
-  gameString: game.gameString,
-  lang: game.lang,
-  reg: game.reg ?? '',
-  kblang: game.kblang,
-});
+/**
+ * A stored game never changes: its answer is made once, frozen, for as long as the game is held,
+ * so that the direct path can keep the text it made of it too.
+ */
+const answers = new WeakMap<StoredCustomGame, GameAnswer>();
+function answer(game: StoredCustomGame): GameAnswer {
+  let made = answers.get(game);
+  if (!made) {
+    made = Object.freeze({ gameString: game.gameString, lang: game.lang, reg: game.reg ?? '', kblang: game.kblang });
+    answers.set(game, made);
+  }
+  return made;
+}
 
 /** A cached game is served only while its code cannot have been released; a day spares clock skew. */
 const cacheMarginMs = 24 * 60 * 60 * 1000;
@@ -189,7 +196,12 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
       log.warn({ err: error }, 'no free game code, and counting the games stored failed');
     }
   };
-  const cacheable = (game: StoredCustomGame) => Date.parse(game.createdAt) > Date.now() - retentionMs + cacheMarginMs;
+  const createdMs = new WeakMap<StoredCustomGame, number>();
+  const cacheable = (game: StoredCustomGame) => {
+    let created = createdMs.get(game);
+    if (created === undefined) createdMs.set(game, (created = Date.parse(game.createdAt)));
+    return created > Date.now() - retentionMs + cacheMarginMs;
+  };
 
   const resolvers = {
     Query: {
