@@ -205,16 +205,18 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
 
   const resolvers = {
     Query: {
-      getCustomTessaroonGame: replaying(async (_root: unknown, { gameID }: { gameID: string }): Promise<GameAnswer | null> => {
+      // A game held in memory is answered at once, without a promise: most fetches are of those.
+      getCustomTessaroonGame: replaying((_root: unknown, { gameID }: { gameID: string }): GameAnswer | null | Promise<GameAnswer | null> => {
         const code = gameCodeOf(gameID);
         if (!code) return null;
         const cached = cache.get(code);
         if (cached && cacheable(cached)) return answer(cached);
-        const game = await games.get(code);
-        if (!game) return null;
-        if (cacheable(game)) cache.set(game);
-        else cache.delete(code);
-        return answer(game);
+        return games.get(code).then((game) => {
+          if (!game) return null;
+          if (cacheable(game)) cache.set(game);
+          else cache.delete(code);
+          return answer(game);
+        });
       }),
     },
     Mutation: {
@@ -272,10 +274,11 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
   // before the request schema turns a number into a text that then fails inside the server.
   // A query that is JSON would be taken for a document already parsed, which the validation is not
   // made for: a number or a hand-made tree there failed inside the server.
-  app.addHook('preValidation', async (request, reply) => {
+  // Not async: a cached fetch is answered within the hook, without a promise along the way.
+  app.addHook('preValidation', (request, reply, done) => {
     const parameters = request.method === 'GET' ? request.query : request.body;
     const body = parameters as { extensions?: unknown; query?: unknown; operationName?: unknown } | null | undefined;
-    if (!body || typeof body !== 'object') return;
+    if (!body || typeof body !== 'object') return done();
     if (body.extensions === null) delete body.extensions;
     const fault =
       'query' in body && (typeof body.query !== 'string' || isJson(body.query))
@@ -283,8 +286,14 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
         : 'operationName' in body && body.operationName !== null && typeof body.operationName !== 'string'
           ? 'operationName must be a text or null'
           : undefined;
-    if (fault) return reply.code(400).send({ data: null, errors: [{ message: fault }] });
-    if (answerAppDocument && (await answerAppDocument(request, reply))) return reply;
+    if (fault) {
+      void reply.code(400).send({ data: null, errors: [{ message: fault }] });
+      return done();
+    }
+    const answered = answerAppDocument?.(request, reply);
+    // Answered or not, the request goes on: Fastify stops at an answer sent.
+    if (answered instanceof Promise) answered.then(() => done(), done);
+    else done();
   });
   // Not async: every answer passes here, and a promise each is work for nothing.
   app.addHook('onSend', (request, reply, payload, done) => {
