@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { clock, ManualClock } from '../platform/clock';
+import { gameCollaborators } from '../screens/game_collaborators';
 import { DailyRecord, dailyFigures } from './daily_record';
 import { dayNumberAt } from './daily_word';
 import { Game, TileState } from './game';
+import { dailyMode } from './game_mode';
 import { emptyModeFigures } from './mode_figures';
 import { SavedGameState } from './saved_game_state';
+import { DailyWords } from './word_source';
 
 let fake: FakePlatform;
 
@@ -103,20 +106,25 @@ function type(game: Game, ...words: string[]): void {
   }
 }
 
+/** The daily game opened on day `day`, whose word in the order is `word`. */
+async function dailyGame(day: number, word: string): Promise<Game> {
+  const words = new DailyWords({ wordOf: () => Promise.resolve(word) }, 'en', day);
+  const game = new Game(dailyMode, gameCollaborators(words, { record: DailyRecord.instance, today: day }));
+  await game.init();
+  return game;
+}
+
 /** The same device's next run: the game screen opens the daily game again on day `day`. */
 async function reopen(day: number, word: string): Promise<Game> {
   await flushWrites();
   await fake.restart();
   await dictionaryLoaded();
-  const game = new Game();
-  game.initWithDailyGame(day, word);
-  return game;
+  return dailyGame(day, word);
 }
 
 describe('the saved daily game', () => {
   it('goes on after a reload with its lines and colours, and a finished one is shown as it ended', async () => {
-    const first = new Game();
-    first.initWithDailyGame(20, 'crane');
+    const first = await dailyGame(20, 'crane');
     type(first, 'SLATE', 'PLANE');
     first.addKey('C', englishContext);
 
@@ -135,8 +143,7 @@ describe('the saved daily game', () => {
   });
 
   it('begun before midnight, is finished after it as that day\'s game; the next opening has the new word', async () => {
-    const evening = new Game();
-    evening.initWithDailyGame(20, 'crane');
+    const evening = await dailyGame(20, 'crane');
     type(evening, 'SLATE');
 
     const afterMidnight = await reopen(21, 'house');
@@ -154,8 +161,7 @@ describe('the saved daily game', () => {
   });
 
   it('a day finished before is not offered again on a later day', async () => {
-    const game = new Game();
-    game.initWithDailyGame(20, 'crane');
+    const game = await dailyGame(20, 'crane');
     type(game, 'SLATE', 'PLANE', 'TOAST', 'HOUSE', 'WORDS', 'CLEAN');
     expect(game.isGameFailed()).toBe(true);
 

@@ -6,6 +6,7 @@ import { Settings } from '../utils/settings';
 import { dailyMaxTries, dayNumberAt } from './daily_word';
 import { emptyModeFigures, type ModeFigures } from './mode_figures';
 import { SavedGameState } from './saved_game_state';
+import type { TileState } from './tile_state';
 
 /** Tries stored for a lost day. */
 const lost = 0;
@@ -138,5 +139,5 @@ export interface DailyResult {
   readonly day: number;
   /** Tries of a won game; null when it was lost. */
   readonly tries: number | null;
-  readonly guessStates: readonly (readonly import('./game').TileState[])[];
+  readonly guessStates: readonly (readonly TileState[])[];
 }

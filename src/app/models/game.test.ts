@@ -2,8 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DictionaryService } from '../services/dictionary_service';
 import { LevelsService } from '../services/levels_service';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
+import { gameCollaborators, newGame } from '../screens/game_collaborators';
 import { Settings } from '../utils/settings';
 import { Game, TileState } from './game';
+import { campaignMode, eventMode, type GameMode } from './game_mode';
+import { FriendsWord } from './word_source';
 
 const { green: G, orange: O, grey: x } = TileState;
 
@@ -21,15 +24,16 @@ async function fillDictionary(): Promise<void> {
   await dictionaryLoaded();
 }
 
-/** A campaign game (or event game) of a chosen word, as if it had been drawn and saved. */
-function gameWithWord(hidden: string, mode: { event?: boolean } = {}): Game {
-  const game = new Game();
-  game.initWithCustomGame(hidden);
-  game.isCustomGame = false;
-  game.isEventGame = mode.event ?? false;
-  game['_saveState']();
+/** A campaign game (or event game) of a chosen word, drawn afresh and saved. */
+async function gameWithWord(hidden: string, mode: GameMode = campaignMode): Promise<Game> {
+  if (mode.kind === 'event') Settings.instance.savedEventGame = '';
+  else Settings.instance.tessaroonGameState = '';
+  const game = new Game(mode, gameCollaborators(new FriendsWord(hidden)));
+  await game.init();
   return game;
 }
+
+const friendsGame = (word: string) => newGame({ kind: 'friend', word, language: 'en' }, 'en');
 
 function type(game: Game, word: string): void {
   for (const letter of word) game.addKey(letter, englishContext);
@@ -63,16 +67,16 @@ describe('evaluating a line', () => {
     ['CRANE', 'EERIE', [x, x, O, x, G], 'E', 'R', 'I'],
     ['LEVEL', 'EELLS', [O, G, O, O, x], 'E', 'L', 'S'],
     ['TOAST', 'TATTY', [G, O, O, x, x], 'T', 'A', 'Y'],
-  ])('%s guessed with %s', (hidden, guess, tiles, greens, oranges, greys) => {
-    const game = gameWithWord(hidden);
+  ])('%s guessed with %s', async (hidden, guess, tiles, greens, oranges, greys) => {
+    const game = await gameWithWord(hidden);
     play(game, guess);
     expect(game.guessStates[0]).toEqual(tiles);
     expect([game.greenLetters, game.orangeLetters, game.greyLetters]).toEqual([greens, oranges, greys]);
     expect(game.currentLine).toBe(1);
   });
 
-  it('grows the letter strings across lines, keeping oranges that later turn green', () => {
-    const game = gameWithWord('CLEAN');
+  it('grows the letter strings across lines, keeping oranges that later turn green', async () => {
+    const game = await gameWithWord('CLEAN');
     const strings = () => [game.greenLetters, game.orangeLetters, game.greyLetters];
     play(game, 'SLATE');
     expect(strings()).toEqual(['L', 'AE', 'ST']);
@@ -84,20 +88,20 @@ describe('evaluating a line', () => {
     expect(game.isGameFailed()).toBe(false);
   });
 
-  it('wins on the sixth line, and fails after six lines without the word', () => {
-    const won = gameWithWord('CLEAN');
+  it('wins on the sixth line, and fails after six lines without the word', async () => {
+    const won = await gameWithWord('CLEAN');
     play(won, 'SLATE', 'PLANE', 'CRANE', 'APPLE', 'SPEED', 'CLEAN');
     expect([won.isGameComplete(), won.isGameFailed()]).toEqual([true, false]);
 
-    const lost = gameWithWord('CLEAN');
+    const lost = await gameWithWord('CLEAN');
     play(lost, 'SLATE', 'PLANE', 'CRANE', 'APPLE', 'SPEED', 'TOAST');
     expect([lost.isGameComplete(), lost.isGameFailed()]).toEqual([false, true]);
     expect(lost.getCurrentGuess()).toBe('TOAST');
   });
 
-  it('refuses a word that is not in the dictionary on every try, but always takes the hidden word', () => {
-    const game = new Game();
-    game.initWithCustomGame('ZZYZX');
+  it('refuses a word that is not in the dictionary on every try, but always takes the hidden word', async () => {
+    const game = friendsGame('ZZYZX');
+    await game.init();
     play(game, 'QQQQQ');
     game.submit(englishContext);
     expect(game.currentLine).toBe(0);
@@ -112,16 +116,16 @@ describe('evaluating a line', () => {
     expect(game.isGameComplete()).toBe(true);
   });
 
-  it('accepts a guess in capitals whose lower-case form is a word', () => {
-    const game = gameWithWord('CLEAN');
+  it('accepts a guess in capitals whose lower-case form is a word', async () => {
+    const game = await gameWithWord('CLEAN');
     play(game, 'HOUSE');
     expect(game.currentLine).toBe(1);
   });
 });
 
 describe('typing', () => {
-  it('reminds once per line to submit a full line, and once to fill a short one', () => {
-    const game = gameWithWord('CLEAN');
+  it('reminds once per line to submit a full line, and once to fill a short one', async () => {
+    const game = await gameWithWord('CLEAN');
     type(game, 'SLATEX');
     type(game, 'Y');
     expect(game.getCurrentGuess()).toBe('SLATE');
@@ -138,7 +142,7 @@ describe('typing', () => {
   });
 
   it('saves after every accepted key and removal, and not on an empty line', async () => {
-    const game = gameWithWord('CLEAN');
+    const game = await gameWithWord('CLEAN');
     await flushWrites();
     type(game, 'CL');
     await flushWrites();
@@ -157,7 +161,7 @@ describe('typing', () => {
   });
 
   it('writes the saved game as compact JSON with its members in order', async () => {
-    const game = gameWithWord('CLEAN');
+    const game = await gameWithWord('CLEAN');
     play(game, 'SLATE', 'PLANE');
     type(game, 'CL');
     await flushWrites();
@@ -169,14 +173,14 @@ describe('typing', () => {
 
 describe('saved games', () => {
   it('restores a campaign game with its colours, keyboard letters and partial line', async () => {
-    const game = gameWithWord('CLEAN');
+    const game = await gameWithWord('CLEAN');
     play(game, 'SLATE', 'PLANE');
     type(game, 'CL');
     await flushWrites();
     await fake.restart();
     await fillDictionary();
 
-    const restored = new Game();
+    const restored = newGame(campaignMode, 'en');
     await restored.init();
     expect(restored.hiddenWord).toBe('CLEAN');
     expect(restored.currentLine).toBe(2);
@@ -189,13 +193,13 @@ describe('saved games', () => {
   });
 
   it('keeps each mode in its own slot', async () => {
-    const campaign = gameWithWord('CLEAN');
-    const fixed = new Game();
-    await fixed.initWithFixedSizeGame(6);
-    const event = gameWithWord('TOAST', { event: true });
+    const campaign = await gameWithWord('CLEAN');
+    const fixed = newGame({ kind: 'fixedLength', length: 6 }, 'en');
+    await fixed.init();
+    const event = await gameWithWord('TOAST', eventMode);
     type(event, 'T');
-    const custom = new Game();
-    custom.initWithCustomGame('WORDS');
+    const custom = friendsGame('WORDS');
+    await custom.init();
     await flushWrites();
 
     expect(stored('tessaroonGameStateKey')).toMatchObject({ hiddenWord: 'CLEAN' });
@@ -211,23 +215,23 @@ describe('saved games', () => {
   });
 
   it('never restores a custom game', async () => {
-    const first = new Game();
-    first.initWithCustomGame('WORDS');
+    const first = friendsGame('WORDS');
+    await first.init();
     type(first, 'WO');
-    const second = new Game();
-    second.initWithCustomGame('HOUSE');
+    const second = friendsGame('HOUSE');
+    await second.init();
     expect(second.getCurrentGuess()).toBe('');
     expect(second.hiddenWord).toBe('HOUSE');
   });
 
   it('moves a restored won campaign game on to the next level', async () => {
-    const game = gameWithWord('CLEAN');
+    const game = await gameWithWord('CLEAN');
     play(game, 'CLEAN');
     await flushWrites();
     await fake.restart();
     await fillDictionary();
 
-    const next = new Game();
+    const next = newGame(campaignMode, 'en');
     await next.init();
     expect(LevelsService.instance.currentLevelIndex).toBe(1);
     expect(Settings.instance.currentLevelIndex).toBe(1);
@@ -245,8 +249,8 @@ describe('saved games', () => {
       JSON.stringify({ hiddenWord: 'GARDEN', guesses: [...lines, ...Array<string>(6 - lines.length).fill('')], lastSubmittedIndex: lines.length }),
       6,
     );
-    const game = new Game();
-    await game.initWithFixedSizeGame(6);
+    const game = newGame({ kind: 'fixedLength', length: 6 }, 'en');
+    await game.init();
     expect(game.currentLine).toBe(0);
     expect(game.wordLength).toBe(6);
     expect(LevelsService.instance.currentLevelIndex).toBe(0);
@@ -260,8 +264,8 @@ describe('saved games', () => {
       guesses: ['CLEAN', '', '', '', '', ''],
       lastSubmittedIndex: 1,
     });
-    const game = new Game();
-    await game.initFromEvent();
+    const game = newGame(eventMode, 'en');
+    await game.init();
     expect(game.hiddenWord).toBe('HOUSE');
     expect(game.currentLine).toBe(0);
   });
@@ -274,7 +278,7 @@ describe('saved games', () => {
     ['a line of the wrong length', '{"hiddenWord":"CLEAN","guesses":["SLAT","","","","",""],"lastSubmittedIndex":1}'],
   ])('treats a saved game that is %s as no saved game', async (_, text) => {
     Settings.instance.tessaroonGameState = text;
-    const game = new Game();
+    const game = newGame(campaignMode, 'en');
     await game.init();
     expect(game.wordLength).toBe(4);
     expect(game.currentLine).toBe(0);
@@ -284,7 +288,7 @@ describe('saved games', () => {
   it('with generateWord false and nothing saved stays empty and writes nothing', async () => {
     await flushWrites();
     const before = new Map(fake.prefsBackend.entries);
-    const game = new Game();
+    const game = newGame(campaignMode, 'en');
     await game.init({ generateWord: false });
     await flushWrites();
     expect(game.hiddenWord).toBe('');
@@ -296,14 +300,14 @@ describe('saved games', () => {
     const text = '{"hiddenWord":"CLEAN","guesses":["SLATE","","","","",""],"lastSubmittedIndex":1}';
     Settings.instance.tessaroonGameState = text;
     await flushWrites();
-    await new Game().init({ generateWord: false });
+    await newGame(campaignMode, 'en').init({ generateWord: false });
     await flushWrites();
     expect(stored('tessaroonGameStateKey')).toEqual(JSON.parse(text));
     expect(LevelsService.instance.currentLevelIndex).toBe(0);
   });
 
   it('logs the hidden word of every new game', async () => {
-    const game = new Game();
+    const game = newGame(campaignMode, 'en');
     await game.init();
     expect(fake.log.lines).toContain(`hidden word:${game.hiddenWord}`);
   });

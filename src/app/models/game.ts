@@ -1,23 +1,48 @@
 import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { devLog } from '../platform/dev_log';
-import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService } from '../services/dictionary_service';
-import { LevelsService } from '../services/levels_service';
-import { Analytics } from '../utils/analytics';
-import { Settings } from '../utils/settings';
+import type { DictionaryService } from '../services/dictionary_service';
+import type { LevelsService } from '../services/levels_service';
+import type { Analytics } from '../utils/analytics';
+import type { Settings } from '../utils/settings';
 import { Utils } from '../utils/utils';
-import { DailyRecord } from './daily_record';
+import type { DailyRecord } from './daily_record';
+import { unknownMode, type GameMode } from './game_mode';
 import { SavedGameState } from './saved_game_state';
+import { TileState } from './tile_state';
+import type { WordSource } from './word_source';
 
-export enum TileState {
-  notValidated = 'notValidated',
-  green = 'green',
-  orange = 'orange',
-  grey = 'grey',
-}
+export { TileState } from './tile_state';
 
 const maxLines = 6;
+
+/** What a game works with besides its own state, handed in by whoever makes it. */
+export interface GameCollaborators {
+  /** Where the mode's words come from. */
+  readonly words: WordSource;
+  /** Judges guesses; the lists of a word's length are asked for as soon as the length is known. */
+  readonly dictionary: Pick<DictionaryService, 'validateWord' | 'loadLettersCount'>;
+  /** The saved-game slots of the campaign, the fixed lengths, friends' words and the event. */
+  readonly settings: Pick<
+    Settings,
+    | 'tessaroonGameState'
+    | '_getStringForKey'
+    | 'getTessaroonGameStateFixedSize'
+    | 'setTessaroonGameStateFixedSize'
+    | 'tessaroonGameStateCustom'
+    | 'savedEventGame'
+  >;
+  /** The campaign's progress: its level starts are reported, a won level is completed. */
+  readonly levels: Pick<LevelsService, 'currentLevelIndex' | 'completeCurrentLevel'>;
+  readonly analytics: Pick<Analytics, 'logLevelStartEvent'>;
+  /** A daily game's record of days and the day it is opened on; no other mode needs one. */
+  readonly daily?: DailyGames;
+}
+
+export interface DailyGames {
+  readonly record: Pick<DailyRecord, 'savedGame' | 'saveGame' | 'isFinished'>;
+  readonly today: number;
+}
 
 /**
  * One hidden word and up to six guesses at it. The game saves itself after every change and
@@ -33,33 +58,66 @@ export class Game {
   greyLetters!: string;
   private _currentLine!: number;
 
-  isCustomGame = false;
-  isEventGame = false;
-  isFixedSizeGame = false;
-  fixedSize: number | undefined;
-  isDailyGame = false;
   /** The day whose word a daily game is: the day it was begun, even when finished after midnight. */
   dailyDay: number | undefined;
 
   submitReminderShown = false;
   fillReminderShown = false;
 
+  private readonly _words: WordSource;
+  private readonly _dictionary: GameCollaborators['dictionary'];
+  private readonly _settings: GameCollaborators['settings'];
+  private readonly _levels: GameCollaborators['levels'];
+  private readonly _analytics: GameCollaborators['analytics'];
+  private readonly _daily: DailyGames | undefined;
+
+  constructor(
+    readonly mode: GameMode,
+    { words, dictionary, settings, levels, analytics, daily }: GameCollaborators,
+  ) {
+    if (mode.kind === 'daily' && !daily) throw new TypeError('a daily game needs the daily record and the day');
+    this._words = words;
+    this._dictionary = dictionary;
+    this._settings = settings;
+    this._levels = levels;
+    this._analytics = analytics;
+    this._daily = daily;
+  }
+
   /** Number of lines submitted and evaluated, which is also the line being typed. */
   get currentLine(): number {
     return this._currentLine;
   }
 
+  /**
+   * Makes the game ready: the mode's saved game goes on where it was (one already won or lost
+   * moves on), otherwise the mode's next word begins. With `generateWord` false and nothing
+   * saved the game stays empty: a saved campaign game is only settled.
+   */
   async init({ generateWord = true }: { generateWord?: boolean } = {}): Promise<void> {
+    const mode = this.mode;
+    switch (mode.kind) {
+      case 'friend':
+        return this._initWithCustomGame();
+      case 'daily':
+        return this._initWithDailyGame(this._daily!);
+      case 'campaign':
+      case 'fixedLength':
+      case 'event':
+        break;
+      default:
+        unknownMode(mode);
+    }
     this._reset();
     if (this._loadSavedState()) {
       if (this.isGameComplete()) {
-        if (this.isEventGame) await this.loadNextEventLevel();
-        else if (this.fixedSize === undefined) await this.loadNextLevel();
+        if (mode.kind === 'event') await this.loadNextEventLevel();
+        else if (mode.kind === 'campaign') await this.loadNextLevel();
         else await this.restartLevel();
         return;
       }
       if (this.isGameFailed()) {
-        if (this.isEventGame) await this.loadNextEventLevel();
+        if (mode.kind === 'event') await this.loadNextEventLevel();
         else await this.restartLevel();
         return;
       }
@@ -67,57 +125,41 @@ export class Game {
       await this._generateWord();
       this.guessStates = this._emptyStates();
       this.guesses = Array<string>(maxLines).fill('');
-      if (!this.isCustomGame && !this.isEventGame && !this.isFixedSizeGame) {
-        void Analytics.instance.logLevelStartEvent(LevelsService.instance.currentLevelIndex + 1);
-      }
+      if (mode.kind === 'campaign') void this._analytics.logLevelStartEvent(this._levels.currentLevelIndex + 1);
       this._saveState();
     }
     // A game restored from its save checks guesses against lists that may not be in yet.
-    void DictionaryService.instance.loadLettersCount(this.wordLength);
+    void this._dictionary.loadLettersCount(this.wordLength);
     devLog.get().log(`hidden word:${this.hiddenWord}`);
   }
 
-  async initWithFixedSizeGame(length: number): Promise<void> {
-    this.isFixedSizeGame = true;
-    this.fixedSize = length;
-    await this.init();
-  }
-
-  async initFromEvent(): Promise<void> {
-    this.isEventGame = true;
-    await this.init();
-  }
-
-  initWithCustomGame(word: string): void {
-    this.greenLetters = '';
-    this.orangeLetters = '';
-    this.greyLetters = '';
-    this.guessStates = [];
-    this._currentLine = 0;
+  /** A friend's word: never restored, every such game starts afresh; nothing is logged. */
+  private async _initWithCustomGame(): Promise<void> {
+    const word = await this._words.nextWord();
+    this._reset();
     this.hiddenWord = word;
-    this.guesses = Array<string>(maxLines).fill('');
     this.wordLength = word.length;
     this.guessStates = this._emptyStates();
-    this.isCustomGame = true;
-    void DictionaryService.instance.loadLettersCount(this.wordLength);
+    void this._dictionary.loadLettersCount(this.wordLength);
     this._saveState();
   }
 
   /**
    * The daily game: an unfinished one goes on as the game of the day it was begun; one finished
-   * today is shown as it ended; otherwise today's word, `word`, begins. It is never moved on.
+   * today is shown as it ended; otherwise today's word begins. It is never moved on.
    */
-  initWithDailyGame(day: number, word: string): void {
+  private async _initWithDailyGame({ record, today }: DailyGames): Promise<void> {
+    // Today's word is had first, as the saved game may be today's and needs nothing more.
+    const word = await this._words.nextWord();
     this._reset();
-    this.isDailyGame = true;
-    const saved = DailyRecord.instance.savedGame();
-    const resumes = saved !== undefined && (saved.day === day || !DailyRecord.instance.isFinished(saved.day));
+    const saved = record.savedGame();
+    const resumes = saved !== undefined && (saved.day === today || !record.isFinished(saved.day));
     if (saved && resumes && this._restore(saved.state)) {
       this.dailyDay = saved.day;
     } else {
       this._reset();
-      this.dailyDay = day;
-      this.hiddenWord = word.toUpperCase();
+      this.dailyDay = today;
+      this.hiddenWord = word;
       this.wordLength = this.hiddenWord.length;
       this.guessStates = this._emptyStates();
       this._saveState();
@@ -170,7 +212,7 @@ export class Game {
   }
 
   async loadNextLevel(): Promise<void> {
-    LevelsService.instance.completeCurrentLevel();
+    this._levels.completeCurrentLevel();
     this._clearSavedState();
     await this.init();
   }
@@ -182,7 +224,7 @@ export class Game {
 
   async loadNextEventLevel(): Promise<void> {
     this._clearSavedState();
-    await this.initFromEvent();
+    await this.init();
   }
 
   private _reset(): void {
@@ -200,27 +242,15 @@ export class Game {
     return Array.from({ length: maxLines }, () => Array<TileState>(this.wordLength).fill(TileState.notValidated));
   }
 
+  /** The mode's next word, from its word source. */
   private async _generateWord(): Promise<void> {
-    if (this.isEventGame) {
-      this.hiddenWord = CustomEventService.instance.generateWordToGuess().toUpperCase();
-      this.wordLength = this.hiddenWord.length;
-    } else if (this.isFixedSizeGame) {
-      this.wordLength = this.fixedSize ?? 0;
-      await this._generateWordOfLength();
-    } else {
-      this.wordLength = LevelsService.instance.getLevelLettersCount();
-      await this._generateWordOfLength();
-    }
-  }
-
-  private async _generateWordOfLength(): Promise<void> {
-    const word = await DictionaryService.instance.generateWordToGuess(this.wordLength, !this.isFixedSizeGame);
-    this.hiddenWord = word.toUpperCase();
+    this.hiddenWord = await this._words.nextWord();
+    this.wordLength = this.hiddenWord.length;
   }
 
   private _checkCurrentLine(context: BuildContext): void {
     const line = this.guesses[this._currentLine] ?? '';
-    if (!DictionaryService.instance.validateWord(line, this.wordLength) && line !== this.hiddenWord) {
+    if (!this._dictionary.validateWord(line, this.wordLength) && line !== this.hiddenWord) {
       Utils.showToast(context, AppLocalizations.of(context).notAValidWord);
       return;
     }
@@ -290,23 +320,50 @@ export class Game {
   private _saveState(): void {
     const state = new SavedGameState(this.hiddenWord, this.guesses, this._currentLine);
     const json = JSON.stringify(state.toJson());
-    const settings = Settings.instance;
-    if (this.isDailyGame) DailyRecord.instance.saveGame(this.dailyDay ?? 0, state);
-    else if (this.isCustomGame) settings.tessaroonGameStateCustom = json;
-    else if (this.isFixedSizeGame) settings.setTessaroonGameStateFixedSize(json, this.fixedSize ?? 0);
-    else if (this.isEventGame) settings.savedEventGame = json;
-    else settings.tessaroonGameState = json;
+    const settings = this._settings;
+    const mode = this.mode;
+    switch (mode.kind) {
+      case 'daily':
+        this._daily?.record.saveGame(this.dailyDay ?? 0, state);
+        break;
+      case 'friend':
+        settings.tessaroonGameStateCustom = json;
+        break;
+      case 'fixedLength':
+        settings.setTessaroonGameStateFixedSize(json, mode.length);
+        break;
+      case 'event':
+        settings.savedEventGame = json;
+        break;
+      case 'campaign':
+        settings.tessaroonGameState = json;
+        break;
+      default:
+        unknownMode(mode);
+    }
   }
 
   /** Restores the mode's saved game; a slot that cannot be read counts as empty. */
   private _loadSavedState(): boolean {
-    if (this.isCustomGame) return false;
-    const settings = Settings.instance;
-    const text = this.isFixedSizeGame
-      ? settings.getTessaroonGameStateFixedSize(this.fixedSize ?? 0)
-      : this.isEventGame
-        ? settings.savedEventGame
-        : settings._getStringForKey('tessaroonGameStateKey');
+    const settings = this._settings;
+    const mode = this.mode;
+    let text: string;
+    switch (mode.kind) {
+      case 'friend':
+      case 'daily':
+        return false;
+      case 'fixedLength':
+        text = settings.getTessaroonGameStateFixedSize(mode.length);
+        break;
+      case 'event':
+        text = settings.savedEventGame;
+        break;
+      case 'campaign':
+        text = settings._getStringForKey('tessaroonGameStateKey');
+        break;
+      default:
+        unknownMode(mode);
+    }
     if (text === '') return false;
 
     let saved: SavedGameState;
@@ -353,10 +410,23 @@ export class Game {
   }
 
   private _clearSavedState(): void {
-    const settings = Settings.instance;
-    if (this.isCustomGame || this.isDailyGame) return;
-    if (this.isFixedSizeGame) settings.setTessaroonGameStateFixedSize('', this.fixedSize ?? 0);
-    else if (this.isEventGame) settings.savedEventGame = '';
-    else settings.tessaroonGameState = '';
+    const settings = this._settings;
+    const mode = this.mode;
+    switch (mode.kind) {
+      case 'friend':
+      case 'daily':
+        return;
+      case 'fixedLength':
+        settings.setTessaroonGameStateFixedSize('', mode.length);
+        return;
+      case 'event':
+        settings.savedEventGame = '';
+        return;
+      case 'campaign':
+        settings.tessaroonGameState = '';
+        return;
+      default:
+        unknownMode(mode);
+    }
   }
 }

@@ -4,6 +4,7 @@ import { Pulse } from '../animations/effects';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import type { EventConfig } from '../models/event_config';
+import { eventMode } from '../models/game_mode';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
 import { loadScreenCode } from '../navigation/screen_code';
 import { crashReporter } from '../platform/crash_reporter';
@@ -77,7 +78,7 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
     try {
       const code = await loadScreenCode(context, loadGameScreen);
       if (!code || !isShown()) return;
-      await Navigator.push(code.GameScreen.route(undefined, undefined, undefined, true));
+      await Navigator.push(code.GameScreen.route(eventMode));
     } finally {
       busy.current = false;
     }

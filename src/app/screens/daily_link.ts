@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { dailyMode } from '../models/game_mode';
 import { Navigator } from '../navigation/navigator';
 import { dailyParameter } from '../utils/daily_parameter';
 
@@ -32,7 +33,7 @@ export function DailyLink(): null {
   useEffect(() => {
     if (!takeLaunchDaily()) return;
     void import('./game_screen').then(({ GameScreen }) =>
-      Navigator.push(GameScreen.route(undefined, undefined, undefined, false, true)),
+      Navigator.push(GameScreen.route(dailyMode)),
     );
   }, []);
   return null;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayNumberAt } from '../models/daily_word';
 import { TileState } from '../models/game';
+import { dailyMode } from '../models/game_mode';
 import { MemoryShareSheet, shareSheet } from '../platform/share';
 import { installFakePlatform } from '../testing/fakes';
 import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
@@ -32,7 +33,7 @@ const text = (id: string) => opened!.byTestId(id)?.textContent ?? null;
 
 describe('a lost daily game on the failure screen', () => {
   it('leads on with "Continue", shares its X/6 grid, and counts down to the next word until it is there', () => {
-    opened = openRoute(FailureScreen.route('CRANE', { daily: { day, tries: null, guessStates: lostGrid } }));
+    opened = openRoute(FailureScreen.route('CRANE', dailyMode, { day, tries: null, guessStates: lostGrid }));
     expect(text('next-word')).toBe('Next word in 0:00:02');
     advance(700);
     advance(0);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { campaignMode, eventMode, type GameMode } from '../models/game_mode';
 import { AdManager } from '../services/ads/ad_manager';
 import { FeedbackManager } from '../services/feedback_manager';
 import { installFakePlatform } from '../testing/fakes';
@@ -24,12 +25,13 @@ const text = (id: string) => opened!.byTestId(id)?.textContent ?? null;
 
 describe('FailureScreen', () => {
   it.each([
-    { name: 'campaign or event level', flags: {}, button: 'Retry', close: false },
-    { name: "friend's word", flags: { isCustomLevel: true }, button: 'Continue', close: false },
-    { name: 'fixed length', flags: { isFixedLength: true }, button: 'Play again', close: true },
-  ])('$name: the word, the failure sound, then "$button" after 700 ms', ({ flags, button, close }) => {
+    { name: 'campaign level', mode: campaignMode, button: 'Retry', close: false },
+    { name: 'event level', mode: eventMode, button: 'Retry', close: false },
+    { name: "friend's word", mode: { kind: 'friend', word: 'HOUSE', language: 'en' }, button: 'Continue', close: false },
+    { name: 'fixed length', mode: { kind: 'fixedLength', length: 5 }, button: 'Play again', close: true },
+  ] satisfies { name: string; mode: GameMode; button: string; close: boolean }[])('$name: the word, the failure sound, then "$button" after 700 ms', ({ mode, button, close }) => {
     const playFailed = vi.spyOn(FeedbackManager.instance, 'playFailed');
-    opened = openRoute(FailureScreen.route('HOUSE', flags));
+    opened = openRoute(FailureScreen.route('HOUSE', mode));
     expect(playFailed).toHaveBeenCalledTimes(1);
     expect(text('headline')).toBe('Oh no...');
     expect(text('subtitle')).toBe('The word was HOUSE');
@@ -70,7 +72,7 @@ describe('FailureScreen', () => {
   });
 
   it('answers nothing for the close button of a fixed-length game', async () => {
-    opened = openRoute(FailureScreen.route('HOUSE', { isFixedLength: true }));
+    opened = openRoute(FailureScreen.route('HOUSE', { kind: 'fixedLength', length: 5 }));
     expect(opened.byTestId('close')?.getAttribute('aria-label')).toBe('Close');
     tap(opened.byTestId('close'));
     await expect(opened.answer).resolves.toBeUndefined();

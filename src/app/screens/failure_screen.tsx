@@ -8,15 +8,15 @@ import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
 import { useMountEffect } from '../utils/use_mount_effect';
 import type { DailyResult } from '../models/daily_record';
+import { campaignMode, unknownMode, type GameMode } from '../models/game_mode';
 import { FeedbackManager } from '../services/feedback_manager';
 import { DailyShareButton, NextWordCountdown } from './daily_parts';
 import { ChapterBackground, CloseButton, Entrance, ResultMainButton, resultRoute, useClosing, useFocusWhenShown, useReturnFocus } from './result_parts';
 
 export interface FailureScreenProps {
   readonly word: string;
-  readonly isCustomLevel: boolean;
-  readonly isFixedLength: boolean;
-  /** A daily game: its result to share, and the time to the next word. */
+  readonly mode: GameMode;
+  /** A daily game's result: to share, and the time to the next word. */
   readonly daily?: DailyResult;
 }
 
@@ -24,7 +24,23 @@ export interface FailureScreenProps {
 export const failureButtonEntersMs = 700;
 
 /** After a lost game: the word, a word of encouragement and the way on. */
-export function FailureScreen({ word, isCustomLevel, isFixedLength, daily }: FailureScreenProps) {
+/** The button's text: a lost campaign or event level is tried again, a fixed length played again. */
+function buttonTextOf(mode: GameMode, texts: AppLocalizations): string {
+  switch (mode.kind) {
+    case 'friend':
+    case 'daily':
+      return texts.cont;
+    case 'fixedLength':
+      return texts.playAgain;
+    case 'campaign':
+    case 'event':
+      return texts.retry;
+    default:
+      return unknownMode(mode);
+  }
+}
+
+export function FailureScreen({ word, mode, daily }: FailureScreenProps) {
   const texts = AppLocalizations.of(useBuildContext());
   const config = useAppConfig();
   const timers = useScreenTimers();
@@ -50,7 +66,7 @@ export function FailureScreen({ word, isCustomLevel, isFixedLength, daily }: Fai
   useReturnFocus();
   useFocusWhenShown(page, button, buttonEntered, timers);
 
-  const buttonText = isCustomLevel || daily ? texts.cont : isFixedLength ? texts.playAgain : texts.retry;
+  const buttonText = buttonTextOf(mode, texts);
   const textSize = isIPad ? 32 : 20;
 
   return (
@@ -93,7 +109,7 @@ export function FailureScreen({ word, isCustomLevel, isFixedLength, daily }: Fai
         )}
         {daily && <NextWordCountdown day={daily.day} fontSize={textSize} />}
       </BounceIn>
-      {isFixedLength && <CloseButton label={texts.close} placement="screen" onTap={() => closing.close()} />}
+      {mode.kind === 'fixedLength' && <CloseButton label={texts.close} placement="screen" onTap={() => closing.close()} />}
     </div>
   );
 }
@@ -101,13 +117,8 @@ export function FailureScreen({ word, isCustomLevel, isFixedLength, daily }: Fai
 /** Answers true when the button was used, nothing when the close button was. */
 FailureScreen.route = function route(
   word: string,
-  {
-    isCustomLevel = false,
-    isFixedLength = false,
-    daily,
-  }: { isCustomLevel?: boolean; isFixedLength?: boolean; daily?: DailyResult } = {},
+  mode: GameMode = campaignMode,
+  daily?: DailyResult,
 ): PageRoute<boolean> {
-  return resultRoute('FailureScreen', () => (
-    <FailureScreen word={word} isCustomLevel={isCustomLevel} isFixedLength={isFixedLength} daily={daily} />
-  ));
+  return resultRoute('FailureScreen', () => <FailureScreen word={word} mode={mode} daily={daily} />);
 };

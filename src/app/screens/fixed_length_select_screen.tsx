@@ -97,7 +97,7 @@ export function FixedLengthSelectScreen() {
   const onChoose = (lettersCount: number) => {
     tapFeedback();
     void Analytics.instance.logFixedSizeGameStarted(lettersCount);
-    void Navigator.push(GameScreen.route(undefined, undefined, lettersCount));
+    void Navigator.push(GameScreen.route({ kind: 'fixedLength', length: lettersCount }));
   };
 
   const button = (n: number) => {

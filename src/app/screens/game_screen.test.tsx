@@ -238,9 +238,9 @@ describe('GameScreen focus', () => {
 
 describe('GameScreen follow-ups', () => {
   const campaign = () => GameScreen.route();
-  const fixed = () => GameScreen.route(undefined, undefined, 5);
-  const friend = () => GameScreen.route('PIOUS', 'en');
-  const inEvent = () => GameScreen.route(undefined, undefined, undefined, true);
+  const fixed = () => GameScreen.route({ kind: 'fixedLength', length: 5 });
+  const friend = () => GameScreen.route({ kind: 'friend', word: 'PIOUS', language: 'en' });
+  const inEvent = () => GameScreen.route({ kind: 'event' });
   it.each([
     ['campaign won', 'main-button', 'a new word of the next level', campaign, true],
     ['campaign lost', 'main-button', 'a new word of the same level', campaign, false],

@@ -3,6 +3,7 @@ import { SlideUp } from '../animations/effects';
 import { useAppConfig } from '../app_config';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { TileState } from '../models/game';
+import { campaignMode, type GameMode } from '../models/game_mode';
 import { useBuildContext } from '../build_context';
 import { loadScreenCode } from '../navigation/screen_code';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
@@ -399,11 +400,8 @@ const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
         const code = await loadScreenCode(contextRef.current, () => import('./settings_screen'));
         return code && openOver(code.SettingsScreen.route());
       },
-      openSuccess: (word, guessStates, flags) =>
-        openOver(
-          SuccessScreen.route(word, guessStates, !!flags.isCustomLevel, !!flags.isFixedLength, !!flags.isFromEvent, flags.daily),
-        ),
-      openFailure: (word, flags) => openOver(FailureScreen.route(word, flags)),
+      openSuccess: (word, guessStates, mode, daily) => openOver(SuccessScreen.route(word, guessStates, mode, daily)),
+      openFailure: (word, mode, daily) => openOver(FailureScreen.route(word, mode, daily)),
     };
     return state.attach(host);
   }, [state, route, timers, isShown]);
@@ -427,22 +425,9 @@ const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
   );
 });
 
-/** The page of a game; give at most one of the friend's word, the fixed length and the event flag. */
-GameScreen.route = function route(
-  customGameWord?: string,
-  customGameLang?: string,
-  fixedLength?: number,
-  isFromEvent = false,
-  isDaily = false,
-): PageRoute<void> {
-  const args: GameScreenArgs = {
-    customGameWord,
-    customGameLang,
-    fixedLength,
-    isFromEvent,
-    isDaily,
-    availableWidth: availableWidthOf(screenMetrics()),
-  };
+/** The page of a game of `mode`: a campaign level unless told otherwise. */
+GameScreen.route = function route(mode: GameMode = campaignMode): PageRoute<void> {
+  const args: GameScreenArgs = { mode, availableWidth: availableWidthOf(screenMetrics()) };
   return pageRoute<void>({
     name: 'GameScreen',
     build: () => <GameScreen {...args} />,

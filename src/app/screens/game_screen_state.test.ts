@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DailyResult } from '../models/daily_record';
 import { Game } from '../models/game';
+import { campaignMode, type GameMode } from '../models/game_mode';
 import type { EventConfig } from '../models/event_config';
 import type { ScreenTimers } from '../navigation/screen_timers';
 import type { MemoryAppLifecycle } from '../platform/lifecycle';
@@ -17,7 +19,7 @@ import { StatisticsService } from '../services/statistics_service';
 import { englishContext, flushWrites, type FakePlatform } from '../testing/fakes';
 import { Settings } from '../utils/settings';
 import { installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
-import { GameScreenState, type GameScreenArgs, type GameScreenHost, type ResultFlags } from './game_screen_state';
+import { GameScreenState, type GameScreenArgs, type GameScreenHost } from './game_screen_state';
 
 const phone: ScreenMetrics = { width: 390, height: 844, devicePixelRatio: 1, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 
@@ -25,7 +27,8 @@ const phone: ScreenMetrics = { width: 390, height: 844, devicePixelRatio: 1, ins
 interface OpenedPage {
   readonly name: 'TutorialScreen' | 'SettingsScreen' | 'SuccessScreen' | 'FailureScreen';
   readonly word?: string;
-  readonly flags?: ResultFlags;
+  readonly mode?: GameMode;
+  readonly daily?: DailyResult;
   answer(value?: boolean): void;
 }
 
@@ -60,13 +63,14 @@ class TestHost implements GameScreenHost {
   resetBlur(): void {
     this.blurResets++;
   }
-  private _open(name: OpenedPage['name'], word?: string, flags?: ResultFlags): Promise<boolean | undefined> {
-    return new Promise((resolve) => this.pages.push({ name, word, flags, answer: resolve }));
+  private _open(name: OpenedPage['name'], word?: string, mode?: GameMode, daily?: DailyResult): Promise<boolean | undefined> {
+    return new Promise((resolve) => this.pages.push({ name, word, mode, daily, answer: resolve }));
   }
   openTutorial = () => this._open('TutorialScreen');
   openSettings = () => this._open('SettingsScreen');
-  openSuccess = (word: string, _states: unknown, flags: ResultFlags) => this._open('SuccessScreen', word, flags);
-  openFailure = (word: string, flags: ResultFlags) => this._open('FailureScreen', word, flags);
+  openSuccess = (word: string, _states: unknown, mode: GameMode, daily?: DailyResult) =>
+    this._open('SuccessScreen', word, mode, daily);
+  openFailure = (word: string, mode: GameMode, daily?: DailyResult) => this._open('FailureScreen', word, mode, daily);
 
   get top(): OpenedPage | undefined {
     return this.pages.at(-1);
@@ -98,7 +102,7 @@ async function start({ stored = {}, common = {}, args = {}, event, ready = true,
   if (banner) googleAdNetwork.set(banner);
   if (event) CustomEventService.instance.initWithConfig(event);
   vi.useFakeTimers();
-  const state = new GameScreenState({ isFromEvent: false, availableWidth: 390, ...args }, { measure: () => phone });
+  const state = new GameScreenState({ mode: campaignMode, availableWidth: 390, ...args }, { measure: () => phone });
   const host = new TestHost();
   let draws = 0;
   state.subscribe(() => draws++);
@@ -131,9 +135,10 @@ function type(state: GameScreenState, word: string, submit = true): void {
   if (submit) state.onKeyPressed('SUBMIT');
 }
 
-const friend = { customGameWord: 'PIOUS', customGameLang: 'en' };
-const fixed = { fixedLength: 5 };
-const inEvent = { isFromEvent: true };
+const friend = { mode: { kind: 'friend', word: 'PIOUS', language: 'en' } } as const;
+const fixedLength = (length: number) => ({ mode: { kind: 'fixedLength', length } }) as const;
+const fixed = fixedLength(5);
+const inEvent = { mode: { kind: 'event' } } as const;
 
 describe('GameScreenState preparation', () => {
   it('draws nothing for 1300 ms, then the game, and lets the loading view go 300 ms later', async () => {
@@ -150,7 +155,7 @@ describe('GameScreenState preparation', () => {
 
   it('counts the 1300 ms from its creation, however long the view takes to be drawn and attached', async () => {
     await start({ ready: false });
-    const late = new GameScreenState({ isFromEvent: false, availableWidth: 390 }, { measure: () => phone });
+    const late = new GameScreenState({ mode: campaignMode, availableWidth: 390 }, { measure: () => phone });
     vi.setSystemTime(Date.now() + 200);
     late.attach(new TestHost());
     await advance(1099);
@@ -180,7 +185,7 @@ describe('GameScreenState preparation', () => {
   });
 
   it('says so and closes when no word of the chosen length can be drawn', async () => {
-    const screen = await start({ args: { fixedLength: 7 } });
+    const screen = await start({ args: fixedLength(7) });
     expect(fake.toasts.shown).toEqual(['No words of this length are available yet. Try another game.']);
     expect(screen.host.closes).toBe(1);
     expect(screen.drawn.game).toBeUndefined();
@@ -199,7 +204,7 @@ describe('GameScreenState preparation', () => {
     expect(Settings.instance.firstTutorialShown).toBe(true);
     screen.leave();
     await fake.restart();
-    const again = new GameScreenState({ isFromEvent: false, availableWidth: 390 }, { measure: () => phone });
+    const again = new GameScreenState({ mode: campaignMode, availableWidth: 390 }, { measure: () => phone });
     const host = new TestHost();
     again.attach(host);
     await advance(1300 + 2500 + 1000);
@@ -230,7 +235,7 @@ describe('GameScreenState keys', () => {
     [5, 2500],
     [4, 2200],
   ])('opens the result of a %i-letter word %i ms after the deciding submission', async (length, delay) => {
-    const screen = await start({ args: { fixedLength: length } });
+    const screen = await start({ args: fixedLength(length) });
     type(screen.state, hiddenWord()!);
     await advance(delay - 1);
     expect(screen.host.top).toBeUndefined();
@@ -360,7 +365,7 @@ describe('GameScreenState follow-ups', () => {
     const level = screen.drawn.game!.levelEquivalent;
     type(screen.state, first);
     await advance(2500);
-    expect(screen.host.top).toMatchObject({ name: 'SuccessScreen', flags: { isFromEvent: true, isCustomLevel: false } });
+    expect(screen.host.top).toMatchObject({ name: 'SuccessScreen', mode: { kind: 'event' } });
     screen.host.top!.answer(true);
     await advance(0);
     expect(CustomEventService.instance.lastFinishedLevelIndex).toBe(1);
@@ -371,15 +376,14 @@ describe('GameScreenState follow-ups', () => {
     expect(screen.drawn.game!.levelEquivalent).not.toBe(level);
   });
 
-  it("leaves after a won friend's word, and is no longer a friend's game", async () => {
+  it("leaves after a won friend's word", async () => {
     const screen = await start({ args: friend });
     type(screen.state, 'pious');
     await advance(2500);
-    expect(screen.host.top).toMatchObject({ name: 'SuccessScreen', word: 'PIOUS', flags: { isCustomLevel: true } });
+    expect(screen.host.top).toMatchObject({ name: 'SuccessScreen', word: 'PIOUS', mode: { kind: 'friend' } });
     screen.host.top!.answer(true);
     await advance(0);
     expect(screen.host.closes).toBe(1);
-    expect(screen.state._isCustomWord).toBe(false);
   });
 
   it('opens no result screen for a game left while the result was pending', async () => {
@@ -453,7 +457,7 @@ describe('GameScreenState next word', () => {
 });
 
 describe('GameScreenState daily word', () => {
-  const daily = { isDaily: true };
+  const daily = { mode: { kind: 'daily' } } as const;
   /** Day 10 of the daily orders, at noon: CRANE in this test's order. */
   const dayTen = new Date(2026, 0, 10, 12, 0, 0);
 
@@ -477,7 +481,7 @@ describe('GameScreenState daily word', () => {
     expect(screen.drawn.game).toMatchObject({ title: 'Daily #10', hint: undefined, finishedDaily: undefined });
     for (const guess of guesses) type(screen.state, guess);
     await advance(2500);
-    expect(screen.host.top).toMatchObject({ name: page, word: 'CRANE', flags: { daily: { day: 10, tries } } });
+    expect(screen.host.top).toMatchObject({ name: page, word: 'CRANE', mode: { kind: 'daily' }, daily: { day: 10, tries } });
     screen.host.top!.answer(true);
     await advance(0);
     expect(screen.host.closes).toBe(1);
@@ -493,7 +497,7 @@ describe('GameScreenState daily word', () => {
     first.leave();
     await flushWrites();
     await fake.restart();
-    const again = new GameScreenState({ isFromEvent: false, availableWidth: 390, ...daily }, { measure: () => phone });
+    const again = new GameScreenState({ availableWidth: 390, ...daily }, { measure: () => phone });
     const host = new TestHost();
     again.attach(host);
     await advance(1300);
@@ -602,7 +606,7 @@ describe('GameScreenState results', () => {
     ['event', inEvent, 'event'],
   ] as const)('records a %s game as it ends, won in two tries or lost in six', async (_, args, mode) => {
     const screen = await start({ args, event: springEvent(3) });
-    const word = hiddenWord() ?? friend.customGameWord;
+    const word = hiddenWord() ?? friend.mode.word;
     type(screen.state, otherThan(word)[0]);
     type(screen.state, word);
     // Counted at the deciding line, before any result screen.

@@ -1,9 +1,9 @@
 import { currentFlavour, Flavour } from '../app_config';
 import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { today, type DailyResult } from '../models/daily_record';
-import { Game, TileState } from '../models/game';
-import type { PlayMode } from '../models/statistics_record';
+import type { DailyResult } from '../models/daily_record';
+import { TileState, type Game } from '../models/game';
+import { unknownMode, type GameMode } from '../models/game_mode';
 import type { ScreenTimers } from '../navigation/screen_timers';
 import { googleAdNetwork, type AdNetwork, type BannerAdView, type BannerSize } from '../platform/ads/ad_network';
 import { crashReporter } from '../platform/crash_reporter';
@@ -13,16 +13,16 @@ import { inAppReview } from '../platform/review';
 import { initialBottomInset, isTabletLayout, screenMetrics, type ScreenMetrics } from '../platform/screen';
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
-import { DailyService } from '../services/daily_service';
 import { DictionaryService, NoWordsError } from '../services/dictionary_service';
 import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
 import { LevelsService } from '../services/levels_service';
-import { StatisticsService } from '../services/statistics_service';
+import { playModeOf, StatisticsService } from '../services/statistics_service';
 import { Analytics } from '../utils/analytics';
 import { Settings } from '../utils/settings';
 import { Utils } from '../utils/utils';
 import { backspaceKey, submitKey } from '../widgets/keyboard_widget';
 import { flipMs, revealStaggerMs } from '../widgets/tile_widget';
+import { newGame } from './game_collaborators';
 import { gameLayout, keyboardSpacingFactorFor, type GameLayout } from './game_layout';
 
 /** The loading view stays at least this long. */
@@ -57,14 +57,7 @@ export function tileEntranceDelayMs(line: number, column: number, wordLength: nu
 }
 
 export interface GameScreenArgs {
-  /** A friend's hidden word, in capitals. */
-  readonly customGameWord?: string;
-  /** The language of that word; the keyboard takes its layout from it. */
-  readonly customGameLang?: string;
-  readonly fixedLength?: number;
-  readonly isFromEvent: boolean;
-  /** The word of the day, in its own game. */
-  readonly isDaily?: boolean;
+  readonly mode: GameMode;
   /** The screen width less the side insets, in whole pixels: the width a banner may take. */
   readonly availableWidth: number;
 }
@@ -73,15 +66,6 @@ export type { BannerSize } from '../platform/ads/ad_network';
 
 /** A banner made for this screen; it is released when the screen closes. */
 export type BannerAd = BannerAdView;
-
-/** The flags a result screen is opened with. */
-export interface ResultFlags {
-  readonly isCustomLevel?: boolean;
-  readonly isFixedLength?: boolean;
-  readonly isFromEvent?: boolean;
-  /** A daily game: its result, to share. */
-  readonly daily?: DailyResult;
-}
 
 /** What the state needs of the view that shows it. */
 export interface GameScreenHost {
@@ -96,9 +80,14 @@ export interface GameScreenHost {
   /** The pages the game opens over itself; each answers when it closes. */
   openTutorial(): Promise<unknown>;
   openSettings(): Promise<unknown>;
-  /** Answer true: the player used the result screen's main button. */
-  openSuccess(word: string, guessStates: readonly (readonly TileState[])[], flags: ResultFlags): Promise<boolean | undefined>;
-  openFailure(word: string, flags: ResultFlags): Promise<boolean | undefined>;
+  /** Answer true: the player used the result screen's main button. A daily game has its result to share. */
+  openSuccess(
+    word: string,
+    guessStates: readonly (readonly TileState[])[],
+    mode: GameMode,
+    daily?: DailyResult,
+  ): Promise<boolean | undefined>;
+  openFailure(word: string, mode: GameMode, daily?: DailyResult): Promise<boolean | undefined>;
 }
 
 /** What the game view draws, once the game is ready. */
@@ -170,9 +159,9 @@ export function tileStateText(texts: AppLocalizations, state: TileState | undefi
  * won or lost game in each mode. The view draws its snapshot and hands it the player's actions.
  */
 export class GameScreenState {
-  _game = new Game();
+  /** Made when the game is prepared, in the language the screen is drawn in then. */
+  _game!: Game;
   readonly _isIPad: boolean;
-  _isCustomWord: boolean;
   readonly keyboardSpacingFactor: number;
   tileSize: number | undefined;
   keyHeight = 0;
@@ -208,7 +197,6 @@ export class GameScreenState {
     this._lightKeyboard = (deps.flavour ?? currentFlavour) === Flavour.plovette;
     this._bannerNetwork = deps.bannerNetwork ?? (() => googleAdNetwork.get());
     this._isIPad = isTabletLayout(this._measure());
-    this._isCustomWord = args.customGameWord !== undefined;
     this.keyboardSpacingFactor = keyboardSpacingFactorFor(this._isIPad);
     this._snapshot = this._draw();
   }
@@ -221,8 +209,7 @@ export class GameScreenState {
   getSnapshot = (): GameScreenSnapshot => this._snapshot;
 
   get isCampaign(): boolean {
-    const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
-    return customGameWord === undefined && fixedLength === undefined && !isFromEvent && !isDaily;
+    return this.args.mode.kind === 'campaign';
   }
 
   /** Called when the view is shown; the returned function is called when it goes away. */
@@ -295,28 +282,22 @@ export class GameScreenState {
     DictionaryService.instance.useLanguageOf(host.context).catch(() => undefined);
     const since = Date.now() - this._createdAt;
     await this._wait(host, Math.min(preparationMs, Math.max(0, preparationMs - since)));
-    const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
+    const { mode } = this.args;
+    this._game = newGame(mode, host.context.languageCode);
     try {
-      if (isDaily) {
-        const day = today();
-        this._game.initWithDailyGame(day, await DailyService.instance.wordOf(host.context.languageCode, day));
-        // Opened again once played: the grid as it ended, and nothing more to type.
-        if (this._dailyResult()) {
-          this.inputBlocked = true;
-          this.dailyOpenedFinished = true;
-        }
-      } else if (fixedLength !== undefined) await this._game.initWithFixedSizeGame(fixedLength);
-      else if (isFromEvent) await this._game.initFromEvent();
-      else if (customGameWord !== undefined) {
-        void Analytics.instance.logCustomGameFetched();
-        this._game.initWithCustomGame(customGameWord);
-      } else await this._game.init();
+      if (mode.kind === 'friend') void Analytics.instance.logCustomGameFetched();
+      await this._game.init();
+      // Opened again once played: the grid as it ended, and nothing more to type.
+      if (this._dailyResult()) {
+        this.inputBlocked = true;
+        this.dailyOpenedFinished = true;
+      }
     } catch (error) {
       crashReporter.get().recordError(error);
       if (error instanceof NoWordsError && this._host === host) {
         // The lists of this length are missing: say so and go back rather than load for ever.
         const texts = AppLocalizations.of(host.context);
-        Utils.showToast(host.context, isDaily ? texts.dailyUnavailable : texts.noWordsAvailable);
+        Utils.showToast(host.context, mode.kind === 'daily' ? texts.dailyUnavailable : texts.noWordsAvailable);
         host.close();
       }
       // Any other failure leaves the loading view: there is no game to draw.
@@ -389,23 +370,16 @@ export class GameScreenState {
 
   /** The game has just ended, and only now: a result screen shown again later counts nothing. */
   private _recordResult(won: boolean): void {
-    const { fixedLength, isFromEvent, isDaily } = this.args;
     // The word of the day keeps a record of its own, by day.
-    if (isDaily) return;
-    const mode: PlayMode = this._isCustomWord
-      ? 'friends'
-      : fixedLength !== undefined
-        ? 'fixedLength'
-        : isFromEvent
-          ? 'event'
-          : 'campaign';
+    const mode = playModeOf(this.args.mode);
+    if (mode === undefined) return;
     StatisticsService.instance.recordResult({ mode, won, tries: this._game.currentLine });
   }
 
   /** The back button: the game closes, and an interstitial ad may show meanwhile. */
   onBack = (): void => {
     this._host?.close();
-    if (this.args.isDaily) return;
+    if (this.args.mode.kind === 'daily') return;
     const feedback = FeedbackManager.instance;
     feedback.pauseAudioBeforeAds();
     AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
@@ -447,53 +421,54 @@ export class GameScreenState {
   private async _successFlow(host: GameScreenHost): Promise<void> {
     // The screen may have been left (its back button) while the result was pending.
     if (!host.isShown()) return;
-    const { fixedLength, isFromEvent } = this.args;
+    const { mode } = this.args;
     const game = this._game;
-    const daily = this._dailyResult();
-    if (daily) {
-      await host.openSuccess(game.hiddenWord, game.guessStates, { daily });
+    if (mode.kind === 'daily') {
+      await host.openSuccess(game.hiddenWord, game.guessStates, mode, this._dailyResult());
       if (host.isShown()) host.close();
       return;
     }
-    if (this._isCustomWord) void Analytics.instance.logCustomGamePlayed();
-    else if (fixedLength !== undefined) void Analytics.instance.logFixedSizeGameFinished(fixedLength);
-    const answer = await host.openSuccess(game.hiddenWord, game.guessStates, {
-      isCustomLevel: this._isCustomWord,
-      isFixedLength: fixedLength !== undefined,
-      isFromEvent,
-    });
+    if (mode.kind === 'friend') void Analytics.instance.logCustomGamePlayed();
+    else if (mode.kind === 'fixedLength') void Analytics.instance.logFixedSizeGameFinished(mode.length);
+    const answer = await host.openSuccess(game.hiddenWord, game.guessStates, mode);
     if (!host.isShown()) return;
     // Keys stay blocked until the next word is ready: a game being drawn anew takes no letters.
-    if (this._isCustomWord) {
-      this._isCustomWord = false;
-      this.inputBlocked = false;
-      host.close();
-      return;
-    }
-    if (isFromEvent) {
-      host.resetBlur();
-      const events = CustomEventService.instance;
-      events.completeCurrentLevel();
-      if (events.isEventComplete()) {
+    switch (mode.kind) {
+      case 'friend':
         this.inputBlocked = false;
         host.close();
         return;
+      case 'event': {
+        host.resetBlur();
+        const events = CustomEventService.instance;
+        events.completeCurrentLevel();
+        if (events.isEventComplete()) {
+          this.inputBlocked = false;
+          host.close();
+          return;
+        }
+        if (!(await this._nextWord(host, () => game.loadNextEventLevel()))) return;
+        break;
       }
-      if (!(await this._nextWord(host, () => game.loadNextEventLevel()))) return;
-    } else if (fixedLength === undefined) {
-      host.resetBlur();
-      void FeedbackManager.instance.switchDecorMusic();
-      if (!(await this._nextWord(host, () => game.loadNextLevel()))) return;
-    } else {
-      if (answer !== true) {
-        this.inputBlocked = false;
-        host.close();
-        return;
+      case 'campaign':
+        host.resetBlur();
+        void FeedbackManager.instance.switchDecorMusic();
+        if (!(await this._nextWord(host, () => game.loadNextLevel()))) return;
+        break;
+      case 'fixedLength': {
+        if (answer !== true) {
+          this.inputBlocked = false;
+          host.close();
+          return;
+        }
+        host.resetBlur();
+        const replay = newGame(mode, host.context.languageCode);
+        if (!(await this._nextWord(host, () => replay.init()))) return;
+        this._game = replay;
+        break;
       }
-      host.resetBlur();
-      const replay = new Game();
-      if (!(await this._nextWord(host, () => replay.initWithFixedSizeGame(fixedLength)))) return;
-      this._game = replay;
+      default:
+        unknownMode(mode);
     }
     this.inputBlocked = false;
     if (!host.isShown()) return;
@@ -522,40 +497,44 @@ export class GameScreenState {
 
   private async _failureFlow(host: GameScreenHost): Promise<void> {
     if (!host.isShown()) return;
-    const { fixedLength, isFromEvent } = this.args;
+    const { mode } = this.args;
     const game = this._game;
     const word = game.hiddenWord;
-    const daily = this._dailyResult();
-    if (daily) {
-      await host.openFailure(word, { daily });
-      if (host.isShown()) host.close();
-      return;
-    }
-    if (this._isCustomWord) {
-      void Analytics.instance.logCustomGamePlayed();
-      await host.openFailure(word, { isCustomLevel: true });
-      host.close();
-      return;
-    }
-    if (fixedLength !== undefined) {
-      void Analytics.instance.logFixedSizeGameFinished(fixedLength);
-      const answer = await host.openFailure(word, { isFixedLength: true });
-      if (answer !== true) {
-        host.close();
-        this.inputBlocked = false;
+    switch (mode.kind) {
+      case 'daily':
+        await host.openFailure(word, mode, this._dailyResult());
+        if (host.isShown()) host.close();
         return;
+      case 'friend':
+        void Analytics.instance.logCustomGamePlayed();
+        await host.openFailure(word, mode);
+        host.close();
+        return;
+      case 'fixedLength': {
+        void Analytics.instance.logFixedSizeGameFinished(mode.length);
+        const answer = await host.openFailure(word, mode);
+        if (answer !== true) {
+          host.close();
+          this.inputBlocked = false;
+          return;
+        }
+        host.resetBlur();
+        if (!(await this._nextWord(host, () => game.init()))) return;
+        break;
       }
-      host.resetBlur();
-      if (!(await this._nextWord(host, () => game.initWithFixedSizeGame(fixedLength)))) return;
-    } else if (isFromEvent) {
-      await host.openFailure(word, {});
-      host.resetBlur();
-      if (!(await this._nextWord(host, () => game.loadNextEventLevel()))) return;
-      this.tileSize = undefined;
-    } else {
-      await host.openFailure(word, {});
-      host.resetBlur();
-      if (!(await this._nextWord(host, () => game.restartLevel()))) return;
+      case 'event':
+        await host.openFailure(word, mode);
+        host.resetBlur();
+        if (!(await this._nextWord(host, () => game.loadNextEventLevel()))) return;
+        this.tileSize = undefined;
+        break;
+      case 'campaign':
+        await host.openFailure(word, mode);
+        host.resetBlur();
+        if (!(await this._nextWord(host, () => game.restartLevel()))) return;
+        break;
+      default:
+        unknownMode(mode);
     }
     this.inputBlocked = false;
     this._redraw();
@@ -574,7 +553,7 @@ export class GameScreenState {
   /** The daily game's result once it has ended; undefined in other modes and while it goes on. */
   private _dailyResult(): DailyResult | undefined {
     const game = this._game;
-    if (!game.isDailyGame || game.dailyDay === undefined) return undefined;
+    if (game.mode.kind !== 'daily' || game.dailyDay === undefined) return undefined;
     const won = game.isGameComplete();
     if (!won && !game.isGameFailed()) return undefined;
     return {
@@ -586,20 +565,36 @@ export class GameScreenState {
 
   /** The level equivalent: a change gives the tiles a new identity, and so their entrance. */
   get levelEquivalent(): number {
-    return this.args.isFromEvent || this.args.isDaily ? wordHash(this._game.hiddenWord) : LevelsService.instance.currentLevelIndex;
+    const { mode } = this.args;
+    switch (mode.kind) {
+      case 'event':
+      case 'daily':
+        return wordHash(this._game.hiddenWord);
+      case 'campaign':
+      case 'fixedLength':
+      case 'friend':
+        return LevelsService.instance.currentLevelIndex;
+      default:
+        return unknownMode(mode);
+    }
   }
 
   private _titleText(context: BuildContext): string {
-    const { customGameWord, fixedLength, isFromEvent, isDaily } = this.args;
-    if (isDaily) return `${AppLocalizations.of(context).dailyTitle}${this._game.dailyDay ?? 0}`;
-    let title: string;
-    if (isFromEvent) title = CustomEventService.instance.eventConfig?.publicName ?? '';
-    else if (customGameWord !== undefined || fixedLength !== undefined) title = Utils.getAppName(context);
-    else title = `${AppLocalizations.of(context).level}${LevelsService.instance.currentLevelIndex + 1}`;
-    if (Settings.instance.cheatsEnabled && customGameWord === undefined && fixedLength === undefined) {
-      title += `(${this._game.hiddenWord})`;
+    const { mode } = this.args;
+    const cheat = () => (Settings.instance.cheatsEnabled ? `(${this._game.hiddenWord})` : '');
+    switch (mode.kind) {
+      case 'daily':
+        return `${AppLocalizations.of(context).dailyTitle}${this._game.dailyDay ?? 0}`;
+      case 'event':
+        return (CustomEventService.instance.eventConfig?.publicName ?? '') + cheat();
+      case 'friend':
+      case 'fixedLength':
+        return Utils.getAppName(context);
+      case 'campaign':
+        return `${AppLocalizations.of(context).level}${LevelsService.instance.currentLevelIndex + 1}${cheat()}`;
+      default:
+        return unknownMode(mode);
     }
-    return title;
   }
 
   /** The hint of the campaign's first two levels; undefined when there is none. */
@@ -656,7 +651,7 @@ export class GameScreenState {
       greenLetters: game.greenLetters,
       orangeLetters: game.orangeLetters,
       greyLetters: game.greyLetters,
-      keyboardLanguage: this.args.customGameLang,
+      keyboardLanguage: this.args.mode.kind === 'friend' ? this.args.mode.language : undefined,
       lightKeyboard: this._lightKeyboard,
       keyboardDelayMs: game.wordLength * 300,
       keyboardShown: this.keyboardShown,

@@ -1,6 +1,7 @@
 import type { BuildContext } from '../build_context';
-import { Game } from '../models/game';
+import { campaignMode } from '../models/game_mode';
 import { DictionaryService } from '../services/dictionary_service';
+import { newGame } from './game_collaborators';
 
 /**
  * The home screen's work after its first frame: the dictionary, and the settling of a campaign
@@ -9,5 +10,5 @@ import { DictionaryService } from '../services/dictionary_service';
  */
 export async function prepareFirstGame(context: BuildContext): Promise<void> {
   await DictionaryService.instance.useLanguageOf(context);
-  await new Game().init({ generateWord: false });
+  await newGame(campaignMode, context.languageCode).init({ generateWord: false });
 }

@@ -1,7 +1,8 @@
 import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavour } from '../app_config';
-import { Game } from '../models/game';
+import { campaignMode } from '../models/game_mode';
+import { newGame } from './game_collaborators';
 import { parseEventDateTime } from '../models/event_config';
 import { Navigator, pageRoute } from '../navigation/navigator';
 import { clock, ManualClock } from '../platform/clock';
@@ -77,7 +78,7 @@ describe('the home screen', () => {
 
   it('settles a saved campaign game that was already won, so that the progress shown is current', async () => {
     await dictionaryLoaded();
-    const game = new Game();
+    const game = newGame(campaignMode, 'en');
     await game.init();
     for (const letter of game.hiddenWord) game.addKey(letter, englishContext);
     game.submit(englishContext);

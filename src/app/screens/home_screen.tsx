@@ -5,6 +5,7 @@ import { DelayFadeIn } from '../animations/delay_fade_in';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { DailyRecord, today } from '../models/daily_record';
 import { msUntilDayAfter } from '../models/daily_word';
+import { dailyMode } from '../models/game_mode';
 import { useBuildContext } from '../build_context';
 import { Navigator, useIsShown, type PageRoute } from '../navigation/navigator';
 import { loadScreenCode, screenCode, type ScreenCode } from '../navigation/screen_code';
@@ -277,7 +278,7 @@ export function HomeScreen() {
 
   const onDaily = () => {
     tapFeedback();
-    void openAndReplay(gameScreenCode, (code) => code.GameScreen.route(undefined, undefined, undefined, false, true));
+    void openAndReplay(gameScreenCode, (code) => code.GameScreen.route(dailyMode));
   };
 
   const onSettings = () => {

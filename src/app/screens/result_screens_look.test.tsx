@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { PageRoute } from '../navigation/navigator';
 import { TileState } from '../models/game';
+import { campaignMode } from '../models/game_mode';
 import { LevelsService } from '../services/levels_service';
 import { contextFor, installFakePlatform } from '../testing/fakes';
 import { FailureScreen } from './failure_screen';
@@ -38,20 +39,20 @@ const cases: readonly Case[] = [
   {
     name: 'success_campaign',
     levelIndex: 4,
-    route: () => SuccessScreen.route('HOUSE', grid, false, false, false),
+    route: () => SuccessScreen.route('HOUSE', grid, campaignMode),
     controls: ['main-button', 'share', 'progress'],
   },
   {
     name: 'success_chapter_complete',
     levelIndex: 2,
-    route: () => SuccessScreen.route('HOUSE', grid, false, false, false),
+    route: () => SuccessScreen.route('HOUSE', grid, campaignMode),
     controls: ['main-button', 'share', 'progress'],
   },
   {
     name: 'success_fixed_length_fr',
     levelIndex: 30,
     language: 'fr',
-    route: () => SuccessScreen.route('CHOCOLATE', grid, false, true, false),
+    route: () => SuccessScreen.route('CHOCOLATE', grid, { kind: 'fixedLength', length: 9 }),
     controls: ['main-button', 'share', 'close', 'cup'],
   },
   {
@@ -65,7 +66,7 @@ const cases: readonly Case[] = [
     name: 'failure_fixed_length_fr',
     levelIndex: 4,
     language: 'fr',
-    route: () => FailureScreen.route('CHOCOLATE', { isFixedLength: true }),
+    route: () => FailureScreen.route('CHOCOLATE', { kind: 'fixedLength', length: 9 }),
     controls: ['main-button', 'close'],
   },
   { name: 'tutorial', levelIndex: 0, route: () => TutorialScreen.route(), controls: ['card', 'main-button', 'close'] },

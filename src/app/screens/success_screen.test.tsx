@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TileState } from '../models/game';
+import type { GameMode } from '../models/game_mode';
 import { MemoryShareSheet, shareSheet } from '../platform/share';
 import { AdManager } from '../services/ads/ad_manager';
 import { CustomEventService } from '../services/custom_event_service';
@@ -24,6 +25,12 @@ const foundOnThirdTry = [
 ];
 
 type Mode = 'campaign' | 'custom' | 'fixed' | 'event';
+const modes: Record<Mode, GameMode> = {
+  campaign: { kind: 'campaign' },
+  custom: { kind: 'friend', word: 'HOUSE', language: 'en' },
+  fixed: { kind: 'fixedLength', length: 5 },
+  event: { kind: 'event' },
+};
 
 let fake: FakePlatform;
 let opened: OpenedRoute<boolean> | undefined;
@@ -61,7 +68,7 @@ async function setUp(levelIndex: number, event?: { levelsCount: number; finished
 
 function open(mode: Mode, language = contextFor('en')) {
   opened = openRoute(
-    SuccessScreen.route('HOUSE', foundOnThirdTry, mode === 'custom', mode === 'fixed', mode === 'event'),
+    SuccessScreen.route('HOUSE', foundOnThirdTry, modes[mode]),
     { language },
   );
   return opened;

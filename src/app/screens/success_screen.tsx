@@ -4,6 +4,7 @@ import { BounceIn, ZoomIn } from '../animations/effects';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { DailyResult } from '../models/daily_record';
 import type { TileState } from '../models/game';
+import { unknownMode, type GameMode } from '../models/game_mode';
 import { useBuildContext } from '../build_context';
 import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
@@ -38,10 +39,8 @@ import './success_screen.css';
 export interface SuccessScreenProps {
   readonly word: string;
   readonly guessStates: readonly (readonly TileState[])[];
-  readonly isCustomLevel: boolean;
-  readonly isFixedLength: boolean;
-  readonly isFromEvent: boolean;
-  /** A daily game: no progress, its own share, and the time to the next word. */
+  readonly mode: GameMode;
+  /** A daily game's result: no progress, its own share, and the time to the next word. */
   readonly daily?: DailyResult;
 }
 
@@ -55,21 +54,41 @@ interface Progress {
   readonly completesChapter: boolean;
 }
 
-function progressOf({ isCustomLevel, isFixedLength, isFromEvent, daily }: SuccessScreenProps): Progress {
+function progressOf(mode: GameMode): Progress {
   const level = LevelsService.instance.progress;
-  const ignoresProgress = isCustomLevel || isFixedLength || daily !== undefined;
-  let value: number;
-  let maxValue: number;
-  if (isFromEvent) {
-    const events = CustomEventService.instance;
-    value = events.lastFinishedLevelIndex;
-    maxValue = events.eventConfig?.levelsCount ?? value;
-  } else {
-    value = level.localLevelIndex;
-    maxValue = level.levelsPerChapter;
+  const levelIndex = level.currentLevelIndex;
+  const chapter = { value: level.localLevelIndex, maxValue: level.levelsPerChapter, levelIndex };
+  switch (mode.kind) {
+    case 'campaign':
+      return { ...chapter, ignoresProgress: false, completesChapter: level.isLastLevelOfChapter };
+    case 'event': {
+      const events = CustomEventService.instance;
+      const value = events.lastFinishedLevelIndex;
+      return { ignoresProgress: false, value, maxValue: events.eventConfig?.levelsCount ?? value, levelIndex, completesChapter: false };
+    }
+    case 'fixedLength':
+    case 'friend':
+    case 'daily':
+      return { ...chapter, ignoresProgress: true, completesChapter: false };
+    default:
+      return unknownMode(mode);
   }
-  const completesChapter = level.isLastLevelOfChapter && !ignoresProgress && !isFromEvent;
-  return { ignoresProgress, value, maxValue, levelIndex: level.currentLevelIndex, completesChapter };
+}
+
+/** The main button's text: the next level of the campaign, another word of a fixed length. */
+function mainButtonTextOf(mode: GameMode, texts: AppLocalizations, levelIndex: number): string {
+  switch (mode.kind) {
+    case 'friend':
+    case 'event':
+    case 'daily':
+      return texts.cont;
+    case 'fixedLength':
+      return texts.playAgain;
+    case 'campaign':
+      return `${texts.level}${levelIndex + 2}`;
+    default:
+      return unknownMode(mode);
+  }
 }
 
 /** A share of the bar; an event without levels (no current event) shows an empty bar. */
@@ -96,7 +115,8 @@ export const successTimings = {
  * event), a celebration when the chapter is complete, the result to share, and the way on.
  */
 export function SuccessScreen(props: SuccessScreenProps) {
-  const { word, guessStates, isCustomLevel, isFixedLength, isFromEvent, daily } = props;
+  const { word, guessStates, mode, daily } = props;
+  const isFixedLength = mode.kind === 'fixedLength';
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const config = useAppConfig();
@@ -104,7 +124,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
   const closing = useClosing<boolean>();
   const titleId = useId();
   const [isIPad] = useState(() => isTabletLayout());
-  const [progress] = useState(() => progressOf(props));
+  const [progress] = useState(() => progressOf(mode));
   const [stage, setStage] = useState({
     progressEntered: false,
     cupEntered: false,
@@ -167,7 +187,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
   useFocusWhenShown(page, mainButton, stage.mainButtonEntered, timers);
 
   const onMainButton = () => {
-    if (!closing.close(true) || daily) return;
+    if (!closing.close(true) || mode.kind === 'daily') return;
     const feedback = FeedbackManager.instance;
     feedback.pauseAudioBeforeAds();
     AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
@@ -188,12 +208,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
     shareResult(context, text);
   };
 
-  const mainButtonText =
-    isCustomLevel || isFromEvent || daily
-      ? texts.cont
-      : isFixedLength
-        ? texts.playAgain
-        : `${texts.level}${progress.levelIndex + 2}`;
+  const mainButtonText = mainButtonTextOf(mode, texts, progress.levelIndex);
   const counted = progress.value + (progressCounted ? 1 : 0);
   const raysUrl = pictureUrl('ui/rays.png');
   const raysLoaded = usePictureLoaded(raysUrl);
@@ -301,19 +316,8 @@ export function SuccessScreen(props: SuccessScreenProps) {
 SuccessScreen.route = function route(
   word: string,
   guessStates: readonly (readonly TileState[])[],
-  isCustomLevel: boolean,
-  isFixedLength: boolean,
-  isFromEvent: boolean,
+  mode: GameMode,
   daily?: DailyResult,
 ): PageRoute<boolean> {
-  return resultRoute('SuccessScreen', () => (
-    <SuccessScreen
-      word={word}
-      guessStates={guessStates}
-      isCustomLevel={isCustomLevel}
-      isFixedLength={isFixedLength}
-      isFromEvent={isFromEvent}
-      daily={daily}
-    />
-  ));
+  return resultRoute('SuccessScreen', () => <SuccessScreen word={word} guessStates={guessStates} mode={mode} daily={daily} />);
 };

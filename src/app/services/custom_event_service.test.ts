@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Game } from '../models/game';
+import { eventMode } from '../models/game_mode';
+import { newGame } from '../screens/game_collaborators';
 import { clock, ManualClock } from '../platform/clock';
 import type { PrefValue } from '../platform/preferences';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
@@ -133,8 +134,8 @@ describe('drawing the words', () => {
     const guesses = ['toast', 'apple', 'speed', 'level', 'crane', 'abbey'];
     addWordLists(fake, 'en', { 5: [guesses, [...guesses, ...winter.wordsList]] });
     await dictionaryLoaded();
-    const game = new Game();
-    await game.initFromEvent();
+    const game = newGame(eventMode, 'en');
+    await game.init();
     const lost = game.hiddenWord.toLowerCase();
     for (const guess of guesses) {
       for (const letter of guess.toUpperCase()) game.addKey(letter, englishContext);
@@ -145,8 +146,8 @@ describe('drawing the words', () => {
     expect(await storedUsedWords()).toEqual([lost]);
 
     // Back in the event, the lost game moves on to a word not drawn yet.
-    const next = new Game();
-    await next.initFromEvent();
+    const next = newGame(eventMode, 'en');
+    await next.init();
     expect(next.currentLine).toBe(0);
     expect(next.hiddenWord.toLowerCase()).not.toBe(lost);
     expect(await storedUsedWords()).toEqual([lost, next.hiddenWord.toLowerCase()]);

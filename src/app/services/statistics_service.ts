@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { dailyFigures } from '../models/daily_record';
+import { unknownMode, type GameMode } from '../models/game_mode';
 import type { ModeFigures } from '../models/mode_figures';
 import {
   figuresOf,
@@ -12,6 +13,24 @@ import {
 } from '../models/statistics_record';
 import { Settings } from '../utils/settings';
 import { registerForTestReset } from './test_reset';
+
+/** The mode's figures in the record; none for the word of the day, which keeps its own by day. */
+export function playModeOf(mode: GameMode): PlayMode | undefined {
+  switch (mode.kind) {
+    case 'campaign':
+      return 'campaign';
+    case 'fixedLength':
+      return 'fixedLength';
+    case 'friend':
+      return 'friends';
+    case 'event':
+      return 'event';
+    case 'daily':
+      return undefined;
+    default:
+      return unknownMode(mode);
+  }
+}
 
 /** One line of the statistics panel: the figures of one mode of play, or of all of them. */
 export interface StatisticsRow {

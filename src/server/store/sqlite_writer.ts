@@ -25,6 +25,14 @@ export class SqliteWriter {
   ) {}
 
   /**
+   * Starts the thread now rather than at the first write, which would otherwise wait for it to
+   * load its driver and open the file: the store calls it once the schema is up to date.
+   */
+  start(): void {
+    this._started();
+  }
+
+  /**
    * Stores `items` of `kind` in one transaction; answers the worker's results, one per item, once
    * the commit is on disk.
    */

@@ -6,8 +6,9 @@ import { CustomGames, postgresStatements, sqliteStatements, type CustomGameState
 import { migrateToLatest } from './migrate';
 import { SqliteWriter } from './sqlite_writer';
 import { RemoteConfigValues } from './remote_config_values';
-import { watchSqliteFile, type SqliteFileCheck } from './sqlite_file';
-import type { Database } from './schema';
+import { watchSqliteFile } from './sqlite_file';
+import { sqliteWriteHealth, type WriteHealth } from './write_health';
+import type { CustomGamesTable, Database } from './schema';
 
 export type StoreEngine = 'sqlite' | 'postgres';
 
@@ -32,8 +33,11 @@ export interface Store {
   readonly analyticsEvents: AnalyticsEvents;
   /** Whether the database answers within `timeoutMs`. */
   isReachable(timeoutMs?: number): Promise<boolean>;
-  /** SQLite: why the open file is no longer the database at its path (or not writable); else undefined. */
-  readonly fileProblem?: SqliteFileCheck;
+  /**
+   * SQLite: why the database cannot be written now (its file gone or replaced under the server,
+   * not writable, or the disk full or failing); else undefined.
+   */
+  readonly writeProblem?: () => string | undefined;
   /** Closes the connections; later calls do nothing. */
   close(): Promise<void>;
 }
@@ -50,7 +54,7 @@ interface Connection {
   readonly eventWriter: () => EventWriter;
   /** Closes what the engine holds beside Kysely's connections, after the writes under way. */
   readonly close?: () => Promise<void>;
-  readonly fileProblem?: SqliteFileCheck;
+  readonly writeHealth?: WriteHealth;
 }
 
 /**
@@ -79,17 +83,30 @@ async function sqliteDialect(dataDir: string): Promise<Connection> {
   // for the other's transaction instead of failing at once.
   database.pragma(`busy_timeout = ${busyTimeoutMs}`);
   await enterWal(database);
+  // FULL: in WAL mode NORMAL leaves the commit in the WAL unsynced, so an answered create or
+  // batch could vanish with the machine (power, kernel); FULL syncs the WAL at every commit.
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   // Taken once the pragmas have surely made SQLite create the file.
-  const fileProblem = watchSqliteFile(path);
+  const file = watchSqliteFile(path);
+  let health: WriteHealth | undefined;
+  // Prepared once the schema is up to date, as the statements are.
+  const writeHealth = () => (health ??= sqliteWriteHealth(database, file, dataDir));
   const writer = new SqliteWriter(path, busyTimeoutMs);
   return {
     dialect: new SqliteDialect({ database }),
-    statements: () => sqliteStatements(database),
-    eventWriter: () => sqliteEventWriter(writer),
+    statements: () => {
+      const statements = sqliteStatements(database);
+      return { ...statements, insert: writeHealth().guard((row: CustomGamesTable) => statements.insert(row)) };
+    },
+    eventWriter: () => {
+      writer.start();
+      return { insert: writeHealth().guard(sqliteEventWriter(writer).insert) };
+    },
     close: () => writer.close(),
-    fileProblem,
+    get writeHealth() {
+      return health;
+    },
   };
 }
 
@@ -121,11 +138,15 @@ class KyselyStore implements Store {
     statements: CustomGameStatements,
     eventWriter: EventWriter,
     private readonly _closeEngine: (() => Promise<void>) | undefined,
-    readonly fileProblem?: SqliteFileCheck,
+    private readonly _writeHealth?: WriteHealth,
   ) {
     this.remoteConfig = new RemoteConfigValues(db);
     this.customGames = new CustomGames(db, statements);
     this.analyticsEvents = new AnalyticsEvents(db, eventWriter.insert);
+  }
+
+  writeProblem(): string | undefined {
+    return this._writeHealth?.problem();
   }
 
   async isReachable(timeoutMs = 2000): Promise<boolean> {
@@ -176,5 +197,5 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     await db.destroy();
     throw error;
   }
-  return new KyselyStore(engine, db, statements, eventWriter, connection.close, connection.fileProblem);
+  return new KyselyStore(engine, db, statements, eventWriter, connection.close, connection.writeHealth);
 }

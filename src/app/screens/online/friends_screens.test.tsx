@@ -1,5 +1,6 @@
 import { act } from '../../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GameMode } from '../../models/game_mode';
 import { pageRoute } from '../../navigation/navigator';
 import { composer, MemoryComposer } from '../../platform/composer';
 import { MemoryShareSheet, shareSheet } from '../../platform/share';
@@ -16,10 +17,13 @@ import { keepHistoryInTest } from '../../testing/history';
 // The game itself is another screen's business: here it only shows what it was opened with.
 vi.mock('../game_screen', () => ({
   GameScreen: {
-    route: (word?: string, language?: string) =>
+    route: (mode: GameMode) =>
       pageRoute<void>({
         name: 'GameScreen',
-        build: () => <div data-screen="GameScreen" data-word={word} data-language={language} />,
+        build: () => {
+          const friend = mode.kind === 'friend' ? mode : undefined;
+          return <div data-screen="GameScreen" data-word={friend?.word} data-language={friend?.language} />;
+        },
         openMs: 300,
         closeMs: 100,
         opaque: false,

@@ -127,7 +127,7 @@ export function JoinGameScreen({ initialCode = '' }: { initialCode?: string }) {
           gameOpened.current = true;
           const { word, language } = outcome;
           timers.after(handOverDelayMs, () => {
-            if (route?.isActive() ?? true) void route?.replaceWith(GameScreen.route(word, language));
+            if (route?.isActive() ?? true) void route?.replaceWith(GameScreen.route({ kind: 'friend', word, language }));
           });
         } else {
           Utils.showToast(context, texts.customGameLangNotSupported);
