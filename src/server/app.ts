@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { resendWindowMs } from './analytics/batch';
+import { resendWindowMs } from '../shared/analytics_batch';
 import { eventIntakeRoutes } from './analytics/intake';
 import { scheduleEventPruning } from './analytics/pruning';
 import type { ServerConfig } from './config';
