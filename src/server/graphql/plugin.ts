@@ -375,7 +375,9 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
     ...(race ? { subscription: race.subscription } : {}),
     path: graphqlPath,
     graphiql: false,
-    jit: 1,
+    // No JIT: a compiled query words a bad variable otherwise than the first runs of the same
+    // document did ("Expected type String; …"), so one request could be answered two ways over a
+    // server's life. The app's own documents do not come this way (see app_operations.ts).
     queryDepth: queryDepthLimit,
     validationRules,
     graphql: { parseOptions: { maxTokens: tokenLimit } },
