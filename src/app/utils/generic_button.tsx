@@ -71,6 +71,9 @@ export function GenericButton({
       data-background={background}
       style={{
         display: 'inline-block',
+        // A zoomed window narrower than the button: it narrows with its container rather than
+        // running past the window's edge.
+        maxWidth: '100%',
         borderRadius: 30,
         boxShadow: '0 3px 1px 0 rgba(0, 0, 0, 0.26)',
         backgroundImage: `url("${assetUrl(background)}")`,
@@ -91,6 +94,7 @@ export function GenericButton({
         onPointerCancel={() => press(false)}
         style={{
           display: 'block',
+          maxWidth: '100%',
           margin: 0,
           padding: 0,
           border: 0,
@@ -109,6 +113,7 @@ export function GenericButton({
             display: 'flex',
             boxSizing: 'border-box',
             width,
+            maxWidth: '100%',
             padding: '12px 0',
             alignItems: 'center',
             justifyContent: 'center',
