@@ -44,6 +44,22 @@ export function canTakeFocus(element: HTMLElement | undefined): element is HTMLE
   return !!element && element.isConnected && !element.closest('[inert]') && !element.closest('[aria-hidden="true"]');
 }
 
+/**
+ * After an overlay that is not a page of the stack (an interstitial ad) has gone: the focus back to
+ * the control that had it before, or, when that has gone too, into the page now on top (the root
+ * screen when no page is open), so that the next Tab does not start again from the top.
+ */
+export function focusAfterOverlay(opener: HTMLElement | undefined): void {
+  if (!focusIsLost()) return;
+  if (canTakeFocus(opener)) {
+    returnFocusTo(opener);
+    return;
+  }
+  const pages = [...document.querySelectorAll<HTMLElement>('.page-root, [data-route-id]')].filter((page) => !page.closest('[inert]'));
+  const top = pages.at(-1);
+  if (top) focusInto(top);
+}
+
 /** How long a closed page keeps giving the focus back to its opener while the opener cannot hold it. */
 export const returnFocusMs = 3000;
 
