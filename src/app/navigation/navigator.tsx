@@ -359,12 +359,9 @@ function useReturnFocus(entries: readonly Entry[]): void {
       if (canTakeFocus(entry.opener)) {
         returnFocusTo(entry.opener, page);
       } else {
-        // The opener has gone (the screen it was on closed too), or there was none (a form shown at
-        // start-up): the page now on top takes it, or the root screen when none is open.
+        // The opener has gone (the screen it was on closed too): the page now on top takes it.
         const top = entries.filter((e) => e.phase !== 'closing').at(-1);
-        const element = top
-          ? document.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`)
-          : document.querySelector<HTMLElement>('.page-root');
+        const element = top && document.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`);
         if (element) focusInto(element);
       }
     }
