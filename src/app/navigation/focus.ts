@@ -57,7 +57,24 @@ export function focusAfterOverlay(opener: HTMLElement | undefined): void {
   }
   const pages = [...document.querySelectorAll<HTMLElement>('.page-root, [data-route-id]')].filter((page) => !page.closest('[inert]'));
   const top = pages.at(-1);
-  if (top) focusInto(top);
+  if (top) focusIntoSoon(top);
+}
+
+/**
+ * Moves the focus into `container` as `focusInto` does, and tries again over the next
+ * `returnFocusMs` while it cannot take it (its controls hidden for an entrance) and the focus is
+ * still lost or left in a page that has closed.
+ */
+export function focusIntoSoon(container: HTMLElement): void {
+  const until = performance.now() + returnFocusMs;
+  const attempt = () => {
+    if (!container.isConnected || container.closest('[inert]')) return;
+    const active = document.activeElement;
+    if (!focusIsLost() && !active?.closest('[inert]')) return;
+    focusInto(container);
+    if (!container.contains(document.activeElement) && performance.now() < until) requestAnimationFrame(attempt);
+  };
+  attempt();
 }
 
 /** How long a closed page keeps giving the focus back to its opener while the opener cannot hold it. */
