@@ -72,6 +72,9 @@ describeEachEngine('npm run admin -- config', { timeout: storeTestTimeoutMs }, (
     [['config', 'set', 'custom_event', '{"levelsCount": 1}'], 'it is not a valid event'],
     [['config', 'set', 'custom_event', eventJson.replace('bloom', 'été')], 'wordsList[0] "été" is not 4 to 9 letters A-Z'],
     [['config', 'set', 'custom_event', eventJson.replace('"Spring"', '"  "')], 'publicName is empty'],
+    // What is left of bytes that are not UTF-8 once Node (and npm before it) has read the arguments.
+    [['config', 'set', 'cross_promo_title', 'Caf\uFFFD au lait'], 'the value is not UTF-8: it reads as U+FFFD (what stands for bytes that are no UTF-8) at byte offset 3'],
+    [['config', 'set', 'cross_promo_title', 'Prøv \uFFFD'], 'at byte offset 6'],
     [['config', 'set', 'ads_timeout'], '"config set NAME VALUE" takes 2 arguments'],
     [['config', 'set', 'ads_timeout', '1', '2'], '"config set NAME VALUE" takes 2 arguments'],
     [['config', 'unset', 'nope'], 'unknown parameter "nope"'],

@@ -8,6 +8,7 @@ import {
   remoteConfigValueProblem,
   type RemoteConfigParameter,
 } from '../shared/remote_config_parameters';
+import { checkArgumentText, InputRefusal } from './admin_input';
 import { backupCommand, backupUsage, type FileAction } from './admin_backup';
 import { eventCommand, eventText, eventTextProblems, eventUsage } from './admin_event';
 import { reportCommand, reportUsage } from './admin_report';
@@ -21,6 +22,11 @@ export interface AdminIo {
   readonly env: NodeJS.ProcessEnv;
   out(line: string): void;
   err(line: string): void;
+  /**
+   * How far a long command has come, said again and again: on a terminal each line takes the place
+   * of the one before; elsewhere (a log, a pipe) it is left out.
+   */
+  progress?(line: string): void;
 }
 
 const usage = `Usage: npm run admin -- <command>
@@ -109,6 +115,12 @@ function configCommand(args: readonly string[]): Action {
       expectArguments(rest, 2, 'set NAME VALUE');
       const [name, given] = rest as [string, string];
       const parameter = parameterNamed(name);
+      try {
+        checkArgumentText(given, 'the value');
+      } catch (error) {
+        if (error instanceof InputRefusal) throw new Refusal(`${error.message}. Nothing was written.`);
+        throw error;
+      }
       // The event reaches players as this text: it must be one they can play, as `event publish` checks.
       const value = parameter.name === 'custom_event' ? eventText(given) : given;
       const problem = remoteConfigValueProblem(parameter, value);
@@ -226,10 +238,29 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   process.stdout.on('error', (error: NodeJS.ErrnoException) => {
     if (error.code !== 'EPIPE') throw error;
   });
+  let progressShown = false;
+  const endProgress = () => {
+    if (progressShown) process.stderr.write('\n');
+    progressShown = false;
+  };
   runAdmin(process.argv.slice(2), {
     env: process.env,
-    out: (line) => process.stdout.write(`${line}\n`),
-    err: (line) => process.stderr.write(`${line}\n`),
+    out: (line) => {
+      endProgress();
+      process.stdout.write(`${line}\n`);
+    },
+    err: (line) => {
+      endProgress();
+      process.stderr.write(`${line}\n`);
+    },
+    ...(process.stderr.isTTY
+      ? {
+          progress: (line: string) => {
+            progressShown = true;
+            process.stderr.write(`\r${line}\x1b[K`);
+          },
+        }
+      : {}),
   }).then(
     (code) => {
       process.exitCode = code;

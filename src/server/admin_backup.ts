@@ -7,10 +7,12 @@ import { BackupRefusal, backupSqlite, restoreSqlite } from './store/sqlite_backu
 import { sqliteFileName } from './store/store';
 
 export const backupUsage = `Backups (SQLite; with PostgreSQL use pg_dump and pg_restore):
-  backup FILE               copy the database into FILE, a new file, while servers run
+  backup FILE               copy the database into FILE, a new file, while servers run: a copy of
+                            one moment, however busy they are (progress shown on a terminal)
   restore FILE              put the backup FILE in place of the database; refused while a server
-                            or another command has the database open. The database replaced is
-                            kept beside it as glimwort.db.replaced-DATE`;
+                            or another command has the database open, and refused for a file cut
+                            short or damaged, of another program, or of a newer version. The
+                            database replaced is kept beside it as glimwort.db.replaced-DATE`;
 
 /** A command that works on the database file rather than through the store. */
 export interface FileAction {
@@ -32,7 +34,13 @@ export function backupCommand(
       }
       const database = join(config.dataDir, sqliteFileName);
       if (command === 'backup') {
-        await backupSqlite(database, file);
+        let shown = -1;
+        await backupSqlite(database, file, ({ totalPages, copiedPages }) => {
+          const percent = totalPages > 0 ? Math.floor((100 * copiedPages) / totalPages) : 100;
+          if (percent === shown) return;
+          shown = percent;
+          io.progress?.(`Copying the database: ${percent} % (${copiedPages} of ${totalPages} pages)`);
+        });
         io.out(`The database ${database} is copied into ${file}.`);
         return;
       }

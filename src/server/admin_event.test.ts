@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,10 +29,10 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** Writes an event file (an object is encoded as JSON, a text kept as it is) and gives its path. */
+/** Writes an event file (an object is encoded as JSON, a text or bytes kept as they are) and gives its path. */
 function eventFile(content: unknown, name = 'event.json'): string {
   const path = join(folder, name);
-  writeFileSync(path, typeof content === 'string' ? content : JSON.stringify(content, null, 2));
+  writeFileSync(path, typeof content === 'string' || Buffer.isBuffer(content) ? content : JSON.stringify(content, null, 2));
   return path;
 }
 
@@ -160,6 +161,35 @@ describeEachEngine('npm run admin -- event', { timeout: storeTimeoutMs }, (engin
     expect(result.code).toBe(exitCodes.refused);
     expect(result.out).toBe('');
     expect(result.err).toContain(message);
+    expect(await stored()).toEqual(new Map());
+  });
+
+  const bytes = (text: string, ...more: number[]) => Buffer.concat([Buffer.from(text), Buffer.from(more)]);
+  const start = JSON.stringify(spring).slice(0, 20);
+  it.each([
+    ['a folder', () => folder, `it is a folder, not a regular file`],
+    ['a device that never ends', () => '/dev/zero', 'it is a device, not a regular file'],
+    [
+      'a named pipe no one writes to',
+      () => {
+        const path = join(folder, 'pipe.json');
+        execFileSync('mkfifo', [path]);
+        return path;
+      },
+      'it is a named pipe, not a regular file',
+    ],
+    ['a file of 16,388 bytes', () => eventFile(' '.repeat(16 * 1024 + 4)), 'it is 16388 bytes, more than the 16387 it may be'],
+    ['a Latin-1 é', () => eventFile(bytes(start, 0xe9, 0x74, 0xe9)), 'is not UTF-8: the byte 0xE9 at byte offset 20 does not begin a UTF-8 character'],
+    ['a character cut short at the end', () => eventFile(bytes(start, 0xe2, 0x82)), 'the byte 0xE2 at byte offset 20'],
+    ['an overlong slash', () => eventFile(bytes(start, 0xc0, 0xaf)), 'the byte 0xC0 at byte offset 20'],
+    ['an encoded surrogate', () => eventFile(bytes(start, 0xed, 0xa0, 0x80)), 'the byte 0xED at byte offset 20'],
+    ['a code point past U+10FFFF', () => eventFile(bytes(start, 0xf4, 0x90, 0x80, 0x80)), 'the byte 0xF4 at byte offset 20'],
+    ['a lone continuation byte after a valid ö', () => eventFile(bytes(`${start}ö`, 0x80)), 'the byte 0x80 at byte offset 22'],
+  ])('refuses %s as an event file before reading it whole, with exit 2, writing nothing', async (_what, pathOf, message) => {
+    const result = await run('event', 'publish', pathOf());
+    expect([result.code, result.out]).toEqual([exitCodes.refused, '']);
+    expect(result.err).toContain(message);
+    expect(result.err).toContain('Nothing was written.');
     expect(await stored()).toEqual(new Map());
   });
 

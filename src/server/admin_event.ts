@@ -1,7 +1,6 @@
 // The operators' commands for the timed event: `npm run admin -- event publish|show|clear`. The
 // event travels to the apps as the text of the custom_event remote value; it is checked here with
 // the app's own reader, and against what players can type, before anything is written.
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
   compareEventDateTimes,
@@ -11,7 +10,8 @@ import {
   type EventDateTime,
 } from '../app/models/event_config';
 import { keyboardLayoutFor, layoutLetters } from '../app/widgets/keyboard_layouts';
-import { findRemoteConfigParameter, remoteConfigValueProblem } from '../shared/remote_config_parameters';
+import { findRemoteConfigParameter, remoteConfigValueMaxBytes, remoteConfigValueProblem } from '../shared/remote_config_parameters';
+import { InputRefusal, readSmallFile, utf8Text } from './admin_input';
 import type { AdminIo } from './admin';
 import type { Store } from './store/store';
 
@@ -194,10 +194,11 @@ function publish(args: readonly string[], env: NodeJS.ProcessEnv): EventCommand 
   const path = resolve(env.INIT_CWD || process.cwd(), file);
   let text: string;
   try {
-    text = readFileSync(path, 'utf8');
+    // Room for a byte-order mark before the longest value.
+    text = utf8Text(readSmallFile(path, remoteConfigValueMaxBytes + 3), file);
   } catch (error) {
-    const reason = (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'there is no such file' : (error as Error).message;
-    return { refused: `cannot read the event file ${file}: ${reason}. Nothing was written.` };
+    if (!(error instanceof InputRefusal)) throw error;
+    return { refused: `cannot read the event file ${file}: ${error.message}. Nothing was written.` };
   }
   text = eventText(text);
   const checked = checkEvent(text);

@@ -1,12 +1,13 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Kysely } from 'kysely';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exitCodes, runAdmin } from './admin';
 import { reportFigures, reportPeriod, type ReportFigures } from './report/figures';
 import { axisScale } from './report/render';
 import { lostPercent } from './report/sections';
-import { now, seedEvents, week } from './report/testing';
+import { now, seedEvents, week, type Seed } from './report/testing';
 import { describeEachEngine, storeTestTimeoutMs, useSharedStore } from './store/testing';
 
 const noCount = { events: 0, players: 0 };
@@ -63,6 +64,26 @@ describeEachEngine('the analytics report', { timeout: storeTestTimeoutMs }, (eng
     const longer = await reportFigures(shared.store, reportPeriod(8, now));
     expect(longer.funnel[0]).toEqual({ level: 1, started: 3, finished: 2 });
     expect(longer.daily[0]).toEqual({ day: '2026-12-13', players: 1 });
+  });
+});
+
+describeEachEngine('the analytics report over rows the intake no longer takes', { timeout: storeTestTimeoutMs }, (engine) => {
+  const shared = useSharedStore(engine);
+
+  it('counts the other rows as if they were not there', async () => {
+    const hostile = ['1\u0000', '\ud800', '2\udfff', 'x'.repeat(10) + '\u0000'];
+    await seedEvents(shared.store, [...week, ...hostile.map((text): Seed => ['H', 'level_start', { level_name: text }, '2026-12-18T10:00:00.000Z'])]);
+    // A text that is no JSON at all, as no writer of this server stores it.
+    const db = shared.store.db as unknown as Kysely<{ analytics_events: Record<string, unknown> }>;
+    await db
+      .insertInto('analytics_events')
+      .values({ id: 'not-json-1', installation_id: 'I', sink: 'analytics', name: 'level_start', params: '{"level_name": "1"', client_time: 0, received_at: '2026-12-18T10:00:00.000Z' })
+      .execute();
+    const figures = await reportFigures(shared.store, reportPeriod(7, now));
+    const funnel = Object.fromEntries(figures.funnel.filter((s) => s.started || s.finished).map((s) => [s.level, [s.started, s.finished]]));
+    expect(funnel).toEqual({ 1: [2, 1], 2: [2, 2], 3: [2, 0], 5: [1, 0], 30: [1, 1] });
+    expect(figures.campaign.levelsWon).toBe(7);
+    expect(figures.totals).toEqual({ events: week.length - 1 + hostile.length + 1, players: 9 });
   });
 });
 

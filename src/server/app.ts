@@ -79,11 +79,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.addHook('onReady', () => pruning.run());
 
   app.get('/healthz', async (request, reply) => {
-    // A database file deleted or replaced under the server still answers, but loses what it takes.
-    const fileProblem = store.fileProblem?.();
-    if (fileProblem) {
-      request.log.error(`health check: ${fileProblem}; restart the server once the database file is back`);
-      return reply.code(503).send({ status: 'unavailable', database: 'file' });
+    // A database file deleted or replaced under the server still answers reads, but loses what it
+    // takes; a full disk fails every write. Writes are refused meanwhile.
+    const writeProblem = store.writeProblem?.();
+    if (writeProblem) {
+      request.log.error(`health check: ${writeProblem}`);
+      return reply.code(503).send({ status: 'unavailable', database: 'unwritable' });
     }
     return (await store.isReachable())
       ? { status: 'ok' }

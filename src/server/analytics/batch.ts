@@ -25,6 +25,12 @@ export class BatchError extends Error {}
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * JSON can carry U+0000 and lone surrogates as escapes, but PostgreSQL's JSON functions fail on
+ * them, and a text of the kind no player's device makes is of no use to the report anyway.
+ */
+const unstorable = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 function checkParams(value: unknown, at: string): Record<string, string | number> {
   if (!isObject(value)) throw new BatchError(`${at} must be an object of texts and integers`);
   const entries = Object.entries(value);
@@ -37,6 +43,9 @@ function checkParams(value: unknown, at: string): Record<string, string | number
       (typeof param === 'string' && [...param].length <= maxTextLength) ||
       (typeof param === 'number' && Number.isSafeInteger(param));
     if (!fits) throw new BatchError(`${at}.${key} must be a text of at most ${maxTextLength} characters or an integer`);
+    if (typeof param === 'string' && unstorable.test(param)) {
+      throw new BatchError(`${at}.${key} must not hold U+0000 or a lone surrogate`);
+    }
   }
   // A fresh object: a key such as "__proto__" stays a key and never reaches a prototype.
   return Object.fromEntries(entries) as Record<string, string | number>;

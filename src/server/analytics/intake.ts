@@ -3,6 +3,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { ipv6ClientPrefix } from '../client_limits';
 import { allowOrigins } from '../cors';
 import type { Store } from '../store/store';
+import { StoreUnavailableError } from '../store/write_health';
 import { BatchError, checkEventBatch } from './batch';
 
 export const eventsPath = '/api/events';
@@ -52,6 +53,9 @@ export const eventIntakeRoutes: FastifyPluginAsync<EventIntakeOptions> = async (
     }
     // What failed inside (a database message, say) is the operators' business, not the client's.
     request.log.error({ err: error }, 'storing analytics events failed');
+    if (error instanceof StoreUnavailableError) {
+      return reply.code(503).send({ error: 'the server cannot store events at the moment: send the batch again later' });
+    }
     return reply.code(500).send({ error: 'Internal server error' });
   });
 

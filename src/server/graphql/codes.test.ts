@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewCustomGame } from '../store/custom_games';
 import type { Store } from '../store/store';
 import { describeEachEngine, storeTestTimeoutMs, useSharedStore } from '../store/testing';
-import { codeSpace, createCustomGame, drawCode, drawsBeforeRelease, maxDraws, NoFreeCodeError } from './codes';
+import { codeAlphabet, codeSpace, createCustomGame, drawCode, drawsBeforeRelease, maxDraws, NoFreeCodeError } from './codes';
 import { graphqlRoutes } from './plugin';
 
 const word = (gameString: string): NewCustomGame => ({ gameString, lang: 'en', reg: null, kblang: 'en' });
@@ -74,6 +74,32 @@ describeEachEngine('game codes', { timeout: storeTestTimeoutMs }, (engine) => {
     expect(await store.customGames.count()).toBe(2);
   });
 
+  it('frees codes again and again while old games hold them, so that a create never fails while there are such games', async () => {
+    // 25,000 games past the retention, the oldest first; the draws hit only the 5,000 youngest of
+    // them, which the first two releases (of the oldest) leave in place.
+    const codeAt = (i: number) => [1, 36, 36 ** 2, 36 ** 3].map((unit) => codeAlphabet[Math.floor(i / unit) % 36]).reverse().join('');
+    const seeded = 25_000;
+    for (let from = 0; from < seeded; from += 500) {
+      const rows = Array.from({ length: 500 }, (_, k) => ({
+        code: codeAt(from + k),
+        game_string: 'OLDER',
+        lang: 'en',
+        reg: null,
+        kblang: 'en',
+        created_at: new Date(t0.getTime() + from + k).toISOString(),
+      }));
+      await store.db.insertInto('custom_games').values(rows).execute();
+    }
+    let drawn = 0;
+    const draw = () => codeAt(seeded - 5000 + (drawn++ % 5000));
+    const wakeSweep = vi.fn();
+    const code = await createCustomGame(store.customGames, word('NEWER'), { retentionDays: 90, now: after(200), draw, wakeSweep });
+    expect(code).toBe(codeAt(seeded - 5000 + drawn - 1));
+    expect(drawn).toBe(3 * drawsBeforeRelease + 1);
+    expect(wakeSweep).toHaveBeenCalledTimes(1);
+    expect(await store.customGames.count()).toBe(1);
+  });
+
   it('stores just one of the games sent at once under one code, and all of those under codes of their own', async () => {
     const stored = await Promise.all([
       store.customGames.insert('DDDD', word('EINS'), t0),
@@ -121,6 +147,19 @@ describeEachEngine('game codes', { timeout: storeTestTimeoutMs }, (engine) => {
     expect(await store.customGames.sweep({ before: after(50), keepAtMost, chunk, stopped: () => false })).toBe(released);
     const codes = await store.db.selectFrom('custom_games').select('code').orderBy('code').execute();
     expect(codes.map((row) => row.code)).toEqual(left);
+  });
+
+  it('hands a create that asks for a release while the sweep runs the sweep’s next chunk, not its end', async () => {
+    for (let i = 0; i < 8; i++) await store.customGames.insert(`C00${i}`, word('WORD'), after(i));
+    const sweep = store.customGames.sweep({ before: after(50), keepAtMost: 0, chunk: 2, stopped: () => false });
+    const release = store.customGames.releaseCodes({ before: after(50), limit: 10 });
+    // On SQLite the sweep pauses between its chunks, long enough to count what they have left:
+    // the release is answered with codes freed and games still to free.
+    const left = release.then(() => store.customGames.count());
+    expect(await release).toEqual({ released: 0, byOther: true });
+    if (engine.engine === 'sqlite') expect(await left).toSatisfy((count: number) => count > 0 && count < 8);
+    expect(await sweep).toBe(8);
+    expect(await store.customGames.count()).toBe(0);
   });
 
   it('counts the games stored and those past a moment', async () => {

@@ -19,10 +19,12 @@ export function drawCode(): string {
 
 /** Draws in a row that may hit used codes before the oldest games past retention are released. */
 export const drawsBeforeRelease = 8;
-/** Draws of one create in all; past them the create fails. */
-export const maxDraws = 16;
+/** Draws of one create in all once no game past the retention is left to free; past them the create fails. */
+export const maxDraws = 2 * drawsBeforeRelease;
 /** Games released at once: enough to make room for many creates, few enough for one quick delete. */
 export const releaseBatch = 10_000;
+/** Releases one create may take part in: enough to free the whole space. */
+const maxReleases = Math.ceil(codeSpace / releaseBatch) + 1;
 
 /** Every code drawn for a create was taken, and no game was old enough to give its code back. */
 export class NoFreeCodeError extends Error {
@@ -37,24 +39,33 @@ export interface CreateOptions {
   readonly retentionDays: number;
   readonly now?: Date;
   readonly draw?: () => string;
+  /** Told when a create found the space full: the sweep then frees it down to its level at once. */
+  readonly wakeSweep?: () => void;
 }
 
 /**
  * Stores `game` under a fresh code and answers the code. A draw that hits a used code draws again;
  * after `drawsBeforeRelease` such hits in a row (the space is filling up) the oldest games past the
- * retention give their codes back, once per create, and drawing goes on.
+ * retention give their codes back, `releaseBatch` at a time, and drawing goes on; so again after
+ * each further run of misses, for as long as such games are left. A space 90 % full of them would
+ * otherwise still be 89 % full after one release, and many creates would fail while old games
+ * hold codes. The sweep is woken meanwhile: the creates after this one should not have to wait.
  */
 export async function createCustomGame(games: CustomGames, game: NewCustomGame, options: CreateOptions): Promise<string> {
   const now = options.now ?? new Date();
   const draw = options.draw ?? drawCode;
-  for (let attempt = 0; attempt < maxDraws; attempt++) {
-    if (attempt === drawsBeforeRelease) {
-      await games.releaseOlderThan(retentionCutoff(now, options.retentionDays), releaseBatch);
+  let freedAll = false;
+  for (let releases = 0; ; releases++) {
+    for (let attempt = 0; attempt < drawsBeforeRelease; attempt++) {
+      const code = draw();
+      if (await games.insert(code, game, now)) return code;
     }
-    const code = draw();
-    if (await games.insert(code, game, now)) return code;
+    if (freedAll || releases >= maxReleases) throw new NoFreeCodeError();
+    if (releases === 0) options.wakeSweep?.();
+    const { released, byOther } = await games.releaseCodes({ before: retentionCutoff(now, options.retentionDays), limit: releaseBatch });
+    // No game past the retention is left: one more run of draws, and the space is full for now.
+    freedAll = released === 0 && !byOther;
   }
-  throw new NoFreeCodeError();
 }
 
 const dayMs = 24 * 60 * 60 * 1000;

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { print } from 'graphql';
 import { serverAudits } from 'graphql-http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCustomGameDocument, fetchCustomGameDocument } from '../../app/platform/graphql/documents';
-import { describeEachEngine, storeTestTimeoutMs } from '../store/testing';
+import { describeEachEngine, storeTestTimeoutMs, testEngines, useSharedStore } from '../store/testing';
+import { graphqlRoutes } from './plugin';
 import { startTestServer as startServer, type TestServer } from '../testing';
 
 // The documents exactly as the app prints them.
@@ -196,7 +197,7 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
       ],
       ['three aliased creates', `mutation { ${creates} }`, 'Syntax Error: Aliases limit of 1 exceeded, found 3.'],
       // What once slowed every other player: far more tokens than any fetch needs.
-      ['280 aliased fetches', `{ ${fetches} }`, 'Syntax Error: Document contains more that 500 tokens. Parsing aborted.'],
+      ['280 aliased fetches', `{ ${fetches} }`, `Document size limit of 8192 characters exceeded, found ${fetches.length + 4}.`],
       [
         'five directives',
         '{ getCustomTessaroonGame(gameID: "AB12") @include(if: true) { gameString @include(if: true) lang @skip(if: false) reg @include(if: true) kblang @skip(if: false) } }',
@@ -408,5 +409,44 @@ describeEachEngine('POST /graphql', { timeout: storeTestTimeoutMs }, (engine) =>
         else expect(refusalOf(next)?.[0]?.[1]).toBe('RATE_LIMITED');
       });
     });
+  });
+});
+
+describe('POST /graphql over a limit', { timeout: storeTestTimeoutMs }, () => {
+  const shared = useSharedStore(testEngines.find((engine) => engine.engine === 'sqlite')!);
+  let app: FastifyInstance;
+  let logged: { level: number; msg: string; client?: string; refused?: unknown }[] = [];
+  beforeAll(async () => {
+    app = Fastify({
+      logger: { level: 'warn', stream: { write: (line: string) => void logged.push(JSON.parse(line) as (typeof logged)[number]) } },
+    });
+    await app.register(graphqlRoutes, { store: shared.store, createRateLimit: 100, gameRetentionDays: 90 });
+  }, storeTestTimeoutMs);
+  afterAll(() => app.close());
+
+  const unused = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`v${i}`, i]));
+  const declared = Array.from({ length: 11 }, (_, i) => `$v${i}: String`).join(', ');
+  const longDocument = `${fetchQuery}\n# ${'a comment holds no token '.repeat(400)}`;
+  it.each([
+    // What once made a fetch cost nine: variables no document uses, read and checked all the same.
+    ['1,000 unused variables', fetchQuery, { gameID: 'AB12', ...unused }, 'Variables limit of 10 exceeded, found 1001.'],
+    ['11 declared variables', `query (${declared}) { __typename }`, {}, 'Variables limit of 10 exceeded, found 11.'],
+    ['a document of 10,000 characters with few tokens', longDocument, { gameID: 'AB12' }, `Document size limit of 8192 characters exceeded, found ${longDocument.length}.`],
+    ['two aliases', '{ a: __typename b: getCustomTessaroonGame(gameID: "AB12") { gameString } c: getCustomTessaroonGame(gameID: "AB13") { gameString } }', {}, 'Syntax Error: Aliases limit of 1 exceeded, found 2.'],
+  ])('refuses a request with %s as a bad document, and logs a warning naming the client', async (_what, query, variables, message) => {
+    logged = [];
+    const lookups = vi.spyOn(shared.store.customGames, 'get');
+    const send = (accept: string) =>
+      app.inject({ method: 'POST', url: '/graphql', headers: { accept }, payload: { query, variables }, remoteAddress: '198.51.100.23' });
+    const plain = await send('*/*');
+    const answer = plain.json<GraphqlAnswer>();
+    expect([plain.statusCode, answer.data ?? null]).toEqual([200, null]);
+    expect(answer.errors?.map((error) => error.message)).toContain(message);
+    expect((await send('application/graphql-response+json')).statusCode).toBe(400);
+    expect(lookups).not.toHaveBeenCalled();
+    lookups.mockRestore();
+    expect(logged.map(({ level, client, refused }) => ({ level, client, refused: String(refused) }))).toEqual(
+      Array.from({ length: 2 }, () => ({ level: 40, client: '198.51.100.23', refused: message })),
+    );
   });
 });

@@ -2,13 +2,14 @@ import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
 import { maxDirectivesRule } from '@escape.tech/graphql-armor-max-directives';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { buildSchema, GraphQLError, type ValidationContext } from 'graphql';
+import { buildSchema, GraphQLError, type ASTVisitor, type ValidationContext } from 'graphql';
 import mercurius, { type IResolvers, type MercuriusContext } from 'mercurius';
 import { ipv6ClientPrefix } from '../client_limits';
 import { appDocuments, appOperationAnswerer, replaying, type Resolver } from './app_operations';
 import { allowOrigins } from '../cors';
 import type { StoredCustomGame } from '../store/custom_games';
 import type { Store } from '../store/store';
+import { StoreUnavailableError } from '../store/write_health';
 import { scheduleCodeSweep } from './code_sweep';
 import { codeSpace, createCustomGame, NoFreeCodeError, retentionCutoff } from './codes';
 import { GameCache } from './game_cache';
@@ -29,6 +30,20 @@ export const directiveLimit = 4;
 /** The app's documents have about 40 tokens; parsing stops past this many. */
 export const tokenLimit = 500;
 
+/**
+ * The app's create has four variables; each one more, used or not, is read and checked, and a
+ * thousand of them made a request cost nine fetches.
+ */
+export const variableLimit = 10;
+/**
+ * The app's documents have about 250 characters; the token limit alone lets one long text or
+ * comment through, as long as the body limit (which operators may raise) allows.
+ */
+export const documentSizeLimit = 8192;
+
+const variablesRefusal = (found: number) => `Variables limit of ${variableLimit} exceeded, found ${found}.`;
+const documentSizeRefusal = (found: number) => `Document size limit of ${documentSizeLimit} characters exceeded, found ${found}.`;
+
 /** Refusals join the other validation errors, so that the client hears them as any bad document. */
 const reportRefusal = (context: ValidationContext | null, error: GraphQLError) => {
   if (!context) throw error;
@@ -39,10 +54,42 @@ const documentLimits = {
   propagateOnRejection: false,
   onReject: [reportRefusal],
 };
+function maxVariablesRule(context: ValidationContext): ASTVisitor {
+  return {
+    OperationDefinition(node) {
+      const found = node.variableDefinitions?.length ?? 0;
+      if (found > variableLimit) context.reportError(new GraphQLError(variablesRefusal(found), { nodes: [node] }));
+    },
+  };
+}
 const validationRules = [
   maxAliasesRule({ ...documentLimits, n: aliasLimit }),
   maxDirectivesRule({ ...documentLimits, n: directiveLimit }),
+  maxVariablesRule,
 ];
+
+/** The messages of the refusals above and of the depth and token limits: a client that may be flooding. */
+const limitRefusal = /limit of \d+ exceeded|more that \d+ tokens|query depth/i;
+
+/** The limits an error says a document broke; Mercurius gathers the validation's errors in one. */
+function limitsRefused(error: GraphQLError): string[] {
+  const inner = (error.originalError as { errors?: unknown } | undefined)?.errors;
+  const messages = [error.message, ...(Array.isArray(inner) ? inner.map((e: { message?: unknown }) => String(e.message)) : [])];
+  return messages.filter((message) => limitRefusal.test(message));
+}
+
+/** The number of members of a request's variables: an object, or (GET) its JSON text. */
+function variablesCount(variables: unknown): number {
+  let value = variables;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return 0;
+    }
+  }
+  return value && typeof value === 'object' ? Object.keys(value).length : 0;
+}
 
 export interface GraphqlRouteOptions {
   readonly store: Store;
@@ -226,6 +273,7 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
         try {
           return await createCustomGame(games, game, {
             retentionDays: options.gameRetentionDays,
+            wakeSweep: () => void sweep.run(),
             ...(options.drawCode ? { draw: options.drawCode } : {}),
           });
         } catch (error) {
@@ -262,7 +310,7 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
   // made for: a number or a hand-made tree there failed inside the server.
   app.addHook('preValidation', async (request, reply) => {
     const parameters = request.method === 'GET' ? request.query : request.body;
-    const body = parameters as { extensions?: unknown; query?: unknown; operationName?: unknown } | null | undefined;
+    const body = parameters as { extensions?: unknown; query?: unknown; operationName?: unknown; variables?: unknown } | null | undefined;
     if (!body || typeof body !== 'object') return;
     if (body.extensions === null) delete body.extensions;
     const fault =
@@ -272,6 +320,16 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
           ? 'operationName must be a text or null'
           : undefined;
     if (fault) return reply.code(400).send({ data: null, errors: [{ message: fault }] });
+    // Refused before anything is parsed, as the document limits refuse: a document that breaks a
+    // rule, answered 200 to plain JSON clients.
+    const size = typeof body.query === 'string' ? body.query.length : 0;
+    const variables = variablesCount(body.variables);
+    const overLimit =
+      size > documentSizeLimit ? documentSizeRefusal(size) : variables > variableLimit ? variablesRefusal(variables) : undefined;
+    if (overLimit) {
+      request.log.warn({ client: request.ip, refused: overLimit }, 'a GraphQL request over a limit was refused');
+      return reply.code(wantsGraphqlResponse(request) ? 400 : 200).send({ data: null, errors: [{ message: overLimit }] });
+    }
     if (answerAppDocument && (await answerAppDocument(request, reply))) return reply;
   });
   // Not async: every answer passes here, and a promise each is work for nothing.
@@ -295,6 +353,21 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
     validationRules,
     graphql: { parseOptions: { maxTokens: tokenLimit } },
     errorFormatter(execution, context) {
+      const unavailable = execution.errors.find((error) => error.originalError instanceof StoreUnavailableError);
+      if (unavailable) {
+        context.reply?.log.error({ err: unavailable.originalError }, 'the game protocol could not store a game');
+        return {
+          statusCode: 503,
+          response: {
+            data: null,
+            errors: [{ message: 'The game server cannot store games at the moment. Try again later.', extensions: { code: 'UNAVAILABLE' } }],
+          },
+        };
+      }
+      const refusals = execution.errors.flatMap(limitsRefused);
+      if (refusals.length > 0) {
+        context.reply?.log.warn({ client: context.reply.request.ip, refused: refusals }, 'a GraphQL document over a limit was refused');
+      }
       const errors = execution.errors.map((error) => {
         if (isForClient(error)) return error;
         context.reply?.log.error({ err: error.originalError ?? error }, 'the game protocol failed');

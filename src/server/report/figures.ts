@@ -81,13 +81,22 @@ function periodDays(period: ReportPeriod): string[] {
 }
 
 /**
- * The level number of a level_start, as text. SQLite hands a JSON number back as a number and a
- * JSON text as text; PostgreSQL's ->> gives text for both.
+ * The level number of a level_start, as text: a JSON text as it reads, a JSON number in decimal.
+ *
+ * No stored row may make the report fail. Rows stored before the intake refused them can hold the
+ * escapes of U+0000 and of lone surrogates, on which PostgreSQL's JSON functions fail, and a text
+ * that is no JSON at all fails SQLite's. The parameters are stored as JSON.stringify writes them: a
+ * \u escape there stands only for a control character or a lone surrogate, never in a level
+ * number, and a member begins right after `{` or `,` while a quote inside a text is escaped. So on
+ * PostgreSQL the member is found in the text itself, and on both engines a level written with an
+ * escape reads as no level.
  */
 function levelNameText(engine: StoreEngine): RawBuilder<string | null> {
-  return engine === 'postgres'
-    ? sql<string | null>`(params::json ->> 'level_name')`
-    : sql<string | null>`cast(json_extract(params, '$.level_name') as text)`;
+  if (engine === 'postgres') {
+    const member = sql.lit('[{,]"level_name":(?:"([^"\\\\]*)"|(-?[0-9]+)[,}])');
+    return sql<string | null>`(select coalesce(m[1], m[2]) from regexp_match(params, ${member}) as m)`;
+  }
+  return sql<string | null>`(case when instr(params, '\\u') = 0 and json_valid(params) then cast(json_extract(params, '$.level_name') as text) end)`;
 }
 
 /**

@@ -143,6 +143,8 @@ export function postgresStatements(pool: pg.Pool): CustomGameStatements {
 export class CustomGames {
   private _releasing: Promise<CodeReleaseResult> | undefined;
   private _sweeping: Promise<number> | undefined;
+  /** Releases that wait for the sweep's next chunk. */
+  private readonly _chunkWaiters: (() => void)[] = [];
 
   constructor(
     private readonly _db: Kysely<Database>,
@@ -191,9 +193,13 @@ export class CustomGames {
    * thing, codes to draw.
    */
   releaseCodes(request: CodeReleaseRequest): Promise<CodeReleaseResult> {
-    const sweeping = this._sweeping;
-    if (sweeping) return sweeping.then(() => ({ released: 0, byOther: true }));
+    // The sweep of this process frees codes chunk by chunk: its next chunk serves as a release.
+    if (this._sweeping) return new Promise((resolve) => this._chunkWaiters.push(() => resolve({ released: 0, byOther: true })));
     return (this._releasing ??= this._statements.release.release(request).finally(() => (this._releasing = undefined)));
+  }
+
+  private _chunkDone(): void {
+    for (const waiter of this._chunkWaiters.splice(0)) waiter();
   }
 
   /**
@@ -202,7 +208,16 @@ export class CustomGames {
    * many games went.
    */
   sweep(request: CodeSweepRequest): Promise<number> {
-    return (this._sweeping ??= this._statements.release.sweep(request).finally(() => (this._sweeping = undefined)));
+    // Asked before each chunk: from the second time on, the chunk before has committed.
+    let asked = 0;
+    const stopped = () => {
+      if (asked++ > 0) this._chunkDone();
+      return request.stopped();
+    };
+    return (this._sweeping ??= this._statements.release.sweep({ ...request, stopped }).finally(() => {
+      this._sweeping = undefined;
+      this._chunkDone();
+    }));
   }
 
   /** Games stored, and how many of them were created before `before`. */

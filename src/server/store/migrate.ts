@@ -34,6 +34,20 @@ class FolderMigrationProvider implements MigrationProvider {
   }
 }
 
+/** The names of the migrations this version knows, in the order they are applied. */
+export async function knownMigrations(): Promise<string[]> {
+  return Object.keys(await new FolderMigrationProvider().getMigrations()).sort();
+}
+
+/**
+ * Applies the migrations up to `last` (included) to an empty database of this process's own: what
+ * a database of the version that ran them holds, for comparing a file with it.
+ */
+export async function migrateFreshTo(db: Kysely<unknown>, last: string): Promise<void> {
+  const { error } = await new Migrator({ db, provider: new FolderMigrationProvider() }).migrateTo(last);
+  if (error) throw error instanceof Error ? error : new Error(inspect(error));
+}
+
 /**
  * Brings the schema up to date, once however many processes start together. On PostgreSQL Kysely
  * holds an advisory lock and a transaction while it migrates; `schema` keeps its bookkeeping tables

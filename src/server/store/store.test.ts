@@ -89,6 +89,13 @@ describeEachEngine('store', { timeout: storeTestTimeoutMs }, (engine) => {
     expect(await one.customGames.count()).toBe(rounds * 32);
   });
 
+  it.runIf(engine.engine === 'sqlite')('syncs every commit to disk before it answers (WAL, synchronous FULL)', async () => {
+    const store = await open();
+    const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(store.db);
+    const { rows: journal } = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(store.db);
+    expect([rows[0]?.synchronous, journal[0]?.journal_mode]).toEqual([2, 'wal']);
+  });
+
   it('is reachable while open and not once closed', async () => {
     const store = await open();
     expect(await store.isReachable()).toBe(true);

@@ -5,8 +5,9 @@ import { AnalyticsEvents, postgresEventInsert, sqliteEventInsert, type EventRows
 import { CustomGames, postgresStatements, sqliteStatements, type CustomGameStatements } from './custom_games';
 import { migrateToLatest } from './migrate';
 import { RemoteConfigValues } from './remote_config_values';
-import { watchSqliteFile, type SqliteFileCheck } from './sqlite_file';
-import type { Database } from './schema';
+import { watchSqliteFile } from './sqlite_file';
+import { sqliteWriteHealth, type WriteHealth } from './write_health';
+import type { CustomGamesTable, Database } from './schema';
 
 export type StoreEngine = 'sqlite' | 'postgres';
 
@@ -29,8 +30,11 @@ export interface Store {
   readonly analyticsEvents: AnalyticsEvents;
   /** Whether the database answers within `timeoutMs`. */
   isReachable(timeoutMs?: number): Promise<boolean>;
-  /** SQLite: why the open file is no longer the database at its path (or not writable); else undefined. */
-  readonly fileProblem?: SqliteFileCheck;
+  /**
+   * SQLite: why the database cannot be written now (its file gone or replaced under the server,
+   * not writable, or the disk full or failing); else undefined.
+   */
+  readonly writeProblem?: () => string | undefined;
   /** Closes the connections; later calls do nothing. */
   close(): Promise<void>;
 }
@@ -43,7 +47,7 @@ interface Connection {
   readonly statements: () => CustomGameStatements;
   /** The engine's own way to store a batch of events, when Kysely's is not the best. */
   readonly eventInsert?: () => EventRowsInsert;
-  readonly fileProblem?: SqliteFileCheck;
+  readonly writeHealth?: WriteHealth;
 }
 
 /**
@@ -72,15 +76,25 @@ async function sqliteDialect(dataDir: string): Promise<Connection> {
   // for the other's transaction instead of failing at once.
   database.pragma('busy_timeout = 5000');
   await enterWal(database);
-  database.pragma('synchronous = NORMAL');
+  // FULL: in WAL mode NORMAL leaves the commit in the WAL unsynced, so an answered create or
+  // batch could vanish with the machine (power, kernel); FULL syncs the WAL at every commit.
+  database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   // Taken once the pragmas have surely made SQLite create the file.
-  const fileProblem = watchSqliteFile(path);
+  const file = watchSqliteFile(path);
+  let health: WriteHealth | undefined;
+  // Prepared once the schema is up to date, as the statements are.
+  const writeHealth = () => (health ??= sqliteWriteHealth(database, file, dataDir));
   return {
     dialect: new SqliteDialect({ database }),
-    statements: () => sqliteStatements(database),
-    eventInsert: () => sqliteEventInsert(database),
-    fileProblem,
+    statements: () => {
+      const statements = sqliteStatements(database);
+      return { ...statements, insert: writeHealth().guard((row: CustomGamesTable) => statements.insert(row)) };
+    },
+    eventInsert: () => writeHealth().guard(sqliteEventInsert(database)),
+    get writeHealth() {
+      return health;
+    },
   };
 }
 
@@ -111,11 +125,15 @@ class KyselyStore implements Store {
     readonly db: Kysely<Database>,
     statements: CustomGameStatements,
     eventInsert: EventRowsInsert | undefined,
-    readonly fileProblem?: SqliteFileCheck,
+    private readonly _writeHealth?: WriteHealth,
   ) {
     this.remoteConfig = new RemoteConfigValues(db);
     this.customGames = new CustomGames(db, statements);
     this.analyticsEvents = new AnalyticsEvents(db, eventInsert);
+  }
+
+  writeProblem(): string | undefined {
+    return this._writeHealth?.problem();
   }
 
   async isReachable(timeoutMs = 2000): Promise<boolean> {
@@ -165,5 +183,5 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     await db.destroy();
     throw error;
   }
-  return new KyselyStore(engine, db, statements, eventInsert, connection.fileProblem);
+  return new KyselyStore(engine, db, statements, eventInsert, connection.writeHealth);
 }
