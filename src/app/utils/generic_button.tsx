@@ -15,6 +15,18 @@ export function cssColor(color: Color): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
+/**
+ * The rim under the text that keeps it legible on the button's picture: dark under light text,
+ * light under dark text (a colour given as CSS text is taken as light).
+ */
+function haloFor(color: Color): string {
+  if (typeof color === 'string') return 'var(--letter-halo)';
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return 0.299 * r + 0.587 * g + 0.114 * b >= 128 ? 'var(--letter-halo)' : 'var(--letter-halo-light)';
+}
+
 export interface GenericButtonProps {
   readonly onTap: () => void;
   readonly isIPad: boolean;
@@ -140,7 +152,7 @@ export function GenericButton({
               style={{ marginRight: 2 }}
             />
           )}
-          <span style={{ color: cssColor(textColor), fontFamily: 'ExoBold', fontSize: isIPad ? 35 : 22 }}>
+          <span style={{ color: cssColor(textColor), fontFamily: 'ExoBold', fontSize: isIPad ? 35 : 22, textShadow: haloFor(textColor) }}>
             {text}
           </span>
         </span>
