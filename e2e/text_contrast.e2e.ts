@@ -92,9 +92,51 @@ describe('text contrast by the pixels', () => {
     await enteredControl(page, 'SuccessScreen', 'main-button');
     await passTimeUntil(page, screen(page, 'SuccessScreen').getByTestId('share'), 2000);
     await measure('SuccessScreen');
-    console.log(`CONTRAST ${JSON.stringify(all)}`);
     // Every screen measured something: a check that found no text would pass anything.
     for (const name of Object.keys(all)) expect(all[name].length, name).toBeGreaterThan(2);
+    expect(short).toEqual(Object.fromEntries(Object.keys(short).map((name) => [name, []])));
+    await context.close();
+  });
+
+  it('reaches AA on the event screen and in the start-up prompts: welcome, consent and the closed state', async () => {
+    publishEvent('contrast-event');
+    const { page, context } = await openPage(browser, 'phone', undefined, {
+      locale: 'de-DE',
+      firstRun: true,
+      viewport: { width: 390, height: 844, scale: 2 },
+    });
+    await storeBeforeLoad(context, { firstTutorialShownKey: true });
+    await page.goto(server.url);
+    const short: Record<string, string[]> = {};
+    const all: Record<string, TextContrast[]> = {};
+    const measure = async (name: string, root = screen(page, name)) => {
+      await settled(page);
+      all[name] = await measureTextContrast(page, root);
+      short[name] = belowAA(all[name]);
+    };
+    const welcome = page.getByTestId('welcome-dialog');
+    await passTimeUntil(page, welcome, 1000);
+    await measure('WelcomeDialog', welcome);
+    await page.keyboard.press('Escape');
+    const closed = page.getByTestId('app-closed');
+    await closed.waitFor();
+    await measure('closed', closed);
+    await closed.getByTestId('start-again').click();
+    await passTimeUntil(page, welcome, 1000);
+    await welcome.getByTestId('accept').click();
+    const consent = page.getByTestId('consent-form');
+    await consent.waitFor();
+    await measure('ConsentForm', consent);
+    await consent.getByTestId('consent-accept').click();
+    await consent.waitFor({ state: 'detached' });
+
+    await enteredControl(page, 'HomeScreen', 'event');
+    await tapPulsing(page, 'HomeScreen', 'event');
+    const eventScreen = screen(page, 'CustomEventScreen');
+    await eventScreen.getByTestId('play').waitFor();
+    await passTime(page, 2000);
+    await measure('CustomEventScreen');
+    for (const name of Object.keys(all)) expect(all[name].length, name).toBeGreaterThan(0);
     expect(short).toEqual(Object.fromEntries(Object.keys(short).map((name) => [name, []])));
     await context.close();
   });
