@@ -140,4 +140,76 @@ describe('text contrast by the pixels', () => {
     expect(short).toEqual(Object.fromEntries(Object.keys(short).map((name) => [name, []])));
     await context.close();
   });
+
+  it('reaches AA on the panels, the fixed-length and friends screens and the failure screen', async () => {
+    const { page, context, console: lines } = await openPage(browser, 'phone', undefined, { viewport: { width: 390, height: 844, scale: 2 } });
+    await storeBeforeLoad(context, { firstTutorialShownKey: true });
+    await page.goto(server.url);
+    const short: Record<string, string[]> = {};
+    const counts: Record<string, number> = {};
+    const measure = async (name: string, root = screen(page, name)) => {
+      // The screens' entrances run on the page's clock.
+      await passTime(page, 1500);
+      await settled(page);
+      const results = await measureTextContrast(page, root);
+      counts[name] = results.length;
+      short[name] = belowAA(results);
+    };
+    await enteredControl(page, 'HomeScreen', 'play-with-friends');
+    const home = screen(page, 'HomeScreen');
+
+    await home.getByTestId('settings').click();
+    const settings = screen(page, 'SettingsScreen');
+    await panelShown(page, 'SettingsScreen');
+    await settings.getByTestId('privacy').click();
+    await measure('SettingsScreen privacy', settings.getByTestId('privacy-overlay'));
+    await settings.getByTestId('close').click();
+    await settings.getByTestId('tutorial').click();
+    await screen(page, 'TutorialScreen').getByTestId('main-button').waitFor();
+    await measure('TutorialScreen');
+    await screen(page, 'TutorialScreen').getByTestId('main-button').click();
+    await screen(page, 'TutorialScreen').waitFor({ state: 'detached' });
+    await settings.getByTestId('statistics').click();
+    await panelShown(page, 'StatisticsScreen');
+    await measure('StatisticsScreen');
+    await page.keyboard.press('Escape');
+    await screen(page, 'StatisticsScreen').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await settings.waitFor({ state: 'detached' });
+
+    await tapPulsing(page, 'HomeScreen', 'custom-game');
+    await screen(page, 'FixedLengthSelectScreen').getByTestId('back').waitFor();
+    await measure('FixedLengthSelectScreen');
+    await screen(page, 'FixedLengthSelectScreen').getByTestId('back').click();
+    await screen(page, 'FixedLengthSelectScreen').waitFor({ state: 'detached' });
+
+    await tapPulsing(page, 'HomeScreen', 'play-with-friends');
+    await panelShown(page, 'CustomGameScreen');
+    await measure('CustomGameScreen');
+    await screen(page, 'CustomGameScreen').getByTestId('create').click({ force: true });
+    const create = screen(page, 'CreateGameScreen');
+    await create.locator('[data-key="SUBMIT"]').waitFor({ state: 'visible' });
+    await measure('CreateGameScreen');
+    for (const letter of 'PLANT') await create.locator(`[data-key="${letter}"]`).click();
+    await create.locator('[data-key="SUBMIT"]').click();
+    await screen(page, 'CustomGameCreatedScreen').getByTestId('code').waitFor({ timeout: 15_000 });
+    await measure('CustomGameCreatedScreen');
+    await screen(page, 'CustomGameCreatedScreen').getByTestId('close').click();
+    await screen(page, 'CustomGameCreatedScreen').waitFor({ state: 'detached' });
+
+    await tapPulsing(page, 'HomeScreen', 'play');
+    const word = await nextHiddenWord(page, lines, 1);
+    await keyboardShown(page, word.length);
+    const list = await (await fetch(`${server.url}/assets/word_lists/en/${word.length}lett_all.txt`)).text();
+    for (const guess of list.split('\n').filter((w) => /^[a-z]+$/.test(w) && w !== word.toLowerCase()).slice(0, 6)) {
+      await page.keyboard.type(guess);
+      await page.keyboard.press('Enter');
+    }
+    await passTimeUntil(page, screen(page, 'FailureScreen'), gameDelays.result(word.length));
+    await enteredControl(page, 'FailureScreen', 'main-button');
+    await measure('FailureScreen');
+    for (const [name, count] of Object.entries(counts)) expect(count, name).toBeGreaterThan(0);
+    expect(short).toEqual(Object.fromEntries(Object.keys(short).map((name) => [name, []])));
+    await context.close();
+  });
 });
