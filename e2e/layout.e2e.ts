@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, type RunningServer, withServerAndBrowser } from './harness';
 import { gameDelays, passTimeUntil } from './page_time';
-import { enteredControl, keyboardShown, nextHiddenWord, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
+import { enteredControl, keyboardShown, nextHiddenWord, panelShown, storeBeforeLoad, tapPulsing, typeAndWin } from './win_game';
 
 /*
  * The game at every window a player may have, from the smallest (320 × 256) through a phone on its
@@ -63,7 +63,9 @@ async function placesOf(elements: Locator): Promise<{ placed: Placed[]; window: 
       return { what, box };
     }),
   );
-  const window = await elements.page().evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  // The window the test set, not the page's own measure: a phone browser widens its layout to
+  // content that runs past the edge, and the page would then find it inside.
+  const window = elements.page().viewportSize()!;
   return { placed, window };
 }
 
@@ -143,6 +145,8 @@ describe('the layout at every window', () => {
     await game.getByTestId('settings').click();
     const settings = screen(page, 'SettingsScreen');
     await passTimeUntil(page, settings.getByTestId('close'), 500);
+    // Measured once it has grown in.
+    await panelShown(page, 'SettingsScreen');
     await expectReachable(settings, 'button, a');
     await scrolledHome(page);
     await shot(page, `settings-${size.width}x${size.height}`);
