@@ -1,8 +1,18 @@
 // Type-aware lint of the whole repository: the app, the server, the scripts and the tests.
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// How import-x finds and reads the modules an import names: through TypeScript's resolution, and
+// parsing .ts and .tsx files as the rest of the lint does.
+const importSettings = {
+  'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'var/', 'coverage/', 'assets/', 'assets_glimwort/'] },
@@ -41,6 +51,38 @@ export default tseslint.config(
         { paths: [{ name: 'react', importNames: ['act'], message: "Preact has no act of React's: use the one in src/app/testing/act." }] },
       ],
     },
+  },
+  {
+    // The layers: the app and the server meet only in src/shared, which stands on nothing of
+    // theirs, and the service worker is built alone. Each area's TypeScript project says the same.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/server', from: ['./src/app', './src/sw'], message: 'The server meets the app only in src/shared.' },
+            { target: './src/app', from: ['./src/server', './src/sw'], message: 'The app meets the server only in src/shared.' },
+            { target: './src/sw', from: ['./src/app', './src/server'], message: 'The service worker shares only src/shared.' },
+            {
+              target: './src/shared',
+              from: ['./src/app', './src/server', './src/sw'],
+              message: 'src/shared holds contracts both sides read: it imports nothing of theirs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // No import circles, type-only ones included: a circle makes the order in which modules start
+    // matter, and hides which of two modules stands on the other.
+    files: ['src/shared/**/*.ts', 'src/server/**/*.ts', 'scripts/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     // `expect(object.method)` hands a spy to the matcher, never calls it unbound.

@@ -36,10 +36,10 @@ export default defineConfig({
         ? [
             // Component tests draw screens alone: the game server's routes stay out of their dev server.
             mergeConfig(withoutPlugin(viteConfig, 'glimwort-server-routes'), {
-              // The test helpers reach Preact by its own names: found only once the first test file
-              // runs, they would make Vite bundle the dependencies again and reload the page under
-              // the tests running in it.
-              optimizeDeps: { include: ['preact', 'preact/hooks', 'preact/debug', 'preact/test-utils'] },
+              // The test helpers reach Preact by its own names, and the stored records are read with
+              // valibot: found only once the first test file runs, they would make Vite bundle the
+              // dependencies again and reload the page under the tests running in it.
+              optimizeDeps: { include: ['preact', 'preact/hooks', 'preact/debug', 'preact/test-utils', 'valibot'] },
               test: {
                 name: 'component',
                 include: ['src/**/*.test.tsx'],

@@ -65,7 +65,8 @@ function build(): void {
   const result = spawnSync('npm', ['run', 'build', '--silent'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
+    // Each run's servers serve a copy of their own: no page of an earlier build here needs its bundles.
+    env: { ...process.env, NODE_ENV: 'production', OLD_BUNDLES_HOURS: '0' },
   });
   if (result.status !== 0) throw new Error('building the app for the end-to-end tests failed');
 }

@@ -43,16 +43,23 @@ rmSync(results, { force: true });
 // The static checks (types, lint, unused code) run one after another on what the tests leave of
 // the processor: tests with timeouts of their own are not to be slowed by them. Their reports wait
 // for Vitest's, so the two never interleave.
+// The type check is the whole tree's, then each area's alone (see tsconfig.json), as `npm run typecheck` runs it.
+const typeProjects = ['tsconfig.json', 'tsconfig.shared.json', 'tsconfig.app.json', 'tsconfig.server.json', 'tsconfig.sw.json'];
 const staticChecks = [
-  { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
-  { name: 'lint', command: bin('eslint'), args: ['.'] },
-  { name: 'unused code', command: bin('knip'), args: [] },
+  { name: 'type check', steps: typeProjects.map((project) => [bin('tsc'), ['--noEmit', '-p', project]]) },
+  { name: 'lint', steps: [[bin('eslint'), ['.']]] },
+  { name: 'unused code', steps: [[bin('knip'), []]] },
 ];
 console.log(`› ${staticChecks.map((check) => check.name).join(', ')} and vitest`);
 const staticResults = (async () => {
   const outcomes = [];
   for (const check of staticChecks) {
-    outcomes.push({ ...check, ...(await run(check.command, check.args, { keepOutput: true, inTheBackground: true })) });
+    let outcome = { status: 0, output: '' };
+    for (const [command, commandArgs] of check.steps) {
+      const step = await run(command, commandArgs, { keepOutput: true, inTheBackground: true });
+      outcome = { status: outcome.status || step.status, output: outcome.output + step.output };
+    }
+    outcomes.push({ ...check, ...outcome });
   }
   return outcomes;
 })();

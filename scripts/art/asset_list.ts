@@ -4,10 +4,9 @@
  * asset tests and the developer page walk this list. Paths come from the game's own
  * AssetsManager, so the art lands where the screens look for it.
  */
-import { HOUSE_AD_SIZES } from './house_ads.ts';
 import { Flavour } from '../../src/app/app_config.ts';
 import { AssetsManager } from '../../src/app/services/assets_manager.ts';
-import { statisticsContrastSizes } from './statistics_contrast.ts';
+import { PICTURE_SIZES } from './picture_sizes.ts';
 
 /** `mp3`: a music loop; `effect`: a short one-shot sound, MP3 too. */
 export type AssetKind = 'png' | 'jpg' | 'effect' | 'mp3';
@@ -32,44 +31,9 @@ export const COMMON_FOLDER = 'assets/';
 /** The pictures each edition draws its own way; the rest are shared. */
 export const EDITION_UI_NAMES: readonly string[] = assets.flavourSpecificAssets;
 
-export const TUTORIAL_LANGUAGES = ['en', 'fr', 'nl', 'da', 'sv'] as const;
+export { PICTURE_SIZES };
 
 export const CHAPTER_BACKGROUND_COUNT = 30;
-
-/** Picture sizes, in pixels, by asset name (the name the screens ask for). */
-export const PICTURE_SIZES: Record<string, readonly [number, number]> = {
-  'ui/menu_background.png': [828, 1792],
-  'ui/menu_background_ipad.png': [1200, 1600],
-  'ui/play_button.png': [480, 480],
-  'ui/back_button_colored.png': [144, 144],
-  'ui/mail_but.png': [300, 300],
-  'ui/share_but.png': [300, 300],
-  'ui/sms_but.png': [300, 300],
-  'ui/backspace.png': [144, 104],
-  'ui/retry_but.png': [720, 168],
-  'ui/retry_but_disabled.png': [720, 168],
-  'ui/retry_but_red.png': [720, 168],
-  'ui/retry_but_red_disabled.png': [720, 168],
-  'ui/settings.png': [144, 144],
-  'ui/settings_white.png': [144, 144],
-  'ui/letter_background.png': [256, 256],
-  'ui/green_background.png': [256, 256],
-  'ui/orange_background.png': [256, 256],
-  'ui/grey_background.png': [256, 256],
-  'ui/back_button.png': [144, 144],
-  'ui/close-btn.png': [96, 96],
-  'ui/rays.png': [512, 512],
-  'ui/congrats-cup.png': [360, 400],
-  'ui/check.png': [128, 128],
-  'ui/lock.png': [256, 256],
-  'ui/logo.png': [640, 480],
-  'ui/green_circle.png': [256, 256],
-  'ui/yellow_circle.png': [256, 256],
-  'ui/grey_circle.png': [256, 256],
-  ...Object.fromEntries(TUTORIAL_LANGUAGES.map((l) => [`ui/tut_${l}.png`, [960, 200] as const])),
-  ...HOUSE_AD_SIZES,
-  ...statisticsContrastSizes(TUTORIAL_LANGUAGES),
-};
 
 export const CHAPTER_SIZE = [1080, 1920] as const;
 export const CHAPTER_BLUR_SIZE = [360, 640] as const;

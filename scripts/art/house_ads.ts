@@ -3,18 +3,10 @@
  * pictures (a bright sky over green hills, raised letter tiles, soft shadows).
  */
 import { blurFilter, centredText, linear, n, radial, roundRect, shadowFilter, svgDoc } from './svg.ts';
+import { HOUSE_AD_SIZE } from './picture_sizes.ts';
 import { logoMark, tileFace, TITLE_BLUE } from './ui.ts';
 
-const W = 720;
-const H = 400;
-
-export const HOUSE_AD_SIZES: Record<string, readonly [number, number]> = {
-  'ui/house_ad_campaign.png': [W, H],
-  'ui/house_ad_fixed_length.png': [W, H],
-  'ui/house_ad_friends.png': [W, H],
-  'ui/house_ad_event.png': [W, H],
-  'ui/house_ad_more.png': [W, H],
-};
+const [W, H] = HOUSE_AD_SIZE;
 
 type Kind = 'green' | 'orange' | 'grey' | 'letter';
 let tileCount = 0;

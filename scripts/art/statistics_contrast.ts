@@ -3,7 +3,8 @@
  * tutorial: right letters orange (#F5793A), misplaced ones blue (#85C0F9), the pair colour-blind
  * players tell apart. The faces keep the shapes of their kinds (folded corner, stripes).
  */
-import { TUTORIAL_LANGUAGES } from './asset_list.ts';
+import { supportedLanguages } from '../../src/shared/interface_languages.ts';
+import { highContrastTutorialName, STATISTICS_ICON_SIZE } from './picture_sizes.ts';
 import { n, roundRect, shadowFilter, svgDoc } from './svg.ts';
 import { TITLE_BLUE, tile, tutorial, type TileKind, type Tone } from './ui.ts';
 
@@ -12,23 +13,9 @@ const HIGH_CONTRAST_TONES: Partial<Record<TileKind, Tone>> = {
   orange: { top: '#A3D0FB', bottom: '#85C0F9', lip: '#4F86BD', gloss: 0.3 },
 };
 
-const tutorialName = (lang: string) => `ui/tut_${lang}_hc.png`;
-
-const iconSize = 144;
-
-/** The sizes of these pictures, for the list of every picture (which gives the languages). */
-export function statisticsContrastSizes(languages: readonly string[]): Record<string, readonly [number, number]> {
-  return {
-    'ui/statistics.png': [iconSize, iconSize],
-    'ui/green_background_hc.png': [256, 256],
-    'ui/orange_background_hc.png': [256, 256],
-    ...Object.fromEntries(languages.map((l) => [tutorialName(l), [960, 200] as const])),
-  };
-}
-
 /** On the bright home sky, beside the settings badge: a white badge carrying three blue bars. */
 function statisticsIcon(): string {
-  const w = iconSize;
+  const w = STATISTICS_ICON_SIZE;
   const c = w / 2;
   const bar = w * 0.12;
   const gap = w * 0.055;
@@ -50,6 +37,6 @@ export function statisticsContrastPictures(): Map<string, string> {
   m.set('ui/statistics.png', statisticsIcon());
   m.set('ui/green_background_hc.png', tile('ui/green_background_hc.png', 'green', HIGH_CONTRAST_TONES.green));
   m.set('ui/orange_background_hc.png', tile('ui/orange_background_hc.png', 'orange', HIGH_CONTRAST_TONES.orange));
-  for (const l of TUTORIAL_LANGUAGES) m.set(tutorialName(l), tutorial(l, tutorialName(l), HIGH_CONTRAST_TONES));
+  for (const l of supportedLanguages) m.set(highContrastTutorialName(l), tutorial(l, highContrastTutorialName(l), HIGH_CONTRAST_TONES));
   return m;
 }

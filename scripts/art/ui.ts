@@ -2,7 +2,8 @@
  * The interface pictures, drawn as SVG. One style throughout: rounded shapes, soft top-lit
  * gradients, a darker "lip" under raised buttons, white glyphs with a faint shadow.
  */
-import { PICTURE_SIZES, TUTORIAL_LANGUAGES } from './asset_list.ts';
+import { supportedLanguages } from '../../src/shared/interface_languages.ts';
+import { PICTURE_SIZES } from './picture_sizes.ts';
 import { blurFilter, centredText, linear, n, radial, roundRect, shadowFilter, svgDoc, textShape } from './svg.ts';
 
 export const INK = '#0B2545';
@@ -493,7 +494,7 @@ function logo(): string {
 // ---------------------------------------------------------------------------------------------
 // Tutorial: one line of tiles spelling a word of the language, showing each result colour.
 
-export const TUTORIAL_WORDS: Record<(typeof TUTORIAL_LANGUAGES)[number], { word: string; states: TileKind[] }> = {
+export const TUTORIAL_WORDS: Record<(typeof supportedLanguages)[number], { word: string; states: TileKind[] }> = {
   en: { word: 'HOUSE', states: ['green', 'grey', 'orange', 'grey', 'green'] },
   fr: { word: 'LIVRE', states: ['green', 'grey', 'orange', 'grey', 'green'] },
   nl: { word: 'BLOEM', states: ['green', 'grey', 'orange', 'grey', 'green'] },
@@ -503,7 +504,7 @@ export const TUTORIAL_WORDS: Record<(typeof TUTORIAL_LANGUAGES)[number], { word:
 
 /** The tutorial's line of tiles; `tones` repaints the coloured kinds. */
 export function tutorial(
-  lang: (typeof TUTORIAL_LANGUAGES)[number],
+  lang: (typeof supportedLanguages)[number],
   name = `ui/tut_${lang}.png`,
   tones: Partial<Record<TileKind, Tone>> = {},
 ): string {
@@ -554,6 +555,6 @@ export function uiPictures(): Map<string, string> {
   m.set('ui/green_circle.png', eventCircle('ui/green_circle.png', { top: '#6BD95A', bottom: '#1E9A2C', lip: '#116A1C', gloss: 0.4 }));
   m.set('ui/yellow_circle.png', eventCircle('ui/yellow_circle.png', { top: '#FFE066', bottom: '#F2A900', lip: '#B87A00', gloss: 0.45 }));
   m.set('ui/grey_circle.png', eventCircle('ui/grey_circle.png', { top: '#A7A3AE', bottom: '#6F6A78', lip: '#4B4753', gloss: 0.2 }));
-  for (const l of TUTORIAL_LANGUAGES) m.set(`ui/tut_${l}.png`, tutorial(l));
+  for (const l of supportedLanguages) m.set(`ui/tut_${l}.png`, tutorial(l));
   return m;
 }

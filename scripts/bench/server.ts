@@ -18,7 +18,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { print } from 'graphql';
-import { createCustomGameDocument, fetchCustomGameDocument } from '../../src/app/platform/graphql/documents';
+import { createCustomGameDocument, fetchCustomGameDocument } from '../../src/shared/graphql_documents';
 
 interface AutocannonRequest {
   method: string;

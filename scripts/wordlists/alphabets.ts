@@ -1,28 +1,15 @@
 // The letters a word may use in each word-list language: exactly the letter keys of the keyboard the
 // player types on. A word with any other letter could never be typed, so it has no place in a list.
+import { keyboardLayoutFor, layoutLetters } from '../../src/shared/keyboard_alphabets';
 
 /** The word-list folders, in the order the build writes them. */
 export const WORD_LIST_LANGUAGES = ['da', 'de', 'en', 'en_gb', 'fr', 'nl', 'sv'] as const;
 export type WordListLanguage = (typeof WORD_LIST_LANGUAGES)[number];
 
-/** Keyboard rows per layout language; every other language types on the English layout. */
-const KEYBOARD_ROWS = {
-  fr: ['AZERTYUIOP', 'QSDFGHJKLM', 'WXCVBN'],
-  da: ['QWERTYUIOPÅ', 'ASDFGHJKLÆØ', 'ZXCVBNM'],
-  de: ['QWERTZUIOPÜ', 'ASDFGHJKLÖÄ', 'YXCVBNM'],
-  sv: ['QWERTYUIOPÅ', 'ASDFGHJKLÖÄ', 'ZXCVBNM'],
-  en: ['QWERTYUIOP', 'ASDFGHJKL', 'ZXCVBNM'],
-} as const;
-
-type Layout = keyof typeof KEYBOARD_ROWS;
-
-function layoutFor(language: WordListLanguage): Layout {
-  return language === 'fr' || language === 'da' || language === 'de' || language === 'sv' ? language : 'en';
-}
-
 /** The lower-case letters of the language's keyboard, sorted by code point. */
 export function alphabetOf(language: WordListLanguage): string[] {
-  const letters = KEYBOARD_ROWS[layoutFor(language)].join('').toLowerCase();
+  // The British list types on the English keyboard, as every language without a layout of its own.
+  const letters = layoutLetters(keyboardLayoutFor(language === 'en_gb' ? 'en' : language)).join('').toLowerCase();
   return [...new Set(letters)].sort();
 }
 

@@ -2,12 +2,14 @@ import './ui_runtime';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, Flavour } from './app_config';
+import { browserBuildContext } from './gen_l10n/app_localizations';
 import { deployment } from './deployment';
 import { loadInterfaceLanguage } from './interface_language';
 import { mainCommon, toolkitErrorHandlers } from './main_common';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './platform/service_worker';
 import { RootErrorBoundary } from './root_error_boundary';
+import { LoadOrder } from './services/load_order';
 import { HOME_FONT_FAMILIES, loadGameFonts } from './styles/fonts';
 
 async function main_glimwort(): Promise<void> {
@@ -42,4 +44,9 @@ async function main_glimwort(): Promise<void> {
 }
 
 void main_glimwort();
-registerServiceWorker();
+// What the worker is asked to keep is read once the home screen has settled, with the code of the
+// first game (the dictionary's among it), which the first screen's script does not carry.
+registerServiceWorker({
+  settled: LoadOrder.instance.homeSettled,
+  filesToKeep: async () => (await import('./offline_files')).offlineFiles(browserBuildContext()),
+});

@@ -10,6 +10,7 @@ import {
 } from '../shared/remote_config_parameters';
 import { checkArgumentText, InputRefusal } from './admin_input';
 import { backupCommand, backupUsage, type FileAction } from './admin_backup';
+import type { AdminIo } from './admin_io';
 import { eventCommand, eventText, eventTextProblems, eventUsage } from './admin_event';
 import { reportCommand, reportUsage } from './admin_report';
 import { ConfigError, loadConfig } from './config';
@@ -17,17 +18,6 @@ import { BackupRefusal } from './store/sqlite_backup';
 import { openStore, type Store } from './store/store';
 
 export const exitCodes = { ok: 0, failed: 1, refused: 2 } as const;
-
-export interface AdminIo {
-  readonly env: NodeJS.ProcessEnv;
-  out(line: string): void;
-  err(line: string): void;
-  /**
-   * How far a long command has come, said again and again: on a terminal each line takes the place
-   * of the one before; elsewhere (a log, a pipe) it is left out.
-   */
-  progress?(line: string): void;
-}
 
 const usage = `Usage: npm run admin -- <command>
 

@@ -148,8 +148,8 @@ describe('npm run admin -- backup and restore (SQLite)', { timeout: storeTestTim
     database.exec(statements);
     database.close();
   };
-  it.each<[string, (path: string) => Promise<void> | void, string]>([
-    ['cut short by one byte', (path) => truncateSync(path, statSync(path).size - 1), 'is cut short: its 61439 bytes are not a whole number of its 4096-byte pages'],
+  it.each<[string, (path: string) => Promise<void> | void, string | RegExp]>([
+    ['cut short by one byte', (path) => truncateSync(path, statSync(path).size - 1), /is cut short: its \d+ bytes are not a whole number of its 4096-byte pages/],
     [
       // A creation time changed in the index alone: the quick check finds nothing wrong with that.
       'whose index no longer matches its table',
@@ -196,7 +196,8 @@ describe('npm run admin -- backup and restore (SQLite)', { timeout: storeTestTim
 
     const result = await run('restore', 'spoilt.db');
     expect([result.code, result.out]).toEqual([exitCodes.refused, '']);
-    expect(result.err).toContain(message);
+    if (typeof message === 'string') expect(result.err).toContain(message);
+    else expect(result.err).toMatch(message);
     expect(result.err).toContain('Nothing was changed.');
     expect(readFileSync(join(dataDir, sqliteFileName)).equals(before)).toBe(true);
     expect(readdirSync(dataDir).filter((name) => name.includes('.replaced-') || name.includes('.restoring'))).toEqual([]);
@@ -204,8 +205,8 @@ describe('npm run admin -- backup and restore (SQLite)', { timeout: storeTestTim
 
   it('restores a backup of an older version, which the server migrates at its next start', async () => {
     const path = await goodBackup('older.db');
-    // As a version before the table of code releases left it.
-    await editSqlite(path, "drop table code_releases; delete from kysely_migration where name = '0004_code_releases'");
+    // As a version before the table of code releases (and the race rooms after it) left it.
+    await editSqlite(path, "drop table code_releases; drop table race_rooms; delete from kysely_migration where name >= '0004'");
     const result = await run('restore', 'older.db');
     expect(result.code).toBe(exitCodes.ok);
     expect(await codesIn(await open())).toEqual(['AAAA', 'BBBB', 'CCCC']);

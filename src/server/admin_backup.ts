@@ -1,7 +1,7 @@
 // The operators' safety net: `npm run admin -- backup FILE` and `restore FILE` (SQLite; PostgreSQL
 // has pg_dump and pg_restore for it).
 import { join, resolve } from 'node:path';
-import type { AdminIo } from './admin';
+import type { AdminIo } from './admin_io';
 import type { ServerConfig } from './config';
 import { BackupRefusal, backupSqlite, restoreSqlite } from './store/sqlite_backup';
 import { sqliteFileName } from './store/store';

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { runInTimeZone } from '../app/testing/time_zone';
+import { runInTimeZone } from '../shared/testing/time_zone';
 import { exitCodes, runAdmin } from './admin';
 import type { Store } from './store/store';
 import { describeEachEngine, type TestDatabase } from './store/testing';

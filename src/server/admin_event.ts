@@ -8,11 +8,11 @@ import {
   formatEventDateTime,
   type EventConfig,
   type EventDateTime,
-} from '../app/models/event_config';
-import { keyboardLayoutFor, layoutLetters } from '../app/widgets/keyboard_layouts';
+} from '../shared/event_definition';
+import { keyboardLayoutFor, layoutLetters } from '../shared/keyboard_alphabets';
 import { findRemoteConfigParameter, remoteConfigValueMaxBytes, remoteConfigValueProblem } from '../shared/remote_config_parameters';
+import type { AdminIo } from './admin_io';
 import { InputRefusal, readSmallFile, utf8Text } from './admin_input';
-import type { AdminIo } from './admin';
 import type { Store } from './store/store';
 
 const parameter = 'custom_event';

@@ -1,7 +1,7 @@
 // The operators' analytics report: `npm run admin -- report [--days N] [--out report.html]`.
 import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import type { AdminIo } from './admin';
+import type { AdminIo } from './admin_io';
 import { reportFigures, reportPeriod } from './report/figures';
 import { reportHtml, reportText } from './report/render';
 import type { Store } from './store/store';

@@ -10,6 +10,7 @@ import { appPageRoutes } from './app_page';
 import { picturePath, webpRewriter } from './pictures';
 import { remoteConfigRoutes } from './remote_config';
 import { registerSecurityHeaders } from './security_headers';
+import { localRaceEvents, postgresRaceEvents } from './race/events';
 import { openStore, type Store } from './store/store';
 
 declare module 'fastify' {
@@ -70,9 +71,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
   app.decorate('store', store);
   const pruning = scheduleEventPruning((before) => store.analyticsEvents.pruneReceivedBefore(before), config.eventRetentionDays, app.log);
+  // Each process hears the others' race events through the database; alone on SQLite, itself only.
+  const raceEvents = config.databaseUrl ? await postgresRaceEvents(config.databaseUrl, store.db, app.log) : localRaceEvents();
   // A prune under way finishes before the database closes.
   app.addHook('onClose', async () => {
     await pruning.stop();
+    await raceEvents.close();
     await store.close();
   });
   // The first prune runs before the server takes requests; the next ones about hourly.
@@ -97,6 +101,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     createRateLimit: config.createRateLimit,
     gameRetentionDays: config.gameRetentionDays,
     corsOrigins: config.corsOrigins,
+    race: { events: raceEvents, roomRateLimit: config.raceRoomRateLimit, messageRateLimit: config.raceMessageRateLimit },
   });
   await app.register(eventIntakeRoutes, {
     store,

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -125,6 +125,45 @@ describe('the page names the texts of the browser’s language', () => {
         expect(response.headers.vary).toBe('Accept-Language, Accept-Encoding');
         expect(carried(html)).toBeDefined();
       }
+    } finally {
+      await app.close();
+      rmSync(staticDir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a release replacing the page under a running server', () => {
+  it('is served from the next request on, with its texts’ modules and a policy for its own inline scripts', async () => {
+    const staticDir = mkdtempSync(join(tmpdir(), 'glimwort-page-'));
+    const release = (build: string, inline: string) => {
+      const modules = { 'src/app/gen_l10n/app_localizations_en.ts': { file: `static/app_localizations_en-${build}.js` } };
+      mkdirSync(join(staticDir, '.vite'), { recursive: true });
+      writeFileSync(join(staticDir, '.vite', 'manifest.json'), JSON.stringify(modules));
+      // As a deployment does: written beside the page, then put in its place at once.
+      writeFileSync(join(staticDir, 'index.html.next'), page.replace('main.js', `main-${build}.js`).replace('</head>', `<script>${inline}</script></head>`));
+      renameSync(join(staticDir, 'index.html.next'), join(staticDir, 'index.html'));
+    };
+    release('A', 'window.a = 1');
+    const dataDir = mkdtempSync(join(tmpdir(), 'glimwort-db-'));
+    const app = await buildServer({ ...loadConfig({}), dataDir, staticDir, serveApp: true, logLevel: 'silent' });
+    const served = async () => {
+      const response = await app.inject({ method: 'GET', url: '/' });
+      return { html: response.body, policy: String(response.headers['content-security-policy']) };
+    };
+    try {
+      const first = await served();
+      expect(first.html).toContain('/static/main-A.js');
+      expect(first.html).toContain('/static/app_localizations_en-A.js');
+      release('B', 'window.b = 2');
+      const second = await served();
+      expect(second.html).toContain('/static/main-B.js');
+      expect(second.html).toContain('/static/app_localizations_en-B.js');
+      expect(second.policy).toMatch(/script-src 'self' 'sha256-[^']+'/);
+      expect(second.policy).not.toBe(first.policy);
+      // Between a removal and its replacement, the page read last goes out.
+      rmSync(join(staticDir, 'index.html'));
+      expect((await served()).html).toContain('/static/main-B.js');
     } finally {
       await app.close();
       rmSync(staticDir, { recursive: true, force: true });

@@ -18,6 +18,10 @@ export interface ServerConfig {
   readonly bodyLimit: number;
   /** Custom games one client address may create per minute (in each server process). */
   readonly createRateLimit: number;
+  /** Race rooms one client address may create per minute (in each server process). */
+  readonly raceRoomRateLimit: number;
+  /** Messages one race WebSocket may send per second before the server closes it. */
+  readonly raceMessageRateLimit: number;
   /** Days a custom game is kept for sure; older games give their codes back once codes run short. */
   readonly gameRetentionDays: number;
   /** Batches of analytics events one client address may send per minute (in each server process). */
@@ -96,6 +100,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL || 'info',
     bodyLimit: integer(env, 'BODY_LIMIT', 16 * 1024, 1024, 1024 * 1024),
     createRateLimit: integer(env, 'CREATE_RATE_LIMIT', 20, 1, 1_000_000),
+    raceRoomRateLimit: integer(env, 'RACE_ROOM_RATE_LIMIT', 10, 1, 1_000_000),
+    raceMessageRateLimit: integer(env, 'RACE_MESSAGE_RATE_LIMIT', 20, 1, 1_000_000),
     gameRetentionDays: integer(env, 'GAME_RETENTION_DAYS', 90, 1, 36_500),
     eventsRateLimit: integer(env, 'EVENTS_RATE_LIMIT', 120, 1, 1_000_000),
     eventRetentionDays: integer(env, 'EVENT_RETENTION_DAYS', 400, 1, 36_500),

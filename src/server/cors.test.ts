@@ -1,6 +1,6 @@
 import { print } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchCustomGameDocument } from '../app/platform/graphql/documents';
+import { fetchCustomGameDocument } from '../shared/graphql_documents';
 import { storeTestTimeoutMs, testEngines } from './store/testing';
 import { startTestServer, type TestServer } from './testing';
 

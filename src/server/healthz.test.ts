@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import { print } from 'graphql';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createCustomGameDocument } from '../app/platform/graphql/documents';
+import { createCustomGameDocument } from '../shared/graphql_documents';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { sqliteFileName } from './store/store';

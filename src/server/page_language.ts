@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { resolveLanguage, supportedLanguages, type SupportedLanguage } from '../app/gen_l10n/app_localizations';
+import { resolveLanguage, supportedLanguages, type SupportedLanguage } from '../shared/interface_languages';
 
 /** Where the build lists its bundles (`vite build --manifest`). */
 const manifestPath = join('.vite', 'manifest.json');

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { remoteConfigParameters } from '../shared/remote_config_parameters';
+import type { RemoteValues } from '../shared/remote_values';
 import { allowOrigins } from './cors';
 import type { Store } from './store/store';
 
@@ -19,7 +20,7 @@ export function remoteConfigSnapshot(stored: ReadonlyMap<string, string>): Remot
     const value = stored.get(name);
     if (value !== undefined) values[name] = value;
   }
-  const body = JSON.stringify({ values });
+  const body = JSON.stringify({ values } satisfies RemoteValues);
   return { body, etag: `"${createHash('sha256').update(body).digest('base64url')}"` };
 }
 

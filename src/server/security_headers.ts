@@ -94,6 +94,15 @@ async function helmetHeaders(options: FastifyHelmetOptions): Promise<Header[]> {
   }
 }
 
+/**
+ * The Content-Security-Policy of a page whose inline scripts are those of `html`, worded as the
+ * plugin words it: a release replaces the page under a running server, and its scripts with it.
+ */
+export async function pagePolicy(html: string): Promise<string> {
+  const headers = await helmetHeaders(helmetOptions(inlineScriptHashes(html)));
+  return String(headers.find(([name]) => name === 'content-security-policy')?.[1]);
+}
+
 /** Registers the headers for every route of `app`; `staticDir` holds the built app, if it serves one. */
 export async function registerSecurityHeaders(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   const index = staticDir ? join(staticDir, 'index.html') : undefined;

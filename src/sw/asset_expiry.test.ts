@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeStored } from './asset_cache';
-import { type AssetLimits, evictions, isStale, type StoredAsset } from './asset_expiry';
+import { describeStored } from './asset_plugins';
+import { type AssetLimits, byteEvictions, isStale, type StoredAsset } from './asset_expiry';
 
 const day = 24 * 60 * 60 * 1000;
 const limits: AssetLimits = { maxEntries: 3, maxBytes: 1000, maxAgeMs: 30 * day };
@@ -9,18 +9,17 @@ function kept(url: string, storedAt: number, bytes = 100): StoredAsset {
   return { url, storedAt, bytes };
 }
 
-describe('which kept assets are let go', () => {
+describe('which kept assets are let go for their bytes', () => {
   it.each<[name: string, entries: StoredAsset[], evicted: string[]]>([
-    ['nothing while within the limits', [kept('a', 1), kept('b', 2), kept('c', 3)], []],
+    ['nothing while within the bytes', [kept('a', 1), kept('b', 2), kept('c', 3)], []],
     ['nothing when empty', [], []],
-    ['the longest-kept past the count', [kept('c', 30), kept('a', 10), kept('e', 50), kept('b', 20), kept('d', 40)], ['a', 'b']],
-    ['the longest-kept until the bytes fit', [kept('a', 1, 400), kept('b', 2, 400), kept('c', 3, 400)], ['a']],
+    ['the longest-kept until the bytes fit', [kept('c', 3, 400), kept('a', 1, 400), kept('b', 2, 400)], ['a']],
     ['as many as the bytes need, whatever their count', [kept('a', 1, 100), kept('b', 2, 100), kept('c', 3, 950)], ['a', 'b']],
-    ['copies of unknown age first', [kept('new', 5), kept('a', 0), kept('b', 0), kept('old', 1)], ['a']],
+    ['copies of unknown age first', [kept('new', 5, 600), kept('a', 0, 600), kept('old', 1, 600)], ['a', 'old']],
     ['a single copy larger than the bytes allowed', [kept('huge', 1, 5000)], ['huge']],
-    ['among copies kept at once, the first listed', [kept('a', 7), kept('b', 7), kept('c', 7), kept('d', 7)], ['a']],
+    ['among copies kept at once, the first listed', [kept('a', 7, 600), kept('b', 7, 600)], ['a']],
   ])('%s', (_name, entries, evicted) => {
-    expect(evictions(entries, limits)).toEqual(evicted);
+    expect(byteEvictions(entries, limits.maxBytes)).toEqual(evicted);
   });
 });
 

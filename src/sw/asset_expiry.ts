@@ -1,6 +1,8 @@
 /** How much of the game's assets a device keeps, and for how long a copy is answered unasked. */
 export interface AssetLimits {
+  /** Held by Workbox's expiration plugin: the copy used longest ago goes first. */
   readonly maxEntries: number;
+  /** Workbox counts entries and ages but not bytes: this cap is ours. */
   readonly maxBytes: number;
   /** Past this age a copy is refreshed before it is answered (it still answers without a network). */
   readonly maxAgeMs: number;
@@ -35,18 +37,16 @@ export function isStale(storedAt: number, now: number, limits: AssetLimits = ass
 }
 
 /**
- * The copies to let go, longest-kept first, until what remains fits the limits. Every use online
- * takes a fresh copy, so the longest-kept is the one the player has gone longest without.
+ * The copies to let go, longest-kept first, until what remains fits in `maxBytes`. Every use
+ * online takes a fresh copy, so the longest-kept is the one the player has gone longest without.
  */
-export function evictions(entries: readonly StoredAsset[], limits: AssetLimits = assetLimits): string[] {
+export function byteEvictions(entries: readonly StoredAsset[], maxBytes: number): string[] {
   const oldestFirst = [...entries].sort((a, b) => a.storedAt - b.storedAt);
-  let count = oldestFirst.length;
   let bytes = oldestFirst.reduce((sum, entry) => sum + entry.bytes, 0);
   const evicted: string[] = [];
   for (const entry of oldestFirst) {
-    if (count <= limits.maxEntries && bytes <= limits.maxBytes) break;
+    if (bytes <= maxBytes) break;
     evicted.push(entry.url);
-    count--;
     bytes -= entry.bytes;
   }
   return evicted;

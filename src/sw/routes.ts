@@ -2,8 +2,8 @@
  * Which way the service worker answers a request:
  * - `page`: a navigation. The network's page first, so a release reaches players at once; the kept
  *   page when there is no network.
- * - `bundle`: a hashed build file (or one the first page names). A name never changes its content,
- *   so the kept copy is answered without asking the network.
+ * - `bundle`: a file of the build (hashed, or precached under its revision). A name never changes
+ *   its content, so the kept copy is answered without asking the network.
  * - `asset`: word lists, pictures and sounds. They keep their names across releases: the kept copy
  *   is answered and refreshed behind the player's back.
  * - `network`: left to the browser, never kept: the game protocol, the remote configuration, the
@@ -29,7 +29,7 @@ export function isAssetPath(path: string): boolean {
 
 /**
  * @param origin the worker's own origin
- * @param precache the paths kept at install (the first page's files)
+ * @param precache the paths of the build's precache
  */
 export function strategyFor(request: RoutedRequest, origin: string, precache: ReadonlySet<string>): Strategy {
   if (request.method !== 'GET') return 'network';

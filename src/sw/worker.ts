@@ -1,92 +1,174 @@
-import { AssetCache } from './asset_cache';
-import type { AssetLimits } from './asset_expiry';
-import { obsoleteCaches, shellCacheName, shellPrefix } from './cache_names';
-import { strategyFor } from './routes';
+import type { WorkboxPlugin } from 'workbox-core';
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
+import { type PrecacheEntry, PrecacheController, PrecacheRoute } from 'workbox-precaching';
+import { Route, Router } from 'workbox-routing';
+import { CacheFirst, NetworkOnly } from 'workbox-strategies';
+import { describeStored, ByteLimitPlugin, stampPlugin } from './asset_plugins';
+import { type AssetLimits, assetLimits } from './asset_expiry';
+import { KeptAssetStrategy } from './asset_strategy';
+import { assetCacheName, earlierAssetCacheName, obsoleteCaches, otherBundlesCacheName, precacheName } from './cache_names';
+import { isAssetPath, strategyFor, type Strategy as Way } from './routes';
 
 /** What the build tells the worker about itself. */
 export interface BuildInfo {
-  /** Follows every file of the build. */
-  readonly version: string;
-  /** The first page's files, kept at install: '/' and what index.html loads. */
-  readonly precache: readonly string[];
-  /** Every hashed file of the build (under /static/). */
-  readonly bundles: readonly string[];
-}
-
-export interface WorkerDeps {
-  readonly caches: CacheStorage;
-  readonly fetch: (request: Request) => Promise<Response>;
-  readonly now: () => number;
-  /** The worker's own origin. */
-  readonly origin: string;
-  readonly build: BuildInfo;
-  readonly assetLimits?: AssetLimits;
+  /** Every file of the build a screen may load, with its revision: the page under '/'. */
+  readonly precache: readonly PrecacheEntry[];
+  /** The page's entry script: a page that does not name it is another build's. */
+  readonly entry: string;
+  /**
+   * The interface pictures every device keeps. Those drawn in a copy of the screen's density and
+   * those of one language are the page's to name.
+   */
+  readonly pictures: readonly string[];
 }
 
 /**
- * What an open page asks of its worker: keep every file of the build (once the first screen has
- * settled), or, from a new build's waiting worker, take over now (the player chose to update).
+ * What an open page asks of its worker: keep the game files it names and the interface pictures
+ * (once the first screen has settled), or, from a new build's waiting worker, take over now (the
+ * player chose to update).
  */
-export type PageMessage = { readonly type: 'keep-bundles' } | { readonly type: 'apply-update' };
+export type PageMessage =
+  | { readonly type: 'keep-files'; readonly files: readonly string[]; readonly webp: boolean }
+  | { readonly type: 'apply-update' };
+
+/** A page names a few dozen files; anything past this is no request of ours. */
+const maxFilesAsked = 500;
 
 export function isPageMessage(data: unknown): data is PageMessage {
-  const type = (data as { type?: unknown } | null)?.type;
-  return type === 'keep-bundles' || type === 'apply-update';
+  const message = data as { type?: unknown; files?: unknown; webp?: unknown } | null;
+  if (message?.type === 'apply-update') return true;
+  return (
+    message?.type === 'keep-files' &&
+    Array.isArray(message.files) &&
+    message.files.length <= maxFilesAsked &&
+    message.files.every((file) => typeof file === 'string') &&
+    typeof message.webp === 'boolean'
+  );
 }
 
-/** Keeps work going after the answer has been given (the worker would otherwise be stopped). */
-export type WaitUntil = (work: Promise<unknown>) => void;
+export interface WorkerOptions {
+  /** The worker's own origin. */
+  readonly origin: string;
+  readonly now?: () => number;
+  readonly assetLimits?: AssetLimits;
+}
 
 /** The page is kept under one key: every navigation of this single-page app opens the same page. */
 const pageKey = '/';
+/** Bundles of other builds a device keeps at most; they are met only while builds change hands. */
+const otherBundlesKept = 100;
 
-/** Only a whole answer is worth keeping: not a part, an error, an empty one or a redirect. */
-function isWhole(response: Response): boolean {
-  return response.status === 200;
+/**
+ * A failed page or file fails the install, so that the browser keeps the worker it has and tries
+ * again later; so does a page of another build (a server that has not noticed the release yet, or
+ * an older one beside it): a worker that kept it would open the game in files it does not have.
+ */
+function ourBuildOnly(entry: string): WorkboxPlugin {
+  return {
+    async cacheWillUpdate({ request, response }) {
+      if (response.status >= 400) return null;
+      if (new URL(request.url).pathname !== pageKey) return response;
+      return (await response.clone().text()).includes(`src="${entry}"`) ? response : null;
+    },
+  };
 }
 
-/** The service worker's work, apart from the worker's global scope so that it runs in tests. */
+const isPicture = (path: string) => /\.(?:png|jpg)$/.test(path);
+
+/** The service worker's work on Workbox, apart from the worker's global scope so that it runs in tests. */
 export class GlimwortWorker {
-  private readonly _shell: string;
-  private readonly _precache: ReadonlySet<string>;
-  private readonly _assets: AssetCache;
+  readonly precache: PrecacheController;
+  private readonly _router = new Router();
+  private readonly _precached: ReadonlySet<string>;
+  private readonly _assets: KeptAssetStrategy;
+  private readonly _bytes: ByteLimitPlugin;
+  private readonly _limits: AssetLimits;
 
-  constructor(private readonly _deps: WorkerDeps) {
-    this._shell = shellCacheName(_deps.build.version);
-    this._precache = new Set(_deps.build.precache);
-    this._assets = new AssetCache(_deps.caches, _deps.now, _deps.assetLimits);
+  constructor(
+    private readonly _build: BuildInfo,
+    private readonly _options: WorkerOptions,
+  ) {
+    const now = _options.now ?? (() => Date.now());
+    this._limits = _options.assetLimits ?? assetLimits;
+    this.precache = new PrecacheController({ cacheName: precacheName, plugins: [ourBuildOnly(_build.entry)] });
+    this.precache.addToCacheList([..._build.precache]);
+    this._precached = new Set(_build.precache.map((entry) => new URL(entry.url, _options.origin).pathname));
+    this._bytes = new ByteLimitPlugin(assetCacheName, this._limits);
+    this._assets = new KeptAssetStrategy(
+      {
+        cacheName: assetCacheName,
+        // A picture's answer varies with the Accept header; on one device one copy serves every request.
+        matchOptions: { ignoreVary: true },
+        plugins: [
+          stampPlugin(now),
+          new ExpirationPlugin({ maxEntries: this._limits.maxEntries, matchOptions: { ignoreVary: true } }),
+          this._bytes,
+        ],
+      },
+      now,
+      this._limits,
+    );
+
+    const routed = (way: Way) => ({ request }: { request: Request }) =>
+      strategyFor(request, _options.origin, this._precached) === way;
+    // The network's page first, so that a release reaches players at once; this build's own page
+    // when there is no network.
+    const page = new NetworkOnly({
+      plugins: [{ handlerDidError: async () => (await this.precache.matchPrecache(pageKey)) ?? Response.error() }],
+    });
+    this._router.registerRoute(new Route(routed('page'), page));
+    this._router.registerRoute(new PrecacheRoute(this.precache, { directoryIndex: '', cleanURLs: false }));
+    // A hashed name never changes its content: a kept copy is answered without asking the network.
+    const otherBundles = new CacheFirst({
+      cacheName: otherBundlesCacheName,
+      plugins: [new ExpirationPlugin({ maxEntries: otherBundlesKept })],
+    });
+    this._router.registerRoute(new Route(routed('bundle'), otherBundles));
+    this._router.registerRoute(new Route(routed('asset'), this._assets));
+    this._router.setCatchHandler(async () => Response.error());
+  }
+
+  /** Keeps the build's files; those an earlier build kept under the same name and revision stay as they are. */
+  async install(event: ExtendableEvent): Promise<void> {
+    await this.precache.install(event);
   }
 
   /**
-   * Keeps the first page's files. Bundles an earlier build kept under the same hashed name are the
-   * same files: they are taken over rather than fetched again, so that the screens a player has
-   * opened still open offline after an update. The rest are kept as they are used, so that the
-   * install does not compete with a game played during the first visit.
+   * Drops the files of earlier builds, and what workers before Workbox kept, taking over their
+   * game assets; then brings the asset cache within its bytes.
    */
-  async install(): Promise<void> {
-    const shell = await this._deps.caches.open(this._shell);
-    await this._takeOverBundles(shell);
-    const missing: string[] = [];
-    for (const path of this._precache) if (!(await shell.match(path))) missing.push(path);
-    await shell.addAll(missing);
+  async activate(event: ExtendableEvent): Promise<void> {
+    await this.precache.activate(event);
+    await this._takeEarlierAssets();
+    for (const name of obsoleteCaches(await caches.keys())) await caches.delete(name);
+    await this._bytes.trim();
+  }
+
+  /** The answer to a fetch, or undefined to leave it to the browser. */
+  respond(event: FetchEvent): Promise<Response> | undefined {
+    return this._router.handleRequest({ request: event.request, event });
   }
 
   /**
-   * Keeps every bundle of the build not kept yet, one after another so as not to crowd the page's
-   * own requests: a screen never opened online (the friends hub, say) then still opens offline, and
-   * an open page still opens its screens once the server has moved on to a newer build. A file that
-   * cannot be fetched now is left for the next time the page asks. Answers how many were kept.
+   * Keeps the interface pictures and the game files the page names (the pictures it drew in its
+   * density, its language's word lists and daily order…) that are not kept yet, one after another
+   * so as not to crowd the page's own requests. A file that cannot be fetched now is left for the
+   * next time the page asks. Answers how many were kept.
    */
-  async keepBundles(): Promise<number> {
-    const shell = await this._deps.caches.open(this._shell);
+  async keepFiles(files: readonly string[], webp: boolean, event: ExtendableEvent): Promise<number> {
+    const cache = await caches.open(assetCacheName);
     let kept = 0;
-    for (const path of this._deps.build.bundles) {
-      if (await this._deps.caches.match(path)) continue;
+    for (const path of new Set([...this._build.pictures, ...files])) {
+      const url = new URL(path, this._options.origin);
+      if (url.origin !== this._options.origin || !isAssetPath(url.pathname)) continue;
+      if (await cache.match(url.href, { ignoreVary: true })) continue;
+      // As the page's own picture requests ask, so that the server answers the copy it would draw.
+      const headers: HeadersInit = webp && isPicture(url.pathname) ? { accept: 'image/webp,image/*,*/*;q=0.8' } : {};
       try {
-        const response = await this._deps.fetch(new Request(new URL(path, this._deps.origin)));
-        if (!isWhole(response)) continue;
-        await shell.put(path, response);
-        kept++;
+        const [answered, done] = this._assets.handleAll({ request: new Request(url, { headers }), event });
+        const response = await answered;
+        await done;
+        if (response.status === 200) kept++;
       } catch {
         // Offline, or the server is gone: what is kept stays kept.
       }
@@ -94,89 +176,27 @@ export class GlimwortWorker {
     return kept;
   }
 
-  /** Removes what older builds kept, and brings the asset cache back within its limits. */
-  async activate(): Promise<void> {
-    const { caches, build } = this._deps;
-    for (const name of obsoleteCaches(await caches.keys(), build.version)) await caches.delete(name);
-    await this._assets.trim();
-  }
-
-  /** The answer to a request, or undefined to leave it to the browser. */
-  respond(request: Request, waitUntil: WaitUntil): Promise<Response> | undefined {
-    switch (strategyFor(request, this._deps.origin, this._precache)) {
-      case 'page':
-        return this._page(request, waitUntil);
-      case 'bundle':
-        return this._bundle(request, waitUntil);
-      case 'asset':
-        return this._asset(request, waitUntil);
-      case 'network':
-        return undefined;
-    }
-  }
-
-  private async _takeOverBundles(shell: Cache): Promise<void> {
-    const { caches, build } = this._deps;
-    const bundles = new Set(build.bundles);
-    for (const name of await caches.keys()) {
-      if (!name.startsWith(shellPrefix) || name === this._shell) continue;
-      const older = await caches.open(name);
-      for (const request of await older.keys()) {
-        if (!bundles.has(new URL(request.url).pathname) || (await shell.match(request))) continue;
-        const response = await older.match(request);
-        if (response) await shell.put(request, response);
-      }
-    }
-  }
-
-  /** The newest page when the network answers, the kept one when it does not. */
-  private async _page(request: Request, waitUntil: WaitUntil): Promise<Response> {
-    let response: Response;
-    try {
-      response = await this._deps.fetch(request);
-    } catch {
-      return (await this._deps.caches.match(pageKey, { cacheName: this._shell })) ?? Response.error();
-    }
-    // A picture or a file opened in a tab is no page to open the game with.
-    if (isWhole(response) && (response.headers.get('content-type') ?? '').startsWith('text/html')) {
-      this._keep(pageKey, response, waitUntil);
-    }
-    return response;
-  }
-
-  private async _bundle(request: Request, waitUntil: WaitUntil): Promise<Response> {
-    const kept = await this._deps.caches.match(request);
-    if (kept) return kept;
-    const response = await this._deps.fetch(request);
-    if (isWhole(response)) this._keep(request, response, waitUntil);
-    return response;
-  }
-
-  /** Keeps a copy in this build's cache while the original goes to the page. */
-  private _keep(key: Request | string, response: Response, waitUntil: WaitUntil): void {
-    const copy = response.clone();
-    waitUntil(this._deps.caches.open(this._shell).then((shell) => shell.put(key, copy)));
-  }
-
   /**
-   * A recent copy is answered at once and refreshed behind the player's back; an old one is
-   * refreshed first. Without a network, or when the server fails, any copy beats none.
+   * The worker before Workbox kept the game assets in a cache of its own, stamped: they move here
+   * oldest first, so that the expiration's order of use starts as theirs was.
    */
-  private async _asset(request: Request, waitUntil: WaitUntil): Promise<Response> {
-    const kept = await this._assets.match(request);
-    const fetched = this._deps.fetch(request).then((response) => {
-      if (isWhole(response)) waitUntil(this._assets.put(request, response.clone()));
-      return response;
-    });
-    if (kept && !kept.stale) {
-      waitUntil(fetched.catch(() => undefined));
-      return kept.response;
+  private async _takeEarlierAssets(): Promise<void> {
+    if (!(await caches.has(earlierAssetCacheName))) return;
+    const earlier = await caches.open(earlierAssetCacheName);
+    const found: { request: Request; response: Response; storedAt: number }[] = [];
+    for (const request of await earlier.keys()) {
+      const response = await earlier.match(request, { ignoreVary: true });
+      if (response) found.push({ request, response, storedAt: describeStored(request.url, response).storedAt });
     }
-    try {
-      const response = await fetched;
-      return kept && !response.ok ? kept.response : response;
-    } catch {
-      return kept?.response ?? Response.error();
+    found.sort((a, b) => a.storedAt - b.storedAt);
+    const cache = await caches.open(assetCacheName);
+    const expiration = new CacheExpiration(assetCacheName, { maxEntries: this._limits.maxEntries, matchOptions: { ignoreVary: true } });
+    for (const { request, response } of found) {
+      if (await cache.match(request, { ignoreVary: true })) continue;
+      await cache.put(request, response);
+      await expiration.updateTimestamp(request.url);
     }
+    await caches.delete(earlierAssetCacheName);
+    await expiration.expireEntries();
   }
 }

@@ -1,6 +1,16 @@
-import type { BuildContext } from '../build_context';
 import { slot } from '../platform/slot';
-import { canonicalLocale, locale as platformLocale, localeName, type CanonicalLocale } from '../platform/locale';
+import {
+  canonicalLocale,
+  isSupportedLanguage,
+  languageOf,
+  resolveLanguage,
+  supportedLanguages,
+  type CanonicalLocale,
+  type SupportedLanguage,
+} from '../../shared/interface_languages';
+import { locale as platformLocale, localeName } from '../platform/locale';
+
+export { resolveLanguage, supportedLanguages, type SupportedLanguage };
 
 /**
  * Every text the player reads, one accessor per key, in each language of the user interface.
@@ -197,10 +207,6 @@ export interface AppLocalizations {
   readonly languageNotLoaded: string;
 }
 
-/** The languages of the user interface, in order; the first is the fallback. */
-export const supportedLanguages = ['en', 'fr', 'nl', 'da', 'sv'] as const;
-export type SupportedLanguage = (typeof supportedLanguages)[number];
-
 /**
  * Each language's texts are a module of their own, so a player downloads only the language in
  * force: start-up waits for it (the page already asks for it beside the main script), the others
@@ -213,6 +219,18 @@ const bundledModules: Record<SupportedLanguage, () => Promise<AppLocalizations>>
   da: async () => new (await import('./app_localizations_da')).AppLocalizationsDa(),
   sv: async () => new (await import('./app_localizations_sv')).AppLocalizationsSv(),
 };
+/**
+ * What a screen hands to services and models that need the UI's language: the text table of the
+ * display language and the platform's locale.
+ */
+export interface BuildContext {
+  readonly localizations: AppLocalizations;
+  /** The display language: en, fr, nl, da or sv. */
+  readonly languageCode: string;
+  /** The platform's locale name with an underscore, e.g. "en_GB", or just the language. */
+  readonly localeName: string;
+}
+
 /** Where the texts come from: the bundled modules, or in tests a source that can fail. */
 export const textModules = slot<(language: SupportedLanguage) => Promise<AppLocalizations>>(
   () => (language) => bundledModules[language](),
@@ -221,14 +239,6 @@ const loaded = new Map<SupportedLanguage, AppLocalizations>();
 const loading = new Map<SupportedLanguage, Promise<AppLocalizations>>();
 /** The language the screens are drawn in, once start-up has loaded one. */
 let languageInForce: SupportedLanguage | undefined;
-
-function isSupportedLanguage(code: string | undefined): code is SupportedLanguage {
-  return (supportedLanguages as readonly string[]).includes(code ?? '');
-}
-
-function languageOf(tag: string): string | undefined {
-  return canonicalLocale(tag)?.languageCode;
-}
 
 /**
  * Fetches one language's texts, once; a fetch that failed (offline before the file was kept) is
@@ -310,18 +320,6 @@ export const AppLocalizations = {
  */
 export function formatTemplate(template: string, value: number): string {
   return template.replace('%d', String(Math.trunc(value)));
-}
-
-/**
- * The display language for the player's preferred locales (most preferred first): the first one
- * whose language, once canonical, is supported wins; English when none is.
- */
-export function resolveLanguage(preferredLocales: readonly string[]): SupportedLanguage {
-  for (const tag of preferredLocales) {
-    const language = languageOf(tag);
-    if (isSupportedLanguage(language)) return language;
-  }
-  return supportedLanguages[0];
 }
 
 /**

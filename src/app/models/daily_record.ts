@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { readOrThrow, readOrUndefined } from '../../shared/schema_reading';
 import { clock } from '../platform/clock';
 import { devLog } from '../platform/dev_log';
 import { registerForTestReset } from '../services/test_reset';
@@ -5,11 +7,22 @@ import { Watchable } from '../services/watchable';
 import { Settings } from '../utils/settings';
 import { dailyMaxTries, dayNumberAt } from './daily_word';
 import { emptyModeFigures, type ModeFigures } from './mode_figures';
-import { SavedGameState } from './saved_game_state';
+import { savedGameStateSchema, type SavedGameState } from './saved_game_state';
 import type { TileState } from './tile_state';
 
 /** Tries stored for a lost day. */
 const lost = 0;
+
+const integer = v.pipe(v.number(), v.integer());
+
+/** The daily game as stored: `{"day": 354, "game": {…}}`. */
+const savedDailyGameSchema = v.object({ day: integer, game: savedGameStateSchema });
+
+/** One finished day as stored: its number and its tries, 0 for a lost day. Later members are ignored. */
+const dayResultSchema = v.pipe(
+  v.looseTuple([integer, v.pipe(integer, v.minValue(lost), v.maxValue(dailyMaxTries))]),
+  v.transform(([day, tries]): [number, number] => [day, tries]),
+);
 
 /** A finished game's tries (1–6), 0 when it was lost, undefined while it goes on. */
 export function outcomeOf(state: SavedGameState): number | undefined {
@@ -48,9 +61,8 @@ export class DailyRecord extends Watchable {
     const text = Settings.instance.dailyGameState;
     if (text === '') return undefined;
     try {
-      const json = JSON.parse(text) as { day?: unknown; game?: unknown };
-      if (typeof json.day !== 'number' || !Number.isInteger(json.day)) throw new TypeError('no day');
-      return { day: json.day, state: SavedGameState.fromJson(json.game) };
+      const read = readOrThrow(savedDailyGameSchema, JSON.parse(text), (message) => new TypeError(message));
+      return { day: read.day, state: read.game };
     } catch (error) {
       devLog.get().warn(`daily: the saved game cannot be read and is ignored (${String(error)})`);
       return undefined;
@@ -106,15 +118,14 @@ export class DailyRecord extends Watchable {
     const text = Settings.instance.dailyResults;
     if (text === '') return new Map();
     try {
-      const json: unknown = JSON.parse(text);
-      if (!Array.isArray(json)) throw new TypeError('not a list');
-      const fits = (entry: unknown): entry is [number, number] =>
-        Array.isArray(entry) &&
-        Number.isInteger(entry[0]) &&
-        Number.isInteger(entry[1]) &&
-        (entry[1] as number) >= 0 &&
-        (entry[1] as number) <= dailyMaxTries;
-      return new Map(json.filter(fits));
+      const entries = readOrThrow(v.array(v.unknown()), JSON.parse(text), () => new TypeError('not a list'));
+      // A damaged day is dropped alone: the other days' results still count.
+      return new Map(
+        entries.flatMap((entry) => {
+          const result = readOrUndefined(dayResultSchema, entry);
+          return result ? [result] : [];
+        }),
+      );
     } catch (error) {
       devLog.get().warn(`daily: the results cannot be read and are ignored (${String(error)})`);
       return new Map();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { alphabetOf } from '../../../scripts/wordlists/alphabets';
+import { keyboardLayoutFor, layoutLetters } from '../../shared/keyboard_alphabets';
 import {
   dailySeed,
   dailyShuffle,
@@ -71,7 +71,7 @@ describe('the pinned orders', () => {
     // Whatever the word lists become, the file alone fixes every day's word, and says how.
     expect(dailyShuffle(list.words, list.seed)).toEqual(list.words);
     expect(new Set(list.words).size).toBe(list.words.length);
-    const letters = new Set(alphabetOf(layout));
+    const letters = new Set(layoutLetters(keyboardLayoutFor(layout)).map((letter) => letter.toLowerCase()));
     for (const word of list.words) {
       expect([...word].length).toBe(5);
       expect([...word].every((c) => letters.has(c)), word).toBe(true);

@@ -1,5 +1,7 @@
-import { deserializeStringArray } from '../utils/json';
-import { eventConfigFromJson, eventConfigToJson, type EventConfig } from './event_config';
+import * as v from 'valibot';
+import { eventDefinitionSchema } from '../../shared/event_definition';
+import { readOrThrow } from '../../shared/schema_reading';
+import { eventConfigToJson, type EventConfig } from './event_config';
 
 /** The progress through the current timed event. */
 export interface SavedEventState {
@@ -8,21 +10,19 @@ export interface SavedEventState {
   readonly lastFinishedLevelIndex: number;
 }
 
+/** The progress as stored: the event's definition as it was published, and how far the player is. */
+const savedEventStateSchema = v.object(
+  {
+    config: eventDefinitionSchema,
+    usedWords: v.array(v.string('must be a string'), 'must be an array of strings'),
+    lastFinishedLevelIndex: v.pipe(v.number('must be an integer'), v.integer('must be an integer')),
+  },
+  (issue) => (issue.path ? 'is missing' : 'must be a JSON object'),
+);
+
+/** Throws a TypeError naming what does not fit. */
 export function savedEventStateFromJson(json: unknown): SavedEventState {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError('event progress must be a JSON object');
-  }
-  const record = json as Record<string, unknown>;
-  const index = record.lastFinishedLevelIndex;
-  if (typeof index !== 'number' || !Number.isInteger(index)) {
-    throw new TypeError('event progress: "lastFinishedLevelIndex" must be an integer');
-  }
-  if (!Array.isArray(record.usedWords)) throw new TypeError('event progress: "usedWords" must be an array');
-  return {
-    config: eventConfigFromJson(record.config),
-    usedWords: deserializeStringArray(record.usedWords),
-    lastFinishedLevelIndex: index,
-  };
+  return readOrThrow(savedEventStateSchema, json, (message) => new TypeError(`event progress: ${message}`));
 }
 
 export function savedEventStateToJson(state: SavedEventState): Record<string, unknown> {

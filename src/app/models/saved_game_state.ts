@@ -1,4 +1,5 @@
-import { deserializeStringArray } from '../utils/json';
+import * as v from 'valibot';
+import { readOrThrow } from '../../shared/schema_reading';
 
 /** The stored form of a game in progress: tile colours are rebuilt from these on restore. */
 export class SavedGameState {
@@ -19,15 +20,19 @@ export class SavedGameState {
 
   /** Throws a TypeError when the object is not of the stored shape. */
   static fromJson(json: unknown): SavedGameState {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('saved game must be a JSON object');
-    }
-    const { hiddenWord, guesses, lastSubmittedIndex } = json as Record<string, unknown>;
-    if (typeof hiddenWord !== 'string') throw new TypeError('saved game: "hiddenWord" must be a string');
-    if (!Array.isArray(guesses)) throw new TypeError('saved game: "guesses" must be an array');
-    if (typeof lastSubmittedIndex !== 'number' || !Number.isInteger(lastSubmittedIndex)) {
-      throw new TypeError('saved game: "lastSubmittedIndex" must be an integer');
-    }
-    return new SavedGameState(hiddenWord, deserializeStringArray(guesses), lastSubmittedIndex);
+    return readOrThrow(savedGameStateSchema, json, (message) => new TypeError(`saved game: ${message}`));
   }
 }
+
+/** A saved game as JSON gives it: its shape only, which the game checks against its rules on restore. */
+export const savedGameStateSchema = v.pipe(
+  v.object(
+    {
+      hiddenWord: v.string('must be a string'),
+      guesses: v.array(v.string('must be a string'), 'must be an array of strings'),
+      lastSubmittedIndex: v.pipe(v.number('must be an integer'), v.integer('must be an integer')),
+    },
+    (issue) => (issue.path ? 'is missing' : 'must be a JSON object'),
+  ),
+  v.transform((game) => new SavedGameState(game.hiddenWord, game.guesses, game.lastSubmittedIndex)),
+);

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { readJsonText } from '../../shared/schema_reading';
 import { emptyModeFigures, type ModeFigures } from './mode_figures';
 
 /** The ways a game is played, in the order the statistics show them. */
@@ -98,43 +100,37 @@ export function statisticsRecordToJson(record: StatisticsRecord) {
   };
 }
 
-const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
-const isTries = (value: unknown): value is number | null =>
-  value === null || (Number.isInteger(value) && (value as number) >= 1 && (value as number) <= maxTries);
+const count = v.pipe(v.number(), v.safeInteger(), v.minValue(0));
+const tries = v.nullable(v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(maxTries)));
 
-function figuresFromJson(value: unknown): ModeFigures | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const v = value as Record<string, unknown>;
-  const counts = [v.played, v.won, v.currentStreak, v.longestStreak];
-  const { distribution, lastWonTries } = v;
-  if (!counts.every(isCount) || !isTries(lastWonTries)) return undefined;
-  if (!Array.isArray(distribution) || distribution.length !== maxTries || !distribution.every(isCount)) return undefined;
-  const [played, won, currentStreak, longestStreak] = counts;
-  const wins = distribution.reduce((total: number, count: number) => total + count, 0);
+const figuresSchema = v.pipe(
+  v.object({
+    played: count,
+    won: count,
+    currentStreak: count,
+    longestStreak: count,
+    distribution: v.pipe(v.array(count), v.length(maxTries)),
+    lastWonTries: tries,
+  }),
   // Figures that contradict each other were not written by this record.
-  if (won > played || wins !== won || currentStreak > longestStreak || longestStreak > won) return undefined;
-  return { played, won, currentStreak, longestStreak, distribution: [...distribution], lastWonTries };
-}
+  v.check(
+    (f) =>
+      f.won <= f.played &&
+      f.distribution.reduce((total, n) => total + n, 0) === f.won &&
+      f.currentStreak <= f.longestStreak &&
+      f.longestStreak <= f.won,
+  ),
+);
+
+const statisticsRecordSchema = v.object({
+  version: v.literal(statisticsRecordVersion),
+  modes: v.object(Object.fromEntries(playModes.map((mode) => [mode, figuresSchema])) as Record<PlayMode, typeof figuresSchema>),
+  lastWonTries: tries,
+});
 
 /** The record stored as `text`; an empty, damaged or unknown record reads as no results at all. */
 export function statisticsRecordFromText(text: string): StatisticsRecord {
   if (text === '') return emptyStatisticsRecord;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return emptyStatisticsRecord;
-  }
-  if (typeof json !== 'object' || json === null) return emptyStatisticsRecord;
-  const { version, modes, lastWonTries } = json as Record<string, unknown>;
-  if (version !== statisticsRecordVersion || typeof modes !== 'object' || modes === null || !isTries(lastWonTries)) {
-    return emptyStatisticsRecord;
-  }
-  const read: Partial<Record<PlayMode, ModeFigures>> = {};
-  for (const mode of playModes) {
-    const figures = figuresFromJson((modes as Record<string, unknown>)[mode]);
-    if (!figures) return emptyStatisticsRecord;
-    read[mode] = figures;
-  }
-  return { modes: read as Record<PlayMode, ModeFigures>, lastWonTries };
+  const read = readJsonText(statisticsRecordSchema, text);
+  return read ? { modes: read.modes, lastWonTries: read.lastWonTries } : emptyStatisticsRecord;
 }

@@ -230,11 +230,20 @@ describe('the event queue', () => {
 
   it('fits each event to the intake: long texts clipped whole characters, unsafe numbers left out, bad names refused', async () => {
     const { queue } = device();
+    // Characters, as the intake counts them: the emoji is the hundredth, the tail goes.
     const long = `${'x'.repeat(99)}😀tail`;
     expect(await queue.add('analytics', 'cross_promo_view', { message: long, n: Number.NaN, ok: 3 })).toBe(true);
     expect(await queue.add('analytics', 'Bad-Name')).toBe(false);
-    expect(queue.pending.map((e) => e.params)).toEqual([{ message: 'x'.repeat(99), ok: 3 }]);
+    expect(queue.pending.map((e) => e.params)).toEqual([{ message: `${'x'.repeat(99)}😀`, ok: 3 }]);
     expect(crashes.records).toHaveLength(1);
+  });
+
+  it('refuses an event whose text the intake cannot store, rather than losing its batch with it', async () => {
+    const { queue } = device();
+    expect(await queue.add('analytics', 'cross_promo_view', { message: 'a\u0000b' })).toBe(false);
+    expect(await queue.add('analytics', 'cross_promo_view', { message: 'half an emoji \ud83c' })).toBe(false);
+    expect(await queue.add('analytics', 'cross_promo_view', { message: '🌷' })).toBe(true);
+    expect(queue.pending.map((e) => e.params)).toEqual([{ message: '🌷' }]);
   });
 });
 

@@ -1,3 +1,17 @@
+import {
+  clipToCharacters,
+  eventNamePattern,
+  eventSinks,
+  isStorableText,
+  maxBatchBytes,
+  maxEventsPerBatch,
+  maxParamsPerEvent,
+  maxParamTextLength,
+  paramKeyPattern,
+  queuedEventSchema,
+  randomIdPattern,
+} from '../../shared/analytics_batch';
+import { readOrUndefined } from '../../shared/schema_reading';
 import { deployment } from '../deployment';
 import { clock as systemClock, type Clock } from './clock';
 import { currentConsentState, type ConsentState } from './consent';
@@ -7,7 +21,7 @@ import { preferences, type PreferenceStore } from './preferences';
 import type { Slot } from './slot';
 
 /** The stream an event belongs to on the server: the backend's analytics, or the app events. */
-export type EventStream = 'analytics' | 'app_events';
+export type EventStream = (typeof eventSinks)[number];
 
 /** Parameter values are texts or integers; an absent value is left out, never null. */
 export type EventParams = Readonly<Record<string, string | number>>;
@@ -78,12 +92,6 @@ export class HttpEventTransport implements EventTransport {
   }
 }
 
-const idPattern = /^[A-Za-z0-9_-]{8,64}$/;
-const namePattern = /^[a-z0-9_]{1,40}$/;
-const keyPattern = /^[a-z_]{1,40}$/;
-const maxParams = 25;
-const maxTextLength = 100;
-
 /**
  * A random UUID v4. `crypto.randomUUID` exists only in secure contexts; a game opened over plain
  * HTTP on a local network still has `getRandomValues`.
@@ -97,56 +105,35 @@ export function randomId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** At most 100 UTF-16 units, never cutting a character in two. */
-function clipText(text: string): string {
-  if (text.length <= maxTextLength) return text;
-  const cut = text.slice(0, maxTextLength);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
-}
-
 /**
  * The parameters as the intake takes them. One event the intake refuses costs its whole batch, so
  * a long text (a cross-promotion message is the operators' to write) is clipped as the analytics
  * services clip it, and a number that is no safe integer is left out. Undefined for what no
- * clipping mends: a bad name or key, or too many parameters.
+ * clipping mends: a bad name or key, too many parameters, or a text holding U+0000 or a lone
+ * surrogate (which the intake cannot store).
  */
 function intakeParams(name: string, params: EventParams): EventParams | undefined {
-  if (!namePattern.test(name)) return undefined;
+  if (!eventNamePattern.test(name)) return undefined;
   const entries = Object.entries(params);
-  if (entries.length > maxParams) return undefined;
+  if (entries.length > maxParamsPerEvent) return undefined;
   const clean: Record<string, string | number> = {};
   for (const [key, value] of entries) {
-    if (!keyPattern.test(key)) return undefined;
-    if (typeof value === 'string') clean[key] = clipText(value);
-    else if (Number.isSafeInteger(value)) clean[key] = value;
+    if (!paramKeyPattern.test(key)) return undefined;
+    if (typeof value === 'string') {
+      const text = clipToCharacters(value, maxParamTextLength);
+      if (!isStorableText(text)) return undefined;
+      clean[key] = text;
+    } else if (Number.isSafeInteger(value)) clean[key] = value;
   }
   return clean;
-}
-
-function isQueuedEvent(value: unknown): value is QueuedEvent {
-  if (typeof value !== 'object' || value === null) return false;
-  const event = value as Record<string, unknown>;
-  const params = event.params;
-  return (
-    typeof event.id === 'string' &&
-    idPattern.test(event.id) &&
-    (event.sink === 'analytics' || event.sink === 'app_events') &&
-    typeof event.name === 'string' &&
-    namePattern.test(event.name) &&
-    typeof params === 'object' &&
-    params !== null &&
-    !Array.isArray(params) &&
-    Object.values(params).every((v) => typeof v === 'string' || Number.isSafeInteger(v)) &&
-    Number.isSafeInteger(event.time)
-  );
 }
 
 function readQueue(text: string | undefined): QueuedEvent[] {
   if (!text) return [];
   try {
     const json: unknown = JSON.parse(text);
-    return Array.isArray(json) ? json.filter(isQueuedEvent) : [];
+    // An event that cannot be read is dropped alone: the rest of the queue still goes out.
+    return Array.isArray(json) ? json.flatMap((item) => readOrUndefined(queuedEventSchema, item) ?? []) : [];
   } catch {
     return [];
   }
@@ -172,8 +159,7 @@ export const batchDelayMs = 5_000;
 export const maxBackoffMs = 5 * 60_000;
 /** A Retry-After beyond this is a fault of the answer; we come back within the hour anyway. */
 const maxRetryAfterMs = 60 * 60_000;
-export const maxBatchEvents = 100;
-const maxBatchBytes = 64 * 1024;
+export const maxBatchEvents = maxEventsPerBatch;
 export const defaultQueueCap = 1_000;
 
 /**
@@ -235,7 +221,7 @@ export class EventQueue {
   /** The anonymous id of this installation, made on first use and kept with the preferences. */
   get installationId(): string {
     const stored = this._store.getString(installationKey);
-    if (stored !== undefined && idPattern.test(stored)) return stored;
+    if (stored !== undefined && randomIdPattern.test(stored)) return stored;
     const made = this._newId();
     void this._store.setString(installationKey, made);
     return made;

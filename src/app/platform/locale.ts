@@ -1,4 +1,7 @@
+import type { CanonicalLocale } from '../../shared/interface_languages';
 import { slot } from './slot';
+
+export { canonicalLocale, type CanonicalLocale } from '../../shared/interface_languages';
 
 /** The languages the player set in the browser, most preferred first (BCP 47 tags such as "fr-BE"). */
 export interface LocaleSource {
@@ -45,29 +48,6 @@ export class FixedLocaleSource implements LocaleSource {
 }
 
 export const locale = slot<LocaleSource>(() => new BrowserLocaleSource());
-
-/** A locale reduced to its language and region, both in canonical form. */
-export interface CanonicalLocale {
-  /** Lower case, retired codes replaced by their current ones ("iw" → "he"). */
-  readonly languageCode: string;
-  /** Upper case (or digits), retired codes replaced ("BU" → "MM"); undefined when there is none. */
-  readonly countryCode: string | undefined;
-}
-
-/**
- * The canonical form of a locale tag, with "-" or "_" between its parts; undefined for a text that
- * is no locale at all.
- */
-export function canonicalLocale(tag: string): CanonicalLocale | undefined {
-  try {
-    const [canonical] = Intl.getCanonicalLocales(tag.trim().replaceAll('_', '-'));
-    if (!canonical) return undefined;
-    const parsed = new Intl.Locale(canonical);
-    return { languageCode: parsed.language, countryCode: parsed.region };
-  } catch {
-    return undefined;
-  }
-}
 
 /** The platform's name of a locale: language, then "_" and the region when there is one ("en_GB"). */
 export function localeName(value: CanonicalLocale): string {

@@ -1,4 +1,7 @@
+import * as v from 'valibot';
 import { remoteConfigPageElementId } from '../../shared/remote_config_parameters';
+import { remoteValuesSchema } from '../../shared/remote_values';
+import { readJsonText, readOrUndefined } from '../../shared/schema_reading';
 import { deployment } from '../deployment';
 import { clock as systemClock, type Clock } from './clock';
 import { preferences, type PreferenceStore } from './preferences';
@@ -50,20 +53,19 @@ export interface InlinedRemoteConfig {
 }
 
 
+/** The page's block: the server's answer, its etag and when the page was made. */
+const inlinedValuesSchema = v.looseObject({ ...remoteValuesSchema.entries, servedAt: v.number() });
+
 /** Reads the page's values block; undefined when there is none or it cannot be read. */
 export function readInlinedRemoteConfig(text: string | null | undefined): InlinedRemoteConfig | undefined {
   if (!text) return undefined;
-  try {
-    const json = JSON.parse(text) as { values?: unknown; etag?: unknown; servedAt?: unknown };
-    if (typeof json.servedAt !== 'number' || !readValues(json)) return undefined;
-    return {
-      body: JSON.stringify({ values: json.values }),
-      etag: typeof json.etag === 'string' ? json.etag : null,
-      servedAt: json.servedAt,
-    };
-  } catch {
-    return undefined;
-  }
+  const read = readJsonText(inlinedValuesSchema, text);
+  if (!read) return undefined;
+  return {
+    body: JSON.stringify({ values: read.values }),
+    etag: typeof read.etag === 'string' ? read.etag : null,
+    servedAt: read.servedAt,
+  };
 }
 
 function pageInlinedRemoteConfig(): InlinedRemoteConfig | undefined {
@@ -110,28 +112,17 @@ function encode(stored: StoredValues): string {
 
 /** Reads `{"values": {name: text, …}}`; undefined for anything else. */
 function readValues(json: unknown): Map<string, string> | undefined {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-  const values = (json as { values?: unknown }).values;
-  if (typeof values !== 'object' || values === null || Array.isArray(values)) return undefined;
-  const map = new Map<string, string>();
-  for (const [name, text] of Object.entries(values)) {
-    if (typeof text !== 'string') return undefined;
-    map.set(name, text);
-  }
-  return map;
+  const read = readOrUndefined(remoteValuesSchema, json);
+  return read && new Map(Object.entries(read.values));
 }
 
 function decode(text: string | undefined): StoredValues | undefined {
   if (!text) return undefined;
-  try {
-    const json: unknown = JSON.parse(text);
-    const values = readValues(json);
-    if (!values) return undefined;
-    const etag = (json as { etag?: unknown }).etag;
-    return { values, ...(typeof etag === 'string' ? { etag } : {}) };
-  } catch {
-    return undefined;
-  }
+  const read = readJsonText(remoteValuesSchema, text);
+  if (!read) return undefined;
+  // An etag that is no text is dropped, not the values with it.
+  const { etag } = read;
+  return { values: new Map(Object.entries(read.values)), ...(typeof etag === 'string' ? { etag } : {}) };
 }
 
 function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {

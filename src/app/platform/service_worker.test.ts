@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from './lifecycle';
-import { type RegistrationLike, UpdateWatcher, updateCheckMs, type WorkerLike } from './service_worker';
+import { applyTimeoutMs, type RegistrationLike, UpdateWatcher, updateCheckMs, type WorkerLike } from './service_worker';
 
 class FakeWorker implements WorkerLike {
   readonly messages: unknown[] = [];
@@ -119,6 +119,21 @@ describe('an open page', () => {
     // Nothing reloads before the new release serves the page.
     expect(reloads).toBe(0);
     controllerChange?.();
+    expect(reloads).toBe(1);
+    vi.advanceTimersByTime(applyTimeoutMs);
+    expect(reloads).toBe(1);
+  });
+
+  it.each<[name: string, meanwhile: (waiting: FakeWorker) => void]>([
+    ['it never takes over (its worker was replaced by a newer one)', () => undefined],
+    ['it took over from another tab before the button was pressed', () => (registration.waiting = null)],
+  ])('opens the page again when asked to update even if %s', (_name, meanwhile) => {
+    const updates = watch();
+    meanwhile(registration.release());
+    updates.apply();
+    vi.advanceTimersByTime(applyTimeoutMs - 1);
+    expect(reloads).toBe(registration.waiting ? 0 : 1);
+    vi.advanceTimersByTime(1);
     expect(reloads).toBe(1);
   });
 

@@ -5,6 +5,9 @@ import { slot } from './slot';
 /** How often an open page asks whether a new release is out, besides each return to it. */
 export const updateCheckMs = 60 * 60 * 1000;
 
+/** How long a waiting release may take to serve the page once asked, before the page opens again anyway. */
+export const applyTimeoutMs = 10_000;
+
 /** What the app knows of a new release of itself while a page of the old one is open. */
 export interface AppUpdates {
   /** True once a new release is installed and waiting for this page to let it take over. */
@@ -76,11 +79,27 @@ export class UpdateWatcher implements AppUpdates {
     return () => this._listeners.delete(listener);
   }
 
+  /**
+   * The page opens again once the new release serves it. Should it have taken over meanwhile (the
+   * player updated in another tab), or never answer, the page opens again all the same: the
+   * server's page is the new release's.
+   */
   apply(): void {
-    const waiting = this._deps.registration.waiting;
-    if (!waiting || this._applying) return;
+    if (this._applying || !this._ready) return;
     this._applying = true;
-    this._deps.onControllerChange(() => this._deps.reload());
+    const waiting = this._deps.registration.waiting;
+    if (!waiting) {
+      this._deps.reload();
+      return;
+    }
+    let reloaded = false;
+    const reload = () => {
+      if (reloaded) return;
+      reloaded = true;
+      this._deps.reload();
+    };
+    this._deps.onControllerChange(reload);
+    setTimeout(reload, applyTimeoutMs);
     waiting.postMessage({ type: 'apply-update' });
   }
 
@@ -173,13 +192,60 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 2000);
 }
 
+const gameFile = /^\/assets(?:_glimwort)?\//;
+
 /**
- * Registers the service worker of a production build, once the page has loaded, so that the game
- * opens and plays without a network after the first visit, and follows its new releases. Once the
- * first screen has settled, the worker is asked to keep every file of the build. Development
- * builds have none.
+ * The game files this page has loaded or shows, as site paths: the pictures it draws in this
+ * screen's density among them (read from the page too, for a browser that keeps no timings).
  */
-export function registerServiceWorker(): void {
+function loadedGameFiles(): string[] {
+  const addresses = performance.getEntriesByType('resource').map((entry) => entry.name);
+  for (const image of document.images) addresses.push(image.currentSrc);
+  for (const element of document.querySelectorAll('*')) {
+    for (const match of getComputedStyle(element).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) addresses.push(match[1] ?? '');
+  }
+  return addresses
+    .filter((address) => address !== '')
+    .map((address) => new URL(address, location.href))
+    .filter((url) => url.origin === location.origin && gameFile.test(url.pathname))
+    .map((url) => url.pathname);
+}
+
+/** Whether pictures may come as WebP: the server answers a picture's address with it then. */
+function takesWebp(): boolean {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 1;
+  return canvas.toDataURL('image/webp').startsWith('data:image/webp');
+}
+
+function whenControlled(container: ServiceWorkerContainer): Promise<ServiceWorker> {
+  const controller = container.controller;
+  if (controller) return Promise.resolve(controller);
+  return new Promise((resolve) => {
+    container.addEventListener('controllerchange', function seen() {
+      if (!container.controller) return;
+      container.removeEventListener('controllerchange', seen);
+      resolve(container.controller);
+    });
+  });
+}
+
+export interface ServiceWorkerOptions {
+  /** Settles once the first screen has: nothing the worker fetches may slow it. */
+  readonly settled: Promise<unknown>;
+  /** The game files a player needs offline that no screen may have loaded yet (site paths). */
+  readonly filesToKeep: () => Promise<readonly string[]>;
+}
+
+/**
+ * Registers the service worker of a production build once the first screen has settled, so that
+ * the game opens and plays without a network after the first visit, and follows its new releases.
+ * Its install fetches every file of the build; once it serves the page, it is asked to keep the
+ * game files this page has loaded (the pictures in this screen's density, the word lists), the
+ * interface pictures and the files `filesToKeep` names, which the page asks for again at every
+ * visit so that what one could not fetch comes with the next. Development builds have none.
+ */
+export function registerServiceWorker(options: ServiceWorkerOptions): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
   const register = () => {
@@ -194,13 +260,15 @@ export function registerServiceWorker(): void {
             reload: () => window.location.reload(),
           }),
         );
-        return container.ready;
+        return whenControlled(container);
       })
-      .then((registration) => whenIdle(() => registration.active?.postMessage({ type: 'keep-bundles' })))
+      .then(async (worker) => {
+        const files = [...new Set([...loadedGameFiles(), ...(await options.filesToKeep())])];
+        worker.postMessage({ type: 'keep-files', files, webp: takesWebp() });
+      })
       .catch((error: unknown) => {
         devLog.get().warn(`service worker not registered (${String(error)})`);
       });
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  options.settled.then(() => whenIdle(register), () => undefined);
 }

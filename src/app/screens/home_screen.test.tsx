@@ -274,7 +274,12 @@ describe('a new release', () => {
     openHome();
     await act(async () => undefined);
     expect(offer()).toBeNull();
+    const announcement = document.querySelector('[data-screen="HomeScreen"] [data-testid="update-announcement"]');
+    // A polite live region, there before the line it announces.
+    expect(announcement?.getAttribute('role')).toBe('status');
+    expect(announcement?.textContent).toBe('');
     act(() => void (updates.ready = true));
+    expect(announcement?.textContent).toBe('Une nouvelle version du jeu est prête.');
     expect(offer()?.textContent).toBe('Une nouvelle version du jeu est prête.Mettre à jour');
     expect(updates.applied).toBe(0);
     act(() => offer()!.querySelector<HTMLButtonElement>('[data-testid="update"]')!.click());

@@ -4,7 +4,7 @@ import { newGame } from '../screens/game_collaborators';
 import { clock, ManualClock } from '../platform/clock';
 import type { PrefValue } from '../platform/preferences';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { runInTimeZone } from '../testing/time_zone';
+import { runInTimeZone } from '../../shared/testing/time_zone';
 import { Settings } from '../utils/settings';
 import { CustomEventService } from './custom_event_service';
 

@@ -172,6 +172,12 @@ export class DictionaryService {
     return length >= 7 && length <= 9 && (language === 'en' || language === 'fr');
   }
 
+  /** Every list of the language in force, as it is asked for: what any length needs to be played offline. */
+  listPaths(): string[] {
+    const lengths = [4, 5, 6, 7, 8, 9].filter((length) => this._hasWordListsForLettersCount(this._langCode, length));
+    return lengths.flatMap((length) => (['common', 'all'] as const).map((kind) => this._path(length, kind)));
+  }
+
   private _path(length: number, kind: 'common' | 'all'): string {
     return AssetsManager.instance.stringFor(
       `word_lists/${this._langCode}${this.langFolderSuffix}/${length}lett_${kind}.txt`,

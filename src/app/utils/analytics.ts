@@ -1,3 +1,11 @@
+import {
+  fixedLengthChosenEvent,
+  fixedLengthFinishedEvent,
+  levelMilestoneEvent,
+  milestoneLevels,
+  type AnalyticsEventName,
+  type AppEventName,
+} from '../../shared/analytics_events';
 import { analyticsSink, appEventsSink, type EventParams, type EventSink } from '../platform/analytics_sinks';
 import { crashReporter } from '../platform/crash_reporter';
 import { eventQueue } from '../platform/event_queue';
@@ -5,14 +13,14 @@ import { registerForTestReset } from '../services/test_reset';
 import type { CrossPromoAlertContent } from './cross_promo_alert_content';
 
 /** One event for the analytics service: its name and, when it has any, its parameters. */
-type AnalyticsEvent = readonly [name: string, parameters?: EventParams];
+type AnalyticsEvent = readonly [name: AnalyticsEventName, parameters?: EventParams];
 
 /** A sink that fails costs its events and nothing else. */
 function recordFailure(error: unknown): void {
   crashReporter.get().recordError(error);
 }
 
-const milestoneLevels: ReadonlySet<number> = new Set([5, 10, 15, 20, 25, 50, 100]);
+const milestones: ReadonlySet<number> = new Set(milestoneLevels);
 
 /**
  * What players do, reported as named events to the analytics service and the app-events service.
@@ -46,12 +54,12 @@ export class Analytics {
   }
 
   /** The milestone event of a completed level, for the levels that have one. */
-  _getCustomLevelEvent(levelNumber: number): string | undefined {
-    return milestoneLevels.has(levelNumber) ? `finished_level_${levelNumber}` : undefined;
+  _getCustomLevelEvent(levelNumber: number): AnalyticsEventName | undefined {
+    return milestones.has(levelNumber) ? levelMilestoneEvent(levelNumber) : undefined;
   }
 
   /** Handed over without waiting: only the analytics service's acceptance ends an operation. */
-  private _appEvent(name: string, parameters?: Readonly<Record<string, string>>): void {
+  private _appEvent(name: AppEventName, parameters?: Readonly<Record<string, string>>): void {
     this._facebookAppEvents.logEvent(name, parameters).catch(recordFailure);
   }
 
@@ -116,7 +124,7 @@ export class Analytics {
     ]);
   }
 
-  async logCrossPromoEvent(eventName: string, content: CrossPromoAlertContent): Promise<void> {
+  async logCrossPromoEvent(eventName: 'cross_promo_view' | 'cross_promo_ok', content: CrossPromoAlertContent): Promise<void> {
     await this._send([
       eventName,
       { app_id: content.appId, title: content.title, message: content.message, action: content.action },
@@ -156,11 +164,11 @@ export class Analytics {
   }
 
   async logFixedSizeGameStarted(length: number): Promise<void> {
-    await this._send([`fixed_size_${length}`]);
+    await this._send([fixedLengthChosenEvent(length)]);
   }
 
   async logFixedSizeGameFinished(length: number): Promise<void> {
-    await this._send([`fixed_size_${length}_finished`]);
+    await this._send([fixedLengthFinishedEvent(length)]);
   }
 }
 

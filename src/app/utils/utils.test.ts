@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attribution, MemoryAttribution } from '../platform/attribution';
 import { contextFor, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { runInTimeZone } from '../testing/time_zone';
+import { runInTimeZone } from '../../shared/testing/time_zone';
 import { Utils } from './utils';
 
 let fake: FakePlatform;

@@ -13,7 +13,7 @@ import { useBuildContext, type BuildContext } from '../build_context';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { AssetsManager, assetUrl } from '../services/assets_manager';
 import { useHighContrast } from '../utils/high_contrast';
-import { keyboardLayoutFor, layoutLetters, type KeyboardLayout } from './keyboard_layouts';
+import { keyboardLayoutFor, layoutLetters, type KeyboardLayout } from '../../shared/keyboard_alphabets';
 import './keyboard_widget.css';
 
 export const backspaceKey = '<<';

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import { print } from 'graphql';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { createCustomGameDocument, fetchCustomGameDocument } from '../../app/platform/graphql/documents';
+import { createCustomGameDocument, fetchCustomGameDocument } from '../../shared/graphql_documents';
 import { loadConfig } from '../config';
 import { registerSecurityHeaders } from '../security_headers';
 import { openStore } from '../store/store';

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { buildSchema, print } from 'graphql';
 import type { MercuriusContext } from 'mercurius';
 import { describe, expect, it, vi } from 'vitest';
-import { createCustomGameDocument, fetchCustomGameDocument } from '../../app/platform/graphql/documents';
+import { createCustomGameDocument, fetchCustomGameDocument } from '../../shared/graphql_documents';
 import { appDocuments, appOperationAnswerer, replaying, type Resolver } from './app_operations';
 import { schema } from './schema';
 

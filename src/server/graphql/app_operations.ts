@@ -7,7 +7,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isNonNullType, isObjectType, Kind, OperationTypeNode, print, type DocumentNode, type GraphQLSchema, type SelectionSetNode } from 'graphql';
 import type { MercuriusContext } from 'mercurius';
-import { createCustomGameDocument, fetchCustomGameDocument } from '../../app/platform/graphql/documents';
+import { createCustomGameDocument, fetchCustomGameDocument } from '../../shared/graphql_documents';
 
 /** A resolver of the game protocol: every one reads its arguments and, at most, the reply. */
 export type Resolver = (root: unknown, args: Record<string, string>, context: MercuriusContext) => unknown;

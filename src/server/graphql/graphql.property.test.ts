@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { print } from 'graphql';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createCustomGameDocument, fetchCustomGameDocument } from '../../app/platform/graphql/documents';
+import { createCustomGameDocument, fetchCustomGameDocument } from '../../shared/graphql_documents';
 import { describeEachEngine, storeTestTimeoutMs } from '../store/testing';
 import { startTestServer, type TestServer } from '../testing';
 import { checkCreateArguments } from './input';

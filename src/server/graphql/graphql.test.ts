@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { print } from 'graphql';
 import { serverAudits } from 'graphql-http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createCustomGameDocument, fetchCustomGameDocument } from '../../app/platform/graphql/documents';
+import { createCustomGameDocument, fetchCustomGameDocument } from '../../shared/graphql_documents';
 import { describeEachEngine, storeTestTimeoutMs, testEngines, useSharedStore } from '../store/testing';
 import { graphqlRoutes } from './plugin';
 import { startTestServer as startServer, type TestServer } from '../testing';

@@ -1,7 +1,7 @@
 // The checks of what creators and players send. Each refusal says what is wrong, in words the
 // developer of a client can act on; nothing refused is stored.
 
-import { da, de, en, fr, layoutLetters, sv } from '../../app/widgets/keyboard_layouts';
+import { keyboardLetters } from '../../shared/keyboard_alphabets';
 import type { NewCustomGame } from '../store/custom_games';
 
 export const minLetters = 4;
@@ -10,11 +10,9 @@ export const maxLetters = 9;
 /** Capitals of any script: told apart from the letters no keyboard has, to say what is wrong. */
 const capitals = /^\p{Lu}+$/u;
 /**
- * The letters a friend can type: every key of the game's keyboards (A–Z and the national letters
- * Å, Æ, Ø, Ö, Ä, Ü). A capital of another script (Greek, mathematical bold, full-width) would give
- * a game no keyboard can play.
+ * The letters a friend can type are the keys of the game's keyboards: a capital of another script
+ * (Greek, mathematical bold, full-width) would give a game no keyboard can play.
  */
-export const keyboardLetters: ReadonlySet<string> = new Set([en, fr, da, de, sv].flatMap(layoutLetters));
 const keyboardLettersText = [...keyboardLetters].sort().join('');
 /** A language subtag, "en", "fr", "gsw", or "und" for a locale of no known language. */
 const languageTag = /^[A-Za-z]{2,3}$/;

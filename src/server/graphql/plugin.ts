@@ -15,6 +15,7 @@ import { codeSpace, createCustomGame, NoFreeCodeError, retentionCutoff } from '.
 import { GameCache } from './game_cache';
 import { checkCreateArguments, gameCodeOf, InputError, type CreateArguments } from './input';
 import { schema } from './schema';
+import { raceGraphql, raceSchema, type RaceOptions } from '../race/graphql';
 
 export const graphqlPath = '/graphql';
 /** The protocol's operations are two levels deep; room for a fragment or two, nothing more. */
@@ -104,6 +105,8 @@ export interface GraphqlRouteOptions {
   readonly drawCode?: () => string;
   /** Off: the app's own documents go through Mercurius too, for tests to compare both ways. */
   readonly answerAppDocumentsDirectly?: boolean;
+  /** Live races on the same endpoint, their subscriptions over WebSocket; absent: none. */
+  readonly race?: RaceOptions;
 }
 
 /** Answered as the client expects: four strings, the empty one for no region. */
@@ -343,9 +346,11 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
     done(null, payload);
   });
 
+  const race = options.race ? await raceGraphql(app, store, options.race) : undefined;
   await app.register(mercurius, {
-    schema,
+    schema: race ? schema + raceSchema : schema,
     resolvers,
+    ...(race ? { subscription: race.subscription } : {}),
     path: graphqlPath,
     graphiql: false,
     jit: 1,
@@ -392,4 +397,5 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
       return formatted;
     },
   });
+  race?.install(validationRules);
 };

@@ -1,22 +1,19 @@
 // The figures of the operators' report, counted by the database: every query aggregates with
 // GROUP BY, so the report costs the same memory over a thousand events as over a hundred million.
 import { sql, type RawBuilder } from 'kysely';
+import {
+  fixedLengthChosenEvent,
+  fixedLengthFinishedEvent,
+  fixedLengths,
+  friendsEventNames,
+  type AnalyticsEventName,
+  type FriendsEventName,
+} from '../../shared/analytics_events';
 import type { Store, StoreEngine } from '../store/store';
 
-export const funnelLevels = 30;
-export const fixedLengths = [4, 5, 6, 7, 8, 9] as const;
+export { fixedLengths, friendsEventNames };
 
-/** The events of the analytics stream that the report counts (the app-events stream mirrors some). */
-export const friendsEventNames = [
-  'custom_game',
-  'custom_game_create',
-  'custom_game_fetch',
-  'custom_game_created',
-  'custom_game_shared',
-  'custom_game_fetched',
-  'custom_game_played',
-] as const;
-type FriendsEventName = (typeof friendsEventNames)[number];
+export const funnelLevels = 30;
 
 export interface ReportPeriod {
   readonly days: number;
@@ -136,7 +133,7 @@ export async function reportFigures(store: Store, period: ReportPeriod): Promise
         .distinct()
         .where('received_at', '>=', period.since)
         .where('sink', '=', 'analytics')
-        .where('name', '=', 'level_start'),
+        .where('name', '=', 'level_start' satisfies AnalyticsEventName),
     )
     .selectFrom('starts as a')
     .where('a.level', 'is not', null);
@@ -162,23 +159,23 @@ export async function reportFigures(store: Store, period: ReportPeriod): Promise
         .distinct()
         .where('received_at', '>=', period.since)
         .where('sink', '=', 'analytics')
-        .where('name', '=', 'level_start')
+        .where('name', '=', 'level_start' satisfies AnalyticsEventName)
         .as('pairs'),
     )
     .select((eb) => eb.fn.countAll().as('won'))
     .where('pairs.level', '<>', '1')
     .executeTakeFirst();
 
-  const fixedNames = fixedLengths.flatMap((n) => [`fixed_size_${n}`, `fixed_size_${n}_finished`]);
+  const fixedNames = fixedLengths.flatMap((n) => [fixedLengthChosenEvent(n), fixedLengthFinishedEvent(n)]);
   const namedQuery = analytics
     .select((eb) => ['name', eb.fn.countAll().as('events'), eb.fn.count('installation_id').distinct().as('players')])
-    .where('name', 'in', ['level_start', 'level_end', 'share', ...friendsEventNames, ...fixedNames])
+    .where('name', 'in', [...(['level_start', 'level_end', 'share'] satisfies AnalyticsEventName[]), ...friendsEventNames, ...fixedNames])
     .groupBy('name')
     .execute();
 
   const sharesQuery = analytics
     .select((eb) => [day.as('day'), 'name', eb.fn.countAll().as('events')])
-    .where('name', 'in', ['share', 'custom_game_shared'])
+    .where('name', 'in', ['share', 'custom_game_shared'] satisfies AnalyticsEventName[])
     .groupBy([day, 'name'])
     .execute();
 
@@ -197,9 +194,9 @@ export async function reportFigures(store: Store, period: ReportPeriod): Promise
   const started = byLevel(startedRows);
   const finished = byLevel(finishedRows);
   const named = new Map(namedRows.map((r) => [r.name, { events: count(r.events), players: count(r.players) }]));
-  const counted = (name: string): Count => named.get(name) ?? { events: 0, players: 0 };
+  const counted = (name: AnalyticsEventName): Count => named.get(name) ?? { events: 0, players: 0 };
   const dailyPlayers = new Map(dailyRows.map((r) => [r.day, count(r.players)]));
-  const sharesOn = (d: string, name: string) => count(shareRows.find((r) => r.day === d && r.name === name)?.events);
+  const sharesOn = (d: string, name: AnalyticsEventName) => count(shareRows.find((r) => r.day === d && r.name === name)?.events);
   const days = periodDays(period);
 
   return {
@@ -219,8 +216,8 @@ export async function reportFigures(store: Store, period: ReportPeriod): Promise
     },
     fixedLength: fixedLengths.map((letters) => ({
       letters,
-      chosen: counted(`fixed_size_${letters}`),
-      finished: counted(`fixed_size_${letters}_finished`),
+      chosen: counted(fixedLengthChosenEvent(letters)),
+      finished: counted(fixedLengthFinishedEvent(letters)),
     })),
     friends: Object.fromEntries(friendsEventNames.map((name) => [name, counted(name)])) as Record<FriendsEventName, Count>,
     shares: {

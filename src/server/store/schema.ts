@@ -56,9 +56,22 @@ export interface CodeReleasesTable {
   released_at: string | null;
 }
 
+/** A live race between two players; the room itself is the JSON `state`. */
+export interface RaceRoomsTable {
+  code: string;
+  /** The room as the race rules keep it, JSON; the word is in it, and never leaves the server from here. */
+  state: string;
+  /** Counts the changes: a write names the version it read and fails if another came first. */
+  version: number;
+  created_at: string;
+  /** Thirty minutes after its creation; past it the code is refused and may be drawn again. */
+  expires_at: string;
+}
+
 export interface Database {
   remote_config_values: RemoteConfigValuesTable;
   custom_games: CustomGamesTable;
   analytics_events: AnalyticsEventsTable;
   code_releases: CodeReleasesTable;
+  race_rooms: RaceRoomsTable;
 }

@@ -4,6 +4,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysel
 import { AnalyticsEvents, postgresEventInsert, sqliteEventInsert, type EventRowsInsert } from './analytics_events';
 import { CustomGames, postgresStatements, sqliteStatements, type CustomGameStatements } from './custom_games';
 import { migrateToLatest } from './migrate';
+import { RaceRooms } from './race_rooms';
 import { RemoteConfigValues } from './remote_config_values';
 import { watchSqliteFile } from './sqlite_file';
 import { sqliteWriteHealth, type WriteHealth } from './write_health';
@@ -28,6 +29,7 @@ export interface Store {
   readonly remoteConfig: RemoteConfigValues;
   readonly customGames: CustomGames;
   readonly analyticsEvents: AnalyticsEvents;
+  readonly raceRooms: RaceRooms;
   /** Whether the database answers within `timeoutMs`. */
   isReachable(timeoutMs?: number): Promise<boolean>;
   /**
@@ -118,6 +120,7 @@ class KyselyStore implements Store {
   readonly remoteConfig: RemoteConfigValues;
   readonly customGames: CustomGames;
   readonly analyticsEvents: AnalyticsEvents;
+  readonly raceRooms: RaceRooms;
   private _closed: Promise<void> | undefined;
 
   constructor(
@@ -130,6 +133,7 @@ class KyselyStore implements Store {
     this.remoteConfig = new RemoteConfigValues(db);
     this.customGames = new CustomGames(db, statements);
     this.analyticsEvents = new AnalyticsEvents(db, eventInsert);
+    this.raceRooms = new RaceRooms(db);
   }
 
   writeProblem(): string | undefined {

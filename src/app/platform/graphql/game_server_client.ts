@@ -8,7 +8,7 @@ import {
   type DeliveredFetchResult,
   type FetchCustomGameData,
 } from './custom_game_protocol';
-import { createCustomGameDocument, fetchCustomGameDocument } from './documents';
+import { createCustomGameDocument, fetchCustomGameDocument } from '../../../shared/graphql_documents';
 import { GameServerLink } from './game_server_link';
 import { FetchHttpClient, TimeoutClient, type HttpClient } from './timeout_client';
 

@@ -1,3 +1,6 @@
+// The letters of the game's keyboards: what the app draws as keys and what the server takes as a
+// friend's word or an event's, so that nothing is accepted that no keyboard can type.
+
 /** The letter rows of one keyboard and the language it reports with each key. */
 export interface KeyboardLayout {
   readonly rows: readonly [string, string, string];
@@ -21,3 +24,6 @@ export function keyboardLayoutFor(languageCode: string): KeyboardLayout {
 export function layoutLetters(layout: KeyboardLayout): string[] {
   return layout.rows.flatMap((row) => [...row]);
 }
+
+/** Every letter of every keyboard of the game: A–Z and the national letters Å, Æ, Ø, Ö, Ä, Ü. */
+export const keyboardLetters: ReadonlySet<string> = new Set([en, fr, da, de, sv].flatMap(layoutLetters));

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { runInTimeZone } from '../testing/time_zone';
-import {
-  eventConfigFromJson,
-  eventConfigToJson,
-  formatEventDateTime,
-  parseEventDateTime,
-} from './event_config';
-import { savedEventStateFromJson, savedEventStateToJson } from './saved_event_state';
+import { eventConfigFromJson, eventConfigToJson, formatEventDateTime, parseEventDateTime } from './event_definition';
+import { runInTimeZone } from './testing/time_zone';
 
 // Texts without a zone are the device's local time: these tests run in Paris (UTC+1 in winter,
 // UTC+2 in summer).
@@ -98,25 +92,5 @@ describe('reading an event definition', () => {
     // A key set to undefined is left out of the JSON text, as an operator would leave it out.
     const decoded: unknown = JSON.parse(JSON.stringify(json));
     expect(() => eventConfigFromJson(decoded)).toThrow(message);
-  });
-});
-
-describe('the saved progress', () => {
-  it('reads back what it wrote, microseconds and local times included', () => {
-    const state = {
-      config: eventConfigFromJson({
-        levelsCount: 2,
-        wordsList: ['house', 'plant', 'house'],
-        startTime: '2026-12-01T10:00:00.000001Z',
-        endTime: '2026-12-24 23:59:59.999999',
-        publicName: 'Winter',
-        internalID: 'w1',
-      }),
-      usedWords: ['house'],
-      lastFinishedLevelIndex: 1,
-    };
-    const text = JSON.stringify(savedEventStateToJson(state));
-    expect(Object.keys(JSON.parse(text) as object)).toEqual(['config', 'usedWords', 'lastFinishedLevelIndex']);
-    expect(savedEventStateFromJson(JSON.parse(text))).toEqual(state);
   });
 });
