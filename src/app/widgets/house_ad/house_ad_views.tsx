@@ -9,6 +9,7 @@ import { storePage } from '../../platform/store_page';
 import { AssetsManager, assetUrl } from '../../services/assets_manager';
 import { tapFeedback } from '../../services/feedback_manager';
 import type { CloseButtonState } from './house_ad_presenter';
+import { focusAfterOverlay, focusedElement } from '../../navigation/focus';
 import './house_ad.css';
 
 /** The picture drawn for each kind of promotion (by `npm run art`). */
@@ -96,7 +97,12 @@ function HouseInterstitialView(props: {
   const [isIPad] = useState(() => isTabletLayout());
 
   useEffect(() => {
+    const opener = focusedElement();
     dialog.current?.focus({ preventScroll: true });
+    // Once the ad has gone from the page, the focus it held goes back.
+    return () => {
+      requestAnimationFrame(() => focusAfterOverlay(opener));
+    };
   }, []);
 
   useEffect(() => {
