@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import axe from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -228,6 +230,94 @@ describe('the keyboard alone', () => {
     expect(await states()).toEqual(Array(word.length).fill('green'));
     await passTime(page, gameDelays.result(word.length));
     await screen(page, 'SuccessScreen').waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+});
+
+describe('forced colours (Windows high contrast)', () => {
+  const forcedShots = resolve(import.meta.dirname, '..', 'test-results', 'screenshots', 'forced_colours');
+  mkdirSync(forcedShots, { recursive: true });
+
+  /** A word of the list with a letter in place, one elsewhere and one not in `word`, if there is one. */
+  function mixedGuess(list: string, word: string): string | undefined {
+    const w = word.toLowerCase();
+    return list
+      .split('\n')
+      .filter((g) => g.length === w.length && /^[a-z]+$/.test(g) && g !== w)
+      .find((g) => {
+        const letters = [...g];
+        const inPlace = letters.some((c, i) => c === w[i]);
+        const elsewhere = letters.some((c, i) => c !== w[i] && w.includes(c) && !letters.some((d, j) => d === c && w[j] === c));
+        const absent = letters.some((c) => !w.includes(c));
+        return inPlace && elsewhere && absent;
+      });
+  }
+
+  /** How an element is told apart without colour: its frame's style and its text's decoration. */
+  const shapeOf = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluate((e) => {
+      const s = getComputedStyle(e);
+      return `${s.borderTopStyle}/${s.outlineStyle}/${s.textDecorationLine}/${s.backgroundColor === getComputedStyle(document.body).backgroundColor ? 'plain' : 'filled'}`;
+    });
+
+  it('keeps every key and tile state, the switches and the chosen statistics mode, each by more than colour', async () => {
+    const { page, context, console: lines } = await newPlayer();
+    await page.emulateMedia({ forcedColors: 'active' });
+    await tapPulsing(page, 'HomeScreen', 'play');
+    const word = await nextHiddenWord(page, lines, 1);
+    await keyboardShown(page, word.length);
+    const list = await (await fetch(`${server.url}/assets/word_lists/en/${word.length}lett_all.txt`)).text();
+    const guess = mixedGuess(list, word);
+    expect(guess).toBeDefined();
+    await page.keyboard.type(guess!);
+    await page.keyboard.press('Enter');
+    // The keys take their colours once the tiles have turned.
+    await passTime(page, gameDelays.reveal(word.length) + 2000);
+    const game = screen(page, 'GameScreen');
+    const keyShapes: Record<string, string> = {};
+    for (const state of ['green', 'orange', 'grey', 'none']) {
+      const key = game.locator(`[data-key][data-color="${state}"]`).first();
+      await key.waitFor();
+      keyShapes[state] = await shapeOf(key);
+    }
+    expect(new Set(Object.values(keyShapes)).size, JSON.stringify(keyShapes)).toBe(4);
+    const tileShapes: Record<string, string> = {};
+    for (const state of ['green', 'orange', 'grey']) {
+      tileShapes[state] = await shapeOf(game.locator(`[data-testid="tile"][data-row="0"][data-state="${state}"] .tile-face[data-shown]`).first());
+    }
+    tileShapes.empty = await shapeOf(game.locator('[data-testid="tile"][data-row="1"] .tile-face[data-shown]').first());
+    expect(new Set(Object.values(tileShapes)).size, JSON.stringify(tileShapes)).toBe(4);
+    await page.screenshot({ path: `${forcedShots}/game.png`, animations: 'disabled' });
+
+    await game.getByTestId('settings').click();
+    const settings = screen(page, 'SettingsScreen');
+    await panelShown(page, 'SettingsScreen');
+    const switches = await settings.locator('[role="switch"], .settings-switch').evaluateAll((all) =>
+      all.map((s) => {
+        const thumb = s.querySelector('.settings-switch-thumb')!;
+        const track = getComputedStyle(s);
+        const t = getComputedStyle(thumb);
+        return {
+          on: s.getAttribute('aria-checked') === 'true',
+          framed: Number.parseFloat(track.borderTopWidth) > 0,
+          thumbSeen: t.backgroundColor !== track.backgroundColor,
+          thumbLeft: Math.round(thumb.getBoundingClientRect().left - s.getBoundingClientRect().left),
+        };
+      }),
+    );
+    expect(switches.length).toBe(4);
+    for (const s of switches) expect([s.framed, s.thumbSeen]).toEqual([true, true]);
+    const sides = new Set(switches.map((s) => `${s.on}:${s.thumbLeft}`));
+    expect(new Set(switches.map((s) => s.on)).size).toBe(2);
+    expect(sides.size).toBe(2);
+    await page.screenshot({ path: `${forcedShots}/settings.png`, animations: 'disabled' });
+
+    await settings.getByTestId('statistics').click();
+    const statistics = screen(page, 'StatisticsScreen');
+    await panelShown(page, 'StatisticsScreen');
+    const chosen = statistics.locator('[data-testid="mode"][aria-pressed="true"]');
+    const other = statistics.locator('[data-testid="mode"][aria-pressed="false"]').first();
+    expect(await shapeOf(chosen)).not.toBe(await shapeOf(other));
     await context.close();
   });
 });

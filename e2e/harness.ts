@@ -135,6 +135,7 @@ export async function openPage(
     locale,
     firstRun = false,
     test,
+    viewport,
   }: {
     /** The device's language list, e.g. "fr-FR" (the browser's default otherwise). */
     locale?: string;
@@ -148,9 +149,11 @@ export async function openPage(
      * they share no "current test" to hang the failure screenshot on.
      */
     test?: Pick<TestContext, 'onTestFailed'>;
+    /** Another window than the device's own (a phone on its side, a zoomed window). */
+    viewport?: { width: number; height: number; scale: number };
   } = {},
 ): Promise<OpenedPage> {
-  const size = devices[device];
+  const size = viewport ?? devices[device];
   const context = await browser.newContext({
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.scale,

@@ -100,8 +100,12 @@ describe.each<Device>(['phone', 'tablet'])('house ads on a %s', (device) => {
 
     const pageSeconds = () => page.evaluate(() => Math.floor(Date.now() / 1000));
     const beforeClose = await pageSeconds();
-    await closeButton(page).click();
+    // Closed from the keyboard: the close button holds the focus by now, and Escape presses it.
+    await closeButton(page).focus();
+    await page.keyboard.press('Escape');
     await interstitial(page).waitFor({ state: 'detached' });
+    // The focus comes to the home screen, where the game was opened, not back to the top of the page.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-screen="HomeScreen"]'))).toBe(true);
     // The impression is the moment the ad closed.
     const impression = await page.evaluate(() => Number(localStorage.getItem('glimwort.lastAdImpressionTime')));
     expect(impression).toBeGreaterThanOrEqual(beforeClose);

@@ -69,8 +69,11 @@ describe.each<Device>(['phone', 'tablet'])('the first run on a %s', (device) => 
     await consentForm(page).waitFor();
     await fadedIn(page, 'consent-form');
     if (shots) await page.screenshot({ path: `${shots}/consent-${device}.png` });
-    await page.getByTestId('consent-decline').click();
+    await page.getByTestId('consent-decline').focus();
+    await page.keyboard.press('Enter');
     await consentForm(page).waitFor({ state: 'detached' });
+    // The focus comes to the home screen, not back to the top of the page.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-screen="HomeScreen"]'))).toBe(true);
     expect(await stored(page, 'gdprShownKey')).toBe(true);
     expect(JSON.parse((await stored(page, 'consentAnswer')) as string)).toMatchObject({ choice: 'denied' });
 

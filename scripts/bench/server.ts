@@ -1,14 +1,18 @@
 // `npm run bench:server`: the game protocol's and the analytics intake's throughput and latency on
-// loopback, next to a bare Fastify route measured in the same run, on SQLite and (when reachable) PostgreSQL. Figures only,
-// no verdict. Every server is a process of its own, as operators run it; autocannon drives them
-// from this process's worker threads.
+// loopback, next to a bare Fastify route and to stock Mercurius with its JIT over the game's schema
+// (the peer to beat), measured in the same run, on SQLite and (when reachable) PostgreSQL. Figures
+// only, no verdict. Every server is a process of its own, as operators run it; autocannon drives
+// them from this process's worker threads.
 //
 //   BENCH_SECONDS=4        length of each measurement (after one second of warm-up)
-//   BENCH_ROUNDS=3         rounds of bare route / fetch / bare route / create / bare route / intake;
-//                          medians are shown
+//   BENCH_ROUNDS=3         rounds of bare route / peer / fetch / bare route / create / bare route
+//                          reading the intake's body / intake; medians are shown
 //   BENCH_CONNECTIONS=10   concurrent connections per server
 //   BENCH_WORKERS=2        autocannon worker threads per server
 //   BENCH_BARE_HEADERS=1   the bare route sends the game server's security headers too
+//   BENCH_UNNAMED_BATCHES=1  intake batches without a batch id, as older apps send them
+//   BENCH_QUICK=1          the interleaved rounds only: no fetches from the database, no
+//                          several processes
 //   BENCH_DATABASE_URL     PostgreSQL to work in (a scratch schema, dropped afterwards);
 //                          TEST_DATABASE_URL is used when it is unset
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -50,6 +54,7 @@ const seconds = Number(process.env.BENCH_SECONDS || 4);
 const rounds = Number(process.env.BENCH_ROUNDS || 3);
 const connections = Number(process.env.BENCH_CONNECTIONS || 10);
 const workers = Number(process.env.BENCH_WORKERS || 2);
+const quick = process.env.BENCH_QUICK === '1';
 const postgresUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || undefined;
 
 // The documents as the app sends them: printed back by its link, byte for byte.
@@ -61,6 +66,8 @@ const eventsPerBatch = 20;
 /**
  * Makes every intake request a batch of new events (fresh ids, the current time), so that each one
  * is stored rather than counted as duplicates; the events are the kinds a campaign level sends.
+ * Batches carry their own id, as the app sends them; BENCH_UNNAMED_BATCHES=1 sends them as apps
+ * before batch ids did, each event then known by its own id.
  */
 const eventBatchModule = `const { randomUUID } = require('node:crypto');
 const installation = randomUUID();
@@ -73,10 +80,13 @@ const kinds = [
   { sink: 'analytics', name: 'custom_game_shared', params: {} },
   { sink: 'analytics', name: 'fixed_size_6_finished', params: {} },
 ];
+const named = !process.env.BENCH_UNNAMED_BATCHES;
 module.exports = (request) => {
   const time = Date.now();
   const events = Array.from({ length: ${eventsPerBatch} }, (_, i) => ({ id: randomUUID(), ...kinds[i % kinds.length], time }));
-  return { ...request, body: JSON.stringify({ installation, events }) };
+  const batchId = Date.now().toString(36).padStart(9, '0') + '-' + randomUUID();
+  const batch = named ? { installation, batchId, consent: 'granted', events } : { installation, consent: 'granted', events };
+  return { ...request, body: JSON.stringify(batch) };
 };
 `;
 
@@ -88,9 +98,21 @@ const post = (path: string, payload: string): AutocannonRequest => ({
   body: payload,
 });
 
+/** The game every fetch of the benchmark finds: what the peer answers too, byte for byte. */
+const benchGame = { gameString: 'GLIMWORT', lang: 'en', reg: 'GB', kblang: 'en' };
+
+async function listenAndSay(app: import('fastify').FastifyInstance): Promise<void> {
+  // An orderly exit, as the game server makes one: a profile asked for with --cpu-prof is written.
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  console.log(`running at http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
+}
+
 /**
- * The bare route: the same JSON in and a small JSON out, nothing else. BENCH_BARE_HEADERS=1 gives
- * it the security headers every answer of the game server carries, to tell their cost from ours.
+ * The bare route: the same JSON in (parsed, as any Fastify route parses it) and a small JSON out,
+ * nothing else. BENCH_BARE_HEADERS=1 gives it the security headers every answer of the game server
+ * carries, to tell their cost from ours.
  */
 async function bareServer(): Promise<void> {
   const { default: Fastify } = await import('fastify');
@@ -100,11 +122,39 @@ async function bareServer(): Promise<void> {
     await registerSecurityHeaders(app, undefined);
   }
   app.post('/bare', async () => ({ data: { getCustomTessaroonGame: null } }));
-  // An orderly exit, as the game server makes one: a profile asked for with --cpu-prof is written.
-  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  console.log(`running at http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
+  await listenAndSay(app);
+}
+
+/**
+ * The peer: stock Mercurius with its JIT over the game's schema, the headers every answer of the
+ * game server carries and its `no-store`, and resolvers that answer at once (the fetch finds one
+ * fixed game): what a Node developer would stand up in an afternoon, with nothing of the protocol's
+ * own work.
+ */
+async function peerServer(): Promise<void> {
+  const [{ default: Fastify }, { default: mercurius }, { registerSecurityHeaders }, { schema }] = await Promise.all([
+    import('fastify'),
+    import('mercurius'),
+    import('../../src/server/security_headers'),
+    import('../../src/server/graphql/schema'),
+  ]);
+  const app = Fastify({ logger: false });
+  await registerSecurityHeaders(app, undefined);
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('Cache-Control', 'no-store');
+    done(null, payload);
+  });
+  await app.register(mercurius, {
+    schema,
+    resolvers: {
+      Query: { getCustomTessaroonGame: async () => benchGame },
+      Mutation: { createCustomTessaroonGame: async () => 'AB12' },
+    },
+    path: '/graphql',
+    graphiql: false,
+    jit: 1,
+  });
+  await listenAndSay(app);
 }
 
 interface Server {
@@ -250,42 +300,73 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
   try {
     const bare = await spawnServer([join(import.meta.dirname, 'server.ts'), '--bare'], {});
     started.push(bare);
+    const peer = await spawnServer([join(import.meta.dirname, 'server.ts'), '--peer'], {});
+    started.push(peer);
     const game = await spawnServer([join(root, 'src/server/main.ts')], serverEnv);
     started.push(game);
 
     // Games to fetch: enough codes that the fetches are not all for one game.
     const codes: string[] = [];
     for (let i = 0; i < 200; i++) {
-      const data = await gql(game.url, body({ gameString: 'GLIMWORT', lang: 'en', reg: 'GB', kblang: 'en' }, createDocument));
+      const data = await gql(game.url, body(benchGame, createDocument));
       codes.push(data.createCustomTessaroonGame as string);
     }
     const fetches = codes.map((gameID) => post('/graphql', body({ gameID }, fetchDocument)));
     const creates = [post('/graphql', body({ gameString: 'HÆLØÅÄÖ', lang: 'da', reg: 'DK', kblang: 'da' }, createDocument))];
     const bareRequests = [fetches[0]];
-    const intake = [{ ...post('/api/events', ''), setupRequest: batchModule }];
+    const batches = { ...post('', ''), setupRequest: batchModule };
+    // The peer finds the one fixed game for every code: the same request bodies as ours.
+    const peerFetches = fetches;
 
-    // Rounds interleave the bare route with the protocol, so that a busy moment of the machine
-    // weighs on both sides of a ratio.
-    const figures = { bare: [] as Figures[], fetch: [] as Figures[], create: [] as Figures[], intake: [] as Figures[] };
-    const ratios = { fetch: [] as number[], create: [] as number[], intake: [] as number[] };
-    const cpuRatios = { fetch: [] as number[], create: [] as number[], intake: [] as number[] };
-    const runs = { fetch: ['/graphql', fetches], create: ['/graphql', creates], intake: ['/api/events', intake] } as const;
+    // Rounds interleave the bare route and the peer with the protocol, so that a busy moment of the
+    // machine weighs on both sides of a ratio. The intake is held to a bare route that reads and
+    // parses the same bodies, since what a batch costs before any of our code runs is its JSON.
+    const figures = {
+      bare: [] as Figures[],
+      bareBatches: [] as Figures[],
+      peer: [] as Figures[],
+      fetch: [] as Figures[],
+      create: [] as Figures[],
+      intake: [] as Figures[],
+    };
+    const ratios = { peer: [] as number[], fetch: [] as number[], fetchToPeer: [] as number[], create: [] as number[], intake: [] as number[] };
+    const cpuRatios = { peer: [] as number[], fetch: [] as number[], fetchToPeer: [] as number[], create: [] as number[], intake: [] as number[] };
+    const against = (what: keyof typeof ratios, run: Figures, reference: Figures) => {
+      ratios[what].push(run.rps / reference.rps);
+      if (run.cpuUs && reference.cpuUs) cpuRatios[what].push(reference.cpuUs / run.cpuUs);
+    };
     for (let round = 0; round < rounds; round++) {
-      for (const what of ['fetch', 'create', 'intake'] as const) {
-        const bareRun = await measure([bare], '/bare', bareRequests);
-        const [path, requests] = runs[what];
-        const run = await measure([game], path, [...requests]);
-        figures.bare.push(bareRun);
-        figures[what].push(run);
-        ratios[what].push(run.rps / bareRun.rps);
-        if (run.cpuUs && bareRun.cpuUs) cpuRatios[what].push(bareRun.cpuUs / run.cpuUs);
-      }
+      const bareRun = await measure([bare], '/bare', bareRequests);
+      const peerRun = await measure([peer], '/graphql', peerFetches);
+      const fetchRun = await measure([game], '/graphql', fetches);
+      figures.bare.push(bareRun);
+      figures.peer.push(peerRun);
+      figures.fetch.push(fetchRun);
+      against('peer', peerRun, bareRun);
+      against('fetch', fetchRun, bareRun);
+      against('fetchToPeer', fetchRun, peerRun);
+
+      const bareForCreate = await measure([bare], '/bare', bareRequests);
+      const createRun = await measure([game], '/graphql', creates);
+      figures.bare.push(bareForCreate);
+      figures.create.push(createRun);
+      against('create', createRun, bareForCreate);
+
+      const bareBatchRun = await measure([bare], '/bare', [batches]);
+      const intakeRun = await measure([game], '/api/events', [batches]);
+      figures.bareBatches.push(bareBatchRun);
+      figures.intake.push(intakeRun);
+      against('intake', intakeRun, bareBatchRun);
     }
     report(engine, 'bare route', figures.bare);
+    report(engine, 'peer: Mercurius with jit, fetch', figures.peer, ratios.peer, cpuRatios.peer);
     report(engine, 'fetch', figures.fetch, ratios.fetch, cpuRatios.fetch);
+    report(engine, 'fetch, to the peer', figures.fetch, ratios.fetchToPeer, cpuRatios.fetchToPeer);
     report(engine, 'create', figures.create, ratios.create, cpuRatios.create);
-    report(engine, `intake, ${eventsPerBatch} events a batch`, figures.intake, ratios.intake, cpuRatios.intake);
+    report(engine, `bare route, reading ${eventsPerBatch}-event batches`, figures.bareBatches);
+    report(engine, `intake, ${eventsPerBatch} events a batch, to that route`, figures.intake, ratios.intake, cpuRatios.intake);
 
+    if (quick) return;
     // Twice as many games as a server keeps in memory, fetched in turn: every fetch reads the
     // database.
     const many: string[] = [];
@@ -348,6 +429,7 @@ async function onPostgres(url: string, statement: string): Promise<void> {
 
 async function main(): Promise<void> {
   if (process.argv.includes('--bare')) return bareServer();
+  if (process.argv.includes('--peer')) return peerServer();
   console.log(
     `each figure: ${seconds} s after 1 s of warm-up, ${connections} connections per server, loopback; medians of ${rounds} rounds`,
   );
@@ -393,6 +475,8 @@ function printTable(): void {
   console.log('"fetch": of 200 games, which the servers keep in memory after the first round;');
   console.log('"fetch, not in memory": of 20,000 games in turn, twice what a server keeps, each read from the database');
   console.log(`"intake": POST /api/events, each batch ${eventsPerBatch} new events (about 3 KB), all stored`);
+  console.log('"peer": stock Mercurius with jit: 1 over the game\'s schema, the same headers, one fixed game for every code');
+  console.log('"fetch, to the peer": our fetch over the peer\'s in the same round; "intake": to the bare route reading the same bodies');
   console.log('"N processes" rows: their "ratio" is to one process in the same round, not to the bare route');
   console.log('"CPU µs/req": processor time of the servers per answered request; "CPU ratio": the bare route\'s over this, as the requests a second would be if each server had a core to itself');
 }

@@ -14,8 +14,8 @@ describe('npm run admin -- backup and restore (SQLite)', { timeout: storeTestTim
   let folder: string;
   let dataDir: string;
   const opened: Store[] = [];
-  const open = async (dir = dataDir) => {
-    const store = await openStore({ dataDir: dir });
+  const open = async (dir = dataDir, migrateUpTo?: string) => {
+    const store = await openStore({ dataDir: dir, ...(migrateUpTo ? { migrateUpTo } : {}) });
     opened.push(store);
     return store;
   };
@@ -134,8 +134,8 @@ describe('npm run admin -- backup and restore (SQLite)', { timeout: storeTestTim
   });
 
   /** A sound backup of a database with a few games, at `name` in the test's folder; answers its path. */
-  const goodBackup = async (name: string) => {
-    const source = await open(join(folder, `source-of-${name}`));
+  const goodBackup = async (name: string, migrateUpTo?: string) => {
+    const source = await open(join(folder, `source-of-${name}`), migrateUpTo);
     for (const code of ['AAAA', 'BBBB', 'CCCC']) await source.customGames.insert(code, game('GLIMT'), new Date());
     await source.close();
     const path = join(folder, name);
@@ -204,9 +204,8 @@ describe('npm run admin -- backup and restore (SQLite)', { timeout: storeTestTim
   });
 
   it('restores a backup of an older version, which the server migrates at its next start', async () => {
-    const path = await goodBackup('older.db');
-    // As a version before the table of code releases (and the race rooms after it) left it.
-    await editSqlite(path, "drop table code_releases; drop table race_rooms; delete from kysely_migration where name >= '0004'");
+    // As a version before the race rooms and the events table made for appending left it.
+    await goodBackup('older.db', '0004_code_releases');
     const result = await run('restore', 'older.db');
     expect(result.code).toBe(exitCodes.ok);
     expect(await codesIn(await open())).toEqual(['AAAA', 'BBBB', 'CCCC']);

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { resendWindowMs } from '../shared/analytics_batch';
 import { eventIntakeRoutes } from './analytics/intake';
 import { scheduleEventPruning } from './analytics/pruning';
 import type { ServerConfig } from './config';
@@ -9,6 +10,7 @@ import { graphqlRoutes } from './graphql/plugin';
 import { appPageRoutes } from './app_page';
 import { picturePath, webpRewriter } from './pictures';
 import { remoteConfigRoutes } from './remote_config';
+import { loggerOptions } from './request_logger';
 import { registerSecurityHeaders } from './security_headers';
 import { localRaceEvents, postgresRaceEvents } from './race/events';
 import { openStore, type Store } from './store/store';
@@ -33,7 +35,7 @@ function cacheControlFor(path: string): string {
 /** The game server: the built app, the game protocol, remote configuration and analytics intake. */
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel },
+    ...loggerOptions(config.logLevel),
     bodyLimit: config.bodyLimit,
     // The first sweep of game codes runs before the server takes requests, and a space left nearly
     // full frees hundreds of thousands of them: seconds on a busy machine, past Fastify's usual 10 s.
@@ -70,7 +72,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     onConnectionError: (error) => app.log.error({ err: error }, 'database connection lost'),
   });
   app.decorate('store', store);
-  const pruning = scheduleEventPruning((before) => store.analyticsEvents.pruneReceivedBefore(before), config.eventRetentionDays, app.log);
+  const pruning = scheduleEventPruning(
+    (before) => store.analyticsEvents.pruneReceivedBefore(before, new Date(Date.now() - resendWindowMs)),
+    config.eventRetentionDays,
+    app.log,
+  );
   // Each process hears the others' race events through the database; alone on SQLite, itself only.
   const raceEvents = config.databaseUrl ? await postgresRaceEvents(config.databaseUrl, store.db, app.log) : localRaceEvents();
   // A prune under way finishes before the database closes.

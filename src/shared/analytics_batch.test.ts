@@ -53,7 +53,10 @@ describe('an event kept in the queue', () => {
   // the stored event, whether it is read back, the event itself
   it.each<[string, boolean, unknown]>([
     ['as the queue writes it', true, event],
-    ['with a member a later version added', true, { ...event, batch: 'b-1' }],
+    ['with a member a later version added', true, { ...event, retries: 'r-1' }],
+    ['with the id of the batch it left in', true, { ...event, batch: '0mxvgbuaw-5d1e7c2a' }],
+    // Sent again under no id rather than refused for its id, or lost.
+    ['with a batch id no server takes', true, { ...event, batch: 'b/1' }],
     ['with an integer parameter', true, { ...event, params: { level_name: 3 } }],
     ['without an id', false, { ...event, id: undefined }],
     ['with a short id', false, { ...event, id: 'x' }],
@@ -71,9 +74,9 @@ describe('an event kept in the queue', () => {
   });
 
   it('keeps the members it does not know, and a parameter named __proto__ as a parameter', () => {
-    const stored: unknown = JSON.parse(`{"id":"ev-00000001","sink":"analytics","name":"share","params":{"__proto__":"x"},"time":${now},"batch":"b-1"}`);
+    const stored: unknown = JSON.parse(`{"id":"ev-00000001","sink":"analytics","name":"share","params":{"__proto__":"x"},"time":${now},"retries":"r-1"}`);
     const read = readOrUndefined(queuedEventSchema, stored)!;
-    expect(read.batch).toBe('b-1');
+    expect(read.retries).toBe('r-1');
     expect(Object.keys(read.params)).toEqual(['__proto__']);
     expect(Object.getPrototypeOf(read.params)).toBe(Object.prototype);
   });

@@ -18,6 +18,12 @@ const dayMs = 24 * 60 * 60 * 1000;
 /** Events queued on a device that was offline for weeks still count; a clock far off does not. */
 const oldestEventMs = 30 * dayMs;
 const newestEventMs = dayMs;
+/**
+ * How long after its first arrival a batch can come again and still be taken: its events' times
+ * must still be within the window, and they were at most a day ahead of the server's clock then.
+ * A day more spares the servers' clocks.
+ */
+export const resendWindowMs = oldestEventMs + newestEventMs + dayMs;
 
 export const randomIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
 export const eventNamePattern = /^[a-z0-9_]{1,40}$/;
@@ -121,9 +127,15 @@ const eventEntries = {
 
 /**
  * One event as the queue keeps it: members this contract does not know (written by a later
- * version, say) are kept and sent on.
+ * version, say) are kept and sent on. `batch` is the id of the batch it first left in, which it
+ * goes again in, whole, under the same id.
  */
-export const queuedEventSchema = v.looseObject({ ...eventEntries, time: clientTime });
+export const queuedEventSchema = v.looseObject({
+  ...eventEntries,
+  time: clientTime,
+  // An id no intake would take is forgotten: the event goes again in a batch without one.
+  batch: v.fallback(v.optional(randomId), undefined),
+});
 
 /**
  * The server's clock for the batch being read. A parse is synchronous, so one batch is read at a
@@ -142,8 +154,12 @@ const eventFields = {
   ),
 };
 const eventsMessage = `must be a list of 1 to ${maxEventsPerBatch} events`;
+const batchIdMessage = 'must be 8 to 64 of A-Z, a-z, 0-9, _ and -, or left out';
 const batchFields = {
   installation: randomId,
+  // The app's own id of the batch: sent again, it comes with the same events under the same id.
+  // Apps before it name none.
+  batchId: v.nullish(v.pipe(v.string(batchIdMessage), v.regex(randomIdPattern, batchIdMessage))),
   // The count is checked before any event, so that an oversized batch is told so first.
   events: v.pipe(
     v.array(v.unknown(), eventsMessage),

@@ -96,9 +96,22 @@ describe('the text table', () => {
     }
   });
 
+  // A text the same as the English one is an English word left untranslated, unless the language
+  // writes it so too.
+  const sameInTheLanguage: Record<string, readonly string[]> = { fr: ['vibrations'], nl: ['letters'] };
+  const titles = ['oneLineTitle', 'twoLineTitle', 'appTitle_Plovette'];
+
+  it.each(tables.filter(([language]) => language !== 'en'))('%s leaves no English text', (language, table) => {
+    const english = lookupAppLocalizations('en');
+    const left = keys.filter(
+      (key) => !titles.includes(key) && !(sameInTheLanguage[language] ?? []).includes(key) && table[key] === english[key],
+    );
+    expect(left).toEqual([]);
+  });
+
   it.each([
     ['en', 'level', 'Level '],
-    ['sv', 'level', 'Level '],
+    ['sv', 'level', 'Nivå '],
     ['nl', 'chapter', 'Hoofdstuk '],
     ['da', 'submit', 'INDSEND'],
     ['sv', 'share', 'DELA'],

@@ -7,7 +7,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly twoLineTitle = 'Glim\nwort';
   readonly appTitle_Plovette = 'PLOVETTE';
   readonly chapter = 'Kapitel ';
-  readonly level = 'Level ';
+  readonly level = 'Nivå ';
   readonly play = 'Spela';
   readonly fixedLengthBut = 'Anpassat spel';
   readonly customGameMainMenu = 'Spela med vänner';

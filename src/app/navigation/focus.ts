@@ -44,6 +44,39 @@ export function canTakeFocus(element: HTMLElement | undefined): element is HTMLE
   return !!element && element.isConnected && !element.closest('[inert]') && !element.closest('[aria-hidden="true"]');
 }
 
+/**
+ * After an overlay that is not a page of the stack (an interstitial ad) has gone: the focus back to
+ * the control that had it before, or, when that has gone too, into the page now on top (the root
+ * screen when no page is open), so that the next Tab does not start again from the top.
+ */
+export function focusAfterOverlay(opener: HTMLElement | undefined): void {
+  if (!focusIsLost()) return;
+  if (canTakeFocus(opener)) {
+    returnFocusTo(opener);
+    return;
+  }
+  const pages = [...document.querySelectorAll<HTMLElement>('.page-root, [data-route-id]')].filter((page) => !page.closest('[inert]'));
+  const top = pages.at(-1);
+  if (top) focusIntoSoon(top);
+}
+
+/**
+ * Moves the focus into `container` as `focusInto` does, and tries again over the next
+ * `returnFocusMs` while it cannot take it (its controls hidden for an entrance) and the focus is
+ * still lost or left in a page that has closed.
+ */
+export function focusIntoSoon(container: HTMLElement): void {
+  const until = performance.now() + returnFocusMs;
+  const attempt = () => {
+    if (!container.isConnected || container.closest('[inert]')) return;
+    const active = document.activeElement;
+    if (!focusIsLost() && !active?.closest('[inert]')) return;
+    focusInto(container);
+    if (!container.contains(document.activeElement) && performance.now() < until) requestAnimationFrame(attempt);
+  };
+  attempt();
+}
+
 /** How long a closed page keeps giving the focus back to its opener while the opener cannot hold it. */
 export const returnFocusMs = 3000;
 

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { coveredStyle, usePausedWhileCovered } from './covered';
-import { canTakeFocus, focusedElement, focusInto, focusIsLost, pressCloseControl, returnFocusTo } from './focus';
+import { canTakeFocus, focusedElement, focusInto, focusIntoSoon, focusIsLost, pressCloseControl, returnFocusTo } from './focus';
 
 /** A page over the screens below it, with its own fades. */
 export interface PageRoute<T = unknown> {
@@ -359,10 +359,13 @@ function useReturnFocus(entries: readonly Entry[]): void {
       if (canTakeFocus(entry.opener)) {
         returnFocusTo(entry.opener, page);
       } else {
-        // The opener has gone (the screen it was on closed too): the page now on top takes it.
+        // The opener has gone (the screen it was on closed too), or there was none (a form shown at
+        // start-up): the page now on top takes it, or the root screen when none is open.
         const top = entries.filter((e) => e.phase !== 'closing').at(-1);
-        const element = top && document.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`);
-        if (element) focusInto(element);
+        const element = top
+          ? document.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`)
+          : document.querySelector<HTMLElement>('.page-root');
+        if (element) focusIntoSoon(element);
       }
     }
     for (const id of handled.current) if (!live.has(id)) handled.current.delete(id);

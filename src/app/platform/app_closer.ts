@@ -57,7 +57,7 @@ export class BrowserAppCloser implements AppCloser {
     again.textContent = texts.startAgain;
     Object.assign(again.style, {
       font: 'inherit',
-      color: '#007aff',
+      color: '#0058be',
       background: 'none',
       border: 'none',
       padding: '12px 20px',

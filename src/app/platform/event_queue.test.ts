@@ -114,8 +114,13 @@ describe('the event queue', () => {
     await queue.add('analytics', 'b');
     intake.mode = 'accept';
     await vi.advanceTimersByTimeAsync(300_000);
+    await vi.advanceTimersByTimeAsync(10);
     expect(names(intake.stored)).toEqual(['a', 'b']);
-    expect(intake.requests.filter((r) => r.via === 'fetch')).toHaveLength(1);
+    // The batch that failed goes again as it was; what came meanwhile right after it.
+    expect(intake.requests.map((r) => [r.via, names(r.body.events)])).toEqual([
+      ['fetch', ['a']],
+      ['fetch', ['b']],
+    ]);
     expect(queue.pending).toEqual([]);
   });
 
@@ -215,6 +220,50 @@ describe('the event queue', () => {
     lifecycle.emit('paused');
     expect(crashes.records.map((r) => String(r.error))).toEqual([
       'Error: analytics: 3 events dropped this run, the queue was full (5)',
+    ]);
+  });
+
+  it('sends a batch again only as it first left, under its id: after a failure, by beacon and after a reload', async () => {
+    const d = device();
+    d.intake.script.push({ status: 500, retryAfter: null });
+    await addMany(d.queue, 3);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await d.queue.add('analytics', 'later');
+    d.lifecycle.emit('paused');
+    // The page's last tasks run before it goes: what was named is kept.
+    await Promise.resolve();
+    const queue = d.reload();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(5_000);
+    const sent = d.intake.requests.map((r) => [r.via, r.body.batchId, names(r.body.events)] as const);
+    const [first, second] = [sent[0][1], sent[2][1]];
+    // The time it first left, then a random id.
+    expect(first).toMatch(new RegExp(`^${(now + 5_000).toString(36).padStart(9, '0')}-[0-9a-f-]{36}$`));
+    expect(second).toMatch(new RegExp(`^${(now + 5_000).toString(36).padStart(9, '0')}-[0-9a-f-]{36}$`));
+    expect(first).not.toBe(second);
+    expect(sent).toEqual([
+      ['fetch', first, ['event_0', 'event_1', 'event_2']],
+      ['beacon', first, ['event_0', 'event_1', 'event_2']],
+      ['beacon', second, ['later']],
+      ['fetch', first, ['event_0', 'event_1', 'event_2']],
+      ['fetch', second, ['later']],
+    ]);
+    // The id travels beside the events, not in them.
+    expect(d.intake.requests.every((r) => r.body.events.every((e) => !('batch' in e)))).toBe(true);
+    expect(queue.pending).toEqual([]);
+  });
+
+  it('sends the events an older app left queued without a batch id, as that app sent them', async () => {
+    const d = device();
+    const left = [1, 2].map((n) => ({ id: `older-app-${n}`, sink: 'analytics', name: `left_${n}`, params: {}, time: now - 1_000 }));
+    d.backend.entries.set('analyticsEventQueue', JSON.stringify(JSON.stringify(left)));
+    const queue = d.reload();
+    await queue.add('analytics', 'new');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(d.intake.requests.map((r) => [r.body.batchId === undefined, names(r.body.events)])).toEqual([
+      [true, ['left_1', 'left_2']],
+      [false, ['new']],
     ]);
   });
 

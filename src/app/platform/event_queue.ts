@@ -33,6 +33,12 @@ export interface QueuedEvent {
   readonly params: EventParams;
   /** The device's clock when the event was made, ms since the epoch. */
   readonly time: number;
+  /**
+   * The id of the batch it first left in: it is sent again only in that batch, with the same
+   * events, under the same id, which is what the server knows a resend by. Kept with the queue, so
+   * that a run after a reload sends a batch the last one had sent as that run did.
+   */
+  readonly batch?: string;
 }
 
 /** One answer of the intake, as it came. */
@@ -193,6 +199,11 @@ export class EventQueue {
   private _dropped = 0;
   private _droppedReported = false;
   private readonly _stopListening: () => void;
+  /**
+   * Events a run before this one left without a batch id: an older app may have sent them already,
+   * each known to the server by its own id, so they go in batches without an id, as it sent them.
+   */
+  private readonly _unnamed: ReadonlySet<string>;
 
   constructor(options: EventQueueOptions) {
     this._store = options.store;
@@ -203,6 +214,7 @@ export class EventQueue {
     this._consentState = options.consentState ?? (() => undefined);
     this._crashes = options.crashReporter;
     this._events = readQueue(this._store.getString(queueKey));
+    this._unnamed = new Set(this._events.filter((event) => event.batch === undefined).map((event) => event.id));
     this._stopListening = options.lifecycle.addListener((state) => {
       if (state === 'paused') this.flushOnHide();
     });
@@ -259,7 +271,7 @@ export class EventQueue {
     this._reportDropped();
     if (this._clock.now() < this._quietUntil) return;
     for (let start = 0; start < this._events.length; ) {
-      const batch = this._nextBatch(start);
+      const batch = this._batchAt(start);
       const body = this._body(batch);
       start += batch.length;
       if (this._transport.beacon(body)) continue;
@@ -290,18 +302,42 @@ export class EventQueue {
 
   private _flush(): Promise<void> {
     if (this._sending || this._events.length === 0) return Promise.resolve();
-    const batch = this._nextBatch(0);
+    const batch = this._batchAt(0);
     return this._send(batch, this._body(batch), false);
+  }
+
+  /**
+   * The batch that leaves from `start`: a batch sent before, whole, as it was; else the events from
+   * there that fit in one, named now and kept so before they leave.
+   */
+  private _batchAt(start: number): QueuedEvent[] {
+    const first = this._events[start];
+    if (first?.batch !== undefined) {
+      let end = start;
+      while (this._events[end]?.batch === first.batch) end++;
+      return this._events.slice(start, end);
+    }
+    const batch = this._nextBatch(start);
+    if (first === undefined || this._unnamed.has(first.id)) return batch;
+    // The time first: the server keeps a key a batch, and keys that grow with time are appended
+    // where the last ones went rather than each somewhere in the middle of the others.
+    const id = `${this._clock.now().toString(36).padStart(9, '0')}-${this._newId()}`;
+    const named = batch.map((event) => ({ ...event, batch: id }));
+    this._events.splice(start, named.length, ...named);
+    void this._save();
+    return named;
   }
 
   /** The events from `start` that fit in one batch. */
   private _nextBatch(start: number): QueuedEvent[] {
     const encoder = new TextEncoder();
     const batch: QueuedEvent[] = [];
-    // The envelope: `{"installation":"…","consent":"not_required","events":[…]}`.
-    let bytes = 70 + 64;
+    // The envelope: `{"installation":"…","batchId":"…","consent":"not_required","events":[…]}`.
+    let bytes = 70 + 64 + 50;
     for (const event of this._events.slice(start)) {
       if (batch.length >= this._batchEvents) break;
+      // A batch named before leaves on its own; so do the events an older run left unnamed.
+      if (batch.length > 0 && (event.batch !== undefined || this._unnamed.has(event.id) !== this._unnamed.has(batch[0].id))) break;
       const size = encoder.encode(JSON.stringify(event)).length + 1;
       if (batch.length > 0 && bytes + size > maxBatchBytes) break;
       batch.push(event);
@@ -312,7 +348,9 @@ export class EventQueue {
 
   private _body(batch: readonly QueuedEvent[]): string {
     // A flag of the installation, not of any event: it says whether the player agreed, nothing more.
-    return JSON.stringify({ installation: this.installationId, consent: this._consentState(), events: batch });
+    const batchId = batch[0]?.batch;
+    const events = batch.map(({ batch: _batch, ...event }) => event);
+    return JSON.stringify({ installation: this.installationId, ...(batchId ? { batchId } : {}), consent: this._consentState(), events });
   }
 
   private async _send(batch: readonly QueuedEvent[], body: string, keepalive: boolean): Promise<void> {
@@ -326,16 +364,22 @@ export class EventQueue {
     this._sending = false;
     const status = answer?.status;
     if (status === 202) {
+      // A batch sent again after failures leaves as it first left: what came meanwhile has waited
+      // long enough and follows at once.
+      const recovered = this._failures > 0;
       this._failures = 0;
       this._remove(batch);
-      if (this._events.length > 0) this._schedule(this._events.length >= this._batchEvents ? 0 : batchDelayMs);
+      if (this._events.length > 0) this._schedule(recovered || this._events.length >= this._batchEvents ? 0 : batchDelayMs);
     } else if (status === 400) {
       // A batch the intake refuses would be refused forever.
       this._remove(batch);
       this._crashes.recordError(new Error(`analytics: the intake refused ${batch.length} events: ${answer?.error ?? 'no reason given'}`));
       if (this._events.length > 0) this._schedule(batchDelayMs);
     } else if (status === 413 && batch.length > 1) {
+      // Nothing of it was stored: its events may go again in smaller batches, under new ids.
       this._batchEvents = Math.ceil(batch.length / 2);
+      const refused = new Set(batch.map((event) => event.id));
+      this._events = this._events.map((event) => (refused.has(event.id) ? { ...event, batch: undefined } : event));
       this._schedule(0);
     } else if (status === 413) {
       this._remove(batch);

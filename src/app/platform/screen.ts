@@ -37,12 +37,16 @@ export function screenMetrics(): ScreenMetrics {
   return { ...windowSize(), insets: safeAreaInsets() };
 }
 
+/** A tablet's short side is at least this long; a phone's, on its side or zoomed, is shorter. */
+const tabletShortSide = 600;
+
 /**
- * Tablet layout: the window is less than 1.44 times as tall as it is wide. Screens decide this
- * once, when they are created.
+ * Tablet layout: the window is less than 1.44 times as tall as it is wide, and large enough for
+ * the tablet's larger fixed sizes (a phone on its side is wide but has a phone's height). Screens
+ * decide this once, when they are created.
  */
 export function isTabletLayout(metrics: Pick<ScreenMetrics, 'width' | 'height'> = windowSize()): boolean {
-  return metrics.height / metrics.width < 1.44;
+  return metrics.height / metrics.width < 1.44 && Math.min(metrics.width, metrics.height) >= tabletShortSide;
 }
 
 let bottomInsetAtStart: number | undefined;

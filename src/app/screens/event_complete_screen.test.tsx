@@ -122,9 +122,23 @@ describe('the congratulations for a finished event', () => {
     expect(document.querySelector('[data-screen="EventCompleteScreen"]')).toBeNull();
   });
 
-  it('closes from the keyboard with Enter', () => {
+  // The screen holds no control: Tab keeps the focus on it, and the keys close it wherever the
+  // focus is (a click outside the page may have dropped it to the body).
+  it.each([
+    ['Enter', 'the screen'],
+    [' ', 'the screen'],
+    ['Escape', 'the screen'],
+    ['Enter', 'the page body'],
+    ['Escape', 'the page body'],
+  ])('keeps the focus on Tab, and closes with %j pressed on %s', (key, on) => {
     open();
-    act(() => void opened!.screen().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    const screen = opened!.screen();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    act(() => void screen.dispatchEvent(tab));
+    expect([tab.defaultPrevented, document.activeElement]).toEqual([true, screen]);
+    expect(Navigator.topName).toBe('EventCompleteScreen');
+    const target = on === 'the screen' ? screen : document.body;
+    act(() => void target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })));
     expect(Navigator.topName).toBeUndefined();
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import { pageRoute, type PageRoute } from '../navigation/navigator';
@@ -115,12 +115,25 @@ export function EventCompleteScreen() {
     if (closing.close() && controller.current) controller.current.autoLaunchIntervalMs = 0;
   };
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      close();
-    }
-  };
+  // Heard on the window, not only on the screen: the screen holds no control, so a Tab would
+  // otherwise take the focus out of it to the page, where these keys reach nothing.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Enter' || event.key === ' ' || event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        closeRef.current();
+      } else if (event.key === 'Tab') {
+        // Nothing to move to: the focus stays on the screen.
+        event.preventDefault();
+        page.current?.focus({ preventScroll: true });
+      }
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, []);
 
   const finalLineSize = isIPad ? 42 : 28;
   return (
@@ -133,7 +146,6 @@ export function EventCompleteScreen() {
       aria-labelledby={titleId}
       tabIndex={-1}
       onClick={close}
-      onKeyDown={onKeyDown}
       onPointerDown={() => hold(true)}
       onPointerUp={() => hold(false)}
       onPointerCancel={() => hold(false)}

@@ -278,7 +278,7 @@ function GameView({
   return (
     <div className="game-view" style={{ ['--title-size' as string]: `${layout.titleFontSize}px` }}>
       <Background picture={game.chapterImage} blurred={game.chapterImageBlurred} blurOpacity={game.blurOpacity} fader={fader} />
-      <div className="game-content">
+      <div className="game-content" data-testid="game-content" style={{ bottom: layout.contentBottom }}>
         <TopArea title={game.title} isIPad={game.isIPad} texts={texts} onBack={state.onBack} onSettings={state.onSettings} />
         <HintArea hint={game.hint} fontSize={layout.hintFontSize} />
         <div className="game-space" />

@@ -346,10 +346,11 @@ describe('GameScreenState snapshot', () => {
   it('lifts the keyboard and shrinks the tiles once a banner size is known', async () => {
     const screen = await start();
     const layout = screen.drawn.game!.layout;
-    expect([layout.keyboardBottomSpace, layout.bannerSlotHeight]).toEqual([0, 50]);
+    // Before a size is known the keys stay clear of the placeholder's box: 10 + 50 above the edge.
+    expect([layout.contentBottom + layout.keyboardBottomSpace, layout.bannerSlotHeight]).toEqual([60, 50]);
     screen.state.setBannerSize({ width: 390, height: 60 });
     const withBanner = screen.drawn.game!.layout;
-    expect([withBanner.keyboardBottomSpace, withBanner.bannerSlotHeight]).toEqual([72, 60]);
+    expect([withBanner.contentBottom + withBanner.keyboardBottomSpace, withBanner.bannerSlotHeight]).toEqual([72, 60]);
     // 390 × 844: the width rule gives 70.2 px, the height rule (558.92 − 72) / 6 = 81.15 px.
     expect(withBanner.tileSize).toBeCloseTo(70.2, 5);
     screen.state.setBannerSize({ width: 390, height: 200 });
@@ -527,18 +528,19 @@ describe('GameScreenState banner', () => {
     return network;
   }
 
-  // The phone lifts its keyboard by 1.2 × the banner height; the slot sits 10 px above the edge.
+  // The phone lifts its keyboard by 1.2 × the banner height, and at least over the slot's box (its
+  // 10 px margin and its height, the placeholder's 50 px while no size is known).
   it.each([
     { case: 'a 320 × 50 banner that loads', size: { width: 320, height: 50 }, answer: 'fill', loaded: true, lift: 60, slot: 50 },
     { case: 'a 320 × 90 banner that fails', size: { width: 320, height: 90 }, answer: 'fail', loaded: false, lift: 108, slot: 90 },
-    { case: 'no size for the width', size: undefined, answer: 'fill', loaded: false, lift: 0, slot: 50 },
+    { case: 'no size for the width', size: undefined, answer: 'fill', loaded: false, lift: 60, slot: 50 },
   ] as const)('$case: asked once for the available width, slot and lift as the size says', async (c) => {
     const network = bannerNetwork(c.size, c.answer);
     const screen = await start({ banner: network, args: { availableWidth: 388 } });
     expect(network.bannerSizeRequests).toEqual([388]);
     expect(network.banners.map((b) => [b.unitId, b.size])).toEqual(c.size ? [[adManagerOf(fake.app).bannerAdUnitId, c.size]] : []);
     const { layout, bannerLoaded, bannerSize } = screen.drawn.game!;
-    expect([bannerLoaded, bannerSize, layout.keyboardBottomSpace, layout.bannerSlotHeight, layout.bannerSlotBottom]).toEqual([
+    expect([bannerLoaded, bannerSize, layout.contentBottom + layout.keyboardBottomSpace, layout.bannerSlotHeight, layout.bannerSlotBottom]).toEqual([
       c.loaded,
       c.size,
       c.lift,

@@ -109,10 +109,11 @@ describe('the welcome dialog', () => {
     expect(fake.prefsBackend.entries.get('gdprShownKey')).toBe('true');
   });
 
-  it('draws its links and action in the system blue', async () => {
+  // The system blue deepened (#0058be) so that the links and the action reach 4.5:1 on the pale card.
+  it('draws its links and action in the deepened system blue', async () => {
     await open(WelcomeDialog.route());
     for (const id of ['terms-link', 'privacy-link', 'accept']) {
-      expect(getComputedStyle(opened!.byTestId(id)!).color).toBe('rgb(0, 122, 255)');
+      expect(getComputedStyle(opened!.byTestId(id)!).color).toBe('rgb(0, 88, 190)');
     }
   });
 });

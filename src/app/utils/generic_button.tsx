@@ -16,6 +16,18 @@ export function cssColor(color: Color): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
+/**
+ * The rim under the text that keeps it legible on the button's picture: dark under light text,
+ * light under dark text (a colour given as CSS text is taken as light).
+ */
+function haloFor(color: Color): string {
+  if (typeof color === 'string') return 'var(--letter-halo)';
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return 0.299 * r + 0.587 * g + 0.114 * b >= 128 ? 'var(--letter-halo)' : 'var(--letter-halo-light)';
+}
+
 export interface GenericButtonProps {
   readonly onTap: () => void;
   readonly isIPad: boolean;
@@ -73,6 +85,9 @@ export function GenericButton({
       data-background={background}
       style={{
         display: 'inline-block',
+        // A zoomed window narrower than the button: it narrows with its container rather than
+        // running past the window's edge.
+        maxWidth: '100%',
         borderRadius: 30,
         boxShadow: '0 3px 1px 0 rgba(0, 0, 0, 0.26)',
         backgroundImage: `url("${assetUrl(background)}")`,
@@ -93,6 +108,7 @@ export function GenericButton({
         onPointerCancel={() => press(false)}
         style={{
           display: 'block',
+          maxWidth: '100%',
           margin: 0,
           padding: 0,
           border: 0,
@@ -111,6 +127,7 @@ export function GenericButton({
             display: 'flex',
             boxSizing: 'border-box',
             width,
+            maxWidth: '100%',
             padding: '12px 0',
             alignItems: 'center',
             justifyContent: 'center',
@@ -137,7 +154,7 @@ export function GenericButton({
               style={{ marginRight: 2 }}
             />
           )}
-          <span style={{ color: cssColor(textColor), fontFamily: 'ExoBold', fontSize: isIPad ? 35 : 22 }}>
+          <span style={{ color: cssColor(textColor), fontFamily: 'ExoBold', fontSize: isIPad ? 35 : 22, textShadow: haloFor(textColor) }}>
             {text}
           </span>
         </span>

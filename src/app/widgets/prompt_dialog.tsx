@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { canTakeFocus, focusedElement } from '../navigation/focus';
 import './prompt_dialog.css';
 
 export interface PromptAction {
@@ -38,9 +39,13 @@ export function PromptDialog({ screenName, testId, role, title, children, action
   const card = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    const previous = focusedElement();
     card.current?.focus({ preventScroll: true });
-    return () => previous?.focus({ preventScroll: true });
+    // Only to a control still there and usable: focusing the page body (what had the focus at
+    // start-up) or a control of a page that has closed would drop it.
+    return () => {
+      if (canTakeFocus(previous)) previous.focus({ preventScroll: true });
+    };
   }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {

@@ -30,7 +30,12 @@ const send = (app: FastifyInstance, body: unknown, headers: Record<string, strin
   });
 const answerOf = async (response: Awaited<ReturnType<typeof send>>) => [response.statusCode, response.json<unknown>()];
 
-const rowsOf = (app: FastifyInstance) => app.store.db.selectFrom('analytics_events').selectAll().orderBy('id').execute();
+const rowsOf = (app: FastifyInstance) =>
+  app.store.db
+    .selectFrom('analytics_events')
+    .select(['id', 'installation_id', 'sink', 'name', 'params', 'client_time', 'received_at'])
+    .orderBy('id')
+    .execute();
 const countOf = async (app: FastifyInstance) => (await rowsOf(app)).length;
 
 /** A batch of three good events and then one with `change`: the fault at events[3]. */
@@ -73,6 +78,8 @@ describeEachEngine('POST /api/events', { timeout: storeTestTimeoutMs }, (engine)
       ['an installation of 7 characters', batch([event()], { installation: 'abcdefg' }), 'installation must be 8 to 64 of A-Z, a-z, 0-9, _ and -'],
       ['an installation with a slash', batch([event()], { installation: '../../etc/passwd' }), 'installation must be 8 to 64 of A-Z, a-z, 0-9, _ and -'],
       ['an installation of 65 characters', batch([event()], { installation: 'a'.repeat(65) }), 'installation must be 8 to 64 of A-Z, a-z, 0-9, _ and -'],
+      ['a batch id with a slash', batch([event()], { batchId: 'mxvgbuaw/../x' }), 'batchId must be 8 to 64 of A-Z, a-z, 0-9, _ and -, or left out'],
+      ['a batch id that is a number', batch([event()], { batchId: 12345678 }), 'batchId must be 8 to 64 of A-Z, a-z, 0-9, _ and -, or left out'],
       ['no events', { installation }, 'events must be a list of 1 to 100 events'],
       ['an empty list of events', batch([]), 'events must be a list of 1 to 100 events'],
       ['101 events', batch(Array.from({ length: 101 }, () => event())), 'events must be a list of 1 to 100 events'],
@@ -162,6 +169,34 @@ describeEachEngine('POST /api/events', { timeout: storeTestTimeoutMs }, (engine)
       expect(counts.every((c) => c.accepted + c.duplicates === 3 && (c.accepted === 0 || c.accepted === 3))).toBe(true);
       const ids = new Set(events.map((e) => e.id));
       expect((await rowsOf(app)).filter((row) => ids.has(row.id))).toHaveLength(150);
+    });
+
+    it('takes a named batch once: sent again under its id, at once or later, each of its events is a duplicate', async () => {
+      const named = (id: string, events: unknown[], from = installation) => batch(events, { batchId: id, installation: from });
+      const events = [event(), event(), event()];
+      const batchId = `${newId()}-batch`;
+      const first = named(batchId, events);
+      const answers = await Promise.all([send(app, first), send(app, first), send(app, first)].map(async (sent) => answerOf(await sent)));
+      expect(answers.map(([status]) => status)).toEqual([202, 202, 202]);
+      expect(answers.map(([, answer]) => answer).sort((a, b) => JSON.stringify(b).localeCompare(JSON.stringify(a)))).toEqual([
+        { accepted: 3, duplicates: 0 },
+        { accepted: 0, duplicates: 3 },
+        { accepted: 0, duplicates: 3 },
+      ]);
+      vi.setSystemTime(now.getTime() + 60_000);
+      expect(await answerOf(await send(app, first))).toEqual([202, { accepted: 0, duplicates: 3 }]);
+      const ids = new Set(events.map((e) => e.id));
+      expect((await rowsOf(app)).filter((row) => ids.has(row.id))).toHaveLength(3);
+
+      // Another installation's batch of the same id is its own.
+      const other = named(batchId, [event()], 'another-installation-1');
+      expect(await answerOf(await send(app, other))).toEqual([202, { accepted: 1, duplicates: 0 }]);
+      // An id twice in a named batch is one event, as in a batch without a name.
+      const twice = event();
+      expect(await answerOf(await send(app, named(`${newId()}-batch`, [twice, { ...twice, name: 'share' }, event()])))).toEqual([
+        202,
+        { accepted: 2, duplicates: 1 },
+      ]);
     });
 
     it('takes the edges of every rule: 100 events, 25 params, 40-character names, times at the ends of the window', async () => {

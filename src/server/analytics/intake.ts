@@ -96,7 +96,7 @@ export const eventIntakeRoutes: FastifyPluginAsync<EventIntakeOptions> = async (
         if (error instanceof BatchError) return reply.code(400).send({ error: error.message });
         throw error;
       }
-      const stored = await store.analyticsEvents.insert(batch.installation, batch.events, new Date(now));
+      const stored = await store.analyticsEvents.insert(batch.installation, batch.events, new Date(now), batch.batchId ?? undefined);
       return reply.code(202).send(stored);
     },
   );

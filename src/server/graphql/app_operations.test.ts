@@ -97,12 +97,12 @@ describe('answering the app’s documents directly', () => {
     expect([answered, sent]).toEqual([false, {}]);
     const resolver = which === 'create' ? setup.resolvers.Mutation.createCustomTessaroonGame : setup.resolvers.Query.getCustomTessaroonGame;
     const context = { reply } as MercuriusContext;
-    const outcome: Promise<unknown> = resolver(undefined, {}, context);
+    const outcome = resolver(undefined, {}, context) as Promise<unknown>;
     outcome.catch(() => undefined);
     expect(outcome).toBe(setup[which].mock.results[0]?.value);
     expect(setup[which]).toHaveBeenCalledTimes(1);
     // Once: another execution for the same request runs the resolver.
-    await resolver(undefined, {}, context).catch(() => undefined);
+    await Promise.resolve(resolver(undefined, {}, context)).catch(() => undefined);
     expect(setup[which]).toHaveBeenCalledTimes(2);
   });
 });

@@ -98,8 +98,8 @@ const outcomes = new WeakMap<FastifyRequest, Promise<unknown>>();
 
 /** `resolver`, giving a request the outcome its resolver already had on the fast path, if it had one. */
 export function replaying<Args, Result>(
-  resolver: (root: unknown, args: Args, context: MercuriusContext) => Promise<Result>,
-): (root: unknown, args: Args, context: MercuriusContext) => Promise<Result> {
+  resolver: (root: unknown, args: Args, context: MercuriusContext) => Result | Promise<Result>,
+): (root: unknown, args: Args, context: MercuriusContext) => Result | Promise<Result> {
   return (root, args, context) => {
     const request = context.reply?.request;
     const earlier = request && outcomes.get(request);
@@ -113,20 +113,50 @@ export function replaying<Args, Result>(
 
 /**
  * A preValidation step for the GraphQL route: answers the app's own documents itself and says
- * whether it did; when it did not, the request goes on to Mercurius as it came.
+ * whether it did, at once when the resolver answered at once; when it did not, the request goes on
+ * to Mercurius as it came.
  */
 export function appOperationAnswerer(
   documents: readonly DocumentNode[],
   schema: GraphQLSchema,
   resolverOf: ResolverOf,
-): (request: FastifyRequest, reply: FastifyReply) => Promise<boolean> {
+): (request: FastifyRequest, reply: FastifyReply) => boolean | Promise<boolean> {
   const byText = new Map<string, AppOperation>();
+  /**
+   * The answer texts made of frozen results (a stored game's answer, made once), by operation: the
+   * same game fetched again is sent as the text made the first time.
+   */
+  const texts = new Map<AppOperation, WeakMap<object, string>>();
+  const textOf = (operation: AppOperation, value: unknown): string | undefined => {
+    const frozen = typeof value === 'object' && value !== null && Object.isFrozen(value);
+    const known = frozen ? texts.get(operation)?.get(value) : undefined;
+    if (known !== undefined) return known;
+    const answer = answerOf(operation, value);
+    if (answer === undefined) return undefined;
+    const text = JSON.stringify({ data: { [operation.rootField]: answer } });
+    if (frozen) {
+      let byValue = texts.get(operation);
+      if (!byValue) texts.set(operation, (byValue = new WeakMap()));
+      byValue.set(value, text);
+    }
+    return text;
+  };
   for (const document of documents) {
     const operation = appOperation(document, schema, resolverOf);
     if (operation) byText.set(print(document), operation);
   }
 
-  return async (request, reply) => {
+  const send = (request: FastifyRequest, reply: FastifyReply, operation: AppOperation, value: unknown, outcome: Promise<unknown>) => {
+    const text = textOf(operation, value);
+    if (text === undefined) {
+      outcomes.set(request, outcome);
+      return false;
+    }
+    void reply.type('application/json; charset=utf-8').send(text);
+    return true;
+  };
+
+  return (request, reply) => {
     if (request.method !== 'POST') return false;
     const body = request.body as Record<string, unknown> | null | undefined;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return false;
@@ -147,21 +177,21 @@ export function appOperationAnswerer(
     }
     if (count !== operation.arguments.size) return false;
 
-    const outcome = Promise.resolve(operation.resolver(undefined, args, { reply } as MercuriusContext));
-    let value: unknown;
+    let result: unknown;
     try {
-      value = await outcome;
-    } catch {
-      outcomes.set(request, outcome);
-      return false;
+      result = operation.resolver(undefined, args, { reply } as MercuriusContext);
+    } catch (error) {
+      // Mercurius's run of the resolver gets the same failure.
+      result = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    const answer = answerOf(operation, value);
-    if (answer === undefined) {
-      outcomes.set(request, outcome);
-      return false;
-    }
-    reply.type('application/json; charset=utf-8').send(JSON.stringify({ data: { [operation.rootField]: answer } }));
-    return true;
+    if (!(result instanceof Promise)) return send(request, reply, operation, result, Promise.resolve(result));
+    return result.then(
+      (value) => send(request, reply, operation, value, result),
+      () => {
+        outcomes.set(request, result);
+        return false;
+      },
+    );
   };
 }
 

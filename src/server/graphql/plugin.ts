@@ -117,12 +117,19 @@ interface GameAnswer {
   readonly kblang: string;
 }
 
-const answer = (game: StoredCustomGame): GameAnswer => ({
-  gameString: game.gameString,
-  lang: game.lang,
-  reg: game.reg ?? '',
-  kblang: game.kblang,
-});
+/**
+ * A stored game never changes: its answer is made once, frozen, for as long as the game is held,
+ * so that the direct path can keep the text it made of it too.
+ */
+const answers = new WeakMap<StoredCustomGame, GameAnswer>();
+function answer(game: StoredCustomGame): GameAnswer {
+  let made = answers.get(game);
+  if (!made) {
+    made = Object.freeze({ gameString: game.gameString, lang: game.lang, reg: game.reg ?? '', kblang: game.kblang });
+    answers.set(game, made);
+  }
+  return made;
+}
 
 /** A cached game is served only while its code cannot have been released; a day spares clock skew. */
 const cacheMarginMs = 24 * 60 * 60 * 1000;
@@ -239,20 +246,27 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
       log.warn({ err: error }, 'no free game code, and counting the games stored failed');
     }
   };
-  const cacheable = (game: StoredCustomGame) => Date.parse(game.createdAt) > Date.now() - retentionMs + cacheMarginMs;
+  const createdMs = new WeakMap<StoredCustomGame, number>();
+  const cacheable = (game: StoredCustomGame) => {
+    let created = createdMs.get(game);
+    if (created === undefined) createdMs.set(game, (created = Date.parse(game.createdAt)));
+    return created > Date.now() - retentionMs + cacheMarginMs;
+  };
 
   const resolvers = {
     Query: {
-      getCustomTessaroonGame: replaying(async (_root: unknown, { gameID }: { gameID: string }): Promise<GameAnswer | null> => {
+      // A game held in memory is answered at once, without a promise: most fetches are of those.
+      getCustomTessaroonGame: replaying((_root: unknown, { gameID }: { gameID: string }): GameAnswer | null | Promise<GameAnswer | null> => {
         const code = gameCodeOf(gameID);
         if (!code) return null;
         const cached = cache.get(code);
         if (cached && cacheable(cached)) return answer(cached);
-        const game = await games.get(code);
-        if (!game) return null;
-        if (cacheable(game)) cache.set(game);
-        else cache.delete(code);
-        return answer(game);
+        return games.get(code).then((game) => {
+          if (!game) return null;
+          if (cacheable(game)) cache.set(game);
+          else cache.delete(code);
+          return answer(game);
+        });
       }),
     },
     Mutation: {
@@ -311,10 +325,11 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
   // before the request schema turns a number into a text that then fails inside the server.
   // A query that is JSON would be taken for a document already parsed, which the validation is not
   // made for: a number or a hand-made tree there failed inside the server.
-  app.addHook('preValidation', async (request, reply) => {
+  // Not async: a cached fetch is answered within the hook, without a promise along the way.
+  app.addHook('preValidation', (request, reply, done) => {
     const parameters = request.method === 'GET' ? request.query : request.body;
     const body = parameters as { extensions?: unknown; query?: unknown; operationName?: unknown; variables?: unknown } | null | undefined;
-    if (!body || typeof body !== 'object') return;
+    if (!body || typeof body !== 'object') return done();
     if (body.extensions === null) delete body.extensions;
     const fault =
       'query' in body && (typeof body.query !== 'string' || isJson(body.query))
@@ -322,7 +337,10 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
         : 'operationName' in body && body.operationName !== null && typeof body.operationName !== 'string'
           ? 'operationName must be a text or null'
           : undefined;
-    if (fault) return reply.code(400).send({ data: null, errors: [{ message: fault }] });
+    if (fault) {
+      void reply.code(400).send({ data: null, errors: [{ message: fault }] });
+      return done();
+    }
     // Refused before anything is parsed, as the document limits refuse: a document that breaks a
     // rule, answered 200 to plain JSON clients.
     const size = typeof body.query === 'string' ? body.query.length : 0;
@@ -331,9 +349,13 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
       size > documentSizeLimit ? documentSizeRefusal(size) : variables > variableLimit ? variablesRefusal(variables) : undefined;
     if (overLimit) {
       request.log.warn({ client: request.ip, refused: overLimit }, 'a GraphQL request over a limit was refused');
-      return reply.code(wantsGraphqlResponse(request) ? 400 : 200).send({ data: null, errors: [{ message: overLimit }] });
+      void reply.code(wantsGraphqlResponse(request) ? 400 : 200).send({ data: null, errors: [{ message: overLimit }] });
+      return done();
     }
-    if (answerAppDocument && (await answerAppDocument(request, reply))) return reply;
+    const answered = answerAppDocument?.(request, reply);
+    // Answered or not, the request goes on: Fastify stops at an answer sent.
+    if (answered instanceof Promise) answered.then(() => done(), done);
+    else done();
   });
   // Not async: every answer passes here, and a promise each is work for nothing.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -353,7 +375,9 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlRouteOptions> = async (app
     ...(race ? { subscription: race.subscription } : {}),
     path: graphqlPath,
     graphiql: false,
-    jit: 1,
+    // No JIT: a compiled query words a bad variable otherwise than the first runs of the same
+    // document did ("Expected type String; …"), so one request could be answered two ways over a
+    // server's life. The app's own documents do not come this way (see app_operations.ts).
     queryDepth: queryDepthLimit,
     validationRules,
     graphql: { parseOptions: { maxTokens: tokenLimit } },

@@ -57,7 +57,7 @@ export async function migrateFreshTo(db: Kysely<unknown>, last: string): Promise
  */
 export async function migrateToLatest(
   db: Kysely<unknown>,
-  options: { engine: 'sqlite' | 'postgres'; schema?: string | undefined },
+  options: { engine: 'sqlite' | 'postgres'; schema?: string | undefined; upTo?: string | undefined },
 ): Promise<void> {
   const provider = new FolderMigrationProvider();
   // Compiling the migration files can take seconds on a busy machine: done before the lock, so that
@@ -70,13 +70,14 @@ export async function migrateToLatest(
   });
   const ownTransaction = options.engine === 'sqlite';
   if (ownTransaction) await sql`begin immediate`.execute(db);
-  let { error, results } = await migrator.migrateToLatest();
+  const migrate = () => (options.upTo ? migrator.migrateTo(options.upTo) : migrator.migrateToLatest());
+  let { error, results } = await migrate();
   // Before it migrates, Kysely looks for its bookkeeping tables in every schema of the database; a
   // schema dropped by someone else meanwhile (test runs do that) fails that look. Nothing has been
   // done yet: look again.
   for (let attempt = 1; error && attempt < 10 && otherSchemaVanished(error, options.schema); attempt++) {
     await new Promise((resolve) => setTimeout(resolve, 20 * attempt + Math.random() * 50));
-    ({ error, results } = await migrator.migrateToLatest());
+    ({ error, results } = await migrate());
   }
   if (ownTransaction) await sql.raw(error ? 'rollback' : 'commit').execute(db);
   if (error) {

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 // The row types of the server's tables, as Kysely sees them. A migration that adds a table adds its
 // row type here too, so that queries over it are checked.
 
@@ -26,6 +28,8 @@ export interface CustomGamesTable {
 }
 
 export interface AnalyticsEventsTable {
+  /** The order of arrival: rows are appended, never placed by a random key. */
+  seq: Generated<number>;
   /** The client's random id of the event, 8 to 64 of A–Z, a–z, 0–9, _ and -. */
   id: string;
   /** The anonymous installation that sent it: one player's browser. */
@@ -42,6 +46,17 @@ export interface AnalyticsEventsTable {
    */
   client_time: number | string;
   /** When the server received it, as an ISO 8601 UTC text. */
+  received_at: string;
+}
+
+/** What a batch sent again is recognised by, for as long as a resend could still be taken. */
+export interface AnalyticsBatchesTable {
+  /**
+   * `b:` and the batch's own id and the installation, for the apps that name their batches; `e:`
+   * and an event's id, one per event, for those that do not.
+   */
+  key: string;
+  /** When the server received the batch, as an ISO 8601 UTC text. */
   received_at: string;
 }
 
@@ -72,6 +87,7 @@ export interface Database {
   remote_config_values: RemoteConfigValuesTable;
   custom_games: CustomGamesTable;
   analytics_events: AnalyticsEventsTable;
+  analytics_batches: AnalyticsBatchesTable;
   code_releases: CodeReleasesTable;
   race_rooms: RaceRoomsTable;
 }

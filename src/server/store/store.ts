@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
-import { AnalyticsEvents, postgresEventInsert, sqliteEventInsert, type EventRowsInsert } from './analytics_events';
+import { AnalyticsEvents, postgresEventWriter, sqliteEventWriter, type EventWriter } from './analytics_events';
 import { CustomGames, postgresStatements, sqliteStatements, type CustomGameStatements } from './custom_games';
 import { migrateToLatest } from './migrate';
 import { RaceRooms } from './race_rooms';
+import { SqliteWriter } from './sqlite_writer';
 import { RemoteConfigValues } from './remote_config_values';
 import { watchSqliteFile } from './sqlite_file';
 import { sqliteWriteHealth, type WriteHealth } from './write_health';
@@ -19,6 +20,8 @@ export interface StoreOptions {
   readonly dataDir: string;
   /** Told of errors of idle PostgreSQL connections, which would otherwise end the process. */
   readonly onConnectionError?: (error: Error) => void;
+  /** The last migration to apply (tests of a migration start from the schema before it); all by default. */
+  readonly migrateUpTo?: string;
 }
 
 /** The server's persistent data: one database, reached through Kysely, its schema up to date. */
@@ -42,13 +45,17 @@ export interface Store {
 }
 
 export const sqliteFileName = 'glimwort.db';
+/** How long an SQLite writer waits for another's transaction before it fails. */
+const busyTimeoutMs = 5000;
 
 interface Connection {
   readonly dialect: Dialect;
   /** Prepared once the schema is up to date. */
   readonly statements: () => CustomGameStatements;
-  /** The engine's own way to store a batch of events, when Kysely's is not the best. */
-  readonly eventInsert?: () => EventRowsInsert;
+  /** The engine's own way to store batches of events, prepared once the schema is up to date. */
+  readonly eventWriter: () => EventWriter;
+  /** Closes what the engine holds beside Kysely's connections, after the writes under way. */
+  readonly close?: () => Promise<void>;
   readonly writeHealth?: WriteHealth;
 }
 
@@ -76,7 +83,7 @@ async function sqliteDialect(dataDir: string): Promise<Connection> {
   const database = new SQLite(path);
   // WAL lets the admin command write while the server reads; the busy timeout makes a writer wait
   // for the other's transaction instead of failing at once.
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${busyTimeoutMs}`);
   await enterWal(database);
   // FULL: in WAL mode NORMAL leaves the commit in the WAL unsynced, so an answered create or
   // batch could vanish with the machine (power, kernel); FULL syncs the WAL at every commit.
@@ -87,13 +94,18 @@ async function sqliteDialect(dataDir: string): Promise<Connection> {
   let health: WriteHealth | undefined;
   // Prepared once the schema is up to date, as the statements are.
   const writeHealth = () => (health ??= sqliteWriteHealth(database, file, dataDir));
+  const writer = new SqliteWriter(path, busyTimeoutMs);
   return {
     dialect: new SqliteDialect({ database }),
     statements: () => {
       const statements = sqliteStatements(database);
       return { ...statements, insert: writeHealth().guard((row: CustomGamesTable) => statements.insert(row)) };
     },
-    eventInsert: () => writeHealth().guard(sqliteEventInsert(database)),
+    eventWriter: () => {
+      writer.start();
+      return { insert: writeHealth().guard(sqliteEventWriter(writer).insert) };
+    },
+    close: () => writer.close(),
     get writeHealth() {
       return health;
     },
@@ -112,7 +124,7 @@ async function postgresDialect(url: string, onConnectionError: (error: Error) =>
   return {
     dialect: new PostgresDialect({ pool }),
     statements: () => postgresStatements(pool),
-    eventInsert: () => postgresEventInsert(pool),
+    eventWriter: () => postgresEventWriter(pool),
   };
 }
 
@@ -127,12 +139,13 @@ class KyselyStore implements Store {
     readonly engine: StoreEngine,
     readonly db: Kysely<Database>,
     statements: CustomGameStatements,
-    eventInsert: EventRowsInsert | undefined,
+    eventWriter: EventWriter,
+    private readonly _closeEngine: (() => Promise<void>) | undefined,
     private readonly _writeHealth?: WriteHealth,
   ) {
     this.remoteConfig = new RemoteConfigValues(db);
     this.customGames = new CustomGames(db, statements);
-    this.analyticsEvents = new AnalyticsEvents(db, eventInsert);
+    this.analyticsEvents = new AnalyticsEvents(db, eventWriter.insert);
     this.raceRooms = new RaceRooms(db);
   }
 
@@ -158,7 +171,7 @@ class KyselyStore implements Store {
   }
 
   close(): Promise<void> {
-    return (this._closed ??= this.db.destroy());
+    return (this._closed ??= (this._closeEngine?.() ?? Promise.resolve()).finally(() => this.db.destroy()));
   }
 }
 
@@ -172,7 +185,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       : await sqliteDialect(options.dataDir);
   const db = new Kysely<Database>({ dialect: connection.dialect });
   let statements: CustomGameStatements;
-  let eventInsert: EventRowsInsert | undefined;
+  let eventWriter: EventWriter;
   try {
     let schema: string | undefined;
     if (engine === 'postgres') {
@@ -180,12 +193,13 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       schema = rows[0]?.schema ?? undefined;
       if (!schema) throw new Error('the database has no schema to work in: check the search_path of DATABASE_URL');
     }
-    await migrateToLatest(db as Kysely<unknown>, { engine, schema });
+    await migrateToLatest(db as Kysely<unknown>, { engine, schema, upTo: options.migrateUpTo });
     statements = connection.statements();
-    eventInsert = connection.eventInsert?.();
+    eventWriter = connection.eventWriter();
   } catch (error) {
+    await connection.close?.();
     await db.destroy();
     throw error;
   }
-  return new KyselyStore(engine, db, statements, eventInsert, connection.writeHealth);
+  return new KyselyStore(engine, db, statements, eventWriter, connection.close, connection.writeHealth);
 }

@@ -11,7 +11,7 @@ export class MemoryEventIntake implements EventTransport {
   readonly script: Array<'accept' | 'offline' | IntakeAnswer> = [];
   /** Whether the browser takes beacons. */
   beaconsAccepted = true;
-  readonly requests: Array<{ via: 'fetch' | 'beacon'; keepalive: boolean; body: { installation: string; consent?: string; events: QueuedEvent[] } }> =
+  readonly requests: Array<{ via: 'fetch' | 'beacon'; keepalive: boolean; body: { installation: string; batchId?: string; consent?: string; events: QueuedEvent[] } }> =
     [];
   private readonly _stored = new Map<string, QueuedEvent>();
 
@@ -34,7 +34,7 @@ export class MemoryEventIntake implements EventTransport {
   }
 
   private _receive(via: 'fetch' | 'beacon', keepalive: boolean, text: string, keep: boolean): void {
-    const body = JSON.parse(text) as { installation: string; consent?: string; events: QueuedEvent[] };
+    const body = JSON.parse(text) as { installation: string; batchId?: string; consent?: string; events: QueuedEvent[] };
     this.requests.push({ via, keepalive, body });
     if (keep) for (const event of body.events) if (!this._stored.has(event.id)) this._stored.set(event.id, event);
   }

@@ -10,6 +10,7 @@ import { assetUrl, type AssetsManager } from '../../services/assets_manager';
 import { tapFeedback } from '../../services/feedback_manager';
 import { useTapFeedback } from '../../services/use_tap_feedback';
 import type { CloseButtonState } from './close_button_state';
+import { focusAfterOverlay, focusedElement } from '../../navigation/focus';
 import './house_ad.css';
 
 /** The picture drawn for each kind of promotion (by `npm run art`). */
@@ -99,7 +100,12 @@ function HouseInterstitialView(props: {
   const [isIPad] = useState(() => isTabletLayout());
 
   useEffect(() => {
+    const opener = focusedElement();
     dialog.current?.focus({ preventScroll: true });
+    // Once the ad has gone from the page, the focus it held goes back.
+    return () => {
+      requestAnimationFrame(() => focusAfterOverlay(opener));
+    };
   }, []);
 
   useEffect(() => {
