@@ -14,6 +14,9 @@ const importSettings = {
   'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
 };
 
+/** The app's features, each a folder of src/app/features. */
+const features = ['ads', 'campaign', 'daily', 'events', 'fixed_length', 'friends', 'prompts', 'statistics'];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'var/', 'coverage/', 'assets/', 'assets_glimwort/'] },
   js.configs.recommended,
@@ -87,7 +90,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: String.raw`(^|/)(screens|widgets|services|utils|models|navigation|animations|testing|features)(/|$)|(^|/)(app|main_common|main_glimwort|my_app|browser_app|house_ads)$`,
+              regex: String.raw`(^|/)(screens|widgets|services|utils|models|navigation|animations|testing|features|kernel)(/|$)|(^|/)(app|main_common|main_glimwort|my_app|browser_app|house_ads)$`,
               message: 'The platform layer imports nothing above it: have the composition root hand it what it needs.',
             },
           ],
@@ -96,8 +99,28 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: String.raw`ImportExpression[source.value=/(^|\/)(screens|widgets|services|utils|models|navigation|animations|testing|features)\//]`,
+          selector: String.raw`ImportExpression[source.value=/(^|\/)(screens|widgets|services|utils|models|navigation|animations|testing|features|kernel)\//]`,
           message: 'The platform layer imports nothing above it, on demand neither: have the composition root hand it what it needs.',
+        },
+      ],
+    },
+  },
+  {
+    // A feature stands on the kernel and the platform; of another feature it reaches only that
+    // feature's public module (its index.ts), never the modules behind it.
+    files: ['src/app/features/**/*.ts', 'src/app/features/**/*.tsx'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: features.map((feature) => ({
+            target: `./src/app/features/${feature}`,
+            from: './src/app/features',
+            except: [`./${feature}`, ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`)],
+            message: `Another feature is reached through its public module (features/<name>/index.ts) only.`,
+          })),
         },
       ],
     },
@@ -105,7 +128,7 @@ export default tseslint.config(
   {
     // No import circles, type-only ones included: a circle makes the order in which modules start
     // matter, and hides which of two modules stands on the other.
-    files: ['src/shared/**/*.ts', 'src/server/**/*.ts', 'scripts/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**/*.ts', 'e2e/**/*.ts', 'dev/**/*.ts', 'dev/**/*.tsx'],
     plugins: { 'import-x': importX },
     settings: importSettings,
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },

@@ -7,7 +7,7 @@
 import { StrictMode, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { artAssets, type ArtAsset } from '../scripts/art/asset_list.ts';
-import { GAME_FONT_FAMILIES, loadGameFonts } from '../src/app/styles/fonts.ts';
+import { GAME_FONT_FAMILIES, loadGameFonts } from '../src/app/kernel/ui/styles/fonts.ts';
 
 interface Checked {
   path: string;

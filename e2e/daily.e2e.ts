@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dayNumberAt, parseDailyList, wordOfDay } from '../src/app/models/daily_word';
+import { dayNumberAt, parseDailyList, wordOfDay } from '../src/app/features/daily/daily_word';
 import { openPage, type Device, type RunningServer, withServerAndBrowser } from './harness';
 import { gameDelays, passTimeUntil, withTimeHeld } from './page_time';
 import { hiddenWords, keyboardShown, nextHiddenWord, tapPulsing, typeAndWin } from './win_game';

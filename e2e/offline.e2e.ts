@@ -36,7 +36,7 @@ function builtFileOf(source: string): string {
   return `/${chunk.file}`;
 }
 
-const hubCode = 'src/app/screens/online/custom_game_screen.tsx';
+const hubCode = 'src/app/features/friends/custom_game_screen.tsx';
 
 /** Every file of the build in its bundles' folder, as the page asks for it: not those earlier builds left. */
 function builtBundles(app: string): string[] {

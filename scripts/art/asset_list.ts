@@ -5,7 +5,7 @@
  * AssetsManager, so the art lands where the screens look for it.
  */
 import { Flavour } from '../../src/app/app_config.ts';
-import { AssetsManager } from '../../src/app/services/assets_manager.ts';
+import { AssetsManager } from '../../src/app/kernel/services/assets_manager.ts';
 import { PICTURE_SIZES } from './picture_sizes.ts';
 
 /** `mp3`: a music loop; `effect`: a short one-shot sound, MP3 too. */

@@ -2,12 +2,12 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { loadAllAppLocalizations, lookupAppLocalizations, supportedLanguages } from '../../src/app/gen_l10n/app_localizations';
+import { loadAllAppLocalizations, lookupAppLocalizations, supportedLanguages } from '../../src/app/kernel/texts/app_localizations';
 import { testApp } from '../../src/app/testing/test_platform';
 import { artAssets, assetPaths, TOTAL_BUDGET_BYTES, type ArtAsset } from './asset_list';
 import { mp3Frames } from './sound/mp3';
 import { soundFile } from '../../src/app/platform/sound_files';
-import { pictureCopies } from '../../src/app/services/picture_copies';
+import { pictureCopies } from '../../src/app/kernel/services/picture_copies';
 import { copyPath } from './density';
 import { opusPlayedSamples } from './sound/opus';
 
@@ -50,7 +50,7 @@ describe('the art the game asks for', () => {
   });
 
   it('has every sound the feedback manager plays', () => {
-    const source = readFileSync(join(ROOT, 'src/app/services/feedback_manager.ts'), 'utf8');
+    const source = readFileSync(join(ROOT, 'src/app/kernel/services/feedback_manager.ts'), 'utf8');
     const sounds = [...source.matchAll(/['"`](sounds\/[\w-]+\.(?:mp3|wav))['"`]/g)].map((m) => `assets/${soundFile(m[1])}`);
     expect(sounds.length).toBe(5);
     expect(sounds.filter((p) => !produced.has(p))).toEqual([]);

@@ -2,7 +2,7 @@
  * Smaller copies of the pictures drawn large, for screens of lower density, beside the original as
  * `menu_background-414w.png` (with its WebP copy when lighter, which the server hands to browsers
  * that take WebP). The app picks the narrowest copy at least as wide as the picture is drawn in
- * device pixels, and the original when none is (src/app/services/picture_copies.ts, written here, lists them). Nothing is enlarged:
+ * device pixels, and the original when none is (src/app/kernel/services/picture_copies.ts, written here, lists them). Nothing is enlarged:
  * the originals are drawn for a 3× phone (chapters, the home's buttons) or a 2× one (its background).
  */
 import { readFile, rm, stat } from 'node:fs/promises';
@@ -82,10 +82,16 @@ export async function writeDensityCopies(root: string): Promise<Record<string, S
     .map(([path, sized]) => `  '${path}': { width: ${sized.width}, height: ${sized.height}, widths: [${sized.widths.join(', ')}] },`)
     .join('\n');
   await writeOut(
-    join(root, 'src/app/services/picture_copies.ts'),
+    join(root, 'src/app/kernel/services/picture_copies.ts'),
     Buffer.from(
-      `// Written by \`npm run art\` (scripts/art/density.ts): the smaller copies of each picture drawn large.\n` +
-      `import type { SizedPicture } from './picture_sizes';\n\n` +
+      `// Written by \`npm run art\` (scripts/art/density.ts): the smaller copies of each picture drawn large.\n\n` +
+      `/** A picture drawn large, and the narrower copies of it beside the original. */\n` +
+      `export interface SizedPicture {\n` +
+      `  readonly width: number;\n` +
+      `  readonly height: number;\n` +
+      `  /** The copies' widths in pixels, narrowest first. */\n` +
+      `  readonly widths: readonly number[];\n` +
+      `}\n\n` +
       `export const pictureCopies: Readonly<Record<string, SizedPicture>> = {\n${table}\n};\n`,
     ),
   );

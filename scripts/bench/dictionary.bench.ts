@@ -8,7 +8,7 @@ import type { AssetBundle } from '../../src/app/platform/asset_bundle';
 import { MemoryDevLog } from '../../src/app/testing/platform/dev_log';
 import { MemoryPreferenceBackend } from '../../src/app/testing/platform/preferences';
 import { CachedPreferenceStore } from '../../src/app/platform/preferences';
-import { DictionaryService } from '../../src/app/services/dictionary_service';
+import { DictionaryService } from '../../src/app/kernel/services/dictionary_service';
 import { testPlatform } from '../../src/app/testing/test_platform';
 
 const root = resolve(import.meta.dirname, '..', '..');

@@ -1,7 +1,7 @@
 // npx tsx scripts/daily/pin.ts
 //
 // Pins the order of the word of the day for each interface language into assets/daily/<lang>.json,
-// made from the language's common five-letter list as src/app/models/daily_word.ts describes. A
+// made from the language's common five-letter list as src/app/features/daily/daily_word.ts describes. A
 // file that exists is never rewritten: past and present days must keep their words whatever
 // `npm run wordlists` later does to the lists. English takes only the words common to both its
 // spellings, so that British and American players share the day's word.
@@ -9,7 +9,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { dailySeed, dailyShuffle, dailyStartDateText, type DailyList } from '../../src/app/models/daily_word';
+import { dailySeed, dailyShuffle, dailyStartDateText, type DailyList } from '../../src/app/features/daily/daily_word';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
 export const DAILY_DIR = join(ROOT, 'assets', 'daily');

@@ -1,16 +1,16 @@
 import { createContext, useContext } from 'react';
-import { DailyRecord } from './models/daily_record';
+import { DailyRecord } from './features/daily/daily_record';
 import { openGraphqlClientStore, type CacheBox } from './platform/graphql/cache_store';
 import { lazyGameServerClient, type GameServerClientHolder } from './platform/graphql/client_holder';
 import { lazyFacilities, type Platform } from './platform/platform';
-import { AssetsManager } from './services/assets_manager';
-import { CustomEventService } from './services/custom_event_service';
-import { FeedbackManager } from './services/feedback_manager';
-import { LevelsService } from './services/levels_service';
-import { LoadOrder } from './services/load_order';
-import { Analytics } from './utils/analytics';
-import { RemoteConfigManager } from './utils/remote_config_manager';
-import { Settings } from './utils/settings';
+import { AssetsManager } from './kernel/services/assets_manager';
+import { CustomEventService } from './features/events/custom_event_service';
+import { FeedbackManager } from './kernel/services/feedback_manager';
+import { LevelsService } from './features/campaign/levels_service';
+import { LoadOrder } from './kernel/services/load_order';
+import { Analytics } from './kernel/services/analytics';
+import { RemoteConfigManager } from './kernel/services/remote_config_manager';
+import { Settings } from './kernel/services/settings';
 
 /** Whether the start-up prompts have run in this run of the app, or are running. */
 export interface StartupPromptsRun {

@@ -9,7 +9,7 @@ export function browserApp(): App {
   const platform = browserPlatform({
     async presentConsentForm() {
       try {
-        const { presentConsentForm } = await import('./screens/consent_form');
+        const { presentConsentForm } = await import('./features/prompts/consent_form');
         return await presentConsentForm();
       } catch (error) {
         platform.devLog.warn(`consent: the form could not be shown (${String(error)})`);

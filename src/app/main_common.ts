@@ -2,8 +2,8 @@ import type { App } from './app';
 import { deployment } from './deployment';
 import type { CrashReporter } from './platform/crash_reporter';
 import { yieldEvery, yieldToMain } from './platform/idle';
-import { loadGameFonts } from './styles/fonts';
-import { Utils } from './utils/utils';
+import { loadGameFonts } from './kernel/ui/styles/fonts';
+import { Utils } from './kernel/services/utils';
 
 /** Where the UI layer's errors go once start-up has routed them (see `toolkitErrorHandlers`). */
 let toolkitErrorsTo: CrashReporter | undefined;

@@ -4,14 +4,14 @@ import { createRoot } from 'react-dom/client';
 import { AppScope } from './app';
 import { AppConfig, Flavour } from './app_config';
 import { browserApp } from './browser_app';
-import { browserBuildContext } from './gen_l10n/app_localizations';
+import { browserBuildContext } from './kernel/texts/app_localizations';
 import { deployment } from './deployment';
-import { loadInterfaceLanguage } from './interface_language';
+import { loadInterfaceLanguage } from './kernel/texts/interface_language';
 import { mainCommon, toolkitErrorHandlers } from './main_common';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './platform/service_worker';
 import { RootErrorBoundary } from './root_error_boundary';
-import { HOME_FONT_FAMILIES, loadGameFonts } from './styles/fonts';
+import { HOME_FONT_FAMILIES, loadGameFonts } from './kernel/ui/styles/fonts';
 
 const app = browserApp();
 

@@ -1,17 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { useApp } from './app';
 import { useAppConfig } from './app_config';
-import { BuildContextScope } from './build_context';
+import { BuildContextScope } from './kernel/texts/build_context';
 import { GameServerClientProvider } from './platform/graphql/client_holder';
-import { useInterfaceLanguage } from './interface_language';
+import { useInterfaceLanguage } from './kernel/texts/interface_language';
 import { captureInitialBottomInset } from './platform/screen';
-import { NavigatorHost } from './navigation/navigator';
-import { DailyLink } from './screens/daily_link';
+import { NavigatorHost } from './kernel/navigation/navigator';
+import { DailyLink } from './features/daily/daily_link';
 import { HomeScreen } from './screens/home_screen';
-import { HighContrastScope } from './utils/high_contrast';
-import { SharedGameLink } from './screens/online/deep_link';
-import './styles/fonts.css';
-import './styles/app.css';
+import { HighContrastScope } from './kernel/ui/high_contrast';
+import { SharedGameLink } from './features/friends/deep_link';
+import './kernel/ui/styles/fonts.css';
+import './kernel/ui/styles/app.css';
 
 /** The root view: title, theme, languages and the first screen. */
 export function MyApp() {

@@ -1,9 +1,9 @@
 import type { App } from './app';
-import type { BuildContext } from './build_context';
-import { AppLocalizations } from './gen_l10n/app_localizations';
-import { assetUrl } from './services/assets_manager';
-import { dictionaryServiceOf } from './services/dictionary_service';
-import { coverWidth, pictureForWidth } from './services/picture_sizes';
+import type { BuildContext } from './kernel/texts/build_context';
+import { AppLocalizations } from './kernel/texts/app_localizations';
+import { assetUrl } from './kernel/services/assets_manager';
+import { dictionaryServiceOf } from './kernel/services/dictionary_service';
+import { coverWidth, pictureForWidth } from './kernel/services/picture_sizes';
 import { windowSize } from './platform/screen';
 import { tutorialPictureName } from './screens/tutorial_screen';
 

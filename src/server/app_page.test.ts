@@ -110,7 +110,7 @@ describe('the page names the texts of the browser’s language', () => {
     writeFileSync(join(staticDir, 'index.html'), page);
     mkdirSync(join(staticDir, '.vite'));
     const modules = Object.fromEntries(
-      ['en', 'fr', 'nl', 'da', 'sv'].map((l) => [`src/app/gen_l10n/app_localizations_${l}.ts`, { file: `static/app_localizations_${l}-x1.js` }]),
+      ['en', 'fr', 'nl', 'da', 'sv'].map((l) => [`src/app/kernel/texts/app_localizations_${l}.ts`, { file: `static/app_localizations_${l}-x1.js` }]),
     );
     writeFileSync(join(staticDir, '.vite', 'manifest.json'), JSON.stringify(modules));
     const dataDir = mkdtempSync(join(tmpdir(), 'glimwort-db-'));
@@ -137,7 +137,7 @@ describe('a release replacing the page under a running server', () => {
   it('is served from the next request on, with its texts’ modules and a policy for its own inline scripts', async () => {
     const staticDir = mkdtempSync(join(tmpdir(), 'glimwort-page-'));
     const release = (build: string, inline: string) => {
-      const modules = { 'src/app/gen_l10n/app_localizations_en.ts': { file: `static/app_localizations_en-${build}.js` } };
+      const modules = { 'src/app/kernel/texts/app_localizations_en.ts': { file: `static/app_localizations_en-${build}.js` } };
       mkdirSync(join(staticDir, '.vite'), { recursive: true });
       writeFileSync(join(staticDir, '.vite', 'manifest.json'), JSON.stringify(modules));
       // As a deployment does: written beside the page, then put in its place at once.

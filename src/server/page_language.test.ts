@@ -24,8 +24,8 @@ describe('the preload of the player’s texts', () => {
   mkdirSync(join(dir, '.vite'));
   const manifest = Object.fromEntries(
     ['en', 'fr', 'nl', 'da', 'sv'].map((l) => [
-      `src/app/gen_l10n/app_localizations_${l}.ts`,
-      { file: `static/app_localizations_${l}-h4sh.js`, src: `src/app/gen_l10n/app_localizations_${l}.ts`, isDynamicEntry: true },
+      `src/app/kernel/texts/app_localizations_${l}.ts`,
+      { file: `static/app_localizations_${l}-h4sh.js`, src: `src/app/kernel/texts/app_localizations_${l}.ts`, isDynamicEntry: true },
     ]),
   );
   writeFileSync(join(dir, '.vite', 'manifest.json'), JSON.stringify({ 'index.html': { file: 'static/main-x.js' }, ...manifest }));

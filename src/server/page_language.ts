@@ -15,7 +15,7 @@ export function readTextModules(staticDir: string): TextModules {
   if (!existsSync(file)) return modules;
   const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, { file?: string; src?: string }>;
   for (const language of supportedLanguages) {
-    const entry = manifest[`src/app/gen_l10n/app_localizations_${language}.ts`];
+    const entry = manifest[`src/app/kernel/texts/app_localizations_${language}.ts`];
     if (entry?.file) modules.set(language, `/${entry.file}`);
   }
   return modules;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { campaignMode, eventMode, type GameMode } from '../models/game_mode';
+import { campaignMode, eventMode, type GameMode } from '../kernel/models/game_mode';
 import { installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { FailureScreen } from './failure_screen';
 import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
-import { adManagerOf } from '../services/ads/ad_manager';
+import { adManagerOf } from '../features/ads/ad_manager';
 
 let fake: FakePlatform;
 

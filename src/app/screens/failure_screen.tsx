@@ -1,15 +1,15 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Flavour, useAppConfig } from '../app_config';
-import { BounceIn } from '../animations/effects';
-import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { useBuildContext } from '../build_context';
-import type { PageRoute } from '../navigation/navigator';
-import { useScreenTimers } from '../navigation/screen_timers';
+import { BounceIn } from '../kernel/ui/animations/effects';
+import { AppLocalizations } from '../kernel/texts/app_localizations';
+import { useBuildContext } from '../kernel/texts/build_context';
+import type { PageRoute } from '../kernel/navigation/navigator';
+import { useScreenTimers } from '../kernel/navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
-import { useMountEffect } from '../utils/use_mount_effect';
-import type { DailyResult } from '../models/daily_record';
-import { campaignMode, unknownMode, type GameMode } from '../models/game_mode';
-import { DailyShareButton, NextWordCountdown } from './daily_parts';
+import { useMountEffect } from '../kernel/ui/use_mount_effect';
+import type { DailyResult } from '../features/daily/daily_record';
+import { campaignMode, unknownMode, type GameMode } from '../kernel/models/game_mode';
+import { DailyShareButton, NextWordCountdown } from '../features/daily/daily_parts';
 import { ChapterBackground, CloseButton, Entrance, ResultMainButton, resultRoute, useClosing, useFocusWhenShown, useReturnFocus } from './result_parts';
 import { useApp } from '../app';
 

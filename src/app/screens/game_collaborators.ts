@@ -1,9 +1,9 @@
 import type { App } from '../app';
-import { Game, type GameCollaborators } from '../models/game';
-import { unknownMode, type GameMode } from '../models/game_mode';
-import { CampaignWords, DailyWords, EventWords, FixedLengthWords, FriendsWord, type WordSource } from '../models/word_source';
-import { dailyServiceOf } from '../services/daily_service';
-import { dictionaryServiceOf } from '../services/dictionary_service';
+import { Game, type GameCollaborators } from '../kernel/models/game';
+import { unknownMode, type GameMode } from '../kernel/models/game_mode';
+import { CampaignWords, DailyWords, EventWords, FixedLengthWords, FriendsWord, type WordSource } from '../kernel/models/word_source';
+import { dailyServiceOf } from '../features/daily/daily_service';
+import { dictionaryServiceOf } from '../kernel/services/dictionary_service';
 
 /**
  * The one place a game's services are reached: everything that makes a `Game` (the game

@@ -1,6 +1,6 @@
 import { act } from '../testing/act';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../navigation/navigator';
+import { Navigator } from '../kernel/navigation/navigator';
 import type { BannerSize } from '../platform/ads/ad_network';
 import { neverReadyAdNetworks } from '../testing/test_platform';
 import { ScriptedAdNetwork } from '../testing/platform/ads/scripted_ad_network';

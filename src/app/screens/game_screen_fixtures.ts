@@ -1,4 +1,4 @@
-import type { EventConfig } from '../models/event_config';
+import type { EventConfig } from '../features/events/event_config';
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
 import type { PrefValue } from '../platform/preferences';
 import { MemoryInAppReview } from '../testing/platform/review';

@@ -1,23 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DailyResult } from '../models/daily_record';
-import { Game } from '../models/game';
-import { campaignMode, type GameMode } from '../models/game_mode';
-import type { EventConfig } from '../models/event_config';
-import type { ScreenTimers } from '../navigation/screen_timers';
+import type { DailyResult } from '../features/daily/daily_record';
+import { Game } from '../kernel/models/game';
+import { campaignMode, type GameMode } from '../kernel/models/game_mode';
+import type { EventConfig } from '../features/events/event_config';
+import type { ScreenTimers } from '../kernel/navigation/screen_timers';
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
 import type { PrefValue } from '../platform/preferences';
 import { MemoryInAppReview } from '../testing/platform/review';
 import type { ScreenMetrics } from '../platform/screen';
-import { NoWordsError } from '../services/dictionary_service';
+import { NoWordsError } from '../kernel/services/dictionary_service';
 import type { BannerSize } from '../platform/ads/ad_network';
 import { neverReadyAdNetworks } from '../testing/test_platform';
 import { ScriptedAdNetwork } from '../testing/platform/ads/scripted_ad_network';
 import { englishContext, flushWrites, type FakePlatform } from '../testing/fakes';
 import { installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
 import { GameScreenState, type GameScreenArgs, type GameScreenHost } from './game_screen_state';
-import { dictionaryServiceOf } from '../services/dictionary_service';
-import { statisticsServiceOf } from '../services/statistics_service';
-import { adManagerOf } from '../services/ads/ad_manager';
+import { dictionaryServiceOf } from '../kernel/services/dictionary_service';
+import { statisticsServiceOf } from '../features/statistics/statistics_service';
+import { adManagerOf } from '../features/ads/ad_manager';
 
 const phone: ScreenMetrics = { width: 390, height: 844, devicePixelRatio: 1, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 

@@ -1,7 +1,7 @@
 import type { App } from '../app';
-import type { BuildContext } from '../build_context';
-import { campaignMode } from '../models/game_mode';
-import { dictionaryServiceOf } from '../services/dictionary_service';
+import type { BuildContext } from '../kernel/texts/build_context';
+import { campaignMode } from '../kernel/models/game_mode';
+import { dictionaryServiceOf } from '../kernel/services/dictionary_service';
 import { newGame } from './game_collaborators';
 
 /**

@@ -1,10 +1,10 @@
 import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavour } from '../app_config';
-import { campaignMode } from '../models/game_mode';
+import { campaignMode } from '../kernel/models/game_mode';
 import { newGame } from './game_collaborators';
-import { parseEventDateTime } from '../models/event_config';
-import { Navigator, pageRoute } from '../navigation/navigator';
+import { parseEventDateTime } from '../features/events/event_config';
+import { Navigator, pageRoute } from '../kernel/navigation/navigator';
 import { ManualClock } from '../testing/platform/clock';
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
 import { FixedLocaleSource } from '../testing/platform/locale';
@@ -15,7 +15,7 @@ import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFak
 import { waitFor } from '../testing/page_waits';
 import { advance, isShown } from '../testing/screen_host';
 import { entranceDelays, progressLabelColor } from './home_screen';
-import { dictionaryServiceOf } from '../services/dictionary_service';
+import { dictionaryServiceOf } from '../kernel/services/dictionary_service';
 
 let fake: FakePlatform;
 let lifecycle: MemoryAppLifecycle;

@@ -1,26 +1,26 @@
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useApp } from '../app';
 import { Flavour, useAppConfig } from '../app_config';
-import { BounceIn, Pulse, type EntranceHandle } from '../animations/effects';
-import { DelayFadeIn } from '../animations/delay_fade_in';
-import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { msUntilDayAfter } from '../models/daily_word';
-import { dailyMode } from '../models/game_mode';
-import { useBuildContext } from '../build_context';
-import { Navigator, useIsShown, type PageRoute } from '../navigation/navigator';
-import { loadScreenCode, screenCode, type ScreenCode } from '../navigation/screen_code';
-import { useScreenTimers } from '../navigation/screen_timers';
+import { BounceIn, Pulse, type EntranceHandle } from '../kernel/ui/animations/effects';
+import { DelayFadeIn } from '../kernel/ui/animations/delay_fade_in';
+import { AppLocalizations } from '../kernel/texts/app_localizations';
+import { msUntilDayAfter } from '../features/daily/daily_word';
+import { dailyMode } from '../kernel/models/game_mode';
+import { useBuildContext } from '../kernel/texts/build_context';
+import { Navigator, useIsShown, type PageRoute } from '../kernel/navigation/navigator';
+import { loadScreenCode, screenCode, type ScreenCode } from '../kernel/navigation/screen_code';
+import { useScreenTimers } from '../kernel/navigation/screen_timers';
 import { yieldToMain } from '../platform/idle';
 import { type LifecycleState } from '../platform/lifecycle';
 import { isTabletLayout } from '../platform/screen';
-import { coverBackground } from '../services/picture_sizes';
-import { SizedPicture } from '../widgets/sized_picture';
-import { useTapFeedback } from '../services/use_tap_feedback';
-import { useLevels } from '../services/use_levels';
-import { GenericButton } from '../utils/generic_button';
-import { Utils } from '../utils/utils';
-import { UpdateOffer } from '../widgets/update_offer';
-import { HomeScreenPrompts } from './startup_prompts';
+import { coverBackground } from '../kernel/services/picture_sizes';
+import { SizedPicture } from '../kernel/ui/sized_picture';
+import { useTapFeedback } from '../kernel/services/use_tap_feedback';
+import { useLevels } from '../features/campaign/use_levels';
+import { GenericButton } from '../kernel/ui/generic_button';
+import { Utils } from '../kernel/services/utils';
+import { UpdateOffer } from '../kernel/ui/update_offer';
+import { HomeScreenPrompts } from '../features/prompts/startup_prompts';
 import './home_screen.css';
 
 /** The seven elements that bounce in, each after its own delay (ms). */
@@ -54,7 +54,7 @@ function loadFirstGame() {
   return import('./home_first_game');
 }
 
-const fixedLengthSelectScreenCode = screenCode(() => import('./fixed_length_select_screen'));
+const fixedLengthSelectScreenCode = screenCode(() => import('../features/fixed_length/fixed_length_select_screen'));
 const loadFixedLengthSelectScreen = fixedLengthSelectScreenCode.load;
 
 function loadSettingsScreen() {
@@ -62,11 +62,11 @@ function loadSettingsScreen() {
 }
 
 function loadStatisticsScreen() {
-  return import('./statistics_screen');
+  return import('../features/statistics/statistics_screen');
 }
 
-const friendsHubCode = screenCode(() => import('./online/custom_game_screen'));
-const eventScreenCode = screenCode(() => import('./custom_event_screen'));
+const friendsHubCode = screenCode(() => import('../features/friends/custom_game_screen'));
+const eventScreenCode = screenCode(() => import('../features/events/custom_event_screen'));
 
 /** A calendar with a sharp outline, drawn in the button's text colour. */
 const calendarIcon = (

@@ -2,7 +2,7 @@ import { act } from '../testing/act';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { AppScope } from '../app';
-import { BuildContextScope } from '../build_context';
+import { BuildContextScope } from '../kernel/texts/build_context';
 import { englishContext, installFakePlatform } from '../testing/fakes';
 import { LoadingScreen } from './loading_screen';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { useBuildContext } from '../build_context';
+import { AppLocalizations } from '../kernel/texts/app_localizations';
+import { useBuildContext } from '../kernel/texts/build_context';
 import { isTabletLayout } from '../platform/screen';
-import { coverBackground } from '../services/picture_sizes';
+import { coverBackground } from '../kernel/services/picture_sizes';
 import './loading_screen.css';
 import { useApp } from '../app';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BounceIn, Pulse, type EntranceHandle } from '../animations/effects';
-import { pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
-import type { ScreenTimers } from '../navigation/screen_timers';
-import type { AssetsManager } from '../services/assets_manager';
-import { useTapFeedback } from '../services/use_tap_feedback';
-import { coverBackground } from '../services/picture_sizes';
+import { BounceIn, Pulse, type EntranceHandle } from '../kernel/ui/animations/effects';
+import { pageRoute, useRoute, type PageRoute } from '../kernel/navigation/navigator';
+import type { ScreenTimers } from '../kernel/navigation/screen_timers';
+import type { AssetsManager } from '../kernel/services/assets_manager';
+import { useTapFeedback } from '../kernel/services/use_tap_feedback';
+import { coverBackground } from '../kernel/services/picture_sizes';
 import './result_screen.css';
 import { useApp } from '../app';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { PageRoute } from '../navigation/navigator';
-import { TileState } from '../models/game';
-import { campaignMode } from '../models/game_mode';
+import type { PageRoute } from '../kernel/navigation/navigator';
+import { TileState } from '../kernel/models/game';
+import { campaignMode } from '../kernel/models/game_mode';
 import { contextFor, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { FailureScreen } from './failure_screen';
 import { during, waitFor } from '../testing/page_waits';

@@ -1,7 +1,7 @@
 import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deployment } from '../deployment';
-import { Navigator } from '../navigation/navigator';
+import { Navigator } from '../kernel/navigation/navigator';
 import { MemoryConsentPlatform } from '../testing/platform/consent';
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
 import { MemoryPackageInfoSource } from '../testing/platform/package_info';

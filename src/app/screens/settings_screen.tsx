@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { DelayFadeIn } from '../animations/delay_fade_in';
-import { DelayScaleIn } from '../animations/delay_scale_in';
+import { DelayFadeIn } from '../kernel/ui/animations/delay_fade_in';
+import { DelayScaleIn } from '../kernel/ui/animations/delay_scale_in';
 import { Flavour, useAppConfig } from '../app_config';
 import { deployment } from '../deployment';
-import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { useBuildContext } from '../build_context';
-import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
-import { loadScreenCode } from '../navigation/screen_code';
-import { usePanelFocus } from '../navigation/focus';
+import { AppLocalizations } from '../kernel/texts/app_localizations';
+import { useBuildContext } from '../kernel/texts/build_context';
+import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../kernel/navigation/navigator';
+import { loadScreenCode } from '../kernel/navigation/screen_code';
+import { usePanelFocus } from '../kernel/navigation/focus';
 import type { ConsentInfo } from '../platform/consent';
 import type { PackageInfo } from '../platform/package_info';
 import { isTabletLayout } from '../platform/screen';
-import { assetUrl } from '../services/assets_manager';
-import { useTapFeedback } from '../services/use_tap_feedback';
-import { GenericButton } from '../utils/generic_button';
-import { useSetting } from '../utils/use_settings';
-import { PanelCloseButton } from './panel_close_button';
+import { assetUrl } from '../kernel/services/assets_manager';
+import { useTapFeedback } from '../kernel/services/use_tap_feedback';
+import { GenericButton } from '../kernel/ui/generic_button';
+import { useSetting } from '../kernel/services/use_settings';
+import { PanelCloseButton } from '../kernel/ui/panel_close_button';
 import { TutorialScreen } from './tutorial_screen';
 import './settings_screen.css';
 import { useApp } from '../app';
@@ -202,7 +202,7 @@ export function SettingsScreen() {
               width={isIPad ? 340 : 240}
               onTap={() =>
                 // Fetched when asked for: the settings come with the game screen's code, the statistics need not.
-                void loadScreenCode(app.platform, context, () => import('./statistics_screen')).then(
+                void loadScreenCode(app.platform, context, () => import('../features/statistics/statistics_screen')).then(
                   (code) => code && Navigator.push(code.StatisticsScreen.route()),
                 )
               }

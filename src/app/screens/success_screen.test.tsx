@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TileState } from '../models/game';
-import type { GameMode } from '../models/game_mode';
+import { TileState } from '../kernel/models/game';
+import type { GameMode } from '../kernel/models/game_mode';
 import { MemoryShareSheet } from '../testing/platform/share';
 import { contextFor, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
-import { Utils } from '../utils/utils';
-import { ConfettiEmitter } from '../widgets/confetti';
+import { Utils } from '../kernel/services/utils';
+import { ConfettiEmitter } from '../kernel/ui/confetti';
 import { pause, waitFor } from '../testing/page_waits';
 import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { SuccessScreen } from './success_screen';
-import { adManagerOf } from '../services/ads/ad_manager';
+import { adManagerOf } from '../features/ads/ad_manager';
 
 
 const { green: G, orange: O, grey: X, notValidated: N } = TileState;

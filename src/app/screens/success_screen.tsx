@@ -1,22 +1,22 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Flavour, useAppConfig } from '../app_config';
-import { BounceIn, ZoomIn } from '../animations/effects';
-import { AppLocalizations } from '../gen_l10n/app_localizations';
-import type { DailyResult } from '../models/daily_record';
-import type { TileState } from '../models/game';
-import { unknownMode, type GameMode } from '../models/game_mode';
-import { useBuildContext } from '../build_context';
-import type { PageRoute } from '../navigation/navigator';
-import { useScreenTimers } from '../navigation/screen_timers';
+import { BounceIn, ZoomIn } from '../kernel/ui/animations/effects';
+import { AppLocalizations } from '../kernel/texts/app_localizations';
+import type { DailyResult } from '../features/daily/daily_record';
+import type { TileState } from '../kernel/models/game';
+import { unknownMode, type GameMode } from '../kernel/models/game_mode';
+import { useBuildContext } from '../kernel/texts/build_context';
+import type { PageRoute } from '../kernel/navigation/navigator';
+import { useScreenTimers } from '../kernel/navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
-import { useMountEffect } from '../utils/use_mount_effect';
-import { useTapFeedback } from '../services/use_tap_feedback';
-import { buildShareText } from '../utils/share_text';
-import { dailyShareText, NextWordCountdown, shareResult } from './daily_parts';
-import { Utils } from '../utils/utils';
-import { AnimatedProgressBar, type AnimatedProgressBarState } from '../widgets/animated_progress_bar';
-import { celebrationEmitters, ConfettiEmitter } from '../widgets/confetti';
-import { FadeChangingTextWidget } from '../widgets/fade_changing_text_widget';
+import { useMountEffect } from '../kernel/ui/use_mount_effect';
+import { useTapFeedback } from '../kernel/services/use_tap_feedback';
+import { buildShareText } from '../kernel/services/share_text';
+import { dailyShareText, NextWordCountdown, shareResult } from '../features/daily/daily_parts';
+import { Utils } from '../kernel/services/utils';
+import { AnimatedProgressBar, type AnimatedProgressBarState } from '../kernel/ui/animated_progress_bar';
+import { celebrationEmitters, ConfettiEmitter } from '../kernel/ui/confetti';
+import { FadeChangingTextWidget } from '../kernel/ui/fade_changing_text_widget';
 import {
   ChapterBackground,
   CloseButton,
@@ -30,7 +30,7 @@ import {
   usePictureLoaded,
 } from './result_parts';
 import './success_screen.css';
-import { adManagerOf } from '../services/ads/ad_manager';
+import { adManagerOf } from '../features/ads/ad_manager';
 import { useApp, type App } from '../app';
 
 export interface SuccessScreenProps {

@@ -3,7 +3,7 @@ import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contextFor, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { advance, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
-import { HighContrastScope } from '../utils/high_contrast';
+import { HighContrastScope } from '../kernel/ui/high_contrast';
 import { TutorialScreen } from './tutorial_screen';
 
 let fake: FakePlatform;

@@ -1,11 +1,11 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Flavour, useAppConfig } from '../app_config';
-import { DelayFadeIn } from '../animations/delay_fade_in';
-import { DelayScaleIn } from '../animations/delay_scale_in';
-import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { useBuildContext } from '../build_context';
-import { pageRoute, type PageRoute } from '../navigation/navigator';
-import { useHighContrast } from '../utils/high_contrast';
+import { DelayFadeIn } from '../kernel/ui/animations/delay_fade_in';
+import { DelayScaleIn } from '../kernel/ui/animations/delay_scale_in';
+import { AppLocalizations } from '../kernel/texts/app_localizations';
+import { useBuildContext } from '../kernel/texts/build_context';
+import { pageRoute, type PageRoute } from '../kernel/navigation/navigator';
+import { useHighContrast } from '../kernel/ui/high_contrast';
 import { CloseButton, PictureButton, pictureUrl, useClosing, useReturnFocus } from './result_parts';
 import './tutorial_screen.css';
 import { useApp } from '../app';

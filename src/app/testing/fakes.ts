@@ -1,8 +1,8 @@
 import { createApp, type App } from '../app';
-import type { BuildContext } from '../build_context';
-import { buildContextFor, loadAllAppLocalizations } from '../gen_l10n/app_localizations';
-import { parseEventDateTime, type EventConfig } from '../models/event_config';
-import { dictionaryServiceOf } from '../services/dictionary_service';
+import type { BuildContext } from '../kernel/texts/build_context';
+import { buildContextFor, loadAllAppLocalizations } from '../kernel/texts/app_localizations';
+import { parseEventDateTime, type EventConfig } from '../features/events/event_config';
+import { dictionaryServiceOf } from '../kernel/services/dictionary_service';
 import { houseAdNetworks } from '../house_ads';
 import { SystemClock } from '../platform/clock';
 import { MemoryAssetBundle } from './platform/asset_bundle';
@@ -20,7 +20,7 @@ import { MemoryRemoteConfigSource } from './platform/remote_config';
 import { FetchingRemoteConfig } from '../platform/remote_config';
 import { MemoryToastOverlay } from './platform/toast';
 import { MemoryVibration } from './platform/vibration';
-import { remoteConfigFetchSettings } from '../utils/remote_config_manager';
+import { remoteConfigFetchSettings } from '../kernel/services/remote_config_manager';
 import { setLatestTestApp, latestTestApp } from './latest_app';
 import { testPlatform, type TestPlatform } from './test_platform';
 

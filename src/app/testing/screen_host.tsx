@@ -5,11 +5,11 @@ import { vi } from 'vitest';
 import { AppScope, type App } from '../app';
 import { AppConfig, Flavour } from '../app_config';
 import { latestTestApp } from './latest_app';
-import { BuildContextScope, type BuildContext } from '../build_context';
-import { Navigator, NavigatorHost, type PageRoute } from '../navigation/navigator';
+import { BuildContextScope, type BuildContext } from '../kernel/texts/build_context';
+import { Navigator, NavigatorHost, type PageRoute } from '../kernel/navigation/navigator';
 import { englishContext } from './fakes';
-import '../styles/fonts';
-import '../styles/app.css';
+import '../kernel/ui/styles/fonts';
+import '../kernel/ui/styles/app.css';
 
 export interface OpenedRoute<T> {
   /** What the page answered when it closed. */

@@ -23,7 +23,7 @@ export interface TestPlatform extends Platform {
 export function testPlatform(facilities: Partial<Platform> = {}): TestPlatform {
   const browser = browserFacilities({
     async presentConsentForm() {
-      const { presentConsentForm } = await import('../screens/consent_form');
+      const { presentConsentForm } = await import('../features/prompts/consent_form');
       return presentConsentForm();
     },
     loadAdNetworks: () => Promise.reject(new Error('a test has no house ads unless it makes its own networks')),

@@ -1,0 +1,8 @@
+export {
+  compareEventDateTimes,
+  eventConfigFromJson,
+  eventConfigToJson,
+  parseEventDateTime,
+  type EventConfig,
+  type EventDateTime,
+} from '../../../shared/event_definition';

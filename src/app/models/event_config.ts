@@ -1,8 +1,0 @@
-export {
-  compareEventDateTimes,
-  eventConfigFromJson,
-  eventConfigToJson,
-  parseEventDateTime,
-  type EventConfig,
-  type EventDateTime,
-} from '../../shared/event_definition';
