@@ -41,9 +41,12 @@ describeEachEngine('a live race', { timeout: storeTestTimeoutMs }, (engine) => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     const ann = await player(RacePlayer.create(url, 'Ann', 'en', 5));
     await ann.subscribe();
+    const beforeJoin = ann.received;
     const joined = ann.next((room) => room.event === 'joined');
     const bo = await player(RacePlayer.join(url, ann.code.toLowerCase(), 'Bo'));
     expect((await joined).players.map((p) => p.name)).toEqual(['Ann', 'Bo']);
+    // The friend's message may come before the mutation's answer: a wait begun after it still finds it.
+    expect(await ann.next((room) => room.event === 'joined', beforeJoin)).toBe(await joined);
     await bo.subscribe();
 
     expect(boardOf(await ann.ready()).room.phase).toBe('lobby');
@@ -68,11 +71,13 @@ describeEachEngine('a live race', { timeout: storeTestTimeoutMs }, (engine) => {
     for (const [what, who, row, refused] of steps) {
       if (what.startsWith('after it')) vi.setSystemTime(racing.startsAt!);
       const seat = who === ann ? 0 : 1;
+      const friend = who === ann ? bo : ann;
+      const before = friend.received;
       const answer = await who.row(row);
       expect(refusalOf(answer), what).toBe(refused);
       if (refused) continue;
       const rows = boardOf(answer).rows.length;
-      const friendSees = await (who === ann ? bo : ann).next((room) => room.eventSeat === seat && room.players[seat].rows.length === rows);
+      const friendSees = await friend.next((room) => room.eventSeat === seat && room.players[seat].rows.length === rows, before);
       expect(friendSees.players[seat].rows.at(-1), what).toEqual(rowColours(row, word!));
       // The friend's letters, and the word, never reach the other player while both may play.
       expect(JSON.stringify(friendSees), what).not.toContain(row);
