@@ -77,6 +77,32 @@ export default tseslint.config(
     },
   },
   {
+    // The platform layer is the bottom of the app: it imports nothing above it. What it draws or
+    // reads from above (the consent form, the house ads) is handed to it by the composition root.
+    files: ['src/app/platform/**/*.ts', 'src/app/platform/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`(^|/)(screens|widgets|services|utils|models|navigation|animations|testing|features)(/|$)|(^|/)(app|main_common|main_glimwort|my_app|browser_app|house_ads)$`,
+              message: 'The platform layer imports nothing above it: have the composition root hand it what it needs.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`ImportExpression[source.value=/(^|\/)(screens|widgets|services|utils|models|navigation|animations|testing|features)\//]`,
+          message: 'The platform layer imports nothing above it, on demand neither: have the composition root hand it what it needs.',
+        },
+      ],
+    },
+  },
+  {
     // No import circles, type-only ones included: a circle makes the order in which modules start
     // matter, and hides which of two modules stands on the other.
     files: ['src/shared/**/*.ts', 'src/server/**/*.ts', 'scripts/**/*.ts'],

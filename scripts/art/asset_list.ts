@@ -21,7 +21,7 @@ export interface ArtAsset {
   maxBytes: number;
 }
 
-const assets = AssetsManager.instance;
+const assets = new AssetsManager();
 assets.init(Flavour.glimwort);
 
 /** The edition's folder (its fourteen own pictures and the chapter pictures) and the common one. */

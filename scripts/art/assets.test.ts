@@ -3,8 +3,7 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { loadAllAppLocalizations, lookupAppLocalizations, supportedLanguages } from '../../src/app/gen_l10n/app_localizations';
-import { AssetsManager } from '../../src/app/services/assets_manager';
-import { LevelsService } from '../../src/app/services/levels_service';
+import { testApp } from '../../src/app/testing/test_platform';
 import { artAssets, assetPaths, TOTAL_BUDGET_BYTES, type ArtAsset } from './asset_list';
 import { mp3Frames } from './sound/mp3';
 import { soundFile } from '../../src/app/platform/sound_files';
@@ -28,7 +27,7 @@ function sourceFiles(dir: string): string[] {
 
 describe('the art the game asks for', () => {
   it('covers every picture name the app code mentions, at the path the assets manager resolves', () => {
-    const assets = AssetsManager.instance;
+    const assets = testApp().assetsManager;
     const names = new Set<string>(assets.flavourSpecificAssets);
     for (const file of sourceFiles(join(ROOT, 'src/app'))) {
       for (const m of readFileSync(file, 'utf8').matchAll(/['"`](ui\/[\w-]+\.(?:png|jpg))['"`]/g)) names.add(m[1]);
@@ -39,7 +38,7 @@ describe('the art the game asks for', () => {
   });
 
   it('has a chapter picture and its blurred form for every chapter of the 90-level cycle', () => {
-    const levels = LevelsService.instance as unknown as { _currentLevelIndex: number; chapterImage: string; chapterImageBlurred: string };
+    const levels = testApp().levelsService as unknown as { _currentLevelIndex: number; chapterImage: string; chapterImageBlurred: string };
     const paths = new Set<string>();
     for (let index = 0; index < 93; index += 3) {
       levels._currentLevelIndex = index;

@@ -3,12 +3,13 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { launchBrowser, startServer } from '../../e2e/harness';
-import { assetBundle, type AssetBundle } from '../../src/app/platform/asset_bundle';
-import { devLog, MemoryDevLog } from '../../src/app/platform/dev_log';
-import { CachedPreferenceStore, MemoryPreferenceBackend, preferences } from '../../src/app/platform/preferences';
+import { createApp } from '../../src/app/app';
+import type { AssetBundle } from '../../src/app/platform/asset_bundle';
+import { MemoryDevLog } from '../../src/app/testing/platform/dev_log';
+import { MemoryPreferenceBackend } from '../../src/app/testing/platform/preferences';
+import { CachedPreferenceStore } from '../../src/app/platform/preferences';
 import { DictionaryService } from '../../src/app/services/dictionary_service';
-import { LevelsService } from '../../src/app/services/levels_service';
-import { Settings } from '../../src/app/utils/settings';
+import { testPlatform } from '../../src/app/testing/test_platform';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const languages: [ui: string, locale: string][] = [
@@ -26,21 +27,24 @@ class FileAssetBundle implements AssetBundle {
 }
 
 async function nodeFigures(): Promise<void> {
-  devLog.set(new MemoryDevLog());
-  assetBundle.set(new FileAssetBundle());
-  preferences.set(new CachedPreferenceStore(new MemoryPreferenceBackend()));
-  await Settings.instance.initPrefs();
-  LevelsService.instance.init();
+  const platform = testPlatform({
+    devLog: new MemoryDevLog(),
+    assetBundle: new FileAssetBundle(),
+    preferences: new CachedPreferenceStore(new MemoryPreferenceBackend()),
+  });
+  const app = createApp(platform);
+  await app.settings.initPrefs();
+  app.levelsService.init();
   console.log('Node (files from disk):');
   for (const [lang] of languages) {
     const runs: number[] = [];
     let heap = 0;
     for (let i = 0; i < 5; i++) {
-      DictionaryService.resetForTests();
+      const dictionary = new DictionaryService(app);
       (globalThis as { gc?: () => void }).gc?.();
       const before = process.memoryUsage().heapUsed;
       const started = performance.now();
-      await DictionaryService.instance.init({ localizations: undefined as never, languageCode: lang, localeName: lang });
+      await dictionary.init({ localizations: undefined as never, languageCode: lang, localeName: lang });
       runs.push(performance.now() - started);
       (globalThis as { gc?: () => void }).gc?.();
       heap = process.memoryUsage().heapUsed - before;

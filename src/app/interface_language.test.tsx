@@ -10,7 +10,7 @@ import {
 } from './gen_l10n/app_localizations';
 import { loadInterfaceLanguage } from './interface_language';
 import { Navigator } from './navigation/navigator';
-import { FixedLocaleSource, locale } from './platform/locale';
+import { FixedLocaleSource } from './testing/platform/locale';
 import type { Mounted } from './testing/animation_probe';
 import { mountApp } from './testing/app_host';
 import { installFakePlatform, type FakePlatform } from './testing/fakes';
@@ -29,14 +29,13 @@ afterEach(async () => {
   mounted?.unmount();
   mounted = undefined;
   Navigator.resetForTests();
-  locale.reset();
   textModules.reset();
   await loadAllAppLocalizations();
 });
 
 function openWith(...preferred: string[]): void {
   device = new FixedLocaleSource(...preferred);
-  locale.set(device);
+  fake.standIn({ locale: device });
   mounted = mountApp();
 }
 
@@ -113,7 +112,7 @@ describe('the interface language', () => {
 describe('start-up', () => {
   /** A device set to `preferred` whose texts of `failing` cannot be fetched: the languages asked for. */
   function device(preferred: string, failing: readonly SupportedLanguage[] = []): SupportedLanguage[] {
-    locale.set(new FixedLocaleSource(preferred));
+    fake.standIn({ locale: new FixedLocaleSource(preferred) });
     const asked: SupportedLanguage[] = [];
     const bundled = textModules.get();
     for (const language of ['en', 'fr', 'da'] as const) forgetAppLocalizationsForTests(language);
@@ -130,14 +129,14 @@ describe('start-up', () => {
     ['da-DK', ['da'], ['da', 'en'], 'en'],
   ] as const)('on a browser set to %s, with %j unreachable, fetches %j and draws in %s', async (preferred, failing, asked, drawnIn) => {
     const fetched = device(preferred, failing);
-    await loadInterfaceLanguage();
+    await loadInterfaceLanguage(fake.app.platform);
     expect(fetched).toEqual(asked);
-    expect(browserBuildContext().languageCode).toBe(drawnIn);
+    expect(browserBuildContext(fake.app.platform.locale).languageCode).toBe(drawnIn);
     expect(fake.crashes.records.length).toBe(failing.length);
   });
 
   it('cannot start without any texts', async () => {
     device('fr', ['fr', 'en']);
-    await expect(loadInterfaceLanguage()).rejects.toThrow('offline');
+    await expect(loadInterfaceLanguage(fake.app.platform)).rejects.toThrow('offline');
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useApp } from './app';
 import type { BuildContext } from './build_context';
 import {
   AppLocalizations,
@@ -9,8 +10,8 @@ import {
   setLanguageInForce,
   supportedLanguages,
 } from './gen_l10n/app_localizations';
-import { crashReporter } from './platform/crash_reporter';
-import { locale } from './platform/locale';
+import type { CrashReporter } from './platform/crash_reporter';
+import type { LocaleSource } from './platform/locale';
 import { Utils } from './utils/utils';
 
 /**
@@ -18,15 +19,18 @@ import { Utils } from './utils/utils';
  * beside the main script. Should they not come, the fallback language's do; without either there
  * is nothing to draw the first screen with, and the error goes on.
  */
-export async function loadInterfaceLanguage(): Promise<void> {
-  const language = resolveLanguage(locale.get().preferredLocales());
+export async function loadInterfaceLanguage(platform: {
+  readonly locale: LocaleSource;
+  readonly crashReporter: CrashReporter;
+}): Promise<void> {
+  const language = resolveLanguage(platform.locale.preferredLocales());
   const fallback = supportedLanguages[0];
   try {
     await loadAppLocalizations(language);
     setLanguageInForce(language);
   } catch (error) {
     if (language === fallback) throw error;
-    crashReporter.get().recordError(error);
+    platform.crashReporter.recordError(error);
     await loadAppLocalizations(fallback);
     setLanguageInForce(fallback);
   }
@@ -38,17 +42,18 @@ export async function loadInterfaceLanguage(): Promise<void> {
  * the language in force; if they cannot be fetched, the player reads so in that language.
  */
 export function useInterfaceLanguage(): BuildContext {
-  const [context, setContext] = useState<BuildContext>(browserBuildContext);
+  const { locale, toasts } = useApp().platform;
+  const [context, setContext] = useState<BuildContext>(() => browserBuildContext(locale));
   const current = useRef(context);
   current.current = context;
   useEffect(() => {
     let latest = 0;
     let closed = false;
-    const stop = locale.get().onChange(() => {
+    const stop = locale.onChange(() => {
       const asked = ++latest;
       // Only the last choice counts: an earlier one's late answer must not draw over it.
       const stale = () => closed || asked !== latest;
-      const preferred = locale.get().preferredLocales();
+      const preferred = locale.preferredLocales();
       const language = resolveLanguage(preferred);
       loadAppLocalizations(language).then(
         () => {
@@ -58,7 +63,7 @@ export function useInterfaceLanguage(): BuildContext {
         },
         () => {
           if (stale()) return;
-          Utils.showToast(current.current, AppLocalizations.of(current.current).languageNotLoaded);
+          Utils.showToast(toasts, AppLocalizations.of(current.current).languageNotLoaded);
         },
       );
     });
@@ -66,6 +71,6 @@ export function useInterfaceLanguage(): BuildContext {
       closed = true;
       stop();
     };
-  }, []);
+  }, [locale, toasts]);
   return context;
 }

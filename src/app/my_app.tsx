@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useApp } from './app';
 import { useAppConfig } from './app_config';
 import { BuildContextScope } from './build_context';
 import { GameServerClientProvider } from './platform/graphql/client_holder';
@@ -14,10 +15,11 @@ import './styles/app.css';
 
 /** The root view: title, theme, languages and the first screen. */
 export function MyApp() {
+  const app = useApp();
   const captured = useRef(false);
   if (!captured.current) {
     captured.current = true;
-    captureInitialBottomInset();
+    captureInitialBottomInset(app.platform.systemUi);
   }
   const config = useAppConfig();
   const context = useInterfaceLanguage();
@@ -29,7 +31,7 @@ export function MyApp() {
   return (
     <BuildContextScope value={context}>
       <div className="app-shell" lang={context.languageCode}>
-        <GameServerClientProvider>
+        <GameServerClientProvider holder={app.gameServerClient}>
           <HighContrastScope>
             <NavigatorHost root={<HomeScreen />} />
           </HighContrastScope>

@@ -1,8 +1,8 @@
+import type { App } from './app';
 import type { BuildContext } from './build_context';
 import { AppLocalizations } from './gen_l10n/app_localizations';
-import { AssetsManager, assetUrl } from './services/assets_manager';
-import { DictionaryService } from './services/dictionary_service';
-import { LevelsService } from './services/levels_service';
+import { assetUrl } from './services/assets_manager';
+import { dictionaryServiceOf } from './services/dictionary_service';
 import { coverWidth, pictureForWidth } from './services/picture_sizes';
 import { windowSize } from './platform/screen';
 import { tutorialPictureName } from './screens/tutorial_screen';
@@ -14,10 +14,10 @@ import { tutorialPictureName } from './screens/tutorial_screen';
  * the copy this window covers). The screens' other pictures are the worker's to know, and those
  * drawn in this screen's density the page names from what it shows.
  */
-export function offlineFiles(context: BuildContext): string[] {
+export function offlineFiles(app: App, context: BuildContext): string[] {
   const tutorial = AppLocalizations.of(context).tutorial_img_name;
   const names = [`daily/${context.languageCode}.json`, ...[false, true].map((highContrast) => `ui/${tutorialPictureName(tutorial, highContrast)}`)];
-  const chapter = LevelsService.instance.chapterImage;
-  const pictures = [pictureForWidth(chapter, coverWidth(chapter, windowSize())), LevelsService.instance.chapterImageBlurred];
-  return [...DictionaryService.instance.listPaths(), ...names.map((name) => AssetsManager.instance.stringFor(name)), ...pictures].map(assetUrl);
+  const chapter = app.levelsService.chapterImage;
+  const pictures = [pictureForWidth(chapter, coverWidth(chapter, windowSize())), app.levelsService.chapterImageBlurred];
+  return [...dictionaryServiceOf(app).listPaths(), ...names.map((name) => app.assetsManager.stringFor(name)), ...pictures].map(assetUrl);
 }

@@ -1,8 +1,9 @@
 import { createRef } from 'react';
 import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FixedMotionPreference, motionPreference } from '../platform/motion';
+import { FixedMotionPreference } from '../testing/platform/motion';
 import { advance, drawnAt, mount, viewIn, type Mounted } from '../testing/animation_probe';
+import { testApp } from '../testing/test_platform';
 import { DelayFadeIn } from './delay_fade_in';
 import { DelayScaleIn } from './delay_scale_in';
 import { BounceIn, Pulse, SlideUp, ZoomIn, type EntranceHandle } from './effects';
@@ -13,14 +14,14 @@ let mounted: Mounted | undefined;
 beforeEach(() => {
   vi.useFakeTimers();
   motion = new FixedMotionPreference(false);
-  motionPreference.set(motion);
+  // The views below are drawn with the services of this run.
+  testApp({ motion });
 });
 
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
   vi.useRealTimers();
-  motionPreference.reset();
 });
 
 describe('DelayScaleIn', () => {

@@ -1,12 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { motionPreference } from '../platform/motion';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useApp } from '../app';
 import { fullMotion, reducedMotion, type MotionProfile } from './motion_profiles';
-
-const subscribe = (onChange: () => void) => motionPreference.get().subscribe(onChange);
-const isReduced = () => motionPreference.get().reduced;
 
 /** The motion profile that fits the player's reduced-motion preference, followed live. */
 export function useMotionProfile(): MotionProfile {
+  const { motion } = useApp().platform;
+  const subscribe = useCallback((onChange: () => void) => motion.subscribe(onChange), [motion]);
+  const isReduced = useCallback(() => motion.reduced, [motion]);
   return useSyncExternalStore(subscribe, isReduced, isReduced) ? reducedMotion : fullMotion;
 }
 

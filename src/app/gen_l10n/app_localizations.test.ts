@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FixedLocaleSource, locale } from '../platform/locale';
+import { FixedLocaleSource } from '../testing/platform/locale';
 import {
   AppLocalizations,
   browserBuildContext,
@@ -37,17 +37,12 @@ describe('choice of language', () => {
   });
 
   it('takes the browser’s languages through the locale layer', () => {
-    locale.set(new FixedLocaleSource('de-CH', 'fr-CH'));
-    try {
-      const context = browserBuildContext();
-      expect([context.languageCode, context.localeName, AppLocalizations.of(context).level]).toEqual([
-        'fr',
-        'de_CH',
-        'Niveau ',
-      ]);
-    } finally {
-      locale.reset();
-    }
+    const context = browserBuildContext(new FixedLocaleSource('de-CH', 'fr-CH'));
+    expect([context.languageCode, context.localeName, AppLocalizations.of(context).level]).toEqual([
+      'fr',
+      'de_CH',
+      'Niveau ',
+    ]);
   });
 });
 

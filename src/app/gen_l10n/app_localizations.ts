@@ -1,4 +1,3 @@
-import { slot } from '../platform/slot';
 import {
   canonicalLocale,
   isSupportedLanguage,
@@ -8,7 +7,7 @@ import {
   type CanonicalLocale,
   type SupportedLanguage,
 } from '../../shared/interface_languages';
-import { locale as platformLocale, localeName } from '../platform/locale';
+import { localeName, type LocaleSource } from '../platform/locale';
 
 export { resolveLanguage, supportedLanguages, type SupportedLanguage };
 
@@ -221,6 +220,9 @@ const bundledModules: Record<SupportedLanguage, () => Promise<AppLocalizations>>
   da: async () => new (await import('./app_localizations_da')).AppLocalizationsDa(),
   sv: async () => new (await import('./app_localizations_sv')).AppLocalizationsSv(),
 };
+type TextSource = (language: SupportedLanguage) => Promise<AppLocalizations>;
+const bundledSource: TextSource = (language) => bundledModules[language]();
+let textSource = bundledSource;
 /**
  * What a screen hands to services and models that need the UI's language: the text table of the
  * display language and the platform's locale.
@@ -234,9 +236,15 @@ export interface BuildContext {
 }
 
 /** Where the texts come from: the bundled modules, or in tests a source that can fail. */
-export const textModules = slot<(language: SupportedLanguage) => Promise<AppLocalizations>>(
-  () => (language) => bundledModules[language](),
-);
+export const textModules = {
+  get: (): TextSource => textSource,
+  set: (source: TextSource): void => {
+    textSource = source;
+  },
+  reset: (): void => {
+    textSource = bundledSource;
+  },
+};
 const loaded = new Map<SupportedLanguage, AppLocalizations>();
 const loading = new Map<SupportedLanguage, Promise<AppLocalizations>>();
 /** The language the screens are drawn in, once start-up has loaded one. */
@@ -346,8 +354,8 @@ export function buildContextFor(
  * The context for the languages the player set in this browser. While a newly chosen language is
  * still on its way (or could not be fetched), the screens keep the one in force, and so does this.
  */
-export function browserBuildContext(): BuildContext {
-  const preferred = platformLocale.get().preferredLocales();
+export function browserBuildContext(locale: LocaleSource): BuildContext {
+  const preferred = locale.preferredLocales();
   const chosen = resolveLanguage(preferred);
   return buildContextFor(preferred, loaded.has(chosen) || !languageInForce ? chosen : languageInForce);
 }

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { clock, ManualClock } from '../platform/clock';
+import { ManualClock } from '../testing/platform/clock';
 import { gameCollaborators } from '../screens/game_collaborators';
-import { DailyRecord, dailyFigures } from './daily_record';
 import { dayNumberAt } from './daily_word';
 import { Game, TileState } from './game';
 import { dailyMode } from './game_mode';
@@ -59,7 +58,7 @@ describe('the daily figures', () => {
       { played: 2, won: 1, currentStreak: 0, longestStreak: 1, distribution: [0, 1, 0, 0, 0, 0], lastWonTries: 2 },
     ],
   ] as const)('%s', (_, days, today, figures) => {
-    const record = DailyRecord.instance;
+    const record = fake.app.dailyRecord;
     for (const [day, tries] of days) record.saveGame(day, finished(tries));
     expect(record.figures(today)).toEqual(figures);
   });
@@ -67,21 +66,20 @@ describe('the daily figures', () => {
   it('counts the streak as of the local date on the device\'s clock', () => {
     const evening = new Date(2026, 4, 10, 23, 30).getTime();
     const device = new ManualClock(evening);
-    clock.set(device);
+    fake.standIn({ clock: device });
     const day = dayNumberAt(evening);
-    DailyRecord.instance.saveGame(day - 1, finished(2));
-    DailyRecord.instance.saveGame(day, finished(4));
-    expect(dailyFigures()).toMatchObject({ currentStreak: 2, longestStreak: 2 });
+    fake.app.dailyRecord.saveGame(day - 1, finished(2));
+    fake.app.dailyRecord.saveGame(day, finished(4));
+    expect(fake.app.dailyRecord.todayFigures()).toMatchObject({ currentStreak: 2, longestStreak: 2 });
     // Tomorrow's word is still to play: the streak holds; a day later it is broken.
     device.advance(3_600_000);
-    expect(dailyFigures().currentStreak).toBe(2);
+    expect(fake.app.dailyRecord.todayFigures().currentStreak).toBe(2);
     device.advance(86_400_000);
-    expect(dailyFigures()).toMatchObject({ currentStreak: 0, longestStreak: 2, played: 2 });
-    clock.reset();
+    expect(fake.app.dailyRecord.todayFigures()).toMatchObject({ currentStreak: 0, longestStreak: 2, played: 2 });
   });
 
   it('keeps the first result of a day, and tells its watchers of each new one', () => {
-    const record = DailyRecord.instance;
+    const record = fake.app.dailyRecord;
     let heard = 0;
     record.subscribe(() => (heard += 1));
     record.saveGame(4, new SavedGameState('CRANE', ['SLATE', '', '', '', '', ''], 1));
@@ -94,8 +92,8 @@ describe('the daily figures', () => {
 
   it('reads damaged storage as no record', async () => {
     fake = await installFakePlatform({ dailyGameStateKey: '{"day":', dailyResultsKey: '[[3,2],["x",1],[4,9]]' });
-    expect(DailyRecord.instance.savedGame()).toBeUndefined();
-    expect(DailyRecord.instance.figures(3)).toMatchObject({ played: 1, won: 1, currentStreak: 1 });
+    expect(fake.app.dailyRecord.savedGame()).toBeUndefined();
+    expect(fake.app.dailyRecord.figures(3)).toMatchObject({ played: 1, won: 1, currentStreak: 1 });
   });
 });
 
@@ -109,7 +107,7 @@ function type(game: Game, ...words: string[]): void {
 /** The daily game opened on day `day`, whose word in the order is `word`. */
 async function dailyGame(day: number, word: string): Promise<Game> {
   const words = new DailyWords({ wordOf: () => Promise.resolve(word) }, 'en', day);
-  const game = new Game(dailyMode, gameCollaborators(words, { record: DailyRecord.instance, today: day }));
+  const game = new Game(dailyMode, gameCollaborators(fake.app, words, { record: fake.app.dailyRecord, today: day }));
   await game.init();
   return game;
 }
@@ -139,7 +137,7 @@ describe('the saved daily game', () => {
     const again = await reopen(20, 'crane');
     expect(again.isGameComplete()).toBe(true);
     expect(again.guesses.slice(0, 3)).toEqual(['SLATE', 'PLANE', 'CRANE']);
-    expect(DailyRecord.instance.figures(20)).toMatchObject({ played: 1, won: 1, lastWonTries: 3 });
+    expect(fake.app.dailyRecord.figures(20)).toMatchObject({ played: 1, won: 1, lastWonTries: 3 });
   });
 
   it('begun before midnight, is finished after it as that day\'s game; the next opening has the new word', async () => {
@@ -150,14 +148,14 @@ describe('the saved daily game', () => {
     expect(afterMidnight.dailyDay).toBe(20);
     expect(afterMidnight.hiddenWord).toBe('CRANE');
     type(afterMidnight, 'CRANE');
-    expect(DailyRecord.instance.isFinished(20)).toBe(true);
-    expect(DailyRecord.instance.isFinished(21)).toBe(false);
+    expect(fake.app.dailyRecord.isFinished(20)).toBe(true);
+    expect(fake.app.dailyRecord.isFinished(21)).toBe(false);
 
     const next = await reopen(21, 'house');
     expect(next.dailyDay).toBe(21);
     expect(next.hiddenWord).toBe('HOUSE');
     expect(next.currentLine).toBe(0);
-    expect(DailyRecord.instance.figures(21)).toMatchObject({ played: 1, won: 1, currentStreak: 1 });
+    expect(fake.app.dailyRecord.figures(21)).toMatchObject({ played: 1, won: 1, currentStreak: 1 });
   });
 
   it('a day finished before is not offered again on a later day', async () => {
@@ -167,6 +165,6 @@ describe('the saved daily game', () => {
 
     const later = await reopen(23, 'slate');
     expect([later.dailyDay, later.hiddenWord, later.currentLine]).toEqual([23, 'SLATE', 0]);
-    expect(DailyRecord.instance.figures(23)).toMatchObject({ played: 1, won: 0, currentStreak: 0 });
+    expect(fake.app.dailyRecord.figures(23)).toMatchObject({ played: 1, won: 0, currentStreak: 0 });
   });
 });

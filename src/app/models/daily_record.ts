@@ -1,10 +1,8 @@
+import type { Platform } from '../platform/platform';
 import * as v from 'valibot';
 import { readOrThrow, readOrUndefined } from '../../shared/schema_reading';
-import { clock } from '../platform/clock';
-import { devLog } from '../platform/dev_log';
-import { registerForTestReset } from '../services/test_reset';
 import { Watchable } from '../services/watchable';
-import { Settings } from '../utils/settings';
+import type { Settings } from '../utils/settings';
 import { dailyMaxTries, dayNumberAt } from './daily_word';
 import { emptyModeFigures, type ModeFigures } from './mode_figures';
 import { savedGameStateSchema, type SavedGameState } from './saved_game_state';
@@ -46,36 +44,43 @@ type Results = ReadonlyMap<number, number>;
  * reload at any moment cannot lose it, and the first result of a day is the one kept.
  */
 export class DailyRecord extends Watchable {
-  private static _instance: DailyRecord | undefined;
-
-  static get instance(): DailyRecord {
-    return (DailyRecord._instance ??= new DailyRecord());
+  constructor(
+    private readonly _settings: Settings,
+    private readonly _platform: Pick<Platform, 'clock' | 'devLog' | 'crashReporter'>,
+  ) {
+    super(_platform.crashReporter);
   }
 
-  static resetForTests(): void {
-    DailyRecord._instance = undefined;
+  /** Today's day number on this device's clock and local date. */
+  today(): number {
+    return dayNumberAt(this._platform.clock.now());
+  }
+
+  /** What the statistics panel shows for the daily games, as of today. */
+  todayFigures(): ModeFigures {
+    return this.figures(this.today());
   }
 
   /** The stored daily game; damaged storage counts as none. */
   savedGame(): SavedDailyGame | undefined {
-    const text = Settings.instance.dailyGameState;
+    const text = this._settings.dailyGameState;
     if (text === '') return undefined;
     try {
       const read = readOrThrow(savedDailyGameSchema, JSON.parse(text), (message) => new TypeError(message));
       return { day: read.day, state: read.game };
     } catch (error) {
-      devLog.get().warn(`daily: the saved game cannot be read and is ignored (${String(error)})`);
+      this._platform.devLog.warn(`daily: the saved game cannot be read and is ignored (${String(error)})`);
       return undefined;
     }
   }
 
   saveGame(day: number, state: SavedGameState): void {
-    Settings.instance.dailyGameState = JSON.stringify({ day, game: state.toJson() });
+    this._settings.dailyGameState = JSON.stringify({ day, game: state.toJson() });
     const outcome = outcomeOf(state);
     if (outcome !== undefined && !this._results().has(day)) {
       const results = new Map(this._results()).set(day, outcome);
       const sorted = [...results].sort(([a], [b]) => a - b);
-      Settings.instance.dailyResults = JSON.stringify(sorted);
+      this._settings.dailyResults = JSON.stringify(sorted);
       this.changed();
     }
   }
@@ -115,7 +120,7 @@ export class DailyRecord extends Watchable {
   }
 
   private _results(): Results {
-    const text = Settings.instance.dailyResults;
+    const text = this._settings.dailyResults;
     if (text === '') return new Map();
     try {
       const entries = readOrThrow(v.array(v.unknown()), JSON.parse(text), () => new TypeError('not a list'));
@@ -127,23 +132,12 @@ export class DailyRecord extends Watchable {
         }),
       );
     } catch (error) {
-      devLog.get().warn(`daily: the results cannot be read and are ignored (${String(error)})`);
+      this._platform.devLog.warn(`daily: the results cannot be read and are ignored (${String(error)})`);
       return new Map();
     }
   }
 }
 
-/** Today's day number on this device's clock and local date. */
-export function today(): number {
-  return dayNumberAt(clock.get().now());
-}
-
-/** What the statistics panel shows for the daily games, as of today. */
-export function dailyFigures(): ModeFigures {
-  return DailyRecord.instance.figures(today());
-}
-
-registerForTestReset(() => DailyRecord.resetForTests());
 
 /** A finished daily game, as the result screens show and share it. */
 export interface DailyResult {

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DictionaryService } from '../services/dictionary_service';
-import { LevelsService } from '../services/levels_service';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { gameCollaborators, newGame } from '../screens/game_collaborators';
-import { Settings } from '../utils/settings';
 import { Game, TileState } from './game';
 import { campaignMode, eventMode, type GameMode } from './game_mode';
 import { FriendsWord } from './word_source';
+import { dictionaryServiceOf } from '../services/dictionary_service';
 
 const { green: G, orange: O, grey: x } = TileState;
 
@@ -26,14 +24,14 @@ async function fillDictionary(): Promise<void> {
 
 /** A campaign game (or event game) of a chosen word, drawn afresh and saved. */
 async function gameWithWord(hidden: string, mode: GameMode = campaignMode): Promise<Game> {
-  if (mode.kind === 'event') Settings.instance.savedEventGame = '';
-  else Settings.instance.tessaroonGameState = '';
-  const game = new Game(mode, gameCollaborators(new FriendsWord(hidden)));
+  if (mode.kind === 'event') fake.app.settings.savedEventGame = '';
+  else fake.app.settings.tessaroonGameState = '';
+  const game = new Game(mode, gameCollaborators(fake.app, new FriendsWord(hidden)));
   await game.init();
   return game;
 }
 
-const friendsGame = (word: string) => newGame({ kind: 'friend', word, language: 'en' }, 'en');
+const friendsGame = (word: string) => newGame(fake.app, { kind: 'friend', word, language: 'en' }, 'en');
 
 function type(game: Game, word: string): void {
   for (const letter of word) game.addKey(letter, englishContext);
@@ -180,7 +178,7 @@ describe('saved games', () => {
     await fake.restart();
     await fillDictionary();
 
-    const restored = newGame(campaignMode, 'en');
+    const restored = newGame(fake.app, campaignMode, 'en');
     await restored.init();
     expect(restored.hiddenWord).toBe('CLEAN');
     expect(restored.currentLine).toBe(2);
@@ -194,7 +192,7 @@ describe('saved games', () => {
 
   it('keeps each mode in its own slot', async () => {
     const campaign = await gameWithWord('CLEAN');
-    const fixed = newGame({ kind: 'fixedLength', length: 6 }, 'en');
+    const fixed = newGame(fake.app, { kind: 'fixedLength', length: 6 }, 'en');
     await fixed.init();
     const event = await gameWithWord('TOAST', eventMode);
     type(event, 'T');
@@ -231,10 +229,10 @@ describe('saved games', () => {
     await fake.restart();
     await fillDictionary();
 
-    const next = newGame(campaignMode, 'en');
+    const next = newGame(fake.app, campaignMode, 'en');
     await next.init();
-    expect(LevelsService.instance.currentLevelIndex).toBe(1);
-    expect(Settings.instance.currentLevelIndex).toBe(1);
+    expect(fake.app.levelsService.currentLevelIndex).toBe(1);
+    expect(fake.app.settings.currentLevelIndex).toBe(1);
     expect(next.currentLine).toBe(0);
     expect(next.wordLength).toBe(4);
     expect(['FOUR', 'BIRD']).toContain(next.hiddenWord);
@@ -244,27 +242,26 @@ describe('saved games', () => {
     ['won', ['GARDEN']],
     ['lost', ['PEOPLE', 'PEOPLE', 'PEOPLE', 'PEOPLE', 'PEOPLE', 'PEOPLE']],
   ])('gives a %s fixed-length game a new word of the same length', async (_, lines) => {
-    DictionaryService.instance.setWordLists(6, ['garden', 'people'], ['garden', 'people']);
-    Settings.instance.setTessaroonGameStateFixedSize(
+    dictionaryServiceOf(fake.app).setWordLists(6, ['garden', 'people'], ['garden', 'people']);
+    fake.app.settings.setTessaroonGameStateFixedSize(
       JSON.stringify({ hiddenWord: 'GARDEN', guesses: [...lines, ...Array<string>(6 - lines.length).fill('')], lastSubmittedIndex: lines.length }),
       6,
     );
-    const game = newGame({ kind: 'fixedLength', length: 6 }, 'en');
+    const game = newGame(fake.app, { kind: 'fixedLength', length: 6 }, 'en');
     await game.init();
     expect(game.currentLine).toBe(0);
     expect(game.wordLength).toBe(6);
-    expect(LevelsService.instance.currentLevelIndex).toBe(0);
+    expect(fake.app.levelsService.currentLevelIndex).toBe(0);
   });
 
   it('moves a finished event game on to the next event word', async () => {
-    const { CustomEventService } = await import('../services/custom_event_service');
-    CustomEventService.instance.initWithConfig(runningEvent({ publicName: 'Test', internalID: 't1' }));
-    Settings.instance.savedEventGame = JSON.stringify({
+    fake.app.customEventService.initWithConfig(runningEvent({ publicName: 'Test', internalID: 't1' }));
+    fake.app.settings.savedEventGame = JSON.stringify({
       hiddenWord: 'CLEAN',
       guesses: ['CLEAN', '', '', '', '', ''],
       lastSubmittedIndex: 1,
     });
-    const game = newGame(eventMode, 'en');
+    const game = newGame(fake.app, eventMode, 'en');
     await game.init();
     expect(game.hiddenWord).toBe('HOUSE');
     expect(game.currentLine).toBe(0);
@@ -277,8 +274,8 @@ describe('saved games', () => {
     ['too few lines', '{"hiddenWord":"CLEAN","guesses":["SLATE"],"lastSubmittedIndex":1}'],
     ['a line of the wrong length', '{"hiddenWord":"CLEAN","guesses":["SLAT","","","","",""],"lastSubmittedIndex":1}'],
   ])('treats a saved game that is %s as no saved game', async (_, text) => {
-    Settings.instance.tessaroonGameState = text;
-    const game = newGame(campaignMode, 'en');
+    fake.app.settings.tessaroonGameState = text;
+    const game = newGame(fake.app, campaignMode, 'en');
     await game.init();
     expect(game.wordLength).toBe(4);
     expect(game.currentLine).toBe(0);
@@ -288,7 +285,7 @@ describe('saved games', () => {
   it('with generateWord false and nothing saved stays empty and writes nothing', async () => {
     await flushWrites();
     const before = new Map(fake.prefsBackend.entries);
-    const game = newGame(campaignMode, 'en');
+    const game = newGame(fake.app, campaignMode, 'en');
     await game.init({ generateWord: false });
     await flushWrites();
     expect(game.hiddenWord).toBe('');
@@ -298,16 +295,16 @@ describe('saved games', () => {
 
   it('with generateWord false leaves an unfinished saved game untouched', async () => {
     const text = '{"hiddenWord":"CLEAN","guesses":["SLATE","","","","",""],"lastSubmittedIndex":1}';
-    Settings.instance.tessaroonGameState = text;
+    fake.app.settings.tessaroonGameState = text;
     await flushWrites();
-    await newGame(campaignMode, 'en').init({ generateWord: false });
+    await newGame(fake.app, campaignMode, 'en').init({ generateWord: false });
     await flushWrites();
     expect(stored('tessaroonGameStateKey')).toEqual(JSON.parse(text));
-    expect(LevelsService.instance.currentLevelIndex).toBe(0);
+    expect(fake.app.levelsService.currentLevelIndex).toBe(0);
   });
 
   it('logs the hidden word of every new game', async () => {
-    const game = newGame(campaignMode, 'en');
+    const game = newGame(fake.app, campaignMode, 'en');
     await game.init();
     expect(fake.log.lines).toContain(`hidden word:${game.hiddenWord}`);
   });

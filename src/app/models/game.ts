@@ -1,6 +1,6 @@
 import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { devLog } from '../platform/dev_log';
+import type { DevLog } from '../platform/dev_log';
 import type { DictionaryService } from '../services/dictionary_service';
 import type { LevelsService } from '../services/levels_service';
 import type { Analytics } from '../utils/analytics';
@@ -9,6 +9,7 @@ import { Utils } from '../utils/utils';
 import type { DailyRecord } from './daily_record';
 import { unknownMode, type GameMode } from './game_mode';
 import { SavedGameState } from './saved_game_state';
+import type { ToastOverlay } from '../platform/toast';
 import { TileState } from './tile_state';
 import type { WordSource } from './word_source';
 
@@ -37,6 +38,8 @@ export interface GameCollaborators {
   readonly analytics: Pick<Analytics, 'logLevelStartEvent'>;
   /** A daily game's record of days and the day it is opened on; no other mode needs one. */
   readonly daily?: DailyGames;
+  /** Where the hidden word is written for developers, and where refused input is told. */
+  readonly platform: { readonly devLog: DevLog; readonly toasts: ToastOverlay };
 }
 
 export interface DailyGames {
@@ -70,10 +73,11 @@ export class Game {
   private readonly _levels: GameCollaborators['levels'];
   private readonly _analytics: GameCollaborators['analytics'];
   private readonly _daily: DailyGames | undefined;
+  private readonly _platform: GameCollaborators['platform'];
 
   constructor(
     readonly mode: GameMode,
-    { words, dictionary, settings, levels, analytics, daily }: GameCollaborators,
+    { words, dictionary, settings, levels, analytics, daily, platform }: GameCollaborators,
   ) {
     if (mode.kind === 'daily' && !daily) throw new TypeError('a daily game needs the daily record and the day');
     this._words = words;
@@ -82,6 +86,7 @@ export class Game {
     this._levels = levels;
     this._analytics = analytics;
     this._daily = daily;
+    this._platform = platform;
   }
 
   /** Number of lines submitted and evaluated, which is also the line being typed. */
@@ -130,7 +135,7 @@ export class Game {
     }
     // A game restored from its save checks guesses against lists that may not be in yet.
     void this._dictionary.loadLettersCount(this.wordLength);
-    devLog.get().log(`hidden word:${this.hiddenWord}`);
+    this._platform.devLog.log(`hidden word:${this.hiddenWord}`);
   }
 
   /** A friend's word: never restored, every such game starts afresh; nothing is logged. */
@@ -164,7 +169,7 @@ export class Game {
       this.guessStates = this._emptyStates();
       this._saveState();
     }
-    devLog.get().log(`hidden word:${this.hiddenWord}`);
+    this._platform.devLog.log(`hidden word:${this.hiddenWord}`);
   }
 
   addKey(letter: string, context: BuildContext): void {
@@ -173,7 +178,7 @@ export class Game {
       this.guesses[this._currentLine] = line + letter;
       this._saveState();
     } else if (!this.submitReminderShown) {
-      Utils.showToast(context, AppLocalizations.of(context).submitWordToContinue);
+      Utils.showToast(this._platform.toasts, AppLocalizations.of(context).submitWordToContinue);
       this.submitReminderShown = true;
     }
   }
@@ -196,7 +201,7 @@ export class Game {
       this._checkCurrentLine(context);
       this._saveState();
     } else if (!this.fillReminderShown) {
-      Utils.showToast(context, AppLocalizations.of(context).fillAllBeforeSubmit);
+      Utils.showToast(this._platform.toasts, AppLocalizations.of(context).fillAllBeforeSubmit);
       this.fillReminderShown = true;
     }
   }
@@ -251,7 +256,7 @@ export class Game {
   private _checkCurrentLine(context: BuildContext): void {
     const line = this.guesses[this._currentLine] ?? '';
     if (!this._dictionary.validateWord(line, this.wordLength) && line !== this.hiddenWord) {
-      Utils.showToast(context, AppLocalizations.of(context).notAValidWord);
+      Utils.showToast(this._platform.toasts, AppLocalizations.of(context).notAValidWord);
       return;
     }
     this._checkLine(line);
@@ -370,7 +375,7 @@ export class Game {
     try {
       saved = SavedGameState.fromJson(JSON.parse(text));
     } catch (error) {
-      devLog.get().warn(`game: the saved game cannot be read and is ignored (${String(error)})`);
+      this._platform.devLog.warn(`game: the saved game cannot be read and is ignored (${String(error)})`);
       return false;
     }
     return this._restore(saved);
@@ -381,7 +386,7 @@ export class Game {
     try {
       Game._checkSavedShape(saved);
     } catch (error) {
-      devLog.get().warn(`game: the saved game cannot be read and is ignored (${String(error)})`);
+      this._platform.devLog.warn(`game: the saved game cannot be read and is ignored (${String(error)})`);
       return false;
     }
     this.hiddenWord = saved.hiddenWord;

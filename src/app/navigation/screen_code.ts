@@ -1,6 +1,6 @@
 import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { devLog } from '../platform/dev_log';
+import type { Platform } from '../platform/platform';
 import { Utils } from '../utils/utils';
 
 /**
@@ -8,12 +8,16 @@ import { Utils } from '../utils/utils';
  * kept it, or a page left open across a release whose server no longer has it) the player reads
  * why, in their language, and stays where they are: the answer is then undefined.
  */
-export async function loadScreenCode<T>(context: BuildContext, load: () => Promise<T>): Promise<T | undefined> {
+export async function loadScreenCode<T>(
+  platform: Pick<Platform, 'devLog' | 'toasts'>,
+  context: BuildContext,
+  load: () => Promise<T>,
+): Promise<T | undefined> {
   try {
     return await load();
   } catch (error) {
-    devLog.get().warn(`screen code not loaded (${String(error)})`);
-    Utils.showToast(context, AppLocalizations.of(context).screenUnavailable);
+    platform.devLog.warn(`screen code not loaded (${String(error)})`);
+    Utils.showToast(platform.toasts, AppLocalizations.of(context).screenUnavailable);
     return undefined;
   }
 }

@@ -1,7 +1,6 @@
-import { crashReporter } from './crash_reporter';
-import { devLog } from './dev_log';
-import { eventQueue, type EventParams, type EventQueue, type EventStream } from './event_queue';
-import { slot } from './slot';
+import type { CrashReporter } from './crash_reporter';
+import type { DevLog } from './dev_log';
+import type { EventParams, EventQueue, EventStream } from './event_queue';
 
 export type { EventParams } from './event_queue';
 
@@ -18,14 +17,17 @@ export interface EventSink {
 abstract class QueuedSink implements EventSink {
   protected abstract readonly stream: EventStream;
 
-  constructor(private readonly _queue: () => EventQueue = () => eventQueue.get()) {}
+  /** The queue is reached at the first event: a run that reports nothing opens none. */
+  constructor(
+    private readonly _deps: { readonly eventQueue: EventQueue; readonly devLog: DevLog; readonly crashReporter: CrashReporter },
+  ) {}
 
   async logEvent(name: string, parameters: EventParams = {}): Promise<void> {
-    devLog.get().log(`${this.stream}: ${name}`);
+    this._deps.devLog.log(`${this.stream}: ${name}`);
     try {
-      await this._queue().add(this.stream, name, parameters);
+      await this._deps.eventQueue.add(this.stream, name, parameters);
     } catch (error) {
-      crashReporter.get().recordError(error);
+      this._deps.crashReporter.recordError(error);
     }
   }
 }
@@ -43,6 +45,3 @@ export class AppEventsSink extends QueuedSink {
     return super.logEvent(name, parameters);
   }
 }
-
-export const analyticsSink = slot<EventSink>(() => new BackendAnalyticsSink());
-export const appEventsSink = slot<EventSink>(() => new AppEventsSink());

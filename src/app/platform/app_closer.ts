@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The texts of the closed state, in the player's language. */
 export interface ClosedTexts {
@@ -70,16 +69,3 @@ export class BrowserAppCloser implements AppCloser {
     again.focus();
   }
 }
-
-/** Counts the requests, for tests. */
-export class MemoryAppCloser implements AppCloser {
-  readonly requests: ClosedTexts[] = [];
-  get closed(): boolean {
-    return this.requests.length > 0;
-  }
-  closeApp(texts: ClosedTexts): void {
-    this.requests.push(texts);
-  }
-}
-
-export const appCloser = slot<AppCloser>(() => new BrowserAppCloser());

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The app's packaged files, read as text by their asset path (e.g. "assets/word_lists/…"). */
 export interface AssetBundle {
@@ -19,18 +18,3 @@ export class HttpAssetBundle implements AssetBundle {
     return response.text();
   }
 }
-
-/** Files held in memory, for tests; `reads` records every path asked for. */
-export class MemoryAssetBundle implements AssetBundle {
-  readonly reads: string[] = [];
-  constructor(readonly files = new Map<string, string>()) {}
-
-  async loadString(path: string): Promise<string> {
-    this.reads.push(path);
-    const text = this.files.get(path);
-    if (text === undefined) throw new Error(`${path}: no such asset`);
-    return text;
-  }
-}
-
-export const assetBundle = slot<AssetBundle>(() => new HttpAssetBundle());

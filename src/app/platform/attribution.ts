@@ -1,7 +1,6 @@
-import { clock } from './clock';
-import { devLog } from './dev_log';
-import { preferences, type PreferenceStore } from './preferences';
-import { slot } from './slot';
+import type { Clock } from './clock';
+import type { DevLog } from './dev_log';
+import type { PreferenceStore } from './preferences';
 
 /**
  * Install attribution: where an installation came from and whether it goes on being used, for the
@@ -88,8 +87,12 @@ export class LocalAttribution implements AttributionService {
 
   constructor(
     private readonly _landing: () => Landing,
-    private readonly _store: () => PreferenceStore = () => preferences.get(),
+    private readonly _deps: { readonly preferences: PreferenceStore; readonly clock: Clock; readonly devLog: DevLog },
   ) {}
+
+  private _store(): PreferenceStore {
+    return this._deps.preferences;
+  }
 
   get state(): AttributionState | undefined {
     return readState(this._store().getString(stateKey));
@@ -97,7 +100,7 @@ export class LocalAttribution implements AttributionService {
 
   async initialize(sdkKey: string): Promise<void> {
     if (!sdkKeyPattern.test(sdkKey)) {
-      devLog.get().warn('attribution: no valid key (32 capital letters and digits) is configured; attribution is off');
+      this._deps.devLog.warn('attribution: no valid key (32 capital letters and digits) is configured; attribution is off');
       this._active = false;
       return;
     }
@@ -105,7 +108,7 @@ export class LocalAttribution implements AttributionService {
     if (this.state) return;
     const landing = this._landing();
     this._write({
-      install: { firstSeen: clock.get().now(), referrer: landing.referrer, campaign: campaignOf(landing.search) },
+      install: { firstSeen: this._deps.clock.now(), referrer: landing.referrer, campaign: campaignOf(landing.search) },
       connects: 0,
       lastConnect: undefined,
       conversionValue: 0,
@@ -117,7 +120,7 @@ export class LocalAttribution implements AttributionService {
   registerAppForAdNetworkAttribution(): void {}
 
   connect(): void {
-    this._update((s) => ({ ...s, connects: s.connects + 1, lastConnect: clock.get().now() }));
+    this._update((s) => ({ ...s, connects: s.connects + 1, lastConnect: this._deps.clock.now() }));
   }
 
   updateConversionValue(value: number): void {
@@ -139,31 +142,3 @@ export class LocalAttribution implements AttributionService {
     void this._store().setString(stateKey, JSON.stringify(state));
   }
 }
-
-/** Records the calls in order, for tests. */
-export class MemoryAttribution implements AttributionService {
-  readonly calls: string[] = [];
-  async initialize(sdkKey: string): Promise<void> {
-    this.calls.push(`initialize ${sdkKey}`);
-  }
-  registerAppForAdNetworkAttribution(): void {
-    this.calls.push('registerAppForAdNetworkAttribution');
-  }
-  connect(): void {
-    this.calls.push('connect');
-  }
-  updateConversionValue(value: number): void {
-    this.calls.push(`updateConversionValue ${value}`);
-  }
-  optIn(): void {
-    this.calls.push('optIn');
-  }
-}
-
-export const attribution = slot<AttributionService>(
-  () =>
-    new LocalAttribution(() => ({
-      search: globalThis.location?.search ?? '',
-      referrer: globalThis.document?.referrer ?? '',
-    })),
-);

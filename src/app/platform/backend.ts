@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The options that identify the app's project with its backend services. */
 export interface BackendOptions {
@@ -27,5 +26,3 @@ export class GameServerBackend implements Backend {
     this._options = options;
   }
 }
-
-export const backend = slot<Backend>(() => new GameServerBackend());

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The wall clock. Fake timers in tests move `Date`, so the system clock serves them too. */
 export interface Clock {
@@ -11,19 +10,3 @@ export class SystemClock implements Clock {
     return Date.now();
   }
 }
-
-/** A clock that only moves when told to. */
-export class ManualClock implements Clock {
-  constructor(private _now = 0) {}
-  now(): number {
-    return this._now;
-  }
-  set(ms: number): void {
-    this._now = ms;
-  }
-  advance(ms: number): void {
-    this._now += ms;
-  }
-}
-
-export const clock = slot<Clock>(() => new SystemClock());

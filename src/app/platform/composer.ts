@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** A new e-mail as the mail app should open it: plain text, nothing attached. */
 export interface EmailDraft {
@@ -60,24 +59,3 @@ function followLink(href: string): void {
     anchor.remove();
   }
 }
-
-/** Keeps the links asked for, for tests. */
-export class MemoryComposer implements MessageComposer {
-  readonly opened: string[] = [];
-  failing = false;
-
-  sendSms(body: string, recipients: readonly string[]): void {
-    this._open(smsLink(body, recipients));
-  }
-
-  sendEmail(draft: EmailDraft): void {
-    this._open(mailtoLink(draft));
-  }
-
-  private _open(href: string): void {
-    if (this.failing) throw new Error('no app for this link');
-    this.opened.push(href);
-  }
-}
-
-export const composer = slot<MessageComposer>(() => new LinkComposer());

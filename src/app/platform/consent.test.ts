@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { clock, ManualClock } from './clock';
+import { ManualClock } from '../testing/platform/clock';
+import { type Clock } from './clock';
 import {
   consentRequirement,
   WebConsentPlatform,
   type ConsentChoice,
   type PlayerWhereabouts,
 } from './consent';
-import { CachedPreferenceStore, MemoryPreferenceBackend } from './preferences';
+import { FixedLocaleSource } from '../testing/platform/locale';
+import { MemoryPreferenceBackend } from '../testing/platform/preferences';
+import { CachedPreferenceStore } from './preferences';
 
 describe('whether consent is required', () => {
   it.each<[string[], string | undefined, 'required' | 'notRequired' | 'unknown']>([
@@ -53,7 +56,7 @@ describe('whether consent is required', () => {
   });
 });
 
-function platform(where: PlayerWhereabouts, answers: Array<ConsentChoice | undefined | Error>) {
+function platform(where: PlayerWhereabouts, answers: Array<ConsentChoice | undefined | Error>, clock: Clock = new ManualClock()) {
   const backend = new MemoryPreferenceBackend();
   const store = new CachedPreferenceStore(backend);
   let forms = 0;
@@ -64,8 +67,8 @@ function platform(where: PlayerWhereabouts, answers: Array<ConsentChoice | undef
       if (next instanceof Error) throw next;
       return next;
     },
+    { preferences: store, clock, locale: new FixedLocaleSource(...where.locales) },
     () => where,
-    () => store,
   );
   return { web, backend, forms: () => forms };
 }
@@ -75,9 +78,8 @@ const unitedStates: PlayerWhereabouts = { locales: ['en-US'], timeZone: 'America
 
 describe('the web consent platform', () => {
   it('asks where consent is required and keeps the answer with its date', async () => {
-    clock.set(new ManualClock(Date.UTC(2027, 2, 20, 9, 30)));
-    try {
-      const { web, backend, forms } = platform(germany, ['denied', 'granted']);
+    {
+      const { web, backend, forms } = platform(germany, ['denied', 'granted'], new ManualClock(Date.UTC(2027, 2, 20, 9, 30)));
       expect(await web.getConsentInfo()).toEqual({ consentStatus: 'required', formStatus: 'available' });
       expect(web.consentState).toBe('denied');
       expect(await web.showConsentForm()).toEqual({ consentStatus: 'obtained', formStatus: 'available' });
@@ -88,8 +90,6 @@ describe('the web consent platform', () => {
       expect(web.consentState).toBe('granted');
       expect(forms()).toBe(2);
       expect(JSON.parse(JSON.parse(backend.entries.get('consentAnswer') ?? '""') as string)).toMatchObject({ choice: 'granted' });
-    } finally {
-      clock.reset();
     }
   });
 

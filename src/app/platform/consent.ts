@@ -1,8 +1,6 @@
-import { clock } from './clock';
-import { devLog } from './dev_log';
-import { canonicalLocale, locale } from './locale';
-import { preferences, type PreferenceStore } from './preferences';
-import { slot } from './slot';
+import type { Clock } from './clock';
+import { canonicalLocale, type LocaleSource } from './locale';
+import type { PreferenceStore } from './preferences';
 
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 export type ConsentFormStatus = 'unknown' | 'available' | 'unavailable';
@@ -21,29 +19,8 @@ export interface ConsentPlatform {
   showConsentForm(): Promise<ConsentInfo>;
 }
 
-const outOfScope: ConsentInfo = { consentStatus: 'notRequired', formStatus: 'unavailable' };
-
-/** A consent platform driven by the test: set what it answers, count the forms shown. */
-export class MemoryConsentPlatform implements ConsentPlatform {
-  info: ConsentInfo = outOfScope;
-  /** The answer of the next `showConsentForm`; the current `info` when unset. */
-  afterForm: ConsentInfo | undefined;
-  /** Makes `getConsentInfo` reject, as an unreachable platform would. */
-  failing = false;
-  formsShown = 0;
-
-  async getConsentInfo(): Promise<ConsentInfo> {
-    if (this.failing) throw new Error('consent platform unreachable');
-    return this.info;
-  }
-
-  async showConsentForm(): Promise<ConsentInfo> {
-    this.formsShown++;
-    if (this.afterForm) this.info = this.afterForm;
-    return this.info;
-  }
-}
-
+/** The answer where no consent is asked. */
+export const outOfScope: ConsentInfo = { consentStatus: 'notRequired', formStatus: 'unavailable' };
 
 /** The player's answer on the consent form. */
 export type ConsentChoice = 'granted' | 'denied';
@@ -141,9 +118,13 @@ function readStoredConsent(text: string | undefined): StoredConsent | undefined 
 export class WebConsentPlatform implements ConsentPlatform {
   constructor(
     private readonly _presentForm: ConsentFormPresenter,
-    private readonly _whereabouts: () => PlayerWhereabouts = browserWhereabouts,
-    private readonly _store: () => PreferenceStore = () => preferences.get(),
+    private readonly _deps: { readonly preferences: PreferenceStore; readonly clock: Clock; readonly locale: LocaleSource },
+    private readonly _whereabouts: () => PlayerWhereabouts = () => browserWhereabouts(_deps.locale),
   ) {}
+
+  private _store(): PreferenceStore {
+    return this._deps.preferences;
+  }
 
   /** The answer the player gave, if any. */
   get storedConsent(): StoredConsent | undefined {
@@ -171,7 +152,7 @@ export class WebConsentPlatform implements ConsentPlatform {
     if (before.formStatus !== 'available') return before;
     const choice = await this._presentForm();
     if (choice) {
-      const answer: StoredConsent = { choice, date: new Date(clock.get().now()).toISOString() };
+      const answer: StoredConsent = { choice, date: new Date(this._deps.clock.now()).toISOString() };
       await this._store().setString(storedConsentKey, JSON.stringify(answer));
     }
     return this.getConsentInfo();
@@ -190,30 +171,11 @@ function browserTimeZone(): string | undefined {
  * The time zone is looked up only when the languages name no region: a browser's first date
  * format loads its time-zone data, a task of a tenth of a second on a slow phone at start-up.
  */
-function browserWhereabouts(): PlayerWhereabouts {
+function browserWhereabouts(locale: LocaleSource): PlayerWhereabouts {
   return {
-    locales: locale.get().preferredLocales(),
+    locales: locale.preferredLocales(),
     get timeZone() {
       return browserTimeZone();
     },
   };
-}
-
-/** The form's code is fetched only when a player is actually asked. */
-const presentConsentFormLazily: ConsentFormPresenter = async () => {
-  try {
-    const { presentConsentForm } = await import('../screens/consent_form');
-    return await presentConsentForm();
-  } catch (error) {
-    devLog.get().warn(`consent: the form could not be shown (${String(error)})`);
-    throw error;
-  }
-};
-
-export const consent = slot<ConsentPlatform>(() => new WebConsentPlatform(presentConsentFormLazily));
-
-/** The consent state to carry beside the installation; undefined for a platform that keeps none. */
-export function currentConsentState(): ConsentState | undefined {
-  const platform = consent.get();
-  return platform instanceof WebConsentPlatform ? platform.consentState : undefined;
 }

@@ -1,5 +1,4 @@
-import { devLog } from './dev_log';
-import { slot } from './slot';
+import type { DevLog } from './dev_log';
 
 export interface CrashRecord {
   readonly error: unknown;
@@ -29,6 +28,8 @@ export class LocalCrashReporter implements CrashReporter {
   private static readonly _limit = 100;
   private readonly _records: CrashRecord[] = [];
 
+  constructor(private readonly _log: DevLog) {}
+
   get records(): readonly CrashRecord[] {
     return this._records;
   }
@@ -44,8 +45,6 @@ export class LocalCrashReporter implements CrashReporter {
   private record(error: unknown, stack: string, fromToolkit: boolean): void {
     this._records.push({ error, stack, fromToolkit, time: Date.now() });
     if (this._records.length > LocalCrashReporter._limit) this._records.shift();
-    devLog.get().warn(`crash recorded: ${stack}`);
+    this._log.warn(`crash recorded: ${stack}`);
   }
 }
-
-export const crashReporter = slot<CrashReporter>(() => new LocalCrashReporter());

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The developer console: lines nobody but a developer reads. */
 export interface DevLog {
@@ -14,17 +13,3 @@ export class ConsoleDevLog implements DevLog {
     console.warn(line);
   }
 }
-
-/** Keeps every line, for tests to read. */
-export class MemoryDevLog implements DevLog {
-  readonly lines: string[] = [];
-  readonly warnings: string[] = [];
-  log(line: string): void {
-    this.lines.push(line);
-  }
-  warn(line: string): void {
-    this.warnings.push(line);
-  }
-}
-
-export const devLog = slot<DevLog>(() => new ConsoleDevLog());

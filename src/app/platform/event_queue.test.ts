@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { crashReporter, LocalCrashReporter } from './crash_reporter';
-import { devLog, MemoryDevLog } from './dev_log';
-import { EventQueue, eventsUrl, MemoryEventIntake, randomId } from './event_queue';
-import { MemoryAppLifecycle } from './lifecycle';
-import { CachedPreferenceStore, MemoryPreferenceBackend } from './preferences';
+import { LocalCrashReporter } from './crash_reporter';
+import { MemoryDevLog } from '../testing/platform/dev_log';
+import { MemoryEventIntake } from '../testing/platform/event_queue';
+import { EventQueue, eventsUrl, randomId } from './event_queue';
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
+import { MemoryPreferenceBackend } from '../testing/platform/preferences';
+import { CachedPreferenceStore } from './preferences';
 
 const now = Date.parse('2026-12-20T06:15:00.000Z');
 let crashes: LocalCrashReporter;
@@ -18,7 +20,7 @@ function device(
   const lifecycle = new MemoryAppLifecycle();
   const reload = () => {
     open.forEach((q) => q.dispose());
-    const queue = new EventQueue({ store: new CachedPreferenceStore(backend), transport: intake, lifecycle, ...options });
+    const queue = new EventQueue({ store: new CachedPreferenceStore(backend), transport: intake, lifecycle, crashReporter: crashes, ...options });
     open = [queue];
     return queue;
   };
@@ -32,8 +34,7 @@ const addMany = (queue: EventQueue, n: number) =>
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(now);
-  devLog.set(new MemoryDevLog());
-  crashReporter.set((crashes = new LocalCrashReporter()));
+  crashes = new LocalCrashReporter(new MemoryDevLog());
 });
 
 afterEach(() => {

@@ -13,12 +13,11 @@ import {
 } from '../../shared/analytics_batch';
 import { readOrUndefined } from '../../shared/schema_reading';
 import { deployment } from '../deployment';
-import { clock as systemClock, type Clock } from './clock';
-import { currentConsentState, type ConsentState } from './consent';
-import { crashReporter } from './crash_reporter';
-import { appLifecycle, type AppLifecycle } from './lifecycle';
-import { preferences, type PreferenceStore } from './preferences';
-import type { Slot } from './slot';
+import { SystemClock, type Clock } from './clock';
+import type { ConsentState } from './consent';
+import type { CrashReporter } from './crash_reporter';
+import type { AppLifecycle } from './lifecycle';
+import type { PreferenceStore } from './preferences';
 
 /** The stream an event belongs to on the server: the backend's analytics, or the app events. */
 export type EventStream = (typeof eventSinks)[number];
@@ -146,10 +145,12 @@ function readQueue(text: string | undefined): QueuedEvent[] {
 }
 
 export interface EventQueueOptions {
-  readonly store?: PreferenceStore;
+  readonly store: PreferenceStore;
   readonly transport?: EventTransport;
   readonly clock?: Clock;
-  readonly lifecycle?: AppLifecycle;
+  readonly lifecycle: AppLifecycle;
+  /** Where the queue's own troubles are summed up. */
+  readonly crashReporter: CrashReporter;
   readonly newId?: () => string;
   /** Events kept at most; the oldest go first. */
   readonly cap?: number;
@@ -186,6 +187,7 @@ export class EventQueue {
   private readonly _newId: () => string;
   private readonly _cap: number;
   private readonly _consentState: () => ConsentState | undefined;
+  private readonly _crashes: CrashReporter;
   private _events: QueuedEvent[];
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _sending = false;
@@ -203,17 +205,17 @@ export class EventQueue {
    */
   private readonly _unnamed: ReadonlySet<string>;
 
-  constructor(options: EventQueueOptions = {}) {
-    this._store = options.store ?? preferences.get();
+  constructor(options: EventQueueOptions) {
+    this._store = options.store;
     this._transport = options.transport ?? new HttpEventTransport(eventsUrl(deployment.serverUrl));
-    this._clock = options.clock ?? systemClock.get();
+    this._clock = options.clock ?? new SystemClock();
     this._newId = options.newId ?? randomId;
     this._cap = options.cap ?? defaultQueueCap;
-    this._consentState = options.consentState ?? currentConsentState;
+    this._consentState = options.consentState ?? (() => undefined);
+    this._crashes = options.crashReporter;
     this._events = readQueue(this._store.getString(queueKey));
     this._unnamed = new Set(this._events.filter((event) => event.batch === undefined).map((event) => event.id));
-    const lifecycle = options.lifecycle ?? appLifecycle.get();
-    this._stopListening = lifecycle.addListener((state) => {
+    this._stopListening = options.lifecycle.addListener((state) => {
       if (state === 'paused') this.flushOnHide();
     });
     // What an earlier run left goes out like a fresh event would.
@@ -246,7 +248,7 @@ export class EventQueue {
   async add(sink: EventStream, name: string, params: EventParams = {}): Promise<boolean> {
     const clean = intakeParams(name, params);
     if (!clean) {
-      crashReporter.get().recordError(new Error(`analytics: event ${JSON.stringify(name)} does not fit the intake`));
+      this._crashes.recordError(new Error(`analytics: event ${JSON.stringify(name)} does not fit the intake`));
       return false;
     }
     this._events.push({ id: this._newId(), sink, name, params: clean, time: this._clock.now() });
@@ -371,9 +373,7 @@ export class EventQueue {
     } else if (status === 400) {
       // A batch the intake refuses would be refused forever.
       this._remove(batch);
-      crashReporter
-        .get()
-        .recordError(new Error(`analytics: the intake refused ${batch.length} events: ${answer?.error ?? 'no reason given'}`));
+      this._crashes.recordError(new Error(`analytics: the intake refused ${batch.length} events: ${answer?.error ?? 'no reason given'}`));
       if (this._events.length > 0) this._schedule(batchDelayMs);
     } else if (status === 413 && batch.length > 1) {
       // Nothing of it was stored: its events may go again in smaller batches, under new ids.
@@ -383,7 +383,7 @@ export class EventQueue {
       this._schedule(0);
     } else if (status === 413) {
       this._remove(batch);
-      crashReporter.get().recordError(new Error('analytics: the intake refused one event as too large'));
+      this._crashes.recordError(new Error('analytics: the intake refused one event as too large'));
       if (this._events.length > 0) this._schedule(batchDelayMs);
     } else {
       // Offline, a server in trouble, or asked to slow down: come back later, later each time.
@@ -413,65 +413,6 @@ export class EventQueue {
   private _reportDropped(): void {
     if (this._dropped === 0 || this._droppedReported) return;
     this._droppedReported = true;
-    crashReporter
-      .get()
-      .recordError(new Error(`analytics: ${this._dropped} events dropped this run, the queue was full (${this._cap})`));
+    this._crashes.recordError(new Error(`analytics: ${this._dropped} events dropped this run, the queue was full (${this._cap})`));
   }
 }
-
-/**
- * The intake as tests want it: answers scripted one by one (then `mode`), and every batch it
- * received, by fetch or by beacon. Events are kept once by id, as the server keeps them.
- */
-export class MemoryEventIntake implements EventTransport {
-  /** How requests are answered once `script` is used up. */
-  mode: 'accept' | 'offline' | IntakeAnswer = 'accept';
-  /** Answers for the next requests, in turn; 'offline' rejects like an unreachable server. */
-  readonly script: Array<'accept' | 'offline' | IntakeAnswer> = [];
-  /** Whether the browser takes beacons. */
-  beaconsAccepted = true;
-  readonly requests: Array<{ via: 'fetch' | 'beacon'; keepalive: boolean; body: { installation: string; batchId?: string; consent?: string; events: QueuedEvent[] } }> =
-    [];
-  private readonly _stored = new Map<string, QueuedEvent>();
-
-  /** The events kept, each once, in the order they first arrived. */
-  get stored(): QueuedEvent[] {
-    return [...this._stored.values()];
-  }
-
-  post(body: string, options: { keepalive: boolean }): Promise<IntakeAnswer> {
-    const answer = this.script.shift() ?? this.mode;
-    if (answer === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
-    this._receive('fetch', options.keepalive, body, answer === 'accept');
-    return Promise.resolve(answer === 'accept' ? { status: 202, retryAfter: null } : answer);
-  }
-
-  beacon(body: string): boolean {
-    if (!this.beaconsAccepted) return false;
-    this._receive('beacon', true, body, true);
-    return true;
-  }
-
-  private _receive(via: 'fetch' | 'beacon', keepalive: boolean, text: string, keep: boolean): void {
-    const body = JSON.parse(text) as { installation: string; batchId?: string; consent?: string; events: QueuedEvent[] };
-    this.requests.push({ via, keepalive, body });
-    if (keep) for (const event of body.events) if (!this._stored.has(event.id)) this._stored.set(event.id, event);
-  }
-}
-
-/** Like `slot`, and a queue that is dropped stops its timers and its lifecycle notifications. */
-function queueSlot(makeDefault: () => EventQueue): Slot<EventQueue> {
-  let current: EventQueue | undefined;
-  return {
-    get: () => (current ??= makeDefault()),
-    set: (queue) => {
-      current = queue;
-    },
-    reset: () => {
-      current?.dispose();
-      current = undefined;
-    },
-  };
-}
-
-export const eventQueue = queueSlot(() => new EventQueue());

@@ -1,6 +1,5 @@
 import type { Fireworks } from 'fireworks-js';
-import { motionPreference } from './motion';
-import { slot } from './slot';
+import type { MotionPreference } from './motion';
 
 /** A fireworks display drawn over an element: rockets rise from below it and burst. */
 export interface FireworksSurface {
@@ -29,7 +28,10 @@ class BrowserFireworksSurface implements FireworksSurface {
   private _display: Fireworks | undefined;
   private _released = false;
 
-  constructor(container: HTMLElement) {
+  constructor(
+    container: HTMLElement,
+    private readonly _motion: MotionPreference,
+  ) {
     void loadLibrary()
       .then(({ Fireworks }) => {
         if (this._released || !container.isConnected) return;
@@ -51,7 +53,7 @@ class BrowserFireworksSurface implements FireworksSurface {
 
   launch(): void {
     // Players who asked for less motion get the congratulations without the bursts.
-    if (this._released || motionPreference.get().reduced) return;
+    if (this._released || this._motion.reduced) return;
     this._display?.launch(1);
   }
 
@@ -64,31 +66,9 @@ class BrowserFireworksSurface implements FireworksSurface {
 
 /** `fireworks-js` on a canvas of its own inside the container. */
 export class BrowserFireworksDisplays implements FireworksDisplays {
+  constructor(private readonly _motion: MotionPreference) {}
+
   attach(container: HTMLElement): FireworksSurface {
-    return new BrowserFireworksSurface(container);
+    return new BrowserFireworksSurface(container, this._motion);
   }
 }
-
-/** Counts what the displays were asked to do, for tests. */
-export class MemoryFireworksDisplays implements FireworksDisplays {
-  attached = 0;
-  launches = 0;
-  released = 0;
-
-  attach(): FireworksSurface {
-    this.attached++;
-    let released = false;
-    return {
-      launch: () => {
-        if (!released) this.launches++;
-      },
-      release: () => {
-        if (released) return;
-        released = true;
-        this.released++;
-      },
-    };
-  }
-}
-
-export const fireworksDisplays = slot<FireworksDisplays>(() => new BrowserFireworksDisplays());

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clock, ManualClock } from './clock';
+import { ManualClock } from '../testing/platform/clock';
 import { yieldEvery } from './idle';
 
 /** Whether the promise settles without any task running first (microtasks only). */
@@ -12,15 +12,13 @@ async function settlesAtOnce(promise: Promise<void>): Promise<boolean> {
 
 describe('yieldEvery', () => {
   afterEach(() => {
-    clock.reset();
     vi.useRealTimers();
   });
 
   it('gives way to the browser only once the budget has been spent since it last did', async () => {
     vi.useFakeTimers();
     const now = new ManualClock(1000);
-    clock.set(now);
-    const giveWay = yieldEvery(8);
+    const giveWay = yieldEvery(8, now);
     // Work done before each call (ms), and whether that call waits for a task of its own.
     const calls: [spentMs: number, yields: boolean][] = [
       [0, false],

@@ -1,5 +1,4 @@
-import { clock } from './clock';
-import { slot } from './slot';
+import { SystemClock, type Clock } from './clock';
 
 /** A moment when the page has nothing more urgent to do (no input, no frame to draw). */
 export interface IdleScheduler {
@@ -7,7 +6,7 @@ export interface IdleScheduler {
   whenIdle(timeoutMs?: number): Promise<void>;
 }
 
-class BrowserIdleScheduler implements IdleScheduler {
+export class BrowserIdleScheduler implements IdleScheduler {
   whenIdle(timeoutMs = 2000): Promise<void> {
     return new Promise((resolve) => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
@@ -16,33 +15,6 @@ class BrowserIdleScheduler implements IdleScheduler {
     });
   }
 }
-
-/** Idle at once, or when a test says so (`held`: every wait stays pending until `release`). */
-export class MemoryIdleScheduler implements IdleScheduler {
-  private _held = false;
-  private _waiting: Array<() => void> = [];
-  /** Waits asked for so far. */
-  waits = 0;
-
-  hold(): void {
-    this._held = true;
-  }
-
-  release(): void {
-    this._held = false;
-    const waiting = this._waiting;
-    this._waiting = [];
-    for (const wake of waiting) wake();
-  }
-
-  whenIdle(): Promise<void> {
-    this.waits++;
-    if (!this._held) return Promise.resolve();
-    return new Promise((resolve) => this._waiting.push(resolve));
-  }
-}
-
-export const idle = slot<IdleScheduler>(() => new BrowserIdleScheduler());
 
 /** Gives the browser a chance to draw and handle input between pieces of long work. */
 export function yieldToMain(): Promise<void> {
@@ -56,12 +28,12 @@ export function yieldToMain(): Promise<void> {
  * gone by since the last time it did. A yield per piece would put a task hop, and whatever the
  * browser slots in there, between pieces that together take less than a frame.
  */
-export function yieldEvery(budgetMs: number): () => Promise<void> {
-  let since = clock.get().now();
+export function yieldEvery(budgetMs: number, clock: Clock = new SystemClock()): () => Promise<void> {
+  let since = clock.now();
   return async () => {
-    if (clock.get().now() - since < budgetMs) return;
+    if (clock.now() - since < budgetMs) return;
     await yieldToMain();
-    since = clock.get().now();
+    since = clock.now();
   };
 }
 

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** Whether the app is in front of the player ('resumed') or in the background ('paused'). */
 export type LifecycleState = 'paused' | 'resumed';
@@ -60,23 +59,3 @@ export class BrowserAppLifecycle implements AppLifecycle {
     window.removeEventListener('pageshow', this._onPageShow);
   }
 }
-
-/** Changes state when told to, for tests. */
-export class MemoryAppLifecycle implements AppLifecycle {
-  private readonly _listeners = new Set<LifecycleListener>();
-
-  get listenerCount(): number {
-    return this._listeners.size;
-  }
-
-  addListener(listener: LifecycleListener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  emit(state: LifecycleState): void {
-    for (const listener of [...this._listeners]) listener(state);
-  }
-}
-
-export const appLifecycle = slot<AppLifecycle>(() => new BrowserAppLifecycle());

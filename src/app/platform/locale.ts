@@ -1,5 +1,4 @@
 import type { CanonicalLocale } from '../../shared/interface_languages';
-import { slot } from './slot';
 
 export { canonicalLocale, type CanonicalLocale } from '../../shared/interface_languages';
 
@@ -24,30 +23,6 @@ export class BrowserLocaleSource implements LocaleSource {
     return () => globalThis.removeEventListener('languagechange', listener);
   }
 }
-
-/** A device with a given list of preferred languages, which a test may change (`change`). */
-export class FixedLocaleSource implements LocaleSource {
-  private _locales: readonly string[];
-  private readonly _listeners = new Set<() => void>();
-  constructor(...locales: string[]) {
-    this._locales = locales;
-  }
-  preferredLocales(): readonly string[] {
-    return this._locales;
-  }
-  onChange(listener: () => void): () => void {
-    const once = () => listener();
-    this._listeners.add(once);
-    return () => this._listeners.delete(once);
-  }
-  /** The player picks other languages in the browser's settings. */
-  change(...locales: string[]): void {
-    this._locales = locales;
-    for (const listener of [...this._listeners]) listener();
-  }
-}
-
-export const locale = slot<LocaleSource>(() => new BrowserLocaleSource());
 
 /** The platform's name of a locale: language, then "_" and the region when there is one ("en_GB"). */
 export function localeName(value: CanonicalLocale): string {

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** Whether the player asked the system for less motion on screen. */
 export interface MotionPreference {
@@ -25,27 +24,3 @@ export class MediaMotionPreference implements MotionPreference {
     return () => media.removeEventListener('change', onChange);
   }
 }
-
-/** A preference set by hand, for tests. */
-export class FixedMotionPreference implements MotionPreference {
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(private _reduced = false) {}
-
-  get reduced(): boolean {
-    return this._reduced;
-  }
-
-  set(reduced: boolean): void {
-    if (reduced === this._reduced) return;
-    this._reduced = reduced;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  subscribe(onChange: () => void): () => void {
-    this._listeners.add(onChange);
-    return () => this._listeners.delete(onChange);
-  }
-}
-
-export const motionPreference = slot<MotionPreference>(() => new MediaMotionPreference());

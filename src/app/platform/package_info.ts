@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The app's version as released, and the number of the build that made it. */
 export interface PackageInfo {
@@ -20,14 +19,3 @@ export class BuildPackageInfoSource implements PackageInfoSource {
     return { version, buildNumber };
   }
 }
-
-export class MemoryPackageInfoSource implements PackageInfoSource {
-  constructor(public info: PackageInfo | undefined = { version: '1.0.0', buildNumber: '1' }) {}
-
-  async read(): Promise<PackageInfo> {
-    if (!this.info) throw new Error('no package information');
-    return this.info;
-  }
-}
-
-export const packageInfo = slot<PackageInfoSource>(() => new BuildPackageInfoSource());

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  CachedPreferenceStore,
-  IdleOrHiddenWrites,
-  LocalStorageBackend,
-  MemoryPreferenceBackend,
-  openBrowserPreferences,
-} from './preferences';
-import { devLog, MemoryDevLog } from './dev_log';
-import { idle, MemoryIdleScheduler } from './idle';
-import { appLifecycle, MemoryAppLifecycle } from './lifecycle';
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferenceBackend } from '../testing/platform/preferences';
+import { CachedPreferenceStore, IdleOrHiddenWrites, LocalStorageBackend, openBrowserPreferences } from './preferences';
+import { MemoryDevLog } from '../testing/platform/dev_log';
+import { MemoryIdleScheduler } from '../testing/platform/idle';
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
+
 
 class FullStorage implements Storage {
   private readonly map = new Map<string, string>();
@@ -61,9 +57,8 @@ describe('the preference store', () => {
 
   it('keeps working from memory with one warning when storage fills up', async () => {
     const log = new MemoryDevLog();
-    devLog.set(log);
     const storage = new FullStorage(1);
-    const store = new CachedPreferenceStore(new LocalStorageBackend(storage));
+    const store = new CachedPreferenceStore(new LocalStorageBackend(storage), undefined, log);
     await store.setString('a', 'one');
     await store.setString('b', 'two');
     await store.setString('c', 'three');
@@ -74,7 +69,6 @@ describe('the preference store', () => {
 
   it('falls back to memory when storage is blocked', () => {
     const log = new MemoryDevLog();
-    devLog.set(log);
     const original = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
     Object.defineProperty(globalThis, 'localStorage', {
       configurable: true,
@@ -83,7 +77,7 @@ describe('the preference store', () => {
       },
     });
     try {
-      const store = openBrowserPreferences();
+      const store = openBrowserPreferences({ devLog: log, lifecycle: new MemoryAppLifecycle(), idle: new MemoryIdleScheduler() });
       void store.setInt('x', 1);
       expect(store.getInt('x')).toBe(1);
       expect(log.warnings).toHaveLength(1);
@@ -104,19 +98,12 @@ class CountingBackend extends MemoryPreferenceBackend {
 }
 
 describe('keys whose values change often', () => {
-  afterEach(() => {
-    idle.reset();
-    appLifecycle.reset();
-  });
-
   function quietStore() {
     const quiet = new MemoryIdleScheduler();
     quiet.hold();
-    idle.set(quiet);
     const lifecycle = new MemoryAppLifecycle();
-    appLifecycle.set(lifecycle);
     const backend = new CountingBackend();
-    const store = new CachedPreferenceStore(backend, new IdleOrHiddenWrites());
+    const store = new CachedPreferenceStore(backend, new IdleOrHiddenWrites({ lifecycle, idle: quiet }));
     store.writeWhenQuiet(['line']);
     return { quiet, lifecycle, backend, store };
   }

@@ -1,7 +1,6 @@
-import { devLog } from './dev_log';
-import { idle } from './idle';
-import { appLifecycle } from './lifecycle';
-import { slot } from './slot';
+import { ConsoleDevLog, type DevLog } from './dev_log';
+import type { IdleScheduler } from './idle';
+import type { AppLifecycle } from './lifecycle';
 
 /** The kinds of value the preference store holds. */
 export type PrefValue = boolean | number | string | readonly string[];
@@ -37,7 +36,10 @@ export interface QuietWrites {
 
 /** The page's idle moments, or its going to the background (hidden, closed, reloaded) if sooner. */
 export class IdleOrHiddenWrites implements QuietWrites {
-  constructor(private readonly _timeoutMs = 1000) {}
+  constructor(
+    private readonly _deps: { readonly lifecycle: AppLifecycle; readonly idle: IdleScheduler },
+    private readonly _timeoutMs = 1000,
+  ) {}
 
   later(write: () => void): void {
     let done = false;
@@ -47,10 +49,10 @@ export class IdleOrHiddenWrites implements QuietWrites {
       stopListening();
       write();
     };
-    const stopListening = appLifecycle.get().addListener((state) => {
+    const stopListening = this._deps.lifecycle.addListener((state) => {
       if (state === 'paused') once();
     });
-    void idle.get().whenIdle(this._timeoutMs).then(once);
+    void this._deps.idle.whenIdle(this._timeoutMs).then(once);
   }
 }
 
@@ -77,6 +79,7 @@ export class CachedPreferenceStore implements PreferenceStore {
   constructor(
     backend: PreferenceBackend | undefined,
     private readonly _quiet?: QuietWrites,
+    private readonly _log: DevLog = new ConsoleDevLog(),
   ) {
     this._backend = backend;
     for (const [key, encoded] of backend?.load() ?? []) {
@@ -161,7 +164,7 @@ export class CachedPreferenceStore implements PreferenceStore {
       for (const key of keys) if (this._values.has(key)) backend.save(key, JSON.stringify(this._values.get(key)));
     } catch (error) {
       this._backend = undefined;
-      devLog.get().warn(`preferences: storage refused a write (${String(error)}); keeping values in memory only`);
+      this._log.warn(`preferences: storage refused a write (${String(error)}); keeping values in memory only`);
     }
   }
 }
@@ -189,29 +192,20 @@ export class LocalStorageBackend implements PreferenceBackend {
 }
 
 /** The browser's storage, or memory only (with one warning) when storage is missing or blocked. */
-export function openBrowserPreferences(): PreferenceStore {
+export function openBrowserPreferences(deps: {
+  readonly devLog: DevLog;
+  readonly lifecycle: AppLifecycle;
+  readonly idle: IdleScheduler;
+}): PreferenceStore {
   try {
     const storage = globalThis.localStorage;
     if (!storage) throw new Error('localStorage is not available');
     const probe = `${keyPrefix}__probe`;
     storage.setItem(probe, '1');
     storage.removeItem(probe);
-    return new CachedPreferenceStore(new LocalStorageBackend(storage), new IdleOrHiddenWrites());
+    return new CachedPreferenceStore(new LocalStorageBackend(storage), new IdleOrHiddenWrites(deps), deps.devLog);
   } catch (error) {
-    devLog.get().warn(`preferences: storage unavailable (${String(error)}); progress will not be kept`);
-    return new CachedPreferenceStore(undefined);
+    deps.devLog.warn(`preferences: storage unavailable (${String(error)}); progress will not be kept`);
+    return new CachedPreferenceStore(undefined, undefined, deps.devLog);
   }
 }
-
-/** A store that lives in memory only; `backend` lets tests see what would have been written. */
-export class MemoryPreferenceBackend implements PreferenceBackend {
-  constructor(readonly entries = new Map<string, string>()) {}
-  load(): Map<string, string> {
-    return new Map(this.entries);
-  }
-  save(key: string, encoded: string): void {
-    this.entries.set(key, encoded);
-  }
-}
-
-export const preferences = slot<PreferenceStore>(openBrowserPreferences);

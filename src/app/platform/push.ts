@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** A push message received while the app is in front of the player. */
 export interface PushMessage {
@@ -20,23 +19,3 @@ export class WebPushMessaging implements PushMessaging {
     return () => undefined;
   }
 }
-
-/** Delivers what the test sends to whoever listens. */
-export class MemoryPushMessaging implements PushMessaging {
-  private readonly _listeners = new Set<(message: PushMessage) => void>();
-
-  get listenerCount(): number {
-    return this._listeners.size;
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  deliver(message: PushMessage): void {
-    for (const listener of [...this._listeners]) listener(message);
-  }
-}
-
-export const pushMessaging = slot<PushMessaging>(() => new WebPushMessaging());

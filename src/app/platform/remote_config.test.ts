@@ -1,16 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CachedPreferenceStore, MemoryPreferenceBackend } from './preferences';
-import {
-  FetchingRemoteConfig,
-  HttpRemoteConfigSource,
-  MemoryRemoteConfigSource,
-  readInlinedRemoteConfig,
-  remoteConfigUrl,
-  type InlinedRemoteConfig,
-  type RemoteConfigResponse,
-} from './remote_config';
+import { MemoryPreferenceBackend } from '../testing/platform/preferences';
+import { CachedPreferenceStore } from './preferences';
+import { MemoryRemoteConfigSource } from '../testing/platform/remote_config';
+import { FetchingRemoteConfig, HttpRemoteConfigSource, readInlinedRemoteConfig, remoteConfigUrl, type InlinedRemoteConfig, type RemoteConfigResponse } from './remote_config';
 
 const minute = 60_000;
 const settings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 20 * minute };

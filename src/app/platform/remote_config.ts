@@ -3,9 +3,8 @@ import { remoteConfigPageElementId } from '../../shared/remote_config_parameters
 import { remoteValuesSchema } from '../../shared/remote_values';
 import { readJsonText, readOrUndefined } from '../../shared/schema_reading';
 import { deployment } from '../deployment';
-import { clock as systemClock, type Clock } from './clock';
-import { preferences, type PreferenceStore } from './preferences';
-import { slot } from './slot';
+import { SystemClock, type Clock } from './clock';
+import type { PreferenceStore } from './preferences';
 
 /** How the service fetches: how long one fetch may take, and how old a fetch may be before the next. */
 export interface RemoteConfigSettings {
@@ -149,8 +148,8 @@ export class FetchingRemoteConfig implements RemoteConfigService {
 
   constructor(
     private readonly _source: RemoteConfigSource,
-    private readonly _store: PreferenceStore = preferences.get(),
-    private readonly _clock: Clock = systemClock.get(),
+    private readonly _store: PreferenceStore,
+    private readonly _clock: Clock = new SystemClock(),
     inlined?: InlinedRemoteConfig,
   ) {
     this._inlined = inlined;
@@ -265,53 +264,13 @@ export class FetchingRemoteConfig implements RemoteConfigService {
   }
 }
 
-/**
- * The game server's configuration as tests and local runs want it: values published at will, an
- * ETag that changes with them, and ways to fail.
- */
-export class MemoryRemoteConfigSource implements RemoteConfigSource {
-  private _values: Record<string, string> = {};
-  /** How the next requests are answered; 'serve' answers like the real endpoint. */
-  mode: 'serve' | 'offline' | 'silent' | RemoteConfigResponse = 'serve';
-  /** Requests received, with the ETag each one sent. */
-  readonly requests: Array<{ ifNoneMatch: string | undefined }> = [];
-
-  constructor(values: Record<string, string> = {}) {
-    this.publish(values);
-  }
-
-  publish(values: Record<string, string>): void {
-    this._values = { ...values };
-  }
-
-  get etag(): string {
-    const text = JSON.stringify(Object.entries(this._values).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
-    let hash = 0x811c9dc5;
-    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
-    return `"${hash.toString(16)}"`;
-  }
-
-  request(ifNoneMatch: string | undefined, signal: AbortSignal): Promise<RemoteConfigResponse> {
-    this.requests.push({ ifNoneMatch });
-    const mode = this.mode;
-    if (mode === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
-    if (mode === 'silent') {
-      return new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason as Error)));
-    }
-    if (mode !== 'serve') return Promise.resolve(mode);
-    const etag = this.etag;
-    if (ifNoneMatch === etag) return Promise.resolve({ status: 304, etag, body: '' });
-    return Promise.resolve({ status: 200, etag, body: JSON.stringify({ values: this._values }) });
-  }
+/** The game server's configuration endpoint, with what the page it sent carries. */
+export function browserRemoteConfig(store: PreferenceStore, clock: Clock): RemoteConfigService {
+  return new FetchingRemoteConfig(
+    new HttpRemoteConfigSource(remoteConfigUrl(deployment.serverUrl)),
+    store,
+    clock,
+    // A game server elsewhere than the page's own site does not make the page.
+    deployment.serverUrl === '' ? pageInlinedRemoteConfig() : undefined,
+  );
 }
-
-export const remoteConfig = slot<RemoteConfigService>(
-  () =>
-    new FetchingRemoteConfig(
-      new HttpRemoteConfigSource(remoteConfigUrl(deployment.serverUrl)),
-      preferences.get(),
-      systemClock.get(),
-      // A game server elsewhere than the page's own site does not make the page.
-      deployment.serverUrl === '' ? pageInlinedRemoteConfig() : undefined,
-    ),
-);

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The platform's in-app review prompt: the store's own "rate this app" dialog. */
 export interface InAppReview {
@@ -20,19 +19,3 @@ export class BrowserInAppReview implements InAppReview {
     // Nothing to launch on the web.
   }
 }
-
-/** Answers as told and counts the launches, for tests. */
-export class MemoryInAppReview implements InAppReview {
-  requests = 0;
-  queries = 0;
-  constructor(public available = false) {}
-  async isAvailable(): Promise<boolean> {
-    this.queries++;
-    return this.available;
-  }
-  async requestReview(): Promise<void> {
-    this.requests++;
-  }
-}
-
-export const inAppReview = slot<InAppReview>(() => new BrowserInAppReview());

@@ -1,4 +1,4 @@
-import { systemUi } from './system_ui';
+import type { SystemUi } from './system_ui';
 
 /** The window as the screens measure it, in logical (CSS) pixels. */
 export interface ScreenMetrics {
@@ -55,9 +55,8 @@ let bottomInsetAtStart: number | undefined;
  * Takes the bottom system-bar inset (physical pixels) once, at the root view's first build, and
  * hands the system bars to the app. Later calls keep the first value.
  */
-export function captureInitialBottomInset(): void {
+export function captureInitialBottomInset(ui: SystemUi): void {
   if (bottomInsetAtStart !== undefined) return;
-  const ui = systemUi.get();
   bottomInsetAtStart = ui.bottomInset();
   ui.setMode('manual');
 }

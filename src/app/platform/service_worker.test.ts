@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAppLifecycle } from './lifecycle';
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
 import { applyTimeoutMs, type RegistrationLike, UpdateWatcher, updateCheckMs, type WorkerLike } from './service_worker';
 
 class FakeWorker implements WorkerLike {

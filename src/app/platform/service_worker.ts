@@ -1,6 +1,5 @@
-import { devLog } from './dev_log';
-import { appLifecycle, type AppLifecycle } from './lifecycle';
-import { slot } from './slot';
+import type { DevLog } from './dev_log';
+import type { AppLifecycle } from './lifecycle';
 
 /** How often an open page asks whether a new release is out, besides each return to it. */
 export const updateCheckMs = 60 * 60 * 1000;
@@ -41,7 +40,7 @@ export interface UpdateWatcherDeps {
   /** Calls `listener` once when another worker starts serving the page. */
   readonly onControllerChange: (listener: () => void) => void;
   readonly reload: () => void;
-  readonly lifecycle?: AppLifecycle;
+  readonly lifecycle: AppLifecycle;
 }
 
 /**
@@ -63,7 +62,7 @@ export class UpdateWatcher implements AppUpdates {
         if (installing.state === 'installed') this._check();
       });
     });
-    (_deps.lifecycle ?? appLifecycle.get()).addListener((state) => {
+    _deps.lifecycle.addListener((state) => {
       if (state === 'resumed') this._askForUpdate();
     });
     setInterval(() => this._askForUpdate(), updateCheckMs);
@@ -126,31 +125,6 @@ class NoUpdates implements AppUpdates {
   apply(): void {}
 }
 
-/** A release waiting by hand, for tests. */
-export class MemoryAppUpdates implements AppUpdates {
-  private readonly _listeners = new Set<() => void>();
-  private _ready = false;
-  applied = 0;
-
-  get ready(): boolean {
-    return this._ready;
-  }
-
-  set ready(ready: boolean) {
-    this._ready = ready;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  apply(): void {
-    this.applied++;
-  }
-}
-
 /**
  * Forwards to the watcher once the worker is registered, so that screens can subscribe before the
  * registration is done.
@@ -184,7 +158,8 @@ class LateAppUpdates implements AppUpdates {
 }
 
 const browserUpdates = new LateAppUpdates();
-export const appUpdates = slot<AppUpdates>(() => browserUpdates);
+/** The page's one worker registration, as the platform hands it to screens. */
+export const browserAppUpdates: AppUpdates = browserUpdates;
 
 /** Runs `work` when the page has nothing else to do (or after a while at the latest). */
 function whenIdle(work: () => void): void {
@@ -235,6 +210,8 @@ export interface ServiceWorkerOptions {
   readonly settled: Promise<unknown>;
   /** The game files a player needs offline that no screen may have loaded yet (site paths). */
   readonly filesToKeep: () => Promise<readonly string[]>;
+  readonly devLog: DevLog;
+  readonly lifecycle: AppLifecycle;
 }
 
 /**
@@ -258,6 +235,7 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
             controlled: () => container.controller !== null,
             onControllerChange: (listener) => container.addEventListener('controllerchange', listener, { once: true }),
             reload: () => window.location.reload(),
+            lifecycle: options.lifecycle,
           }),
         );
         return whenControlled(container);
@@ -267,7 +245,7 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
         worker.postMessage({ type: 'keep-files', files, webp: takesWebp() });
       })
       .catch((error: unknown) => {
-        devLog.get().warn(`service worker not registered (${String(error)})`);
+        options.devLog.warn(`service worker not registered (${String(error)})`);
       });
   };
   options.settled.then(() => whenIdle(register), () => undefined);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { devLog, MemoryDevLog } from './dev_log';
+import { MemoryDevLog } from '../testing/platform/dev_log';
 import { WebShareSheet, type ShareNavigator } from './share';
 
 function domError(name: string): Error {
@@ -9,11 +9,14 @@ function domError(name: string): Error {
 }
 
 describe('WebShareSheet', () => {
-  beforeEach(() => devLog.set(new MemoryDevLog()));
+  let log: MemoryDevLog;
+  beforeEach(() => {
+    log = new MemoryDevLog();
+  });
 
   it('hands text and subject to the Web Share API and copies nothing', async () => {
     const nav = { share: vi.fn(async () => {}), clipboard: { writeText: vi.fn(async () => {}) } };
-    await expect(new WebShareSheet(nav, () => false).share('grid', 'Glimwort')).resolves.toBe('shared');
+    await expect(new WebShareSheet(log, nav, () => false).share('grid', 'Glimwort')).resolves.toBe('shared');
     expect(nav.share).toHaveBeenCalledWith({ text: 'grid', title: 'Glimwort' });
     expect(nav.clipboard.writeText).not.toHaveBeenCalled();
   });
@@ -40,7 +43,7 @@ describe('WebShareSheet', () => {
     },
   ])('$name → $outcome', async ({ nav, outcome, copied }) => {
     const writeText = vi.fn(async () => {});
-    const sheet = new WebShareSheet({ ...nav(), clipboard: { writeText } }, () => false);
+    const sheet = new WebShareSheet(log, { ...nav(), clipboard: { writeText } }, () => false);
     await expect(sheet.share('grid', 'Glimwort')).resolves.toBe(outcome);
     expect(writeText.mock.calls).toEqual(copied ? [['grid']] : []);
   });
@@ -50,11 +53,11 @@ describe('WebShareSheet', () => {
     { name: 'a refusing clipboard', clipboard: { writeText: async () => Promise.reject(domError('NotAllowedError')) } },
   ])('copies with the document copy command when there is $name', async ({ clipboard }) => {
     const copy = vi.fn(() => true);
-    await expect(new WebShareSheet({ clipboard }, copy).share('grid', 'G')).resolves.toBe('copied');
+    await expect(new WebShareSheet(log, { clipboard }, copy).share('grid', 'G')).resolves.toBe('copied');
     expect(copy).toHaveBeenCalledWith('grid');
   });
 
   it('reports a failure when nothing takes the text', async () => {
-    await expect(new WebShareSheet({}, () => false).share('grid', 'G')).resolves.toBe('failed');
+    await expect(new WebShareSheet(log, {}, () => false).share('grid', 'G')).resolves.toBe('failed');
   });
 });

@@ -1,5 +1,4 @@
-import { devLog } from './dev_log';
-import { slot } from './slot';
+import type { DevLog } from './dev_log';
 
 /**
  * How a share ended: handed to the system's share sheet, copied to the clipboard instead (the
@@ -51,6 +50,7 @@ export function documentCopy(text: string): boolean {
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
+    private readonly _log: DevLog,
     private readonly _navigator: ShareNavigator | undefined = globalThis.navigator,
     private readonly _documentCopy: (text: string) => boolean = documentCopy,
   ) {}
@@ -64,7 +64,7 @@ export class WebShareSheet implements ShareSheet {
         return 'shared';
       } catch (error) {
         if (error instanceof Error && error.name === 'AbortError') return 'cancelled';
-        devLog.get().warn(`share: the share sheet refused (${String(error)}), copying instead`);
+        this._log.warn(`share: the share sheet refused (${String(error)}), copying instead`);
       }
     }
     return this._copy(text);
@@ -77,22 +77,9 @@ export class WebShareSheet implements ShareSheet {
         await clipboard.writeText(text);
         return 'copied';
       } catch (error) {
-        devLog.get().warn(`share: the clipboard refused the text (${String(error)})`);
+        this._log.warn(`share: the clipboard refused the text (${String(error)})`);
       }
     }
     return this._documentCopy(text) ? 'copied' : 'failed';
   }
 }
-
-/** Keeps what was shared, for tests; answers with the outcome it is given. */
-export class MemoryShareSheet implements ShareSheet {
-  readonly shared: { text: string; subject: string }[] = [];
-  constructor(public outcome: ShareOutcome = 'shared') {}
-
-  async share(text: string, subject: string): Promise<ShareOutcome> {
-    this.shared.push({ text, subject });
-    return this.outcome;
-  }
-}
-
-export const shareSheet = slot<ShareSheet>(() => new WebShareSheet());

@@ -1,5 +1,4 @@
-import { slot } from './slot';
-import { urlOpener } from './url_opener';
+import type { UrlOpener } from './url_opener';
 
 /** Opens an app's page in its store. */
 export interface StorePageOpener {
@@ -33,19 +32,9 @@ export function isStorePageId(appId: string): boolean {
 }
 
 export class BrowserStorePageOpener implements StorePageOpener {
+  constructor(private readonly _urls: UrlOpener) {}
+
   openStorePage(appId: string, { writeReview }: { writeReview: boolean }): void {
-    urlOpener.get().open(storePageUrl(appId, writeReview));
+    this._urls.open(storePageUrl(appId, writeReview));
   }
 }
-
-/** Records the pages asked for, for tests. */
-export class MemoryStorePageOpener implements StorePageOpener {
-  readonly opened: Array<{ appId: string; writeReview: boolean }> = [];
-  failing = false;
-  openStorePage(appId: string, { writeReview }: { writeReview: boolean }): void {
-    if (this.failing) throw new Error('no store to open');
-    this.opened.push({ appId, writeReview });
-  }
-}
-
-export const storePage = slot<StorePageOpener>(() => new BrowserStorePageOpener());

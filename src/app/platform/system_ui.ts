@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** How the system bars are shown: drawn over by the app, or hidden. */
 export type SystemUiMode = 'edgeToEdge' | 'manual';
@@ -35,20 +34,3 @@ export class BrowserSystemUi implements SystemUi {
     return css * (window.devicePixelRatio || 1);
   }
 }
-
-/** The in-memory twin, for tests that check what the app asked of the system bars. @public */
-export class MemorySystemUi implements SystemUi {
-  readonly modes: SystemUiMode[] = [];
-  constructor(public inset = 0) {}
-  get mode(): SystemUiMode | undefined {
-    return this.modes.at(-1);
-  }
-  setMode(mode: SystemUiMode): void {
-    this.modes.push(mode);
-  }
-  bottomInset(): number {
-    return this.inset;
-  }
-}
-
-export const systemUi = slot<SystemUi>(() => new BrowserSystemUi());

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** Short messages over the screen, one after another. */
 export interface ToastOverlay {
@@ -75,13 +74,3 @@ export class DomToastOverlay implements ToastOverlay {
     }, fadeMs + visibleMs);
   }
 }
-
-/** Keeps the texts, for tests. */
-export class MemoryToastOverlay implements ToastOverlay {
-  readonly shown: string[] = [];
-  show(text: string): void {
-    this.shown.push(text);
-  }
-}
-
-export const toasts = slot<ToastOverlay>(() => new DomToastOverlay());

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** Whether the player lets apps track them across other companies' apps and sites. */
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
@@ -16,7 +15,7 @@ export interface TrackingAuthorization {
   getAdvertisingIdentifier(): Promise<string>;
 }
 
-const noIdentifier = '00000000-0000-0000-0000-000000000000';
+export const noIdentifier = '00000000-0000-0000-0000-000000000000';
 
 /** Browsers have no tracking authorisation to ask for, and no advertising identifier. */
 export class BrowserTrackingAuthorization implements TrackingAuthorization {
@@ -30,32 +29,3 @@ export class BrowserTrackingAuthorization implements TrackingAuthorization {
     return noIdentifier;
   }
 }
-
-/** Answers from a script, one status per question (the last one repeats), and counts the questions. */
-export class MemoryTrackingAuthorization implements TrackingAuthorization {
-  readonly calls: string[] = [];
-  /** What the questions raise instead of answering, when set. */
-  failWith: Error | undefined;
-
-  constructor(private readonly _answers: TrackingStatus[] = ['notSupported']) {}
-
-  async trackingAuthorizationStatus(): Promise<TrackingStatus> {
-    this.calls.push('status');
-    return this._answer();
-  }
-  async requestTrackingAuthorization(): Promise<TrackingStatus> {
-    this.calls.push('request');
-    return this._answer();
-  }
-  async getAdvertisingIdentifier(): Promise<string> {
-    this.calls.push('identifier');
-    return noIdentifier;
-  }
-
-  private _answer(): TrackingStatus {
-    if (this.failWith) throw this.failWith;
-    return (this._answers.length > 1 ? this._answers.shift() : this._answers[0]) ?? 'notSupported';
-  }
-}
-
-export const tracking = slot<TrackingAuthorization>(() => new BrowserTrackingAuthorization());

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** Opens a link outside the app, the platform's default way. */
 export interface UrlOpener {
@@ -19,16 +18,3 @@ export class BrowserUrlOpener implements UrlOpener {
     window.open(target.href, '_blank', 'noopener,noreferrer');
   }
 }
-
-/** Records the links asked for, for tests. */
-export class MemoryUrlOpener implements UrlOpener {
-  readonly opened: string[] = [];
-  failing = false;
-
-  open(url: string): void {
-    if (this.failing) throw new Error('no browser to open links');
-    this.opened.push(url);
-  }
-}
-
-export const urlOpener = slot<UrlOpener>(() => new BrowserUrlOpener());

@@ -1,4 +1,3 @@
-import { slot } from './slot';
 
 /** The device's vibrator. */
 export interface Vibration {
@@ -24,13 +23,3 @@ export class BrowserVibration implements Vibration {
     }
   }
 }
-
-/** Counts the requests, for tests. */
-export class MemoryVibration implements Vibration {
-  count = 0;
-  vibrate(): void {
-    this.count++;
-  }
-}
-
-export const vibration = slot<Vibration>(() => new BrowserVibration());

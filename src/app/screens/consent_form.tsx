@@ -3,7 +3,7 @@ import { deployment } from '../deployment';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Navigator, pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
 import type { ConsentChoice } from '../platform/consent';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { PromptDialog } from '../widgets/prompt_dialog';
 import { PromptLink } from './startup_dialogs';
 
@@ -13,6 +13,7 @@ import { PromptLink } from './startup_dialogs';
  * action close it without an answer; a tap beside it does nothing.
  */
 export function ConsentForm() {
+  const tapFeedback = useTapFeedback();
   const texts = AppLocalizations.of(useBuildContext());
   const route = useRoute();
   const answer = (choice: ConsentChoice) => () => {

@@ -3,17 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { parseEventDateTime, type EventConfig } from '../models/event_config';
 import { Navigator } from '../navigation/navigator';
-import { clock, ManualClock } from '../platform/clock';
-import { fireworksDisplays, MemoryFireworksDisplays } from '../platform/fireworks';
-import { AdManager } from '../services/ads/ad_manager';
-import { CustomEventService } from '../services/custom_event_service';
-import { FeedbackManager } from '../services/feedback_manager';
+import { ManualClock } from '../testing/platform/clock';
+import { MemoryFireworksDisplays } from '../testing/platform/fireworks';
 import { addWordLists, dictionaryLoaded, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { levelSlots } from '../widgets/curve_painter';
 import { CustomEventScreen } from './custom_event_screen';
 import { successTimings } from './success_screen';
 import { keepHistoryInTest } from '../testing/history';
+import { adManagerOf } from '../services/ads/ad_manager';
 
 const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];
 
@@ -27,7 +25,7 @@ beforeEach(async () => {
   addWordLists(fake, 'en', { 5: [['crane'], fiveLetterWords] });
   await dictionaryLoaded();
   fireworks = new MemoryFireworksDisplays();
-  fireworksDisplays.set(fireworks);
+  fake.standIn({ fireworks });
   // The page stack's history entries stay out of the browser: no late step back reaches another test.
   keepHistoryInTest();
 });
@@ -37,13 +35,11 @@ afterEach(() => {
   opened = undefined;
   vi.restoreAllMocks();
   vi.useRealTimers();
-  fireworksDisplays.reset();
-  clock.reset();
 });
 
 /** Makes `event` the current event with `finished` levels done, and opens its screen. */
 function open(event: EventConfig, finished = 0): OpenedRoute<void> {
-  const events = CustomEventService.instance;
+  const events = fake.app.customEventService;
   events.initWithConfig(event);
   for (let i = 0; i < finished; i++) events.completeCurrentLevel();
   opened = openRoute(CustomEventScreen.route(event));
@@ -202,7 +198,7 @@ describe('the event screen', () => {
   ])('with %i days to go reads %j under the event’s name', (days, subtitle) => {
     // Late evening: a later day's count is of calendar days, the event ending in its first minutes;
     // today's ends a quarter of an hour from now.
-    clock.set(new ManualClock(new Date(2031, 4, 10, 23, 30).getTime()));
+    fake.standIn({ clock: new ManualClock(new Date(2031, 4, 10, 23, 30).getTime()) });
     const end = days === 0 ? new Date(2031, 4, 10, 23, 45) : new Date(2031, 4, 10 + days, 0, 5);
     const two = (n: number) => String(n).padStart(2, '0');
     const text = `${end.getFullYear()}-${two(end.getMonth() + 1)}-${two(end.getDate())} ${two(end.getHours())}:${two(end.getMinutes())}`;
@@ -212,13 +208,13 @@ describe('the event screen', () => {
   });
 
   it('leaves with feedback, then pauses the music for the interstitial and restores it exactly once', () => {
-    const feedback = FeedbackManager.instance;
+    const feedback = fake.app.feedbackManager;
     const order: string[] = [];
     vi.spyOn(feedback, 'lightImpact').mockImplementation(() => void order.push('lightImpact'));
     vi.spyOn(feedback, 'playGenericEffect').mockImplementation(() => void order.push('tap'));
     vi.spyOn(feedback, 'pauseAudioBeforeAds').mockImplementation(() => void order.push(`pause, open: ${Navigator.depth}`));
     vi.spyOn(feedback, 'restoreAudioAfterAds').mockImplementation(() => void order.push('restore'));
-    const interstitial = vi.spyOn(AdManager.instance, 'showInterstitial');
+    const interstitial = vi.spyOn(adManagerOf(fake.app), 'showInterstitial');
     open(runningEvent());
     const pageOf = () => document.querySelector<HTMLElement>('[data-route="CustomEventScreen"]')!;
     expect(pageOf().style.transition).toBe('opacity 300ms linear');
@@ -246,7 +242,7 @@ describe('the event screen', () => {
     vi.useFakeTimers();
     const now = new Date(2031, 4, 10, 20, 0).getTime();
     const manual = new ManualClock(now);
-    clock.set(manual);
+    fake.standIn({ clock: manual });
     open(runningEvent({ levelsCount: 4, endTime: { epochMs: now + 60_000, extraMicros: 0, isUtc: true } }), 1);
     const subtitle = () => inScreen('[data-testid="subtitle"]')[0].textContent;
     expect(subtitle()).toBe('Ends today!');
@@ -264,7 +260,7 @@ describe('the event screen', () => {
     await advance(500);
     expect(fake.toasts.shown).toEqual(['This event has ended.']);
     expect(Navigator.topName).toBe('CustomEventScreen');
-    expect(CustomEventService.instance.lastFinishedLevelIndex).toBe(1);
+    expect(fake.app.customEventService.lastFinishedLevelIndex).toBe(1);
   });
 
   it('lets a path taller than the room scroll, starting from the bottom row', () => {
@@ -346,7 +342,7 @@ describe('an event played to its end', () => {
     expect(top()).toBe('EventCompleteScreen');
     expect(inScreen('[data-testid="play"]')).toHaveLength(0);
     expect([1, 2].map((level) => circle(level).dataset.state)).toEqual(['finished', 'finished']);
-    expect(CustomEventService.instance.congratsForEventShown).toBe(true);
+    expect(fake.app.customEventService.congratsForEventShown).toBe(true);
     expect(fireworks.attached).toBe(1);
 
     tap(document.querySelector('[data-screen="EventCompleteScreen"]'));
@@ -370,7 +366,7 @@ describe('an event played to its end', () => {
   it('congratulates on opening a complete event, once per event', async () => {
     vi.useFakeTimers();
     await import('./event_complete_screen');
-    const events = CustomEventService.instance;
+    const events = fake.app.customEventService;
     events.initWithConfig(runningEvent({ levelsCount: 2, internalID: 'spring' }));
     events.completeCurrentLevel();
     events.completeCurrentLevel();

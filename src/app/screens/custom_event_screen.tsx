@@ -7,19 +7,17 @@ import type { EventConfig } from '../models/event_config';
 import { eventMode } from '../models/game_mode';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
 import { loadScreenCode } from '../navigation/screen_code';
-import { clock } from '../platform/clock';
-import { crashReporter } from '../platform/crash_reporter';
 import { isTabletLayout, screenMetrics } from '../platform/screen';
-import { AdManager } from '../services/ads/ad_manager';
-import { assetUrl, AssetsManager } from '../services/assets_manager';
-import { CustomEventService } from '../services/custom_event_service';
-import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
+import { assetUrl } from '../services/assets_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { useCustomEvent } from '../services/use_custom_event';
 import { GenericButton } from '../utils/generic_button';
 import { Utils } from '../utils/utils';
 import { rowCount, levelsPerRow } from '../widgets/curve_painter';
 import { EventLine } from '../widgets/event_line';
 import './custom_event_screen.css';
+import { adManagerOf } from '../services/ads/ad_manager';
+import { useApp } from '../app';
 
 function loadGameScreen() {
   return import('./game_screen');
@@ -43,6 +41,8 @@ export function pathSizes(window: { width: number; height: number }): { lineHeig
  * the last one is won.
  */
 export function CustomEventScreen({ event }: { event: EventConfig }) {
+  const tapFeedback = useTapFeedback();
+  const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const config = useAppConfig();
@@ -54,47 +54,47 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
   const { lastFinishedLevelIndex, isEventComplete } = useCustomEvent();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const busy = useRef(false);
-  const events = CustomEventService.instance;
+  const events = app.customEventService;
 
   const checkForCompletion = useCallback(async () => {
-    const service = CustomEventService.instance;
+    const service = app.customEventService;
     if (!service.isEventComplete() || service.congratsForEventShown) return;
     // Marked first: whatever happens to the screen that follows, it is shown once per event.
     service.congratsForEventShown = true;
-    const code = await loadScreenCode(context, loadEventCompleteScreen);
+    const code = await loadScreenCode(app.platform, context, loadEventCompleteScreen);
     if (code && isShown()) await Navigator.push(code.EventCompleteScreen.route());
-  }, [isShown, context]);
+  }, [app, isShown, context]);
 
   // The end passing while the screen is open shows at once: what is played after it is not kept.
   const endMs = event.endTime.epochMs;
   useEffect(() => {
-    const wait = endMs - clock.get().now() + 1;
+    const wait = endMs - app.platform.clock.now() + 1;
     if (wait <= 0 || wait > maxTimerMs) return;
     const timer = setTimeout(redraw, wait);
     return () => clearTimeout(timer);
-  }, [endMs]);
+  }, [app, endMs]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      checkForCompletion().catch((error: unknown) => crashReporter.get().recordError(error));
+      checkForCompletion().catch((error: unknown) => app.platform.crashReporter.recordError(error));
     });
     return () => cancelAnimationFrame(frame);
-  }, [checkForCompletion]);
+  }, [app, checkForCompletion]);
 
   const play = async () => {
     if (busy.current) return;
-    if (CustomEventService.instance.hasEventEnded()) {
-      Utils.showToast(context, texts.eventEnded);
+    if (app.customEventService.hasEventEnded()) {
+      Utils.showToast(app.platform.toasts, texts.eventEnded);
       redraw();
       return;
     }
-    if (!CustomEventService.instance.hasWords) {
-      Utils.showToast(context, texts.eventHasNoWords);
+    if (!app.customEventService.hasWords) {
+      Utils.showToast(app.platform.toasts, texts.eventHasNoWords);
       return;
     }
     busy.current = true;
     try {
-      const code = await loadScreenCode(context, loadGameScreen);
+      const code = await loadScreenCode(app.platform, context, loadGameScreen);
       if (!code || !isShown()) return;
       await Navigator.push(code.GameScreen.route(eventMode));
     } finally {
@@ -106,22 +106,22 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
   };
 
   const onPlay = () => {
-    play().catch((error: unknown) => crashReporter.get().recordError(error));
+    play().catch((error: unknown) => app.platform.crashReporter.recordError(error));
   };
 
   const onLevelPressed = (levelIndex: number) => {
-    const next = CustomEventService.instance.lastFinishedLevelIndex;
-    if (levelIndex < next) Utils.showToast(context, texts.alreadyFinished);
+    const next = app.customEventService.lastFinishedLevelIndex;
+    if (levelIndex < next) Utils.showToast(app.platform.toasts, texts.alreadyFinished);
     else if (levelIndex === next) onPlay();
-    else Utils.showToast(context, texts.finishPrevFirst);
+    else Utils.showToast(app.platform.toasts, texts.finishPrevFirst);
   };
 
   const onBack = () => {
     tapFeedback();
     route?.pop();
-    const feedback = FeedbackManager.instance;
+    const feedback = app.feedbackManager;
     feedback.pauseAudioBeforeAds();
-    AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
+    adManagerOf(app).showInterstitial(() => feedback.restoreAudioAfterAds());
   };
 
   const ended = events.hasEventEnded();
@@ -133,7 +133,7 @@ export function CustomEventScreen({ event }: { event: EventConfig }) {
     >
       <header className="event-bar">
         <button type="button" className="top-back-button" data-testid="back" aria-label={texts.a11yBack} onClick={onBack}>
-          <img src={assetUrl(AssetsManager.instance.stringFor('ui/back_button_colored.png'))} alt="" draggable={false} />
+          <img src={assetUrl(app.assetsManager.stringFor('ui/back_button_colored.png'))} alt="" draggable={false} />
         </button>
         <h1 className="event-title" data-testid="title">
           {event.publicName}

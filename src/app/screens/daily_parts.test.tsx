@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayNumberAt } from '../models/daily_word';
 import { TileState } from '../models/game';
 import { dailyMode } from '../models/game_mode';
-import { MemoryShareSheet, shareSheet } from '../platform/share';
+import { MemoryShareSheet } from '../testing/platform/share';
 import { installFakePlatform } from '../testing/fakes';
 import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { FailureScreen } from './failure_screen';
@@ -18,9 +18,9 @@ const lostGrid = Array.from({ length: 6 }, () => [TileState.grey, TileState.oran
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(lateEvening);
-  await installFakePlatform();
+  const fake = await installFakePlatform();
   sheet = new MemoryShareSheet();
-  shareSheet.set(sheet);
+  fake.standIn({ shareSheet: sheet });
 });
 
 afterEach(() => {

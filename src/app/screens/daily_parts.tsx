@@ -1,15 +1,12 @@
 import { useEffect, useState } from 'react';
+import { useApp, type App } from '../app';
 import type { BuildContext } from '../build_context';
 import { useBuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { DailyResult } from '../models/daily_record';
 import { msUntilDayAfter } from '../models/daily_word';
 import { useScreenTimers } from '../navigation/screen_timers';
-import { clock } from '../platform/clock';
-import { shareSheet } from '../platform/share';
-import { tapFeedback } from '../services/feedback_manager';
-import { Analytics } from '../utils/analytics';
-import { Settings } from '../utils/settings';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { buildDailyShareText } from '../utils/daily_share_text';
 import { Utils } from '../utils/utils';
 import './daily_parts.css';
@@ -17,17 +14,16 @@ import './daily_parts.css';
 import './success_screen.css';
 
 /** Hands a result to the share sheet; a browser that copies it instead has the player told so. */
-export function shareResult(context: BuildContext, text: string): void {
-  void Analytics.instance.logShareEvent();
-  void shareSheet
-    .get()
+export function shareResult(app: App, context: BuildContext, text: string): void {
+  void app.analytics.logShareEvent();
+  void app.platform.shareSheet
     .share(text, Utils.getAppName(context))
     .then((outcome) => {
-      if (outcome === 'copied') Utils.showToast(context, AppLocalizations.of(context).copiedToClipboard);
+      if (outcome === 'copied') Utils.showToast(app.platform.toasts, AppLocalizations.of(context).copiedToClipboard);
     });
 }
 
-export function dailyShareText(context: BuildContext, result: DailyResult): string {
+export function dailyShareText(context: BuildContext, result: DailyResult, highContrast: boolean): string {
   return buildDailyShareText({
     appName: Utils.getAppName(context),
     dailyName: AppLocalizations.of(context).dailyShareName,
@@ -35,7 +31,7 @@ export function dailyShareText(context: BuildContext, result: DailyResult): stri
     tries: result.tries,
     guessStates: result.guessStates,
     appLink: Utils.getAppLink(context),
-    highContrast: Settings.instance.highContrastOn,
+    highContrast,
   });
 }
 
@@ -50,13 +46,14 @@ export function countdownText(ms: number): string {
 export function NextWordCountdown({ day, fontSize }: { day: number; fontSize: number }) {
   const texts = AppLocalizations.of(useBuildContext());
   const timers = useScreenTimers();
-  const [now, setNow] = useState(() => clock.get().now());
+  const { clock } = useApp().platform;
+  const [now, setNow] = useState(() => clock.now());
   const left = msUntilDayAfter(day, now);
   useEffect(() => {
     if (left === 0) return;
     // The next whole second of what is left, so that the text turns with the clock.
-    timers.after(left % 1000 || 1000, () => setNow(clock.get().now()));
-  }, [left, timers]);
+    timers.after(left % 1000 || 1000, () => setNow(clock.now()));
+  }, [left, timers, clock]);
   return (
     <p className="daily-countdown" data-testid="next-word" style={{ fontSize }}>
       {texts.dailyNextWordIn}
@@ -67,7 +64,9 @@ export function NextWordCountdown({ day, fontSize }: { day: number; fontSize: nu
 
 /** The outlined SHARE button of the result screens, sharing a daily result. */
 export function DailyShareButton({ result, fontSize }: { result: DailyResult; fontSize: number }) {
+  const tapFeedback = useTapFeedback();
   const context = useBuildContext();
+  const app = useApp();
   return (
     <button
       type="button"
@@ -76,7 +75,7 @@ export function DailyShareButton({ result, fontSize }: { result: DailyResult; fo
       style={{ fontSize }}
       onClick={() => {
         tapFeedback();
-        shareResult(context, dailyShareText(context, result));
+        shareResult(app, context, dailyShareText(context, result, app.settings.highContrastOn));
       }}
     >
       {AppLocalizations.of(context).share}

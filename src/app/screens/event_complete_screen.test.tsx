@@ -2,21 +2,22 @@ import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Navigator } from '../navigation/navigator';
-import { fireworksDisplays, MemoryFireworksDisplays } from '../platform/fireworks';
-import { FeedbackManager } from '../services/feedback_manager';
-import { installFakePlatform } from '../testing/fakes';
+import { MemoryFireworksDisplays } from '../testing/platform/fireworks';
+import { installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { keepHistoryInTest } from '../testing/history';
 import { advance, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { EventCompleteScreen } from './event_complete_screen';
+
+let fake: FakePlatform;
 
 let opened: OpenedRoute<void> | undefined;
 let fireworks: MemoryFireworksDisplays;
 
 beforeEach(async () => {
   await page.viewport(390, 844);
-  await installFakePlatform();
+  fake = await installFakePlatform();
   fireworks = new MemoryFireworksDisplays();
-  fireworksDisplays.set(fireworks);
+  fake.standIn({ fireworks });
   keepHistoryInTest();
   vi.useFakeTimers();
 });
@@ -26,7 +27,6 @@ afterEach(() => {
   opened = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
-  fireworksDisplays.reset();
 });
 
 function open(): OpenedRoute<void> {
@@ -72,7 +72,7 @@ describe('the congratulations for a finished event', () => {
   });
 
   it('plays the success sound once and takes the focus, as a dialog named by its headline', () => {
-    const success = vi.spyOn(FeedbackManager.instance, 'playSuccess');
+    const success = vi.spyOn(fake.app.feedbackManager, 'playSuccess');
     open();
     const screen = opened!.screen();
     expect(success).toHaveBeenCalledTimes(1);

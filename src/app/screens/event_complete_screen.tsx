@@ -3,12 +3,12 @@ import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import { pageRoute, type PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
-import { fireworksDisplays, type FireworksSurface } from '../platform/fireworks';
+import { type FireworksSurface } from '../platform/fireworks';
 import { isTabletLayout } from '../platform/screen';
-import { FeedbackManager } from '../services/feedback_manager';
 import { useClosing, useReturnFocus } from './result_parts';
 import './event_complete_screen.css';
 import { useMountEffect } from '../utils/use_mount_effect';
+import { useApp } from '../app';
 
 /** Moments of the screen, in milliseconds after it opened. */
 export const eventCompleteTimings = {
@@ -64,6 +64,7 @@ export class FireworksController {
  * event-complete line growing into place and, after a while, the invitation to tap anywhere.
  */
 export function EventCompleteScreen() {
+  const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const timers = useScreenTimers();
@@ -78,7 +79,7 @@ export function EventCompleteScreen() {
   useEffect(() => {
     const container = display.current;
     if (!container) return;
-    const fireworks = new FireworksController(fireworksDisplays.get().attach(container));
+    const fireworks = new FireworksController(app.platform.fireworks.attach(container));
     fireworks.start();
     fireworks.autoLaunchIntervalMs = eventCompleteTimings.launchIntervalMs;
     controller.current = fireworks;
@@ -86,7 +87,7 @@ export function EventCompleteScreen() {
       controller.current = undefined;
       fireworks.dispose();
     };
-  }, []);
+  }, [app]);
 
   // Once per screen: everything it reads is fixed when the screen opens.
   useMountEffect(() => {
@@ -96,7 +97,7 @@ export function EventCompleteScreen() {
     at(t.titleShownMs, 'title');
     at(t.eventLineShownMs, 'eventLine');
     at(t.tapAnywhereShownMs, 'tapAnywhere');
-    FeedbackManager.instance.playSuccess();
+    app.feedbackManager.playSuccess();
     page.current?.focus({ preventScroll: true });
     return () => timers.clearAll();
   });

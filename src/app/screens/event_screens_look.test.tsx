@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { parseEventDateTime } from '../models/event_config';
-import { fireworksDisplays, MemoryFireworksDisplays } from '../platform/fireworks';
-import { CustomEventService } from '../services/custom_event_service';
-import { installFakePlatform, runningEvent } from '../testing/fakes';
+import { MemoryFireworksDisplays } from '../testing/platform/fireworks';
+import { installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { during, waitFor } from '../testing/page_waits';
 import { advance, openRoute, picturesLoaded, settleAnimations, type OpenedRoute } from '../testing/screen_host';
 import { CustomEventScreen } from './custom_event_screen';
 import { EventCompleteScreen } from './event_complete_screen';
 import { keepHistoryInTest } from '../testing/history';
+
+let fake: FakePlatform;
 
 /*
  * The event screens as a player sees them once they have settled, at phone and tablet sizes:
@@ -35,7 +36,6 @@ afterEach(() => {
   opened = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
-  fireworksDisplays.reset();
 });
 
 function within(box: DOMRect, outer: DOMRect): boolean {
@@ -45,9 +45,9 @@ function within(box: DOMRect, outer: DOMRect): boolean {
 describe.each(sizes)('event screens at $name size', (size) => {
   it.each(cases)('$name', async ({ name, levelsCount, finished, wordsList }) => {
     await page.viewport(size.width, size.height);
-    await installFakePlatform();
+    fake = await installFakePlatform();
     keepHistoryInTest();
-    const events = CustomEventService.instance;
+    const events = fake.app.customEventService;
     // Seen already: the picture shows the path, not the celebration over it.
     const endTime = parseEventDateTime(new Date(Date.now() + 4.5 * 24 * 3600 * 1000).toISOString())!;
     events.initWithConfig(runningEvent({ levelsCount, wordsList, endTime, publicName: 'Spring words' }));
@@ -76,8 +76,8 @@ describe.each(sizes)('event screens at $name size', (size) => {
 
   it('celebration', async () => {
     await page.viewport(size.width, size.height);
-    await installFakePlatform();
-    fireworksDisplays.set(new MemoryFireworksDisplays());
+    fake = await installFakePlatform();
+    fake.standIn({ fireworks: new MemoryFireworksDisplays() });
     keepHistoryInTest();
     vi.useFakeTimers();
     opened = openRoute(EventCompleteScreen.route());

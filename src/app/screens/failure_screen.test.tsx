@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { campaignMode, eventMode, type GameMode } from '../models/game_mode';
-import { AdManager } from '../services/ads/ad_manager';
-import { FeedbackManager } from '../services/feedback_manager';
-import { installFakePlatform } from '../testing/fakes';
+import { installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { FailureScreen } from './failure_screen';
 import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
+import { adManagerOf } from '../services/ads/ad_manager';
+
+let fake: FakePlatform;
 
 
 let opened: OpenedRoute<boolean> | undefined;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  await installFakePlatform({ currentLevelIndexKey: 4 });
+  fake = await installFakePlatform({ currentLevelIndexKey: 4 });
 });
 
 afterEach(() => {
@@ -30,7 +31,7 @@ describe('FailureScreen', () => {
     { name: "friend's word", mode: { kind: 'friend', word: 'HOUSE', language: 'en' }, button: 'Continue', close: false },
     { name: 'fixed length', mode: { kind: 'fixedLength', length: 5 }, button: 'Play again', close: true },
   ] satisfies { name: string; mode: GameMode; button: string; close: boolean }[])('$name: the word, the failure sound, then "$button" after 700 ms', ({ mode, button, close }) => {
-    const playFailed = vi.spyOn(FeedbackManager.instance, 'playFailed');
+    const playFailed = vi.spyOn(fake.app.feedbackManager, 'playFailed');
     opened = openRoute(FailureScreen.route('HOUSE', mode));
     expect(playFailed).toHaveBeenCalledTimes(1);
     expect(text('headline')).toBe('Oh no...');
@@ -49,10 +50,10 @@ describe('FailureScreen', () => {
   });
 
   it('answers true for its button, with tap feedback and no interstitial', async () => {
-    const feedback = FeedbackManager.instance;
+    const feedback = fake.app.feedbackManager;
     const lightImpact = vi.spyOn(feedback, 'lightImpact');
     const click = vi.spyOn(feedback, 'playGenericEffect');
-    const interstitial = vi.spyOn(AdManager.instance, 'showInterstitial');
+    const interstitial = vi.spyOn(adManagerOf(fake.app), 'showInterstitial');
     opened = openRoute(FailureScreen.route('HOUSE'));
     advance(700);
     const below = document.querySelector<HTMLElement>('.page-root')!;

@@ -9,9 +9,9 @@ import { isTabletLayout } from '../platform/screen';
 import { useMountEffect } from '../utils/use_mount_effect';
 import type { DailyResult } from '../models/daily_record';
 import { campaignMode, unknownMode, type GameMode } from '../models/game_mode';
-import { FeedbackManager } from '../services/feedback_manager';
 import { DailyShareButton, NextWordCountdown } from './daily_parts';
 import { ChapterBackground, CloseButton, Entrance, ResultMainButton, resultRoute, useClosing, useFocusWhenShown, useReturnFocus } from './result_parts';
+import { useApp } from '../app';
 
 export interface FailureScreenProps {
   readonly word: string;
@@ -41,6 +41,7 @@ function buttonTextOf(mode: GameMode, texts: AppLocalizations): string {
 }
 
 export function FailureScreen({ word, mode, daily }: FailureScreenProps) {
+  const app = useApp();
   const texts = AppLocalizations.of(useBuildContext());
   const config = useAppConfig();
   const timers = useScreenTimers();
@@ -55,8 +56,8 @@ export function FailureScreen({ word, mode, daily }: FailureScreenProps) {
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    FeedbackManager.instance.playFailed();
-  }, []);
+    app.feedbackManager.playFailed();
+  }, [app]);
 
   useMountEffect(() => {
     timers.after(failureButtonEntersMs, () => closing.isShown() && setButtonEntered(true));

@@ -1,12 +1,10 @@
 import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
-import { AdManager } from '../services/ads/ad_manager';
-import { FeedbackManager } from '../services/feedback_manager';
 import { addWordLists, contextFor, dictionaryLoaded, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { Settings } from '../utils/settings';
 import { FixedLengthSelectScreen } from './fixed_length_select_screen';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
+import { adManagerOf } from '../services/ads/ad_manager';
 
 
 let fake: FakePlatform;
@@ -38,7 +36,7 @@ describe('the fixed-length choice', () => {
     expect(locked()).toEqual([5, 6, 7, 8, 9]);
     opened.close();
 
-    Settings.instance.cheatsEnabled = true;
+    fake.app.settings.cheatsEnabled = true;
     opened = openRoute(FixedLengthSelectScreen.route());
     expect(locked()).toEqual([]);
     tap(opened.byTestId('length-9'));
@@ -51,7 +49,7 @@ describe('the fixed-length choice', () => {
     const locked = () => [4, 5, 6, 7, 8, 9].filter((n) => opened!.byTestId(`length-${n}`)?.dataset.locked === 'true');
     expect(locked()).toEqual([5, 6, 7, 8, 9]);
     act(() => {
-      Settings.instance.cheatsEnabled = true;
+      fake.app.settings.cheatsEnabled = true;
     });
     expect(locked()).toEqual([]);
   });
@@ -73,13 +71,13 @@ describe('the fixed-length choice', () => {
   });
 
   it('leaves with feedback, then pauses the music for the interstitial and restores it exactly once', () => {
-    const feedback = FeedbackManager.instance;
+    const feedback = fake.app.feedbackManager;
     const order: string[] = [];
     vi.spyOn(feedback, 'lightImpact').mockImplementation(() => void order.push('lightImpact'));
     vi.spyOn(feedback, 'playGenericEffect').mockImplementation(() => void order.push('tap'));
     vi.spyOn(feedback, 'pauseAudioBeforeAds').mockImplementation(() => void order.push(`pause, open: ${Navigator.depth}`));
     vi.spyOn(feedback, 'restoreAudioAfterAds').mockImplementation(() => void order.push('restore'));
-    const interstitial = vi.spyOn(AdManager.instance, 'showInterstitial');
+    const interstitial = vi.spyOn(adManagerOf(fake.app), 'showInterstitial');
     opened = openRoute(FixedLengthSelectScreen.route());
 
     tap(opened.byTestId('back'));

@@ -4,15 +4,15 @@ import { AppLocalizations, formatTemplate } from '../gen_l10n/app_localizations'
 import { useBuildContext } from '../build_context';
 import { Navigator, pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
 import { isTabletLayout, screenMetrics, type ScreenMetrics } from '../platform/screen';
-import { AdManager } from '../services/ads/ad_manager';
-import { assetUrl, AssetsManager } from '../services/assets_manager';
-import { DictionaryService } from '../services/dictionary_service';
-import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
+import { assetUrl } from '../services/assets_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { useLevels } from '../services/use_levels';
-import { Analytics } from '../utils/analytics';
 import { useSetting } from '../utils/use_settings';
 import { GameScreen } from './game_screen';
 import './fixed_length_select_screen.css';
+import { dictionaryServiceOf } from '../services/dictionary_service';
+import { adManagerOf } from '../services/ads/ad_manager';
+import { useApp } from '../app';
 
 /** The campaign level number (index + 1) from which a word length may be played. */
 export function getMinLevelForLettersCount(lettersCount: number): number {
@@ -69,34 +69,36 @@ export function calculateSizes(metrics: ScreenMetrics): ButtonSize {
 
 /** The player picks a word length for a game outside the campaign. */
 export function FixedLengthSelectScreen() {
+  const tapFeedback = useTapFeedback();
+  const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const config = useAppConfig();
   const route = useRoute();
   const [isIPad] = useState(() => isTabletLayout());
   const [size] = useState(() => calculateSizes(screenMetrics()));
-  const feedback = FeedbackManager.instance;
-  const assets = AssetsManager.instance;
+  const feedback = app.feedbackManager;
+  const assets = app.assetsManager;
 
   useEffect(() => {
-    void Analytics.instance.logFixedSizeMenu();
-  }, []);
+    void app.analytics.logFixedSizeMenu();
+  }, [app]);
 
   const levelIndex = useLevels().currentLevelIndex;
   const cheats = useSetting('cheatsEnabled');
-  const rows = offeredRows(DictionaryService.instance);
+  const rows = offeredRows(dictionaryServiceOf(app));
   const lettersText = texts.letters.toUpperCase();
 
   const onBack = () => {
     tapFeedback();
     route?.pop();
     feedback.pauseAudioBeforeAds();
-    AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
+    adManagerOf(app).showInterstitial(() => feedback.restoreAudioAfterAds());
   };
 
   const onChoose = (lettersCount: number) => {
     tapFeedback();
-    void Analytics.instance.logFixedSizeGameStarted(lettersCount);
+    void app.analytics.logFixedSizeGameStarted(lettersCount);
     void Navigator.push(GameScreen.route({ kind: 'fixedLength', length: lettersCount }));
   };
 

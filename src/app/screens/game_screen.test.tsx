@@ -1,11 +1,10 @@
 import { act } from '../testing/act';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
-import { googleAdNetwork, type BannerSize } from '../platform/ads/ad_network';
-import { ScriptedAdNetwork } from '../platform/ads/scripted_ad_network';
+import type { BannerSize } from '../platform/ads/ad_network';
+import { neverReadyAdNetworks } from '../testing/test_platform';
+import { ScriptedAdNetwork } from '../testing/platform/ads/scripted_ad_network';
 import type { PrefValue } from '../platform/preferences';
-import { CustomEventService } from '../services/custom_event_service';
-import { LevelsService } from '../services/levels_service';
 import type { FakePlatform } from '../testing/fakes';
 import { waitFor } from '../testing/page_waits';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
@@ -40,10 +39,13 @@ interface Start {
   ready?: boolean;
   /** Runs once the fake platform is in place, before the screen opens. */
   before?: () => void;
+  /** The network behind the banner. */
+  banner?: ScriptedAdNetwork;
 }
 
-async function start({ stored = {}, common = {}, route = () => GameScreen.route(), ready = true, before }: Start = {}) {
-  ({ fake } = await installGamePlatform(stored, common));
+async function start({ stored = {}, common = {}, route = () => GameScreen.route(), ready = true, before, banner }: Start = {}) {
+  const platform = banner && { adNetworks: async () => ({ ...neverReadyAdNetworks(), google: banner }) };
+  ({ fake } = await installGamePlatform(stored, common, { platform }));
   before?.();
   vi.useFakeTimers();
   opened = openRoute(route());
@@ -188,7 +190,7 @@ describe('GameScreen keys and timing', () => {
     await advance(2500);
     tap(document.querySelector('[data-route="SuccessScreen"] [data-testid="main-button"]'));
     await advance(0);
-    expect(LevelsService.instance.currentLevelIndex).toBe(13);
+    expect(fake.app.levelsService.currentLevelIndex).toBe(13);
     expect(inGame('[data-testid="title"]')?.textContent).toBe('Level 14');
     expect(hiddenWord()).not.toBe(first);
     // New tiles for the new level, the same keyboard: it slid up once, for the screen's life.
@@ -257,10 +259,10 @@ describe('GameScreen follow-ups', () => {
       stored: { currentLevelIndexKey: 12 },
       common: { 5: ['crane', 'slate'] },
       route,
-      before: () => CustomEventService.instance.initWithConfig(event),
+      before: () => fake.app.customEventService.initWithConfig(event),
     });
     const word = route === friend ? 'PIOUS' : hiddenWord()!;
-    const level = LevelsService.instance.currentLevelIndex;
+    const level = fake.app.levelsService.currentLevelIndex;
     if (win) type(word);
     else for (const guess of fiveLetterWords.filter((w) => w.toUpperCase() !== word).slice(0, 6)) type(guess);
     await advance(2500);
@@ -276,7 +278,7 @@ describe('GameScreen follow-ups', () => {
       return;
     }
     expect(topPage()).toBe('GameScreen');
-    expect(LevelsService.instance.currentLevelIndex).toBe(after === 'a new word of the next level' ? level + 1 : level);
+    expect(fake.app.levelsService.currentLevelIndex).toBe(after === 'a new word of the next level' ? level + 1 : level);
     expect(line(0).letters).toBe('');
     await advance(2500);
     type('slate', false);
@@ -300,7 +302,7 @@ describe('GameScreen banner', () => {
     const network = new ScriptedAdNetwork();
     network.bannerSize = size;
     network.bannerAnswer = answer;
-    await start({ stored: { currentLevelIndexKey: 12 }, before: () => googleAdNetwork.set(network) });
+    await start({ stored: { currentLevelIndexKey: 12 }, banner: network });
     return network;
   }
 

@@ -9,9 +9,9 @@ import { loadScreenCode } from '../navigation/screen_code';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { screenMetrics } from '../platform/screen';
-import { AssetsManager, assetUrl } from '../services/assets_manager';
+import { assetUrl } from '../services/assets_manager';
 import { coverBackground } from '../services/picture_sizes';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { CustomAnimatedOpacity, type CustomAnimatedOpacityState } from '../widgets/custom_animated_opacity';
 import { KeyboardWidget } from '../widgets/keyboard_widget';
 import { ParticleBackdrop } from '../widgets/particle_backdrop';
@@ -33,6 +33,7 @@ import { LoadingScreen } from './loading_screen';
 import { SuccessScreen } from './success_screen';
 import { TutorialScreen } from './tutorial_screen';
 import './game_screen.css';
+import { useApp } from '../app';
 
 export type { GameScreenArgs } from './game_screen_state';
 
@@ -59,6 +60,8 @@ function PictureButton(props: {
   fallback: ReactNode;
   onTap: () => void;
 }) {
+  const tapFeedback = useTapFeedback();
+  const app = useApp();
   const [failed, setFailed] = useState(false);
   return (
     <button
@@ -74,7 +77,7 @@ function PictureButton(props: {
       {failed ? (
         props.fallback
       ) : (
-        <img src={assetUrl(AssetsManager.instance.stringFor(props.picture))} alt="" draggable={false} onError={() => setFailed(true)} />
+        <img src={assetUrl(app.assetsManager.stringFor(props.picture))} alt="" draggable={false} onError={() => setFailed(true)} />
       )}
     </button>
   );
@@ -359,12 +362,13 @@ export function GameScreen(args: GameScreenArgs) {
  * (the stack changing above it) does not redraw the game.
  */
 const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
+  const app = useApp();
   const context = useBuildContext();
   const { flavour } = useAppConfig();
   const route = useRoute();
   const timers = useScreenTimers();
   const isShown = useIsShown();
-  const [state] = useState(() => new GameScreenState(args, { flavour }));
+  const [state] = useState(() => new GameScreenState(args, app, { flavour }));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const rootRef = useRef<HTMLElement>(null);
   const fader = useRef<CustomAnimatedOpacityState>(null);
@@ -397,14 +401,14 @@ const GameScreenPage = memo(function GameScreenPage(args: GameScreenArgs) {
       openTutorial: () => openOver(TutorialScreen.route()),
       // The settings' code is fetched when first asked for: a first game does not need it.
       openSettings: async () => {
-        const code = await loadScreenCode(contextRef.current, () => import('./settings_screen'));
+        const code = await loadScreenCode(app.platform, contextRef.current, () => import('./settings_screen'));
         return code && openOver(code.SettingsScreen.route());
       },
       openSuccess: (word, guessStates, mode, daily) => openOver(SuccessScreen.route(word, guessStates, mode, daily)),
       openFailure: (word, mode, daily) => openOver(FailureScreen.route(word, mode, daily)),
     };
     return state.attach(host);
-  }, [state, route, timers, isShown]);
+  }, [app, state, route, timers, isShown]);
 
   useEffect(() => {
     if (!ready) return;

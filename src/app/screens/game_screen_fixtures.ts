@@ -1,8 +1,8 @@
 import type { EventConfig } from '../models/event_config';
-import { MemoryAppLifecycle, appLifecycle } from '../platform/lifecycle';
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
 import type { PrefValue } from '../platform/preferences';
-import { MemoryInAppReview, inAppReview } from '../platform/review';
-import { addWordLists, dictionaryLoaded, installFakePlatform, type FakePlatform } from '../testing/fakes';
+import { MemoryInAppReview } from '../testing/platform/review';
+import { addWordLists, dictionaryLoaded, installFakePlatform, type FakePlatform, type FakePlatformOptions } from '../testing/fakes';
 
 export const fourLetterWords = ['rant', 'stab', 'lion', 'mode', 'pure', 'wing'];
 export const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];
@@ -35,17 +35,19 @@ export async function installGamePlatform(
   stored: Record<string, PrefValue> = {},
   /** Hidden words to draw, per length (one word each by default). */
   common: { 4?: string[]; 5?: string[] } = {},
+  options: FakePlatformOptions = {},
 ): Promise<GamePlatform> {
-  const fake = await installFakePlatform({ firstTutorialShownKey: true, ...stored });
+  const review = new MemoryInAppReview(false);
+  const lifecycle = new MemoryAppLifecycle();
+  const fake = await installFakePlatform(
+    { firstTutorialShownKey: true, ...stored },
+    { ...options, platform: { inAppReview: review, lifecycle, ...options.platform } },
+  );
   addWordLists(fake, 'en', {
     4: [common[4] ?? ['rant'], fourLetterWords],
     5: [common[5] ?? ['crane'], fiveLetterWords],
   });
-  await dictionaryLoaded();
-  const review = new MemoryInAppReview(false);
-  inAppReview.set(review);
-  const lifecycle = new MemoryAppLifecycle();
-  appLifecycle.set(lifecycle);
+  await dictionaryLoaded(undefined, fake.app);
   return { fake, review, lifecycle };
 }
 

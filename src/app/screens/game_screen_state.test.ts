@@ -4,22 +4,20 @@ import { Game } from '../models/game';
 import { campaignMode, type GameMode } from '../models/game_mode';
 import type { EventConfig } from '../models/event_config';
 import type { ScreenTimers } from '../navigation/screen_timers';
-import type { MemoryAppLifecycle } from '../platform/lifecycle';
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
 import type { PrefValue } from '../platform/preferences';
-import type { MemoryInAppReview } from '../platform/review';
+import { MemoryInAppReview } from '../testing/platform/review';
 import type { ScreenMetrics } from '../platform/screen';
-import { AdManager } from '../services/ads/ad_manager';
-import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService, NoWordsError } from '../services/dictionary_service';
-import { FeedbackManager } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
-import { googleAdNetwork, type BannerSize } from '../platform/ads/ad_network';
-import { ScriptedAdNetwork } from '../platform/ads/scripted_ad_network';
-import { StatisticsService } from '../services/statistics_service';
+import { NoWordsError } from '../services/dictionary_service';
+import type { BannerSize } from '../platform/ads/ad_network';
+import { neverReadyAdNetworks } from '../testing/test_platform';
+import { ScriptedAdNetwork } from '../testing/platform/ads/scripted_ad_network';
 import { englishContext, flushWrites, type FakePlatform } from '../testing/fakes';
-import { Settings } from '../utils/settings';
 import { installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
 import { GameScreenState, type GameScreenArgs, type GameScreenHost } from './game_screen_state';
+import { dictionaryServiceOf } from '../services/dictionary_service';
+import { statisticsServiceOf } from '../services/statistics_service';
+import { adManagerOf } from '../services/ads/ad_manager';
 
 const phone: ScreenMetrics = { width: 390, height: 844, devicePixelRatio: 1, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 
@@ -98,11 +96,11 @@ interface Start {
 }
 
 async function start({ stored = {}, common = {}, args = {}, event, ready = true, banner }: Start = {}) {
-  ({ fake, review, lifecycle } = await installGamePlatform({ currentLevelIndexKey: 12, ...stored }, common));
-  if (banner) googleAdNetwork.set(banner);
-  if (event) CustomEventService.instance.initWithConfig(event);
+  const platform = banner && { adNetworks: async () => ({ ...neverReadyAdNetworks(), google: banner }) };
+  ({ fake, review, lifecycle } = await installGamePlatform({ currentLevelIndexKey: 12, ...stored }, common, { platform }));
+  if (event) fake.app.customEventService.initWithConfig(event);
   vi.useFakeTimers();
-  const state = new GameScreenState({ mode: campaignMode, availableWidth: 390, ...args }, { measure: () => phone });
+  const state = new GameScreenState({ mode: campaignMode, availableWidth: 390, ...args }, fake.app, { measure: () => phone });
   const host = new TestHost();
   let draws = 0;
   state.subscribe(() => draws++);
@@ -155,7 +153,7 @@ describe('GameScreenState preparation', () => {
 
   it('counts the 1300 ms from its creation, however long the view takes to be drawn and attached', async () => {
     await start({ ready: false });
-    const late = new GameScreenState({ mode: campaignMode, availableWidth: 390 }, { measure: () => phone });
+    const late = new GameScreenState({ mode: campaignMode, availableWidth: 390 }, fake.app, { measure: () => phone });
     vi.setSystemTime(Date.now() + 200);
     late.attach(new TestHost());
     await advance(1099);
@@ -178,8 +176,9 @@ describe('GameScreenState preparation', () => {
 
   it('titles an event game "" once no event is current', async () => {
     const screen = await start({ args: inEvent, event: springEvent() });
-    Settings.instance.clearEventData();
-    CustomEventService.resetForTests();
+    fake.app.settings.clearEventData();
+    // The event service holds no event any more, as a run that finds none.
+    fake.app.customEventService.eventConfig = undefined;
     screen.state.onKeyPressed('S');
     expect(screen.drawn.game?.title).toBe('');
   });
@@ -201,10 +200,10 @@ describe('GameScreenState preparation', () => {
     expect(screen.host.top).toBeUndefined();
     await advance(1);
     expect(screen.host.top?.name).toBe('TutorialScreen');
-    expect(Settings.instance.firstTutorialShown).toBe(true);
+    expect(fake.app.settings.firstTutorialShown).toBe(true);
     screen.leave();
     await fake.restart();
-    const again = new GameScreenState({ mode: campaignMode, availableWidth: 390 }, { measure: () => phone });
+    const again = new GameScreenState({ mode: campaignMode, availableWidth: 390 }, fake.app, { measure: () => phone });
     const host = new TestHost();
     again.attach(host);
     await advance(1300 + 2500 + 1000);
@@ -216,7 +215,7 @@ describe('GameScreenState preparation', () => {
 describe('GameScreenState keys', () => {
   it('ignores every key, without sound or vibration, from the winning submission until the result screen', async () => {
     const screen = await start();
-    const impacts = vi.spyOn(FeedbackManager.instance, 'lightImpact');
+    const impacts = vi.spyOn(fake.app.feedbackManager, 'lightImpact');
     type(screen.state, 'crane');
     expect(impacts).toHaveBeenCalledTimes(6);
     await advance(2499);
@@ -248,7 +247,7 @@ describe('GameScreenState keys', () => {
     ['cannot be had', false, ['That is not a valid word :)']],
   ] as const)('judges a guess sent before its length\'s list is in once the list %s', async (_, arrives, toasts) => {
     const screen = await start();
-    const dictionary = DictionaryService.instance;
+    const dictionary = dictionaryServiceOf(fake.app);
     let settle!: () => void;
     vi.spyOn(dictionary, 'isLettersCountLoaded').mockReturnValue(false);
     vi.spyOn(dictionary, 'loadLettersCount').mockReturnValue(
@@ -269,7 +268,7 @@ describe('GameScreenState keys', () => {
   it('turns cheat mode on for the line QJQJ, even when the line is refused', async () => {
     const screen = await start();
     type(screen.state, 'qjqj');
-    expect(Settings.instance.cheatsEnabled).toBe(true);
+    expect(fake.app.settings.cheatsEnabled).toBe(true);
     expect(fake.toasts.shown).toEqual(['Fill in all the letters before submitting.']);
     expect(screen.drawn.game?.title).toBe('Level 13(CRANE)');
   });
@@ -280,7 +279,7 @@ describe('GameScreenState keys', () => {
     ["a friend's word", 'Glimwort', friend],
   ])('in cheat mode titles %s game %s', async (_mode, title, args) => {
     const screen = await start({ args, event: { ...springEvent(), wordsList: ['pious'] }, common: { 5: ['pious'] } });
-    Settings.instance.cheatsEnabled = true;
+    fake.app.settings.cheatsEnabled = true;
     screen.state.onKeyPressed('<<');
     expect(screen.drawn.game?.title).toBe(title);
   });
@@ -369,7 +368,7 @@ describe('GameScreenState follow-ups', () => {
     expect(screen.host.top).toMatchObject({ name: 'SuccessScreen', mode: { kind: 'event' } });
     screen.host.top!.answer(true);
     await advance(0);
-    expect(CustomEventService.instance.lastFinishedLevelIndex).toBe(1);
+    expect(fake.app.customEventService.lastFinishedLevelIndex).toBe(1);
     expect(screen.host.closes).toBe(0);
     expect(screen.host.blurResets).toBe(1);
     // Each event word has tiles of its own.
@@ -415,7 +414,7 @@ describe('GameScreenState follow-ups', () => {
       screen.host.top!.answer(true);
       await advance(delay);
     }
-    expect(LevelsService.instance.currentLevelIndex).toBe(after);
+    expect(fake.app.levelsService.currentLevelIndex).toBe(after);
     expect([review.queries, review.requests]).toEqual(asked);
     expect(screen.state.ratingAsked).toBe(available);
   });
@@ -477,7 +476,7 @@ describe('GameScreenState daily word', () => {
     ['won', ['crane'], 'SuccessScreen', 1],
     ['lost', ['slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky'], 'FailureScreen', null],
   ] as const)('plays the day\'s word under its number, and once %s leaves after its result, with no ad', async (_, guesses, page, tries) => {
-    const ads = vi.spyOn(AdManager.instance, 'showInterstitial');
+    const ads = vi.spyOn(adManagerOf(fake.app), 'showInterstitial');
     const screen = await startDaily();
     expect(screen.drawn.game).toMatchObject({ title: 'Daily #10', hint: undefined, finishedDaily: undefined });
     for (const guess of guesses) type(screen.state, guess);
@@ -488,17 +487,17 @@ describe('GameScreenState daily word', () => {
     expect(screen.host.closes).toBe(1);
     expect(ads).not.toHaveBeenCalled();
     // Its own record counts it; the other modes' figures do not.
-    expect(StatisticsService.instance.figures('all').played).toBe(0);
+    expect(statisticsServiceOf(fake.app).figures('all').played).toBe(0);
   });
 
   it('opened again the same day shows the finished grid, takes no keys, and its back button asks for no ad', async () => {
-    const ads = vi.spyOn(AdManager.instance, 'showInterstitial');
+    const ads = vi.spyOn(adManagerOf(fake.app), 'showInterstitial');
     const first = await startDaily();
     type(first.state, 'crane');
     first.leave();
     await flushWrites();
     await fake.restart();
-    const again = new GameScreenState({ availableWidth: 390, ...daily }, { measure: () => phone });
+    const again = new GameScreenState({ availableWidth: 390, ...daily }, fake.app, { measure: () => phone });
     const host = new TestHost();
     again.attach(host);
     await advance(1300);
@@ -539,7 +538,7 @@ describe('GameScreenState banner', () => {
     const network = bannerNetwork(c.size, c.answer);
     const screen = await start({ banner: network, args: { availableWidth: 388 } });
     expect(network.bannerSizeRequests).toEqual([388]);
-    expect(network.banners.map((b) => [b.unitId, b.size])).toEqual(c.size ? [[AdManager.instance.bannerAdUnitId, c.size]] : []);
+    expect(network.banners.map((b) => [b.unitId, b.size])).toEqual(c.size ? [[adManagerOf(fake.app).bannerAdUnitId, c.size]] : []);
     const { layout, bannerLoaded, bannerSize } = screen.drawn.game!;
     expect([bannerLoaded, bannerSize, layout.contentBottom + layout.keyboardBottomSpace, layout.bannerSlotHeight, layout.bannerSlotBottom]).toEqual([
       c.loaded,
@@ -612,15 +611,15 @@ describe('GameScreenState results', () => {
     type(screen.state, otherThan(word)[0]);
     type(screen.state, word);
     // Counted at the deciding line, before any result screen.
-    expect(StatisticsService.instance.figures(mode)).toMatchObject({ played: 1, won: 1, distribution: [0, 1, 0, 0, 0, 0] });
+    expect(statisticsServiceOf(fake.app).figures(mode)).toMatchObject({ played: 1, won: 1, distribution: [0, 1, 0, 0, 0, 0] });
     await advance(2500);
     screen.host.top!.answer(true);
     await advance(2500);
     if (screen.host.closes > 0) return;
     const next = hiddenWord()!;
     for (const guess of otherThan(next).slice(0, 6)) type(screen.state, guess);
-    expect(StatisticsService.instance.figures(mode)).toMatchObject({ played: 2, won: 1, currentStreak: 0, longestStreak: 1 });
-    expect(StatisticsService.instance.figures('all')).toMatchObject({ played: 2, won: 1, lastWonTries: 2 });
+    expect(statisticsServiceOf(fake.app).figures(mode)).toMatchObject({ played: 2, won: 1, currentStreak: 0, longestStreak: 1 });
+    expect(statisticsServiceOf(fake.app).figures('all')).toMatchObject({ played: 2, won: 1, lastWonTries: 2 });
   });
 
   it('counts a game once when the page is reloaded on its success screen', async () => {
@@ -634,8 +633,8 @@ describe('GameScreenState results', () => {
     // The reload: a new run over what was stored, whose game screen resumes the campaign.
     const stored = Object.fromEntries([...fake.prefsBackend.entries].map(([key, json]) => [key, JSON.parse(json)]));
     const again = await start({ stored });
-    expect(LevelsService.instance.currentLevelIndex).toBe(13);
+    expect(fake.app.levelsService.currentLevelIndex).toBe(13);
     expect(again.host.pages).toEqual([]);
-    expect(StatisticsService.instance.figures('campaign')).toMatchObject({ played: 1, won: 1, currentStreak: 1 });
+    expect(statisticsServiceOf(fake.app).figures('campaign')).toMatchObject({ played: 1, won: 1, currentStreak: 1 });
   });
 });

@@ -1,3 +1,4 @@
+import type { App } from '../app';
 import { currentFlavour, Flavour } from '../app_config';
 import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
@@ -5,20 +6,12 @@ import type { DailyResult } from '../models/daily_record';
 import { TileState, type Game } from '../models/game';
 import { unknownMode, type GameMode } from '../models/game_mode';
 import type { ScreenTimers } from '../navigation/screen_timers';
-import { googleAdNetwork, type AdNetwork, type BannerAdView, type BannerSize } from '../platform/ads/ad_network';
-import { crashReporter } from '../platform/crash_reporter';
-import { devLog } from '../platform/dev_log';
-import { appLifecycle } from '../platform/lifecycle';
-import { inAppReview } from '../platform/review';
+import type { AdNetwork, BannerAdView, BannerSize } from '../platform/ads/ad_network';
 import { initialBottomInset, isTabletLayout, screenMetrics, type ScreenMetrics } from '../platform/screen';
-import { AdManager } from '../services/ads/ad_manager';
-import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService, NoWordsError } from '../services/dictionary_service';
-import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
-import { playModeOf, StatisticsService } from '../services/statistics_service';
-import { Analytics } from '../utils/analytics';
-import { Settings } from '../utils/settings';
+import { adManagerOf } from '../services/ads/ad_manager';
+import { dictionaryServiceOf, NoWordsError } from '../services/dictionary_service';
+import { tapFeedback } from '../services/feedback_manager';
+import { playModeOf, statisticsServiceOf } from '../services/statistics_service';
 import { Utils } from '../utils/utils';
 import { backspaceKey, submitKey } from '../widgets/keyboard_widget';
 import { flipMs, revealStaggerMs } from '../widgets/tile_widget';
@@ -138,7 +131,7 @@ export interface GameScreenDeps {
   readonly initialBottomInset?: () => number;
   readonly flavour?: Flavour;
   /** The mobile-ads network that grants the banner's size and serves it. */
-  readonly bannerNetwork?: () => AdNetwork;
+  readonly bannerNetwork?: () => AdNetwork | Promise<AdNetwork>;
 }
 
 export function tileStateText(texts: AppLocalizations, state: TileState | undefined): string {
@@ -187,15 +180,19 @@ export class GameScreenState {
   private readonly _measure: () => ScreenMetrics;
   private readonly _initialBottomInset: () => number;
   private readonly _lightKeyboard: boolean;
-  private readonly _bannerNetwork: () => AdNetwork;
+  private readonly _bannerNetwork: () => AdNetwork | Promise<AdNetwork>;
   /** The preparation's wait runs from here, not from when the view is first drawn and attached. */
   private readonly _createdAt = Date.now();
 
-  constructor(readonly args: GameScreenArgs, deps: GameScreenDeps = {}) {
+  constructor(
+    readonly args: GameScreenArgs,
+    private readonly _app: App,
+    deps: GameScreenDeps = {},
+  ) {
     this._measure = deps.measure ?? screenMetrics;
     this._initialBottomInset = deps.initialBottomInset ?? initialBottomInset;
     this._lightKeyboard = (deps.flavour ?? currentFlavour) === Flavour.plovette;
-    this._bannerNetwork = deps.bannerNetwork ?? (() => googleAdNetwork.get());
+    this._bannerNetwork = deps.bannerNetwork ?? (async () => (await this._app.platform.adNetworks()).google);
     this._isIPad = isTabletLayout(this._measure());
     this.keyboardSpacingFactor = keyboardSpacingFactorFor(this._isIPad);
     this._snapshot = this._draw();
@@ -217,9 +214,9 @@ export class GameScreenState {
     this._host = host;
     void this._prepare(host);
     void this._initBannerAd(host);
-    AdManager.instance.loadIfNeededInterstitialAd();
-    const stopLifecycle = appLifecycle.get().addListener((state) => {
-      if (state === 'resumed') void Utils.secondaryConnectTenjin();
+    adManagerOf(this._app).loadIfNeededInterstitialAd();
+    const stopLifecycle = this._app.platform.lifecycle.addListener((state) => {
+      if (state === 'resumed') void Utils.secondaryConnectTenjin(this._app.platform);
     });
     return () => {
       stopLifecycle();
@@ -237,7 +234,7 @@ export class GameScreenState {
 
   /** The banner of this screen: asked for once, with no second try if it fails. */
   private async _initBannerAd(host: GameScreenHost): Promise<void> {
-    const network = this._bannerNetwork();
+    const network = await this._bannerNetwork();
     let size: BannerSize | undefined;
     try {
       size = await network.anchoredAdaptiveBannerSize(this.args.availableWidth);
@@ -246,7 +243,7 @@ export class GameScreenState {
     }
     if (this._host !== host || !size) return;
     this.setBannerSize(size);
-    const unitId = AdManager.instance.bannerAdUnitId;
+    const unitId = adManagerOf(this._app).bannerAdUnitId;
     const banner = network.loadBanner(unitId, size, {
       // Not drawn at once: the banner appears with the screen's next drawing, which its own
       // animations and the player's keys bring soon after.
@@ -255,12 +252,12 @@ export class GameScreenState {
       },
       loadFailed: (error) => {
         if (this._bannerAd !== banner) return;
-        devLog.get().log(`Failed to load a banner ad: ${error.message}`);
+        this._app.platform.devLog.log(`Failed to load a banner ad: ${error.message}`);
         this._releaseBanner();
       },
       paid: (value) => {
         if (this._bannerAd !== banner) return;
-        void Analytics.instance.logAdPaidEvent(unitId, value.valueMicros, value.precision, value.currencyCode, undefined);
+        void this._app.analytics.logAdPaidEvent(unitId, value.valueMicros, value.precision, value.currencyCode, undefined);
       },
     });
     this._bannerAd = banner;
@@ -279,13 +276,13 @@ export class GameScreenState {
   private async _prepare(host: GameScreenHost): Promise<void> {
     // Its lists come in the player's language even if this screen is open before the home
     // screen's start-up has asked for them (a draw waits for them, not for that start-up).
-    DictionaryService.instance.useLanguageOf(host.context).catch(() => undefined);
+    dictionaryServiceOf(this._app).useLanguageOf(host.context).catch(() => undefined);
     const since = Date.now() - this._createdAt;
     await this._wait(host, Math.min(preparationMs, Math.max(0, preparationMs - since)));
     const { mode } = this.args;
-    this._game = newGame(mode, host.context.languageCode);
+    this._game = newGame(this._app, mode, host.context.languageCode);
     try {
-      if (mode.kind === 'friend') void Analytics.instance.logCustomGameFetched();
+      if (mode.kind === 'friend') void this._app.analytics.logCustomGameFetched();
       await this._game.init();
       // Opened again once played: the grid as it ended, and nothing more to type.
       if (this._dailyResult()) {
@@ -293,11 +290,11 @@ export class GameScreenState {
         this.dailyOpenedFinished = true;
       }
     } catch (error) {
-      crashReporter.get().recordError(error);
+      this._app.platform.crashReporter.recordError(error);
       if (error instanceof NoWordsError && this._host === host) {
         // The lists of this length are missing: say so and go back rather than load for ever.
         const texts = AppLocalizations.of(host.context);
-        Utils.showToast(host.context, mode.kind === 'daily' ? texts.dailyUnavailable : texts.noWordsAvailable);
+        Utils.showToast(this._app.platform.toasts, mode.kind === 'daily' ? texts.dailyUnavailable : texts.noWordsAvailable);
         host.close();
       }
       // Any other failure leaves the loading view: there is no game to draw.
@@ -315,7 +312,7 @@ export class GameScreenState {
   }
 
   private _tutorialCheck(): void {
-    const settings = Settings.instance;
+    const settings = this._app.settings;
     if (settings.firstTutorialShown) return;
     void this._host?.openTutorial();
     settings.firstTutorialShown = true;
@@ -325,12 +322,12 @@ export class GameScreenState {
   onKeyPressed = (key: string): void => {
     const host = this._host;
     if (this.inputBlocked || !this.ready || !host) return;
-    tapFeedback();
+    tapFeedback(this._app.feedbackManager);
     const game = this._game;
     if (key === backspaceKey) {
       game.removeLastKey();
     } else if (key === submitKey) {
-      const dictionary = DictionaryService.instance;
+      const dictionary = dictionaryServiceOf(this._app);
       if (game.getCurrentGuess().length === game.wordLength && !dictionary.isLettersCountLoaded(game.wordLength)) {
         // A guess is judged against the whole list only: it waits for the list of its length, and
         // is judged when that has arrived (or could not be had).
@@ -353,7 +350,7 @@ export class GameScreenState {
 
   private _submit(host: GameScreenHost): void {
     const game = this._game;
-    if (game.getCurrentGuess() === cheatCode) Settings.instance.cheatsEnabled = true;
+    if (game.getCurrentGuess() === cheatCode) this._app.settings.cheatsEnabled = true;
     const line = game.currentLine;
     game.submit(host.context);
     if (game.currentLine > line) this._announceLineWhenRevealed(host, line);
@@ -361,7 +358,7 @@ export class GameScreenState {
       this._recordResult(true);
       // The won level is the event's from its deciding line on, as the campaign's saved game
       // keeps its win: a reload or a closed app while the result shows loses nothing.
-      if (this.args.mode.kind === 'event') CustomEventService.instance.completeCurrentLevel();
+      if (this.args.mode.kind === 'event') this._app.customEventService.completeCurrentLevel();
       this.inputBlocked = true;
       host.timers.after(resultDelayMs(game.wordLength), () => void this._successFlow(host));
     } else if (game.isGameFailed()) {
@@ -376,16 +373,16 @@ export class GameScreenState {
     // The word of the day keeps a record of its own, by day.
     const mode = playModeOf(this.args.mode);
     if (mode === undefined) return;
-    StatisticsService.instance.recordResult({ mode, won, tries: this._game.currentLine });
+    statisticsServiceOf(this._app).recordResult({ mode, won, tries: this._game.currentLine });
   }
 
   /** The back button: the game closes, and an interstitial ad may show meanwhile. */
   onBack = (): void => {
     this._host?.close();
     if (this.args.mode.kind === 'daily') return;
-    const feedback = FeedbackManager.instance;
+    const feedback = this._app.feedbackManager;
     feedback.pauseAudioBeforeAds();
-    AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
+    adManagerOf(this._app).showInterstitial(() => feedback.restoreAudioAfterAds());
   };
 
   onSettings = (): void => {
@@ -431,8 +428,8 @@ export class GameScreenState {
       if (host.isShown()) host.close();
       return;
     }
-    if (mode.kind === 'friend') void Analytics.instance.logCustomGamePlayed();
-    else if (mode.kind === 'fixedLength') void Analytics.instance.logFixedSizeGameFinished(mode.length);
+    if (mode.kind === 'friend') void this._app.analytics.logCustomGamePlayed();
+    else if (mode.kind === 'fixedLength') void this._app.analytics.logFixedSizeGameFinished(mode.length);
     const answer = await host.openSuccess(game.hiddenWord, game.guessStates, mode);
     if (!host.isShown()) return;
     // Keys stay blocked until the next word is ready: a game being drawn anew takes no letters.
@@ -443,7 +440,7 @@ export class GameScreenState {
         return;
       case 'event': {
         host.resetBlur();
-        if (CustomEventService.instance.isEventComplete()) {
+        if (this._app.customEventService.isEventComplete()) {
           this.inputBlocked = false;
           host.close();
           return;
@@ -453,7 +450,7 @@ export class GameScreenState {
       }
       case 'campaign':
         host.resetBlur();
-        void FeedbackManager.instance.switchDecorMusic();
+        void this._app.feedbackManager.switchDecorMusic();
         if (!(await this._nextWord(host, () => game.loadNextLevel()))) return;
         break;
       case 'fixedLength': {
@@ -463,7 +460,7 @@ export class GameScreenState {
           return;
         }
         host.resetBlur();
-        const replay = newGame(mode, host.context.languageCode);
+        const replay = newGame(this._app, mode, host.context.languageCode);
         if (!(await this._nextWord(host, () => replay.init()))) return;
         this._game = replay;
         break;
@@ -487,10 +484,10 @@ export class GameScreenState {
       await draw();
       return true;
     } catch (error) {
-      crashReporter.get().recordError(error);
+      this._app.platform.crashReporter.recordError(error);
       this.inputBlocked = false;
       if (this._host !== host) return false;
-      if (error instanceof NoWordsError) Utils.showToast(host.context, AppLocalizations.of(host.context).noWordsAvailable);
+      if (error instanceof NoWordsError) Utils.showToast(this._app.platform.toasts, AppLocalizations.of(host.context).noWordsAvailable);
       host.close();
       return false;
     }
@@ -507,12 +504,12 @@ export class GameScreenState {
         if (host.isShown()) host.close();
         return;
       case 'friend':
-        void Analytics.instance.logCustomGamePlayed();
+        void this._app.analytics.logCustomGamePlayed();
         await host.openFailure(word, mode);
         host.close();
         return;
       case 'fixedLength': {
-        void Analytics.instance.logFixedSizeGameFinished(mode.length);
+        void this._app.analytics.logFixedSizeGameFinished(mode.length);
         const answer = await host.openFailure(word, mode);
         if (answer !== true) {
           host.close();
@@ -542,8 +539,8 @@ export class GameScreenState {
   }
 
   private _reviewCheck(): void {
-    if (LevelsService.instance.currentLevelIndex !== 3 || this.ratingAsked) return;
-    const review = inAppReview.get();
+    if (this._app.levelsService.currentLevelIndex !== 3 || this.ratingAsked) return;
+    const review = this._app.platform.inAppReview;
     void review.isAvailable().then((available) => {
       if (!available || this.ratingAsked) return;
       this.ratingAsked = true;
@@ -574,7 +571,7 @@ export class GameScreenState {
       case 'campaign':
       case 'fixedLength':
       case 'friend':
-        return LevelsService.instance.currentLevelIndex;
+        return this._app.levelsService.currentLevelIndex;
       default:
         return unknownMode(mode);
     }
@@ -582,17 +579,17 @@ export class GameScreenState {
 
   private _titleText(context: BuildContext): string {
     const { mode } = this.args;
-    const cheat = () => (Settings.instance.cheatsEnabled ? `(${this._game.hiddenWord})` : '');
+    const cheat = () => (this._app.settings.cheatsEnabled ? `(${this._game.hiddenWord})` : '');
     switch (mode.kind) {
       case 'daily':
         return `${AppLocalizations.of(context).dailyTitle}${this._game.dailyDay ?? 0}`;
       case 'event':
-        return (CustomEventService.instance.eventConfig?.publicName ?? '') + cheat();
+        return (this._app.customEventService.eventConfig?.publicName ?? '') + cheat();
       case 'friend':
       case 'fixedLength':
         return Utils.getAppName(context);
       case 'campaign':
-        return `${AppLocalizations.of(context).level}${LevelsService.instance.currentLevelIndex + 1}${cheat()}`;
+        return `${AppLocalizations.of(context).level}${this._app.levelsService.currentLevelIndex + 1}${cheat()}`;
       default:
         return unknownMode(mode);
     }
@@ -603,7 +600,7 @@ export class GameScreenState {
     if (!this.isCampaign) return undefined;
     const texts = AppLocalizations.of(context);
     const word = this._game.hiddenWord;
-    const level = LevelsService.instance.currentLevelIndex;
+    const level = this._app.levelsService.currentLevelIndex;
     if (level === 0) return `${texts.hintText2Letters} ${word.slice(0, 2)}`;
     if (level === 1) return `${texts.hintText1Letter} ${word.slice(0, 1)}`;
     return undefined;
@@ -636,7 +633,7 @@ export class GameScreenState {
 
   private _drawGame(context: BuildContext): GameDrawing {
     const game = this._game;
-    const levels = LevelsService.instance;
+    const levels = this._app.levelsService;
     return {
       isIPad: this._isIPad,
       title: this._titleText(context),

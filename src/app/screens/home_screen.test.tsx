@@ -5,23 +5,17 @@ import { campaignMode } from '../models/game_mode';
 import { newGame } from './game_collaborators';
 import { parseEventDateTime } from '../models/event_config';
 import { Navigator, pageRoute } from '../navigation/navigator';
-import { clock, ManualClock } from '../platform/clock';
-import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
-import { FixedLocaleSource, locale } from '../platform/locale';
-import { appUpdates, MemoryAppUpdates } from '../platform/service_worker';
-import { CustomEventService } from '../services/custom_event_service';
-import { DictionaryService } from '../services/dictionary_service';
-import { FeedbackManager } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
-import { LoadOrder } from '../services/load_order';
+import { ManualClock } from '../testing/platform/clock';
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
+import { FixedLocaleSource } from '../testing/platform/locale';
+import { MemoryAppUpdates } from '../testing/platform/service_worker';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
 import { waitFor } from '../testing/page_waits';
 import { advance, isShown } from '../testing/screen_host';
-import { RemoteConfigManager } from '../utils/remote_config_manager';
-import { Settings } from '../utils/settings';
 import { entranceDelays, progressLabelColor } from './home_screen';
+import { dictionaryServiceOf } from '../services/dictionary_service';
 
 let fake: FakePlatform;
 let lifecycle: MemoryAppLifecycle;
@@ -33,7 +27,7 @@ beforeEach(async () => {
   const four = ['bold', 'cart', 'dune', 'fern'];
   addWordLists(fake, 'en', { 4: [four, four], 5: [['plant'], ['plant']] });
   lifecycle = new MemoryAppLifecycle();
-  appLifecycle.set(lifecycle);
+  fake.standIn({ lifecycle });
   Navigator.resetForTests();
 });
 
@@ -43,9 +37,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   Navigator.resetForTests();
-  appLifecycle.reset();
-  clock.reset();
-  locale.reset();
 });
 
 function openHome(): void {
@@ -58,7 +49,7 @@ function text(id: string): string | null | undefined {
 
 /** The first-frame work (dictionary, settling the saved game) has run and the screen was redrawn. */
 async function firstFrameDone(): Promise<void> {
-  await waitFor(() => expect(DictionaryService.instance.hasWordsForLettersCount(4)).toBe(true), { timeout: 10_000 });
+  await waitFor(() => expect(dictionaryServiceOf(fake.app).hasWordsForLettersCount(4)).toBe(true), { timeout: 10_000 });
   await act(async () => undefined);
 }
 
@@ -79,7 +70,7 @@ describe('the home screen', () => {
 
   it('settles a saved campaign game that was already won, so that the progress shown is current', async () => {
     await dictionaryLoaded();
-    const game = newGame(campaignMode, 'en');
+    const game = newGame(fake.app, campaignMode, 'en');
     await game.init();
     for (const letter of game.hiddenWord) game.addKey(letter, englishContext);
     game.submit(englishContext);
@@ -93,7 +84,7 @@ describe('the home screen', () => {
     // The settling comes with code fetched after the first frame: slow while the whole suite runs.
     await waitFor(() => expect(text('progress-labels')).toBe('Chapter 1 - Level 2'), { timeout: 10_000 });
     expect(text('progress-text')).toBe('1/3');
-    expect(LevelsService.instance.currentLevelIndex).toBe(1);
+    expect(fake.app.levelsService.currentLevelIndex).toBe(1);
   });
 
   it('draws no word when there is no saved game', async () => {
@@ -107,7 +98,7 @@ describe('the home screen', () => {
   it('opens the game within the tap on play once the game screen’s code has come', async () => {
     openHome();
     await firstFrameDone();
-    await act(() => LoadOrder.instance.firstGameReady);
+    await act(() => fake.app.loadOrder.firstGameReady);
     const play = document.querySelector<HTMLElement>('[data-screen="HomeScreen"] [data-testid="play"]')!;
     // The game's own timers stay still from here: only the opening is looked at.
     vi.useFakeTimers();
@@ -121,11 +112,11 @@ describe('the home screen', () => {
     await firstFrameDone();
     const progress = () => [text('progress-labels'), text('progress-text')];
     expect(progress()).toEqual(['Chapter 1 - Level 1', '0/3']);
-    act(() => LevelsService.instance.completeCurrentLevel());
+    act(() => fake.app.levelsService.completeCurrentLevel());
     expect(progress()).toEqual(['Chapter 1 - Level 2', '1/3']);
     act(() => {
-      LevelsService.instance.completeCurrentLevel();
-      LevelsService.instance.completeCurrentLevel();
+      fake.app.levelsService.completeCurrentLevel();
+      fake.app.levelsService.completeCurrentLevel();
     });
     expect(progress()).toEqual(['Chapter 2 - Level 4', '0/3']);
     expect(document.querySelector('[data-testid="progress"]')?.getAttribute('aria-valuemax')).toBe('3');
@@ -134,10 +125,10 @@ describe('the home screen', () => {
   it('pauses the music in the background and, back in front, restarts it and refreshes the remote values', async () => {
     openHome();
     await firstFrameDone();
-    const feedback = FeedbackManager.instance;
+    const feedback = fake.app.feedbackManager;
     const pause = vi.spyOn(feedback, 'pauseMusic');
     const play = vi.spyOn(feedback, 'playDecorMusic');
-    const refresh = vi.spyOn(RemoteConfigManager.instance, 'refresh');
+    const refresh = vi.spyOn(fake.app.remoteConfigManager, 'refresh');
 
     act(() => lifecycle.emit('paused'));
     expect(pause).toHaveBeenCalledTimes(1);
@@ -155,12 +146,12 @@ describe('the home screen', () => {
 
   it('offers a cross-promotion published while the app was away on the return whose fetch brings it', async () => {
     const manual = new ManualClock(Date.parse('2027-03-20T09:00:00Z'));
-    clock.set(manual);
+    fake.standIn({ clock: manual });
     await fake.restart();
     openHome();
     await firstFrameDone();
     // The start-up sequence has looked at the promotion of the values it started with: none.
-    await waitFor(() => expect(Settings.instance.lastCrossPromoMessage).toBe('none'), { timeout: 10_000 });
+    await waitFor(() => expect(fake.app.settings.lastCrossPromoMessage).toBe('none'), { timeout: 10_000 });
     const alert = () => document.querySelector('[data-screen="CrossPromoAlert"]');
 
     fake.remoteConfigServer.publish({ cross_promo_title: 'New!', cross_promo_message: 'Try Plovette', cross_promo_action: 'Open' });
@@ -180,11 +171,11 @@ describe('the home screen', () => {
   it('redraws one second after new remote values came into force, and stops listening when it goes away', async () => {
     openHome();
     await firstFrameDone();
-    const event = RemoteConfigManager.instance.configUpdatedEvent;
+    const event = fake.app.remoteConfigManager.configUpdatedEvent;
     const subscribers = event.subscriberCount;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // A change nobody announces (as the clock moving an event's days left): only a redraw shows it.
-    (LevelsService.instance as unknown as { _currentLevelIndex: number })._currentLevelIndex = 1;
+    (fake.app.levelsService as unknown as { _currentLevelIndex: number })._currentLevelIndex = 1;
     act(() => event.broadcast());
     act(() => void vi.advanceTimersByTime(999));
     expect(text('progress-labels')).toBe('Chapter 1 - Level 1');
@@ -216,9 +207,9 @@ describe('the event block', () => {
     ['an event that ended this morning', 'en', { endTime: at('2031-05-10 08:00') }, 0, undefined, undefined],
     ['no event', 'en', undefined, 0, undefined, undefined],
   ] as const)('with %s (%s)', (_case, language, event, finished, subtitle, mark) => {
-    clock.set(new ManualClock(now));
-    locale.set(new FixedLocaleSource(language));
-    const events = CustomEventService.instance;
+    fake.standIn({ clock: new ManualClock(now) });
+    fake.standIn({ locale: new FixedLocaleSource(language) });
+    const events = fake.app.customEventService;
     if (event) events.initWithConfig(runningEvent({ publicName: 'Spring words', ...event }));
     for (let i = 0; i < finished; i++) events.completeCurrentLevel();
     openHome();
@@ -244,7 +235,7 @@ describe('the event block', () => {
     const title = document.querySelector('[data-screen="HomeScreen"] [data-testid="title"]')!.parentElement;
     await waitFor(() => expect(isShown(title)).toBe(true), { timeout: 10_000 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const update = vi.spyOn(CustomEventService.instance, 'updateFromRemoteConfig');
+    const update = vi.spyOn(fake.app.customEventService, 'updateFromRemoteConfig');
     const definition = {
       levelsCount: 3,
       wordsList: ['house'],
@@ -255,7 +246,7 @@ describe('the event block', () => {
     };
     await act(() => fake.publishRemoteConfig({ custom_event: JSON.stringify(definition) }));
     expect(update).toHaveBeenCalledTimes(1);
-    expect(CustomEventService.instance.eventConfig?.publicName).toBe('Autumn words');
+    expect(fake.app.customEventService.eventConfig?.publicName).toBe('Autumn words');
     expect(block()).toBeNull();
     advance(999);
     expect(block()).toBeNull();
@@ -269,14 +260,14 @@ describe('the event block', () => {
   });
 
   it('opens the event screen, and on its return shows the event as it is now', async () => {
-    CustomEventService.instance.initWithConfig(runningEvent({ levelsCount: 1 }));
+    fake.app.customEventService.initWithConfig(runningEvent({ levelsCount: 1 }));
     openHome();
     await firstFrameDone();
     act(() => eventButton()!.click());
     await waitFor(() => expect(Navigator.topName).toBe('CustomEventScreen'), { timeout: 10_000 });
     expect(fake.vibration.count).toBe(1);
     act(() => {
-      CustomEventService.instance.completeCurrentLevel();
+      fake.app.customEventService.completeCurrentLevel();
       Navigator.pop();
     });
     await waitFor(() => expect(eventButton()!.querySelector('img')).not.toBeNull());
@@ -288,14 +279,13 @@ describe('a new release', () => {
   let updates: MemoryAppUpdates;
   beforeEach(() => {
     updates = new MemoryAppUpdates();
-    appUpdates.set(updates);
+    fake.standIn({ appUpdates: updates });
   });
-  afterEach(() => appUpdates.reset());
 
   const offer = () => document.querySelector<HTMLElement>('[data-screen="HomeScreen"] [data-testid="update-offer"]');
 
   it('is offered on the home screen in the player’s language once it waits, and applied only by its button', async () => {
-    locale.set(new FixedLocaleSource('fr-FR'));
+    fake.standIn({ locale: new FixedLocaleSource('fr-FR') });
     openHome();
     await act(async () => undefined);
     expect(offer()).toBeNull();

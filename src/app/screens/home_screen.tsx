@@ -1,32 +1,23 @@
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useApp } from '../app';
 import { Flavour, useAppConfig } from '../app_config';
 import { BounceIn, Pulse, type EntranceHandle } from '../animations/effects';
 import { DelayFadeIn } from '../animations/delay_fade_in';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { DailyRecord, today } from '../models/daily_record';
 import { msUntilDayAfter } from '../models/daily_word';
 import { dailyMode } from '../models/game_mode';
 import { useBuildContext } from '../build_context';
 import { Navigator, useIsShown, type PageRoute } from '../navigation/navigator';
 import { loadScreenCode, screenCode, type ScreenCode } from '../navigation/screen_code';
 import { useScreenTimers } from '../navigation/screen_timers';
-import { appCloser } from '../platform/app_closer';
-import { crashReporter } from '../platform/crash_reporter';
-
-import { clock } from '../platform/clock';
 import { yieldToMain } from '../platform/idle';
-import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
+import { type LifecycleState } from '../platform/lifecycle';
 import { isTabletLayout } from '../platform/screen';
-import { AssetsManager } from '../services/assets_manager';
 import { coverBackground } from '../services/picture_sizes';
 import { SizedPicture } from '../widgets/sized_picture';
-import { CustomEventService } from '../services/custom_event_service';
-import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
-import { LoadOrder } from '../services/load_order';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { useLevels } from '../services/use_levels';
-import { Analytics } from '../utils/analytics';
 import { GenericButton } from '../utils/generic_button';
-import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { Utils } from '../utils/utils';
 import { UpdateOffer } from '../widgets/update_offer';
 import { HomeScreenPrompts } from './startup_prompts';
@@ -102,9 +93,6 @@ const dailyCalendar = (
   </svg>
 );
 
-const subscribeDaily = (listener: () => void) => DailyRecord.instance.subscribe(listener);
-const todayIsPlayed = () => DailyRecord.instance.isFinished(today());
-
 /** The seven entrances, by element; each can be played again from its beginning. */
 type EntranceName = keyof typeof entranceDelays;
 
@@ -140,7 +128,9 @@ function HomeEntrance({
  * going to the background and coming back.
  */
 export function HomeScreen() {
+  const tapFeedback = useTapFeedback();
   const context = useBuildContext();
+  const app = useApp();
   const texts = AppLocalizations.of(context);
   const config = useAppConfig();
   const timers = useScreenTimers();
@@ -155,20 +145,22 @@ export function HomeScreen() {
   const [entrancesRan, setEntrancesRan] = useState(false);
   const isShown = useIsShown();
   const opening = useRef(false);
-  const [prompts] = useState(() => new HomeScreenPrompts(context));
+  const [prompts] = useState(() => new HomeScreenPrompts(context, app));
 
   // The start-up prompts begin with a pause of their own; nothing here waits for them.
   useEffect(() => {
-    void prompts._calledOnce().catch((error: unknown) => crashReporter.get().recordError(error));
-  }, [prompts]);
+    void prompts._calledOnce().catch((error: unknown) => app.platform.crashReporter.recordError(error));
+  }, [app, prompts]);
 
-  const dailyDay = today();
-  const dailyPlayed = useSyncExternalStore(subscribeDaily, todayIsPlayed);
+  const { dailyRecord } = app;
+  const dailyDay = dailyRecord.today();
+  const subscribeDaily = useCallback((listener: () => void) => dailyRecord.subscribe(listener), [dailyRecord]);
+  const dailyPlayed = useSyncExternalStore(subscribeDaily, () => dailyRecord.isFinished(dailyRecord.today()));
 
   // At midnight a new word is there to play: the marker comes back.
   useEffect(() => {
-    timers.after(msUntilDayAfter(dailyDay, clock.get().now()) + 1, rebuild);
-  }, [dailyDay, timers]);
+    timers.after(msUntilDayAfter(dailyDay, app.platform.clock.now()) + 1, rebuild);
+  }, [app, dailyDay, timers]);
 
   // Elements not on screen have no handle and are skipped.
   const restartAnimations = useCallback(() => {
@@ -184,60 +176,60 @@ export function HomeScreen() {
     const onChange = (state: LifecycleState) => {
       inFront = state === 'resumed';
       // A closed app stays quiet, in front or not.
-      if (appCloser.get().closed) return;
-      const feedback = FeedbackManager.instance;
+      if (app.platform.appCloser.closed) return;
+      const feedback = app.feedbackManager;
       if (state === 'resumed') {
         prompts.showCurrentCrossPromoAlert();
         // A promotion published while the app was away arrives with this return's own fetch: it is
         // offered now, not one return later (fetches come at most every twenty minutes).
         const afterFetch = () => {
-          if (listening && inFront && !appCloser.get().closed) prompts.showCurrentCrossPromoAlert();
+          if (listening && inFront && !app.platform.appCloser.closed) prompts.showCurrentCrossPromoAlert();
         };
-        void RemoteConfigManager.instance.refresh().then(afterFetch, () => undefined);
+        void app.remoteConfigManager.refresh().then(afterFetch, () => undefined);
         void feedback.playDecorMusic();
       } else {
         feedback.pauseMusic();
       }
     };
-    const stop = appLifecycle.get().addListener(onChange);
+    const stop = app.platform.lifecycle.addListener(onChange);
     return () => {
       listening = false;
       stop();
     };
-  }, [prompts]);
+  }, [app, prompts]);
 
   useEffect(() => {
-    void prompts.registerNotification().catch((error: unknown) => crashReporter.get().recordError(error));
+    void prompts.registerNotification().catch((error: unknown) => app.platform.crashReporter.recordError(error));
     return () => prompts.dispose();
-  }, [prompts]);
+  }, [app, prompts]);
 
   useEffect(() => {
     const onConfigUpdated = () => {
-      CustomEventService.instance.updateFromRemoteConfig();
+      app.customEventService.updateFromRemoteConfig();
       timers.after(configRebuildDelayMs, rebuild);
     };
-    return RemoteConfigManager.instance.configUpdatedEvent.subscribe(onConfigUpdated);
-  }, [timers]);
+    return app.remoteConfigManager.configUpdatedEvent.subscribe(onConfigUpdated);
+  }, [app, timers]);
 
   // After the first frame: music, the entrances, the dictionary, and the settling of a campaign
   // game that was already won or lost, after which the progress drawn is current.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void FeedbackManager.instance.playDecorMusic();
+      void app.feedbackManager.playDecorMusic();
       timers.after(firstEntranceDelayMs, restartAnimations);
       // Once the last element is in, the screen only waits for a tap: what it does not show may come.
       timers.after(firstEntranceDelayMs + entranceDelays.playWithFriendsButton + entranceMs, () =>
-        LoadOrder.instance.markHomeSettled(),
+        app.loadOrder.markHomeSettled(),
       );
       // The game's code comes beside its word lists, ready for the play button. Each is asked
       // for in a task of its own rather than in the frame, which the player is waiting for.
       const gameScreen = yieldToMain().then(loadGameScreen).catch(() => undefined);
       void (async () => {
         await yieldToMain();
-        await (await loadFirstGame()).prepareFirstGame(context);
+        await (await loadFirstGame()).prepareFirstGame(app, context);
         await gameScreen;
-        LoadOrder.instance.markFirstGameReady();
-        await LoadOrder.instance.homeSettled;
+        app.loadOrder.markFirstGameReady();
+        await app.loadOrder.homeSettled;
         await yieldToMain();
         void loadFixedLengthSelectScreen().catch(() => undefined);
         await yieldToMain();
@@ -245,7 +237,7 @@ export function HomeScreen() {
       })();
     });
     return () => cancelAnimationFrame(frame);
-  }, [context, timers, restartAnimations]);
+  }, [app, context, timers, restartAnimations]);
 
   /**
    * Opens the screen `load` makes and, when it closes, replays the entrances (over the progress
@@ -257,7 +249,7 @@ export function HomeScreen() {
     opening.current = true;
     let closed: Promise<unknown>;
     try {
-      const loaded = code.loaded ?? (await loadScreenCode(context, code.load));
+      const loaded = code.loaded ?? (await loadScreenCode(app.platform, context, code.load));
       if (!loaded) return;
       closed = Navigator.push(route(loaded));
     } finally {
@@ -276,12 +268,12 @@ export function HomeScreen() {
     void openAndReplay(fixedLengthSelectScreenCode, (code) => code.FixedLengthSelectScreen.route());
 
   const onPlayWithFriends = () => {
-    void Analytics.instance.logCustomGame();
+    void app.analytics.logCustomGame();
     void openAndReplay(friendsHubCode, (code) => code.CustomGameScreen.route());
   };
 
   const onEvent = () => {
-    const event = CustomEventService.instance.eventConfig;
+    const event = app.customEventService.eventConfig;
     if (!event) return;
     void openAndReplay(eventScreenCode, (code) => code.CustomEventScreen.route(event)).then(() => {
       if (isShown()) rebuild();
@@ -296,21 +288,21 @@ export function HomeScreen() {
   const onSettings = () => {
     tapFeedback();
     // The settings overlay does not replay the entrances when it closes.
-    void loadScreenCode(context, loadSettingsScreen).then((code) => code && Navigator.push(code.SettingsScreen.route()));
+    void loadScreenCode(app.platform, context, loadSettingsScreen).then((code) => code && Navigator.push(code.SettingsScreen.route()));
   };
 
   const onStatistics = () => {
     tapFeedback();
-    void loadScreenCode(context, loadStatisticsScreen).then((code) => code && Navigator.push(code.StatisticsScreen.route()));
+    void loadScreenCode(app.platform, context, loadStatisticsScreen).then((code) => code && Navigator.push(code.StatisticsScreen.route()));
   };
 
-  const assets = AssetsManager.instance;
+  const assets = app.assetsManager;
   const won = progress.localLevelIndex;
   const wonText = `${won}/${progress.levelsPerChapter}`;
   const buttonWidth = isIPad ? 340 : 240;
   const background = assets.stringFor(isIPad ? 'ui/menu_background_ipad.png' : 'ui/menu_background.png');
   const [firstHalf, secondHalf] = texts.twoLineTitle.split('\n');
-  const events = CustomEventService.instance;
+  const events = app.customEventService;
   // The event is offered in English only.
   const showsEvent = context.languageCode === 'en' && events.hasActiveEvent();
   const eventComplete = events.isEventComplete();

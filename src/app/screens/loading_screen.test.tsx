@@ -1,21 +1,24 @@
 import { act } from '../testing/act';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
+import { AppScope } from '../app';
 import { BuildContextScope } from '../build_context';
 import { englishContext, installFakePlatform } from '../testing/fakes';
 import { LoadingScreen } from './loading_screen';
 
 describe('LoadingScreen', () => {
   it('shows the current chapter picture over black, with the loading caption', async () => {
-    await installFakePlatform({ currentLevelIndexKey: 7 });
+    const fake = await installFakePlatform({ currentLevelIndexKey: 7 });
     const container = document.createElement('div');
     document.body.appendChild(container);
     const root = createRoot(container);
     act(() =>
       root.render(
-        <BuildContextScope value={englishContext}>
-          <LoadingScreen />
-        </BuildContextScope>,
+        <AppScope value={fake.app}>
+          <BuildContextScope value={englishContext}>
+            <LoadingScreen />
+          </BuildContextScope>
+        </AppScope>,
       ),
     );
     const screen = container.querySelector<HTMLElement>('[data-screen="LoadingScreen"]')!;

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext } from '../build_context';
 import { isTabletLayout } from '../platform/screen';
-import { LevelsService } from '../services/levels_service';
 import { coverBackground } from '../services/picture_sizes';
 import './loading_screen.css';
+import { useApp } from '../app';
 
 /**
  * The full-screen picture shown while a game is being prepared: the current chapter's picture
@@ -14,8 +14,9 @@ import './loading_screen.css';
 export function LoadingScreen() {
   const texts = AppLocalizations.of(useBuildContext());
   const [isIPad] = useState(() => isTabletLayout());
+  const { levelsService } = useApp();
   // The chapter at the moment the view is built, whatever kind of game is being prepared.
-  const [picture] = useState(() => coverBackground(LevelsService.instance.chapterImage));
+  const [picture] = useState(() => coverBackground(levelsService.chapterImage));
   return (
     <div data-screen="LoadingScreen" className="loading-screen">
       <div className="loading-screen-picture" style={{ backgroundImage: picture }} />

@@ -2,15 +2,15 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { BounceIn, Pulse, type EntranceHandle } from '../animations/effects';
 import { pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
 import type { ScreenTimers } from '../navigation/screen_timers';
-import { AssetsManager } from '../services/assets_manager';
-import { tapFeedback } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
+import type { AssetsManager } from '../services/assets_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { coverBackground } from '../services/picture_sizes';
 import './result_screen.css';
+import { useApp } from '../app';
 
 /** The path a picture is loaded from, relative to the site root. */
-export function pictureUrl(name: string): string {
-  return `/${AssetsManager.instance.stringFor(name)}`;
+export function pictureUrl(assets: AssetsManager, name: string): string {
+  return `/${assets.stringFor(name)}`;
 }
 
 /**
@@ -97,8 +97,9 @@ export function useReturnFocus(): void {
 
 /** The chapter picture, covering the screen. */
 export function ChapterBackground() {
+  const { levelsService } = useApp();
   return (
-    <div className="result-background" aria-hidden="true" style={{ backgroundImage: coverBackground(LevelsService.instance.chapterImage) }} />
+    <div className="result-background" aria-hidden="true" style={{ backgroundImage: coverBackground(levelsService.chapterImage) }} />
   );
 }
 
@@ -131,7 +132,8 @@ interface PictureButtonProps {
 
 /** A text over the "ui/retry_but.png" picture, the look of the main buttons. */
 export function PictureButton({ testId, text, onTap, buttonRef, width, textSize, pulse = false }: PictureButtonProps) {
-  const url = pictureUrl('ui/retry_but.png');
+  const tapFeedback = useTapFeedback();
+  const url = pictureUrl(useApp().assetsManager, 'ui/retry_but.png');
   const loaded = usePictureLoaded(url);
   return (
     <Pulse enabled={pulse} magnitude={0.5} period={1000}>
@@ -196,7 +198,8 @@ export function CloseButton({
   onTap: () => void;
   placement: 'screen' | 'card';
 }) {
-  const url = pictureUrl('ui/close-btn.png');
+  const tapFeedback = useTapFeedback();
+  const url = pictureUrl(useApp().assetsManager, 'ui/close-btn.png');
   const loaded = usePictureLoaded(url);
   return (
     <button

@@ -3,13 +3,14 @@ import { page } from 'vitest/browser';
 import type { PageRoute } from '../navigation/navigator';
 import { TileState } from '../models/game';
 import { campaignMode } from '../models/game_mode';
-import { LevelsService } from '../services/levels_service';
-import { contextFor, installFakePlatform } from '../testing/fakes';
+import { contextFor, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { FailureScreen } from './failure_screen';
 import { during, waitFor } from '../testing/page_waits';
 import { advance, openRoute, picturesLoaded, settleAnimations, type OpenedRoute } from '../testing/screen_host';
 import { SuccessScreen } from './success_screen';
 import { TutorialScreen } from './tutorial_screen';
+
+let fake: FakePlatform;
 
 
 /*
@@ -107,13 +108,13 @@ const arrivingPictures = '.result-picture-button, .result-close-picture, .succes
 describe.each(sizes)('result screens at $name size', (size) => {
   it.each(cases)('$name', async ({ name, levelIndex, language, route, controls }) => {
     await page.viewport(size.width, size.height);
-    await installFakePlatform({ currentLevelIndexKey: levelIndex });
+    fake = await installFakePlatform({ currentLevelIndexKey: levelIndex });
     const below = (
       <div
         style={{
           position: 'absolute',
           inset: 0,
-          background: `url("/${LevelsService.instance.chapterImageBlurred}") center / cover`,
+          background: `url("/${fake.app.levelsService.chapterImageBlurred}") center / cover`,
         }}
       />
     );

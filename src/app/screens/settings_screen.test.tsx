@@ -2,12 +2,10 @@ import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deployment } from '../deployment';
 import { Navigator } from '../navigation/navigator';
-import { consent, MemoryConsentPlatform } from '../platform/consent';
-import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
-import { MemoryPackageInfoSource, packageInfo } from '../platform/package_info';
-import { MemoryUrlOpener, urlOpener } from '../platform/url_opener';
-import { FeedbackManager } from '../services/feedback_manager';
-import { Settings } from '../utils/settings';
+import { MemoryConsentPlatform } from '../testing/platform/consent';
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
+import { MemoryPackageInfoSource } from '../testing/platform/package_info';
+import { MemoryUrlOpener } from '../testing/platform/url_opener';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { waitFor } from '../testing/page_waits';
@@ -26,10 +24,10 @@ beforeEach(async () => {
   consentPlatform = new MemoryConsentPlatform();
   opener = new MemoryUrlOpener();
   packageSource = new MemoryPackageInfoSource({ version: '2.3.4', buildNumber: '57' });
-  consent.set(consentPlatform);
-  urlOpener.set(opener);
-  packageInfo.set(packageSource);
-  appLifecycle.set(new MemoryAppLifecycle());
+  fake.standIn({ consent: consentPlatform });
+  fake.standIn({ urlOpener: opener });
+  fake.standIn({ packageInfo: packageSource });
+  fake.standIn({ lifecycle: new MemoryAppLifecycle() });
   Navigator.resetForTests();
 });
 
@@ -37,10 +35,6 @@ afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
   Navigator.resetForTests();
-  consent.reset();
-  urlOpener.reset();
-  packageInfo.reset();
-  appLifecycle.reset();
 });
 
 async function openSettings(): Promise<HTMLElement> {
@@ -66,10 +60,10 @@ async function openPrivacy(screen: HTMLElement): Promise<HTMLElement> {
 
 describe('the settings panel', () => {
   it.each([
-    ['sound', 'soundEffectsOnKey', () => FeedbackManager.instance.toggleSoundEffects()],
-    ['music', 'musicOnKey', () => FeedbackManager.instance.toggleMusic()],
-    ['vibrations', 'hapticsOnKey', () => FeedbackManager.instance.toggleHaptics()],
-    ['high-contrast', 'highContrastOnKey', () => (Settings.instance.highContrastOn = false)],
+    ['sound', 'soundEffectsOnKey', () => fake.app.feedbackManager.toggleSoundEffects()],
+    ['music', 'musicOnKey', () => fake.app.feedbackManager.toggleMusic()],
+    ['vibrations', 'hapticsOnKey', () => fake.app.feedbackManager.toggleHaptics()],
+    ['high-contrast', 'highContrastOnKey', () => (fake.app.settings.highContrastOn = false)],
   ])('the %s switch shows the stored value, turns with a tap and follows a change made under the panel', async (id, key, elsewhere) => {
     fake = await installFakePlatform({ gdprShownKey: true, [key]: false });
     const screen = await openSettings();

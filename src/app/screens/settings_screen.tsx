@@ -8,18 +8,17 @@ import { useBuildContext } from '../build_context';
 import { Navigator, pageRoute, useIsShown, useRoute, type PageRoute } from '../navigation/navigator';
 import { loadScreenCode } from '../navigation/screen_code';
 import { usePanelFocus } from '../navigation/focus';
-import { consent, type ConsentInfo } from '../platform/consent';
-import { packageInfo as packageInfoSource, type PackageInfo } from '../platform/package_info';
+import type { ConsentInfo } from '../platform/consent';
+import type { PackageInfo } from '../platform/package_info';
 import { isTabletLayout } from '../platform/screen';
-import { urlOpener } from '../platform/url_opener';
-import { assetUrl, AssetsManager } from '../services/assets_manager';
-import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
+import { assetUrl } from '../services/assets_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { GenericButton } from '../utils/generic_button';
-import { Settings } from '../utils/settings';
 import { useSetting } from '../utils/use_settings';
 import { PanelCloseButton } from './panel_close_button';
 import { TutorialScreen } from './tutorial_screen';
 import './settings_screen.css';
+import { useApp } from '../app';
 
 /** The text shown under the switches, once the package information has been read. */
 export function versionText(info: PackageInfo): string {
@@ -67,6 +66,8 @@ function SwitchRow({ id, label, on, onChange }: SwitchRowProps) {
  * and the app's version.
  */
 export function SettingsScreen() {
+  const tapFeedback = useTapFeedback();
+  const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const route = useRoute();
@@ -83,7 +84,7 @@ export function SettingsScreen() {
   const isShown = useIsShown();
   const dialog = useRef<HTMLDivElement>(null);
   const privacyOverlay = useRef<HTMLDivElement>(null);
-  const feedback = FeedbackManager.instance;
+  const feedback = app.feedbackManager;
 
   // Keyboard and screen-reader users land in the panel, and back where they were when it closes.
   useEffect(() => {
@@ -93,21 +94,19 @@ export function SettingsScreen() {
   }, []);
 
   useEffect(() => {
-    packageInfoSource
-      .get()
+    app.platform.packageInfo
       .read()
       .then((info) => isShown() && setPackageInfo(info))
       .catch(() => {
         // Without package information the version line stays empty.
       });
-    consent
-      .get()
+    app.platform.consent
       .getConsentInfo()
       .then((info) => isShown() && setConsentInfo(info))
       .catch(() => {
         // An unreachable consent platform means no consent sentence.
       });
-  }, [isShown]);
+  }, [app, isShown]);
 
   usePanelFocus(privacyOverlay, showPrivacyOverlay);
 
@@ -117,20 +116,19 @@ export function SettingsScreen() {
     tapFeedback();
     if (showPrivacyOverlay) setShowPrivacyOverlay(false);
     else close();
-  }, [showPrivacyOverlay, close]);
+  }, [showPrivacyOverlay, close, tapFeedback]);
 
   const openPrivacyPolicy = (event: MouseEvent) => {
     event.preventDefault();
     try {
-      urlOpener.get().open(deployment.privacyPolicyUrl);
+      app.platform.urlOpener.open(deployment.privacyPolicyUrl);
     } catch {
       // A refused pop-up is not the player's problem to read about.
     }
   };
 
   const showConsentForm = () => {
-    consent
-      .get()
+    app.platform.consent
       .showConsentForm()
       .then((info) => isShown() && setConsentInfo(info))
       .catch(() => {
@@ -145,7 +143,7 @@ export function SettingsScreen() {
     }
   };
 
-  const assets = AssetsManager.instance;
+  const assets = app.assetsManager;
   const closeButton = <PanelCloseButton label={texts.close} onTap={onCloseButton} />;
 
   return (
@@ -183,7 +181,7 @@ export function SettingsScreen() {
             id="high-contrast"
             label={texts.highContrast}
             on={highContrastOn}
-            onChange={() => (Settings.instance.highContrastOn = !highContrastOn)}
+            onChange={() => (app.settings.highContrastOn = !highContrastOn)}
           />
           <div className="settings-tutorial">
             <GenericButton
@@ -204,7 +202,7 @@ export function SettingsScreen() {
               width={isIPad ? 340 : 240}
               onTap={() =>
                 // Fetched when asked for: the settings come with the game screen's code, the statistics need not.
-                void loadScreenCode(context, () => import('./statistics_screen')).then(
+                void loadScreenCode(app.platform, context, () => import('./statistics_screen')).then(
                   (code) => code && Navigator.push(code.StatisticsScreen.route()),
                 )
               }

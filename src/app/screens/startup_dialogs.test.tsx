@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { deployment } from '../deployment';
 import type { PageRoute } from '../navigation/navigator';
-import { MemoryUrlOpener, urlOpener } from '../platform/url_opener';
+import { MemoryUrlOpener } from '../testing/platform/url_opener';
 import { contextFor, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { during, pause, waitFor } from '../testing/page_waits';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
@@ -18,13 +18,12 @@ let opened: OpenedRoute<unknown> | undefined;
 beforeEach(async () => {
   fake = await installFakePlatform();
   opener = new MemoryUrlOpener();
-  urlOpener.set(opener);
+  fake.standIn({ urlOpener: opener });
 });
 
 afterEach(() => {
   opened?.close();
   opened = undefined;
-  urlOpener.reset();
 });
 
 const promo = new CrossPromoAlertContent('New!', 'Try Plovette, our other game', 'com.example.plovette', 'Open');

@@ -3,20 +3,20 @@ import { useBuildContext } from '../build_context';
 import { deployment } from '../deployment';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { pageRoute, useRoute, type PageRoute } from '../navigation/navigator';
-import { urlOpener } from '../platform/url_opener';
-import { tapFeedback } from '../services/feedback_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import type { CrossPromoAlertContent } from '../utils/cross_promo_alert_content';
-import { Settings } from '../utils/settings';
 import { PromptDialog } from '../widgets/prompt_dialog';
+import { useApp } from '../app';
 
 const fadeMs = 150;
 
 /** A link of a prompt: opened outside the app; a refused opener leaves the prompt as it is. */
 export function PromptLink({ href, testId, children }: { href: string; testId: string; children: string }) {
+  const app = useApp();
   const open = (event: MouseEvent) => {
     event.preventDefault();
     try {
-      urlOpener.get().open(href);
+      app.platform.urlOpener.open(href);
     } catch {
       // A blocked pop-up: the prompt stays, the player can try again.
     }
@@ -33,11 +33,13 @@ export function PromptLink({ href, testId, children }: { href: string; testId: s
  * A tap beside it does nothing; Escape and the back action close it without an answer.
  */
 export function WelcomeDialog() {
+  const tapFeedback = useTapFeedback();
+  const app = useApp();
   const texts = AppLocalizations.of(useBuildContext());
   const route = useRoute();
   const accept = () => {
     tapFeedback();
-    Settings.instance.gdprWasShown = true;
+    app.settings.gdprWasShown = true;
     route?.pop(true);
   };
   return (
@@ -73,6 +75,7 @@ export type CrossPromoAnswer = 'action' | 'cancel';
 
 /** A message of the operators recommending another app. */
 export function CrossPromoAlert({ content }: { content: CrossPromoAlertContent }) {
+  const tapFeedback = useTapFeedback();
   const texts = AppLocalizations.of(useBuildContext());
   const route = useRoute();
   const answer = (value: CrossPromoAnswer) => () => {

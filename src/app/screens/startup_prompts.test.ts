@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appCloser, MemoryAppCloser } from '../platform/app_closer';
-import { attribution, MemoryAttribution } from '../platform/attribution';
-import { consent, MemoryConsentPlatform, type ConsentInfo } from '../platform/consent';
-import { MemoryPushMessaging, pushMessaging } from '../platform/push';
-import { MemoryStorePageOpener, storePage } from '../platform/store_page';
-import { MemoryTrackingAuthorization, PlatformException, tracking, type TrackingStatus } from '../platform/tracking';
+import { MemoryAppCloser } from '../testing/platform/app_closer';
+import { MemoryAttribution } from '../testing/platform/attribution';
+import { MemoryConsentPlatform } from '../testing/platform/consent';
+import { type ConsentInfo } from '../platform/consent';
+import { MemoryPushMessaging } from '../testing/platform/push';
+import { MemoryStorePageOpener } from '../testing/platform/store_page';
+import { MemoryTrackingAuthorization } from '../testing/platform/tracking';
+import { PlatformException, type TrackingStatus } from '../platform/tracking';
 import { AdManager } from '../services/ads/ad_manager';
 import { englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { Analytics } from '../utils/analytics';
 import type { CrossPromoAlertContent } from '../utils/cross_promo_alert_content';
-import { Settings } from '../utils/settings';
 import type { CrossPromoAnswer } from './startup_dialogs';
 import { HomeScreenPrompts, type StartupDialogs } from './startup_prompts';
 
@@ -29,7 +30,7 @@ class ScriptedDialogs implements StartupDialogs {
   readonly promos: string[] = [];
   async welcome() {
     order.push('welcome');
-    if (this.welcomeAnswer) Settings.instance.gdprWasShown = true;
+    if (this.welcomeAnswer) fake.app.settings.gdprWasShown = true;
     return this.welcomeAnswer;
   }
   async crossPromo(content: CrossPromoAlertContent) {
@@ -54,22 +55,22 @@ async function start(stored: Record<string, boolean | string> = {}, remoteConfig
       return super.showConsentForm();
     }
   })();
-  consent.set(consentPlatform);
+  fake.standIn({ consent: consentPlatform });
   trackingService = new MemoryTrackingAuthorization();
-  tracking.set(trackingService);
+  fake.standIn({ tracking: trackingService });
   closer = new MemoryAppCloser();
-  appCloser.set(closer);
+  fake.standIn({ appCloser: closer });
   stores = new MemoryStorePageOpener();
-  storePage.set(stores);
+  fake.standIn({ storePage: stores });
   push = new MemoryPushMessaging();
-  pushMessaging.set(push);
+  fake.standIn({ pushMessaging: push });
   const attributionLog = new MemoryAttribution();
   attributionLog.optIn = () => order.push('secondaryConnect');
-  attribution.set(attributionLog);
+  fake.standIn({ attribution: attributionLog });
   vi.spyOn(AdManager.prototype, 'init').mockImplementation(async () => void order.push('adsInit'));
   vi.spyOn(Analytics.prototype, 'logCrossPromoEvent').mockImplementation(async (name) => void order.push(name));
   dialogs = new ScriptedDialogs();
-  return new HomeScreenPrompts(englishContext, dialogs);
+  return new HomeScreenPrompts(englishContext, fake.app, dialogs);
 }
 
 /**
@@ -98,7 +99,6 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  for (const s of [consent, tracking, appCloser, storePage, pushMessaging, attribution]) s.reset();
 });
 
 const required: ConsentInfo = { consentStatus: 'required', formStatus: 'available' };
@@ -124,7 +124,7 @@ describe('the start-up sequence', () => {
     expect(trackingService.calls).toEqual(['status', 'identifier']);
     // The default message is "none": no promotion, and nothing shown.
     expect(dialogs.promos).toEqual([]);
-    expect(Settings.instance.lastCrossPromoMessage).toBe('none');
+    expect(fake.app.settings.lastCrossPromoMessage).toBe('none');
   });
 
   it('waits 150 ms before anything, then shows the welcome dialog of a first run', async () => {
@@ -154,7 +154,7 @@ describe('the start-up sequence', () => {
 
   it('runs once per run of the app: a second home screen, or one made while it runs, does not start it again', async () => {
     const first = await start({ gdprShownKey: true });
-    const second = new HomeScreenPrompts(englishContext, dialogs);
+    const second = new HomeScreenPrompts(englishContext, fake.app, dialogs);
     const running = first._calledOnce();
     expect(await second._calledOnce()).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
@@ -177,7 +177,7 @@ describe('the start-up sequence', () => {
     await fake.restart();
     order = [];
     dialogs.welcomeAnswer = true;
-    expect(await runSequence(new HomeScreenPrompts(englishContext, dialogs))).toBe(true);
+    expect(await runSequence(new HomeScreenPrompts(englishContext, fake.app, dialogs))).toBe(true);
     expect(order[0]).toBe('welcome');
   });
 });
@@ -190,7 +190,7 @@ describe('tracking authorisation', () => {
   ])('%s', async (_, answers, calls) => {
     const prompts = await start({ gdprShownKey: true });
     trackingService = new MemoryTrackingAuthorization(answers);
-    tracking.set(trackingService);
+    fake.standIn({ tracking: trackingService });
     const done = prompts._initATTPlugin();
     await vi.advanceTimersByTimeAsync(199);
     if (answers[0] === 'notDetermined') expect(trackingService.calls).toEqual(['status']);
@@ -215,7 +215,7 @@ describe('tracking authorisation', () => {
     expect(dialogs.promos).toEqual([]);
     // Not done: a later home screen may run it again.
     trackingService.failWith = undefined;
-    expect(await runSequence(new HomeScreenPrompts(englishContext, dialogs))).toBe(true);
+    expect(await runSequence(new HomeScreenPrompts(englishContext, fake.app, dialogs))).toBe(true);
   });
 });
 
@@ -248,7 +248,7 @@ describe('the cross-promotion', () => {
   it('is not shown before the welcome dialog was accepted, and consumes nothing then', async () => {
     const prompts = await start({}, promo);
     expect(prompts.showCurrentCrossPromoAlert()).toBe(false);
-    expect(Settings.instance.lastCrossPromoMessage).toBe('');
+    expect(fake.app.settings.lastCrossPromoMessage).toBe('');
   });
 
   it('a store page that cannot be opened shows nothing; the message stays consumed', async () => {
@@ -257,7 +257,7 @@ describe('the cross-promotion', () => {
     stores.failing = true;
     expect(prompts.showCurrentCrossPromoAlert()).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(Settings.instance.lastCrossPromoMessage).toBe('Try Plovette');
+    expect(fake.app.settings.lastCrossPromoMessage).toBe('Try Plovette');
     expect(fake.log.warnings.some((w) => w.startsWith('cross-promotion:'))).toBe(true);
   });
 

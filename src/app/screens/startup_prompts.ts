@@ -1,18 +1,10 @@
+import type { App } from '../app';
 import type { BuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { Navigator } from '../navigation/navigator';
-import { appCloser } from '../platform/app_closer';
-import { consent } from '../platform/consent';
-import { devLog } from '../platform/dev_log';
-import { pushMessaging, type PushMessaging } from '../platform/push';
-import { storePage } from '../platform/store_page';
-import { PlatformException, tracking } from '../platform/tracking';
-import { FeedbackManager } from '../services/feedback_manager';
-import { registerForTestReset } from '../services/test_reset';
-import { Analytics } from '../utils/analytics';
+import type { PushMessaging } from '../platform/push';
+import { PlatformException } from '../platform/tracking';
 import type { CrossPromoAlertContent } from '../utils/cross_promo_alert_content';
-import { RemoteConfigManager } from '../utils/remote_config_manager';
-import { Settings } from '../utils/settings';
 import { Utils } from '../utils/utils';
 import type { CrossPromoAnswer } from './startup_dialogs';
 
@@ -43,18 +35,6 @@ const pageDialogs: StartupDialogs = {
   },
 };
 
-/** The sequence has run to its end in this run of the app. */
-let calledOnceDone = false;
-/** A sequence is under way: a home screen made again meanwhile must not start a second one. */
-let calledOnceRunning = false;
-/** Moves on when the services are reset for a test: a sequence begun before then asks nothing more. */
-let runGeneration = 0;
-registerForTestReset(() => {
-  calledOnceDone = false;
-  calledOnceRunning = false;
-  runGeneration += 1;
-});
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -71,21 +51,24 @@ export class HomeScreenPrompts {
 
   constructor(
     private readonly _context: BuildContext,
+    private readonly _app: App,
     private readonly _dialogs: StartupDialogs = pageDialogs,
   ) {}
 
-  /** The start-up sequence; answers whether it ran (false when it had already run or is running). */
+  /**
+   * The start-up sequence; answers whether it ran (false when it had already run in this run of
+   * the app, or is running: a home screen made again meanwhile must not start a second one).
+   */
   async _calledOnce(): Promise<boolean> {
-    if (calledOnceDone || calledOnceRunning) return false;
-    calledOnceRunning = true;
-    const generation = runGeneration;
+    const run = this._app.startupPrompts;
+    if (run.done || run.running) return false;
+    run.running = true;
     try {
       await delay(startupPauseMs);
-      if (generation !== runGeneration) return false;
-      if (Settings.instance.gdprWasShown) {
+      if (this._app.settings.gdprWasShown) {
         await this.updateConsent();
         await this._initATTPlugin();
-        void Utils.secondaryConnectTenjin();
+        void Utils.secondaryConnectTenjin(this._app.platform);
         this.showCurrentCrossPromoAlert();
       } else {
         // A welcome left without accepting has closed the app: nothing more is asked or started.
@@ -94,10 +77,10 @@ export class HomeScreenPrompts {
         await this._initATTPlugin();
         setTimeout(() => this.showCurrentCrossPromoAlert(), firstRunCrossPromoDelayMs);
       }
-      calledOnceDone = true;
+      run.done = true;
       return true;
     } finally {
-      if (generation === runGeneration) calledOnceRunning = false;
+      run.running = false;
     }
   }
 
@@ -105,22 +88,23 @@ export class HomeScreenPrompts {
   async _showGDPR(): Promise<boolean> {
     const accepted = await this._dialogs.welcome();
     if (accepted === true) {
-      void Utils.secondaryConnectTenjin();
+      void Utils.secondaryConnectTenjin(this._app.platform);
       return true;
     }
     const texts = AppLocalizations.of(this._context);
-    FeedbackManager.instance.pauseMusic();
-    appCloser.get().closeApp({ message: texts.appClosedMessage, startAgain: texts.appClosedStartAgain });
+    this._app.feedbackManager.pauseMusic();
+    this._app.platform.appCloser.closeApp({ message: texts.appClosedMessage, startAgain: texts.appClosedStartAgain });
     return false;
   }
 
   /** Asks the consent platform, shows its form where consent is required, then starts the ads whatever happened. */
   async updateConsent(): Promise<void> {
     try {
-      const info = await consent.get().getConsentInfo();
-      if (info.consentStatus === 'required') await consent.get().showConsentForm();
+      const { consent } = this._app.platform;
+      const info = await consent.getConsentInfo();
+      if (info.consentStatus === 'required') await consent.showConsentForm();
     } catch (error) {
-      devLog.get().warn(`consent: ${String(error)}`);
+      this._app.platform.devLog.warn(`consent: ${String(error)}`);
     }
     this._initAds();
   }
@@ -131,12 +115,13 @@ export class HomeScreenPrompts {
   /** Starts the ad networks without waiting for them. */
   _initAds(): void {
     this.adsStarting = import('../services/ads/ad_manager')
-      .then(({ AdManager }) => AdManager.instance.init())
-      .catch((error: unknown) => devLog.get().warn(`ads: start failed (${String(error)})`));
+      .then(({ adManagerOf }) => adManagerOf(this._app).init())
+      .catch((error: unknown) => this._app.platform.devLog.warn(`ads: start failed (${String(error)})`));
   }
 
   async _initATTPlugin(): Promise<void> {
-    const service = tracking.get();
+    const service = this._app.platform.tracking;
+    const { devLog } = this._app.platform;
     try {
       const status = await service.trackingAuthorizationStatus();
       if (status === 'notDetermined') {
@@ -146,10 +131,10 @@ export class HomeScreenPrompts {
     } catch (error) {
       // The platform's own refusals let the sequence go on; anything else is a fault and stops it.
       if (!(error instanceof PlatformException)) throw error;
-      devLog.get().warn(`tracking: ${error.message}`);
+      devLog.warn(`tracking: ${error.message}`);
     }
     const identifier = await service.getAdvertisingIdentifier();
-    devLog.get().log(`advertising identifier: ${identifier}`);
+    devLog.log(`advertising identifier: ${identifier}`);
   }
 
   /**
@@ -157,9 +142,9 @@ export class HomeScreenPrompts {
    * whether it did. The message counts as seen before the alert opens, however it is left.
    */
   showCurrentCrossPromoAlert(): boolean {
-    const settings = Settings.instance;
+    const { settings, analytics, platform } = this._app;
     if (!settings.gdprWasShown) return false;
-    const content = RemoteConfigManager.instance.currentCrossPromoAlertContent();
+    const content = this._app.remoteConfigManager.currentCrossPromoAlertContent();
     let last = settings.lastCrossPromoMessage;
     if (last === '') {
       last = noPromotion;
@@ -168,15 +153,14 @@ export class HomeScreenPrompts {
     if (last === content.message) return false;
     void settings.setLastCrossPromoMessage(content.message);
     if (content.message === noPromotion) return false;
-    const analytics = Analytics.instance;
     void analytics.logCrossPromoEvent('cross_promo_view', content);
     void this._dialogs.crossPromo(content).then((answer) => {
       if (answer !== 'action') return;
       void analytics.logCrossPromoEvent('cross_promo_ok', content);
       try {
-        storePage.get().openStorePage(content.appId, { writeReview: true });
+        platform.storePage.openStorePage(content.appId, { writeReview: true });
       } catch (error) {
-        devLog.get().warn(`cross-promotion: the store page could not be opened (${String(error)})`);
+        platform.devLog.warn(`cross-promotion: the store page could not be opened (${String(error)})`);
       }
     });
     return true;
@@ -185,7 +169,7 @@ export class HomeScreenPrompts {
   /** Listens to the push messages that arrive while the app is in front, and ignores them. */
   async registerNotification(): Promise<void> {
     if (this._messaging) throw new Error('the push messaging service is registered once per home screen');
-    this._messaging = pushMessaging.get();
+    this._messaging = this._app.platform.pushMessaging;
     this._stopMessages = this._messaging.onMessage(() => {
       // Nothing is done with messages received in the foreground.
     });

@@ -2,7 +2,7 @@ import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordResult, emptyStatisticsRecord, statisticsRecordToJson, type GameResult } from '../models/statistics_record';
 import { Navigator } from '../navigation/navigator';
-import { appLifecycle, MemoryAppLifecycle } from '../platform/lifecycle';
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
 import type { Mounted } from '../testing/animation_probe';
 import { mountApp } from '../testing/app_host';
 import { installFakePlatform, type FakePlatform } from '../testing/fakes';
@@ -15,7 +15,6 @@ let mounted: Mounted | undefined;
 let opener: HTMLButtonElement | undefined;
 
 beforeEach(() => {
-  appLifecycle.set(new MemoryAppLifecycle());
   Navigator.resetForTests();
 });
 
@@ -25,7 +24,6 @@ afterEach(() => {
   opener?.remove();
   opener = undefined;
   Navigator.resetForTests();
-  appLifecycle.reset();
 });
 
 const won = (mode: GameResult['mode'], tries: number): GameResult => ({ mode, won: true, tries });
@@ -33,7 +31,7 @@ const lost = (mode: GameResult['mode']): GameResult => ({ mode, won: false, trie
 
 async function openStatistics(stored: Record<string, unknown>): Promise<HTMLElement> {
   // A returning player: the welcome dialog of a first run would take the focus.
-  fake = await installFakePlatform({ gdprShownKey: true, ...stored });
+  fake = await installFakePlatform({ gdprShownKey: true, ...stored }, { platform: { lifecycle: new MemoryAppLifecycle() } });
   mounted = mountApp();
   opener = document.createElement('button');
   document.body.append(opener);

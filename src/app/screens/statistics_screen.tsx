@@ -8,13 +8,15 @@ import type { ModeFigures } from '../models/mode_figures';
 import { winShare } from '../models/statistics_record';
 import { pageRoute, type PageRoute } from '../navigation/navigator';
 import { isTabletLayout } from '../platform/screen';
-import { tapFeedback } from '../services/feedback_manager';
-import { StatisticsService, type StatisticsRow } from '../services/statistics_service';
+import { useTapFeedback } from '../services/use_tap_feedback';
+import { type StatisticsRow } from '../services/statistics_service';
 import { useHighContrast } from '../utils/high_contrast';
 import { PanelCloseButton } from './panel_close_button';
 import { useClosing, useReturnFocus } from './result_parts';
 import './settings_screen.css';
 import './statistics_screen.css';
+import { statisticsServiceOf } from '../services/statistics_service';
+import { useApp } from '../app';
 
 /** What a screen reader says of the bar of won games that took `tries` lines. */
 export function barLabel(texts: AppLocalizations, tries: number, count: number, isLastWin: boolean): string {
@@ -84,6 +86,8 @@ function Distribution({ figures, texts, titleId }: { figures: ModeFigures; texts
  * chosen among the rows of the statistics service, and the won games by their number of tries.
  */
 export function StatisticsScreen() {
+  const tapFeedback = useTapFeedback();
+  const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const config = useAppConfig();
@@ -92,7 +96,7 @@ export function StatisticsScreen() {
   const modesId = useId();
   const distributionId = useId();
   const [isIPad] = useState(() => isTabletLayout());
-  const [rows] = useState<readonly StatisticsRow[]>(() => StatisticsService.instance.statisticsRows(texts));
+  const [rows] = useState<readonly StatisticsRow[]>(() => statisticsServiceOf(app).statisticsRows(texts));
   const [selected, setSelected] = useState(0);
   const highContrast = useHighContrast();
   const closeButton = useRef<HTMLButtonElement>(null);

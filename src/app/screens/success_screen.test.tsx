@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TileState } from '../models/game';
 import type { GameMode } from '../models/game_mode';
-import { MemoryShareSheet, shareSheet } from '../platform/share';
-import { AdManager } from '../services/ads/ad_manager';
-import { CustomEventService } from '../services/custom_event_service';
-import { FeedbackManager } from '../services/feedback_manager';
+import { MemoryShareSheet } from '../testing/platform/share';
 import { contextFor, installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
-import { Analytics } from '../utils/analytics';
 import { Utils } from '../utils/utils';
 import { ConfettiEmitter } from '../widgets/confetti';
 import { pause, waitFor } from '../testing/page_waits';
 import { advance, isShown, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { SuccessScreen } from './success_screen';
+import { adManagerOf } from '../services/ads/ad_manager';
 
 
 const { green: G, orange: O, grey: X, notValidated: N } = TileState;
@@ -37,8 +34,8 @@ let opened: OpenedRoute<boolean> | undefined;
 let sheet: MemoryShareSheet;
 
 function spies() {
-  const feedback = FeedbackManager.instance;
-  const analytics = Analytics.instance;
+  const feedback = fake.app.feedbackManager;
+  const analytics = fake.app.analytics;
   return {
     playSuccess: vi.spyOn(feedback, 'playSuccess'),
     pauseAudioBeforeAds: vi.spyOn(feedback, 'pauseAudioBeforeAds'),
@@ -49,7 +46,7 @@ function spies() {
     tutorialComplete: vi.spyOn(analytics, 'logTutorialComplete'),
     achievement: vi.spyOn(analytics, 'logAchievementComplete'),
     share: vi.spyOn(analytics, 'logShareEvent'),
-    interstitial: vi.spyOn(AdManager.instance, 'showInterstitial'),
+    interstitial: vi.spyOn(adManagerOf(fake.app), 'showInterstitial'),
     confetti: vi.spyOn(ConfettiEmitter.prototype, 'play').mockImplementation(() => undefined),
   };
 }
@@ -57,12 +54,12 @@ function spies() {
 async function setUp(levelIndex: number, event?: { levelsCount: number; finished: number }) {
   fake = await installFakePlatform({ currentLevelIndexKey: levelIndex });
   if (event) {
-    const events = CustomEventService.instance;
+    const events = fake.app.customEventService;
     events.initWithConfig(runningEvent({ levelsCount: event.levelsCount }));
     for (let i = 0; i < event.finished; i++) events.completeCurrentLevel();
   }
   sheet = new MemoryShareSheet();
-  shareSheet.set(sheet);
+  fake.standIn({ shareSheet: sheet });
   return spies();
 }
 
@@ -85,7 +82,6 @@ afterEach(() => {
   opened = undefined;
   vi.restoreAllMocks();
   vi.useRealTimers();
-  shareSheet.reset();
 });
 
 describe('SuccessScreen on the third level of a chapter', () => {

@@ -9,15 +9,10 @@ import { useBuildContext } from '../build_context';
 import type { PageRoute } from '../navigation/navigator';
 import { useScreenTimers } from '../navigation/screen_timers';
 import { isTabletLayout } from '../platform/screen';
-import { AdManager } from '../services/ads/ad_manager';
-import { CustomEventService } from '../services/custom_event_service';
 import { useMountEffect } from '../utils/use_mount_effect';
-import { FeedbackManager, tapFeedback } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
-import { Analytics } from '../utils/analytics';
+import { useTapFeedback } from '../services/use_tap_feedback';
 import { buildShareText } from '../utils/share_text';
 import { dailyShareText, NextWordCountdown, shareResult } from './daily_parts';
-import { Settings } from '../utils/settings';
 import { Utils } from '../utils/utils';
 import { AnimatedProgressBar, type AnimatedProgressBarState } from '../widgets/animated_progress_bar';
 import { celebrationEmitters, ConfettiEmitter } from '../widgets/confetti';
@@ -35,6 +30,8 @@ import {
   usePictureLoaded,
 } from './result_parts';
 import './success_screen.css';
+import { adManagerOf } from '../services/ads/ad_manager';
+import { useApp, type App } from '../app';
 
 export interface SuccessScreenProps {
   readonly word: string;
@@ -54,15 +51,15 @@ interface Progress {
   readonly completesChapter: boolean;
 }
 
-function progressOf(mode: GameMode): Progress {
-  const level = LevelsService.instance.progress;
+function progressOf(mode: GameMode, app: App): Progress {
+  const level = app.levelsService.progress;
   const levelIndex = level.currentLevelIndex;
   const chapter = { value: level.localLevelIndex, maxValue: level.levelsPerChapter, levelIndex };
   switch (mode.kind) {
     case 'campaign':
       return { ...chapter, ignoresProgress: false, completesChapter: level.isLastLevelOfChapter };
     case 'event': {
-      const events = CustomEventService.instance;
+      const events = app.customEventService;
       // The won level is already counted (at its deciding line): the bar starts one short of it.
       const value = Math.max(0, events.lastFinishedLevelIndex - 1);
       return { ignoresProgress: false, value, maxValue: events.eventConfig?.levelsCount ?? value, levelIndex, completesChapter: false };
@@ -116,6 +113,8 @@ export const successTimings = {
  * event), a celebration when the chapter is complete, the result to share, and the way on.
  */
 export function SuccessScreen(props: SuccessScreenProps) {
+  const tapFeedback = useTapFeedback();
+  const app = useApp();
   const { word, guessStates, mode, daily } = props;
   const isFixedLength = mode.kind === 'fixedLength';
   const context = useBuildContext();
@@ -125,7 +124,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
   const closing = useClosing<boolean>();
   const titleId = useId();
   const [isIPad] = useState(() => isTabletLayout());
-  const [progress] = useState(() => progressOf(mode));
+  const [progress] = useState(() => progressOf(mode, app));
   const [stage, setStage] = useState({
     progressEntered: false,
     cupEntered: false,
@@ -145,19 +144,19 @@ export function SuccessScreen(props: SuccessScreenProps) {
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    const analytics = Analytics.instance;
+    const analytics = app.analytics;
     void analytics.logLevelCompleteEvent(progress.levelIndex + 1);
     if (progress.levelIndex === 0) void analytics.logTutorialComplete();
     else if (progress.levelIndex === 9) analytics.logAchievementComplete();
     if (progress.completesChapter) ConfettiEmitter.preload();
-    FeedbackManager.instance.playSuccess();
-  }, [progress]);
+    app.feedbackManager.playSuccess();
+  }, [app, progress]);
 
   useEffect(() => {
-    const pair = celebrationEmitters(() => canvas.current);
+    const pair = celebrationEmitters(() => canvas.current, app.platform.motion);
     emitters.current = pair;
     return () => pair.forEach((emitter) => emitter.dispose());
-  }, []);
+  }, [app]);
 
   // The entrance, in screen timers: none of it acts once the screen has begun to close. It runs
   // once per screen; everything it reads is fixed at creation.
@@ -177,7 +176,7 @@ export function SuccessScreen(props: SuccessScreenProps) {
     if (progress.completesChapter) {
       at(t.chapterTextsMs, () => setChapterCompleteShown(true));
       at(t.chapterConfettiMs, () => {
-        FeedbackManager.instance.playSuccess();
+        app.feedbackManager.playSuccess();
         emitters.current.forEach((emitter) => emitter.play());
       });
     }
@@ -189,31 +188,31 @@ export function SuccessScreen(props: SuccessScreenProps) {
 
   const onMainButton = () => {
     if (!closing.close(true) || mode.kind === 'daily') return;
-    const feedback = FeedbackManager.instance;
+    const feedback = app.feedbackManager;
     feedback.pauseAudioBeforeAds();
-    AdManager.instance.showInterstitial(() => feedback.restoreAudioAfterAds());
+    adManagerOf(app).showInterstitial(() => feedback.restoreAudioAfterAds());
   };
 
   const onShare = () => {
     tapFeedback();
     const text = daily
-      ? dailyShareText(context, daily)
+      ? dailyShareText(context, daily, app.settings.highContrastOn)
       : buildShareText({
           appName: Utils.getAppName(context),
           appLink: Utils.getAppLink(context),
           levelText: texts.level,
           levelNumber: progress.levelIndex + 1,
           guessStates,
-          highContrast: Settings.instance.highContrastOn,
+          highContrast: app.settings.highContrastOn,
         });
-    shareResult(context, text);
+    shareResult(app, context, text);
   };
 
   const mainButtonText = mainButtonTextOf(mode, texts, progress.levelIndex);
   const counted = progress.value + (progressCounted ? 1 : 0);
-  const raysUrl = pictureUrl('ui/rays.png');
+  const raysUrl = pictureUrl(app.assetsManager, 'ui/rays.png');
   const raysLoaded = usePictureLoaded(raysUrl);
-  const cupUrl = pictureUrl('ui/congrats-cup.png');
+  const cupUrl = pictureUrl(app.assetsManager, 'ui/congrats-cup.png');
   const cupLoaded = usePictureLoaded(cupUrl);
 
   return (

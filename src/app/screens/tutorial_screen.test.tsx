@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FeedbackManager } from '../services/feedback_manager';
-import { contextFor, installFakePlatform } from '../testing/fakes';
+import { contextFor, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { advance, openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { HighContrastScope } from '../utils/high_contrast';
 import { TutorialScreen } from './tutorial_screen';
+
+let fake: FakePlatform;
 
 
 let opened: OpenedRoute<void> | undefined;
@@ -14,9 +15,9 @@ let click: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  await installFakePlatform();
-  lightImpact = vi.spyOn(FeedbackManager.instance, 'lightImpact');
-  click = vi.spyOn(FeedbackManager.instance, 'playGenericEffect');
+  fake = await installFakePlatform();
+  lightImpact = vi.spyOn(fake.app.feedbackManager, 'lightImpact');
+  click = vi.spyOn(fake.app.feedbackManager, 'playGenericEffect');
 });
 
 afterEach(() => {
@@ -90,7 +91,7 @@ describe('TutorialScreen', () => {
     ['en', 'tut_en_hc.png'],
     ['sv', 'tut_sv_hc.png'],
   ])('in high contrast (%s) names and paints the legend in the pair the tiles then have, over %s', async (locale, picture) => {
-    await installFakePlatform({ highContrastOnKey: true });
+    fake = await installFakePlatform({ highContrastOnKey: true });
     const wrap = (stack: ReactNode) => <HighContrastScope>{stack}</HighContrastScope>;
     opened = openRoute(TutorialScreen.route(), { language: contextFor(locale), wrap });
     const img = opened.byTestId('tutorial-picture') as HTMLImageElement;

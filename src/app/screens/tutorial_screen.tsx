@@ -8,6 +8,7 @@ import { pageRoute, type PageRoute } from '../navigation/navigator';
 import { useHighContrast } from '../utils/high_contrast';
 import { CloseButton, PictureButton, pictureUrl, useClosing, useReturnFocus } from './result_parts';
 import './tutorial_screen.css';
+import { useApp } from '../app';
 
 /** The language's picture, or its high-contrast twin drawn beside it ("tut_en.png", "tut_en_hc.png"). */
 export function tutorialPictureName(name: string, highContrast: boolean): string {
@@ -19,6 +20,7 @@ export function tutorialPictureName(name: string, highContrast: boolean): string
  * button, the close button and a tap beside the card close it; a tap on the card does nothing.
  */
 export function TutorialScreen() {
+  const { assetsManager } = useApp();
   const texts = AppLocalizations.of(useBuildContext());
   const config = useAppConfig();
   const closing = useClosing<void>();
@@ -61,7 +63,7 @@ export function TutorialScreen() {
                   <img
                     className="tutorial-picture"
                     data-testid="tutorial-picture"
-                    src={pictureUrl(`ui/${tutorialPictureName(texts.tutorial_img_name, highContrast)}`)}
+                    src={pictureUrl(assetsManager, `ui/${tutorialPictureName(texts.tutorial_img_name, highContrast)}`)}
                     alt=""
                     draggable={false}
                     onError={() => setPictureMissing(true)}

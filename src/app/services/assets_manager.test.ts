@@ -14,14 +14,13 @@ describe('AssetsManager', () => {
     ['play_button.png', 'assets/play_button.png'],
     ['word_lists/en/5lett_all.txt', 'assets/word_lists/en/5lett_all.txt'],
   ])('%s resolves to %s', (name, path) => {
-    AssetsManager.resetForTests();
-    AssetsManager.instance.init(Flavour.glimwort);
-    expect(AssetsManager.instance.stringFor(name)).toBe(path);
+    const assets = new AssetsManager();
+    assets.init(Flavour.glimwort);
+    expect(assets.stringFor(name)).toBe(path);
   });
 
   it('has fourteen edition pictures and hands out the edition’s ad identifiers', () => {
-    AssetsManager.resetForTests();
-    const assets = AssetsManager.instance;
+    const assets = new AssetsManager();
     assets.init(Flavour.glimwort);
     expect(assets.flavourSpecificAssets).toHaveLength(14);
     const ids = () => [

@@ -1,20 +1,10 @@
 import { Flavour, currentFlavour } from '../app_config';
 import { deployment } from '../deployment';
-import { registerForTestReset } from './test_reset';
 
 /** Turns an asset name into the path to load, taking the edition into account. */
 export class AssetsManager {
-  private static _instance: AssetsManager | undefined;
-
-  static get instance(): AssetsManager {
-    return (AssetsManager._instance ??= new AssetsManager());
-  }
-
-  static resetForTests(): void {
-    AssetsManager._instance = undefined;
-  }
-
   private _flavour: Flavour = currentFlavour;
+
   private _prefix = 'assets_glimwort/';
   private readonly _genericPrefix = 'assets/';
 
@@ -88,4 +78,3 @@ export function assetUrl(path: string): string {
   return `${base.endsWith('/') ? base : `${base}/`}${path}`;
 }
 
-registerForTestReset(() => AssetsManager.resetForTests());

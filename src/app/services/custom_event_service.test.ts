@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { eventMode } from '../models/game_mode';
 import { newGame } from '../screens/game_collaborators';
-import { clock, ManualClock } from '../platform/clock';
+import { ManualClock } from '../testing/platform/clock';
 import type { PrefValue } from '../platform/preferences';
 import { addWordLists, dictionaryLoaded, englishContext, flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { runInTimeZone } from '../../shared/testing/time_zone';
-import { Settings } from '../utils/settings';
-import { CustomEventService } from './custom_event_service';
 
 // Texts without a zone are the device's local time: these tests run in Paris (UTC+1 in January).
 runInTimeZone('Europe/Paris');
@@ -18,10 +16,6 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   now = new ManualClock(noon);
-  clock.set(now);
-});
-afterEach(() => {
-  clock.reset();
 });
 
 const winter = {
@@ -37,8 +31,8 @@ type Definition = Partial<Record<keyof typeof winter, unknown>>;
 /** A run of the app whose operators have published `definition` (a JSON text, or an object to encode). */
 async function startWith(definition: Definition | string = '', stored: Record<string, PrefValue> = {}) {
   const text = typeof definition === 'string' ? definition : JSON.stringify(definition);
-  fake = await installFakePlatform(stored, { remoteConfig: { custom_event: text } });
-  return CustomEventService.instance;
+  fake = await installFakePlatform(stored, { remoteConfig: { custom_event: text }, platform: { clock: now } });
+  return fake.app.customEventService;
 }
 
 async function publish(definition: Definition | string) {
@@ -126,7 +120,7 @@ describe('drawing the words', () => {
     await flushWrites();
     await fake.restart();
     const remaining = winter.wordsList.filter((word) => !first.includes(word));
-    expect(CustomEventService.instance.generateWordToGuess()).toBe(remaining[0]);
+    expect(fake.app.customEventService.generateWordToGuess()).toBe(remaining[0]);
   });
 
   it('uses up the word of a lost game without finishing a level', async () => {
@@ -134,7 +128,7 @@ describe('drawing the words', () => {
     const guesses = ['toast', 'apple', 'speed', 'level', 'crane', 'abbey'];
     addWordLists(fake, 'en', { 5: [guesses, [...guesses, ...winter.wordsList]] });
     await dictionaryLoaded();
-    const game = newGame(eventMode, 'en');
+    const game = newGame(fake.app, eventMode, 'en');
     await game.init();
     const lost = game.hiddenWord.toLowerCase();
     for (const guess of guesses) {
@@ -146,7 +140,7 @@ describe('drawing the words', () => {
     expect(await storedUsedWords()).toEqual([lost]);
 
     // Back in the event, the lost game moves on to a word not drawn yet.
-    const next = newGame(eventMode, 'en');
+    const next = newGame(fake.app, eventMode, 'en');
     await next.init();
     expect(next.currentLine).toBe(0);
     expect(next.hiddenWord.toLowerCase()).not.toBe(lost);
@@ -178,7 +172,7 @@ describe('progress through an event', () => {
     expect([events.isEventComplete(), told]).toEqual([true, 3]);
     await flushWrites();
     await fake.restart();
-    expect(CustomEventService.instance.progress).toMatchObject({ lastFinishedLevelIndex: 3, isEventComplete: true });
+    expect(fake.app.customEventService.progress).toMatchObject({ lastFinishedLevelIndex: 3, isEventComplete: true });
   });
 
   it('of a running event is not replaced by a new definition until that event has ended', async () => {
@@ -186,21 +180,21 @@ describe('progress through an event', () => {
     events.generateWordToGuess();
     events.completeCurrentLevel();
     events.congratsForEventShown = true;
-    Settings.instance.savedEventGame = '{"hiddenWord":"SLATE"}';
+    fake.app.settings.savedEventGame = '{"hiddenWord":"SLATE"}';
     const spring = { ...winter, startTime: '2027-01-01', endTime: '2027-03-01', publicName: 'Spring', internalID: 'spring-2027' };
     await publish(spring);
 
     events.updateFromRemoteConfig();
     await flushWrites();
     await fake.restart();
-    const resumed = CustomEventService.instance;
+    const resumed = fake.app.customEventService;
     resumed.updateFromRemoteConfig();
     expect([resumed.eventConfig?.internalID, resumed.lastFinishedLevelIndex, resumed.congratsForEventShown]).toEqual([
       'winter-2027',
       1,
       true,
     ]);
-    expect(Settings.instance.savedEventGame).toBe('{"hiddenWord":"SLATE"}');
+    expect(fake.app.settings.savedEventGame).toBe('{"hiddenWord":"SLATE"}');
 
     now.set(Date.UTC(2027, 0, 31, 23, 0, 0, 1));
     let told = 0;
@@ -224,12 +218,12 @@ describe('progress through an event', () => {
     events.generateWordToGuess();
     events.completeCurrentLevel();
     events.congratsForEventShown = true;
-    Settings.instance.savedEventGame = '{"hiddenWord":"SLATE"}';
+    fake.app.settings.savedEventGame = '{"hiddenWord":"SLATE"}';
     await publish(winter);
     await flushWrites();
     await fake.restart();
 
-    const next = CustomEventService.instance;
+    const next = fake.app.customEventService;
     expect([next.eventConfig?.internalID, next.lastFinishedLevelIndex, next.congratsForEventShown]).toEqual(['winter-2027', 0, false]);
     expect([await storedText('eventState'), await storedText('savedEventGame'), await storedText('latestEventCongrats')]).toEqual(
       ['', '', ''],

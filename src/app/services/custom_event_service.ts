@@ -1,11 +1,9 @@
 import { compareEventDateTimes, eventConfigFromJson, type EventConfig, type EventDateTime } from '../models/event_config';
-import { clock } from '../platform/clock';
-import { crashReporter } from '../platform/crash_reporter';
+import type { Platform } from '../platform/platform';
 import { SeededRandom } from '../platform/random';
-import { RemoteConfigManager } from '../utils/remote_config_manager';
-import { Settings } from '../utils/settings';
-import { Utils } from '../utils/utils';
-import { registerForTestReset } from './test_reset';
+import type { RemoteConfigManager } from '../utils/remote_config_manager';
+import type { Settings } from '../utils/settings';
+import { daysUntil } from '../utils/calendar_days';
 import { Watchable } from './watchable';
 
 /** What screens show of the current event: the same object until the event or its progress changes. */
@@ -24,16 +22,6 @@ const customEventParameter = 'custom_event';
  * ended, its data are dropped and the published definition is read afresh.
  */
 export class CustomEventService extends Watchable {
-  private static _instance: CustomEventService | undefined;
-
-  static get instance(): CustomEventService {
-    return (CustomEventService._instance ??= new CustomEventService());
-  }
-
-  static resetForTests(): void {
-    CustomEventService._instance = undefined;
-  }
-
   eventConfig: EventConfig | undefined;
   lastFinishedLevelIndex = 0;
   private _wordsToGuess: string[] = [];
@@ -41,15 +29,19 @@ export class CustomEventService extends Watchable {
   private readonly _random: SeededRandom;
   private _progress: EventProgress | undefined;
 
-  private constructor() {
-    super();
-    this._random = new SeededRandom(clock.get().now());
+  constructor(
+    private readonly _settings: Settings,
+    private readonly _remoteConfig: RemoteConfigManager,
+    private readonly _platform: Pick<Platform, 'clock' | 'crashReporter'>,
+  ) {
+    super(_platform.crashReporter);
+    this._random = new SeededRandom(_platform.clock.now());
     try {
       this.initFromSavedState();
       if (!this.hasActiveEvent()) this._readRemoteDefinition();
     } catch (error) {
       // Screens ask this service while they are drawn: without its data the app goes on without an event.
-      crashReporter.get().recordError(error);
+      this._platform.crashReporter.recordError(error);
     }
   }
 
@@ -66,7 +58,7 @@ export class CustomEventService extends Watchable {
 
   /** Takes up the event in progress from the settings, if one was kept there. */
   initFromSavedState(): void {
-    const saved = Settings.instance.getEventState();
+    const saved = this._settings.getEventState();
     if (!saved) return;
     this.eventConfig = saved.config;
     this.lastFinishedLevelIndex = saved.lastFinishedLevelIndex;
@@ -133,7 +125,7 @@ export class CustomEventService extends Watchable {
   }
 
   private _now(): EventDateTime {
-    return { epochMs: clock.get().now(), extraMicros: 0, isUtc: true };
+    return { epochMs: this._platform.clock.now(), extraMicros: 0, isUtc: true };
   }
 
   /** There is a current event and every one of its levels is finished. */
@@ -144,18 +136,18 @@ export class CustomEventService extends Watchable {
   /** Calendar days until the end: 0 on its last day, -1 without an event. */
   getRemainingDays(): number {
     const config = this.eventConfig;
-    return config ? Utils.daysUntil(new Date(config.endTime.epochMs)) : -1;
+    return config ? daysUntil(new Date(config.endTime.epochMs), this._platform.clock.now()) : -1;
   }
 
   /** The player has seen the congratulations for the current event. */
   get congratsForEventShown(): boolean {
-    const shownFor = Settings.instance.latestEventCongrats;
+    const shownFor = this._settings.latestEventCongrats;
     return this.eventConfig !== undefined && shownFor !== '' && shownFor === this.eventConfig.internalID;
   }
 
   /** Marks the congratulations of the current event as seen, whatever the value given. */
   set congratsForEventShown(_shown: boolean) {
-    if (this.eventConfig) Settings.instance.latestEventCongrats = this.eventConfig.internalID;
+    if (this.eventConfig) this._settings.latestEventCongrats = this.eventConfig.internalID;
   }
 
   /**
@@ -163,8 +155,8 @@ export class CustomEventService extends Watchable {
    * event held so far stays in memory: it has ended, or there was none.
    */
   private _readRemoteDefinition(): void {
-    Settings.instance.clearEventData();
-    const text = RemoteConfigManager.instance.getString(customEventParameter);
+    this._settings.clearEventData();
+    const text = this._remoteConfig.getString(customEventParameter);
     let config: EventConfig;
     try {
       config = eventConfigFromJson(JSON.parse(text));
@@ -193,7 +185,7 @@ export class CustomEventService extends Watchable {
 
   private _saveEventState(): void {
     if (!this.eventConfig) return;
-    Settings.instance.setEventState({
+    this._settings.setEventState({
       config: this.eventConfig,
       usedWords: [...this._usedWords],
       lastFinishedLevelIndex: this.lastFinishedLevelIndex,
@@ -201,4 +193,3 @@ export class CustomEventService extends Watchable {
   }
 }
 
-registerForTestReset(() => CustomEventService.resetForTests());

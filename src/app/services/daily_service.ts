@@ -1,8 +1,9 @@
 import { parseDailyList, wordOfDay } from '../models/daily_word';
-import { assetBundle } from '../platform/asset_bundle';
-import { AssetsManager } from './assets_manager';
+import type { AssetBundle } from '../platform/asset_bundle';
+import type { Platform } from '../platform/platform';
+import type { AssetsManager } from './assets_manager';
+import type { BuildsLate } from './late';
 import { NoWordsError } from './dictionary_service';
-import { registerForTestReset } from './test_reset';
 
 /** The languages with a pinned order; English of either spelling shares one. */
 const dailyLanguages: readonly string[] = ['da', 'en', 'fr', 'nl', 'sv'];
@@ -12,14 +13,10 @@ const dailyLanguages: readonly string[] = ['da', 'en', 'fr', 'nl', 'sv'];
  * per language, from the packaged file, so the day's word is had offline once the file has been.
  */
 export class DailyService {
-  private static _instance: DailyService | undefined;
-
-  static get instance(): DailyService {
-    return (DailyService._instance ??= new DailyService());
-  }
-
-  static resetForTests(): void {
-    DailyService._instance = undefined;
+  constructor(
+    private readonly _assets: AssetsManager,
+    private readonly _bundle: AssetBundle,
+  ) {
   }
 
   private readonly _orders = new Map<string, Promise<readonly string[]>>();
@@ -39,7 +36,7 @@ export class DailyService {
 
   private async _read(language: string): Promise<readonly string[]> {
     try {
-      const text = await assetBundle.get().loadString(AssetsManager.instance.stringFor(`daily/${language}.json`));
+      const text = await this._bundle.loadString(this._assets.stringFor(`daily/${language}.json`));
       return parseDailyList(text).words;
     } catch {
       throw new NoWordsError(5);
@@ -47,4 +44,17 @@ export class DailyService {
   }
 }
 
-registerForTestReset(() => DailyService.resetForTests());
+
+interface DailyDeps {
+  readonly assetsManager: AssetsManager;
+  readonly platform: Pick<Platform, 'assetBundle'>;
+}
+
+function buildDailyService(deps: DailyDeps): DailyService {
+  return new DailyService(deps.assetsManager, deps.platform.assetBundle);
+}
+
+/** The run's dailyService, built the first time its code is asked for it. */
+export function dailyServiceOf(app: BuildsLate<DailyDeps>): DailyService {
+  return app.late(buildDailyService);
+}

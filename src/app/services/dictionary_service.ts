@@ -1,15 +1,23 @@
 import type { BuildContext } from '../build_context';
-import { assetBundle } from '../platform/asset_bundle';
-import { clock } from '../platform/clock';
-import { idle, yieldToMain } from '../platform/idle';
-import { devLog } from '../platform/dev_log';
+import { yieldToMain } from '../platform/idle';
+import type { Platform } from '../platform/platform';
 import { SeededRandom } from '../platform/random';
-import { RemoteConfigManager } from '../utils/remote_config_manager';
-import { Settings } from '../utils/settings';
-import { AssetsManager } from './assets_manager';
-import { LevelsService } from './levels_service';
-import { LoadOrder } from './load_order';
-import { registerForTestReset } from './test_reset';
+import type { RemoteConfigManager } from '../utils/remote_config_manager';
+import type { Settings } from '../utils/settings';
+import type { AssetsManager } from './assets_manager';
+import type { LevelsService } from './levels_service';
+import type { BuildsLate } from './late';
+import type { LoadOrder } from './load_order';
+
+/** What the dictionary reads and asks. */
+export interface DictionaryDeps {
+  readonly settings: Settings;
+  readonly remoteConfigManager: RemoteConfigManager;
+  readonly levelsService: LevelsService;
+  readonly assetsManager: AssetsManager;
+  readonly loadOrder: LoadOrder;
+  readonly platform: Pick<Platform, 'clock' | 'idle' | 'assetBundle' | 'devLog'>;
+}
 
 /** Raised when no word at all can be drawn for a length (its lists are missing or empty). */
 export class NoWordsError extends Error {
@@ -40,16 +48,6 @@ function hasNoRepeatedLetter(word: string): boolean {
  * runs out, when every length starts afresh.
  */
 export class DictionaryService {
-  private static _instance: DictionaryService | undefined;
-
-  static get instance(): DictionaryService {
-    return (DictionaryService._instance ??= new DictionaryService());
-  }
-
-  static resetForTests(): void {
-    DictionaryService._instance = undefined;
-  }
-
   static readonly supportedLanguages: readonly string[] = ['da', 'de', 'en', 'fr', 'nl', 'sv'];
 
   private _langCode = 'en';
@@ -58,7 +56,7 @@ export class DictionaryService {
   private _commonWordsLists = new Map<number, string[]>();
   private _commonWordsWithUniqueLettersLists = new Map<number, string[]>();
   private _guessedWordsList: string[] = [];
-  private _random = new SeededRandom(clock.get().now());
+  private _random: SeededRandom;
   /**
    * Lengths whose file held no word of the kind (any word, or any word without a repeated letter)
    * when last read: refilling cannot help them, so they do not count as used up.
@@ -75,6 +73,10 @@ export class DictionaryService {
   /** What the latest `init` is reading first; undefined until the first. */
   private _firstLists: Promise<void> | undefined;
 
+  constructor(private readonly _deps: DictionaryDeps) {
+    this._random = new SeededRandom(_deps.platform.clock.now());
+  }
+
   /**
    * Takes the display language and reads the lists of the word length the next campaign game
    * needs; it completes when they are in. The other lengths follow once the home screen has
@@ -82,8 +84,8 @@ export class DictionaryService {
    */
   init(context: BuildContext): Promise<void> {
     const generation = ++this._generation;
-    this._guessedWordsList = Settings.instance.guessedWordsList;
-    this._random = new SeededRandom(clock.get().now());
+    this._guessedWordsList = this._deps.settings.guessedWordsList;
+    this._random = new SeededRandom(this._deps.platform.clock.now());
     this._langCode = context.languageCode;
     this.langFolderSuffix = DictionaryService._folderSuffix(context);
     this._allWordsLists = new Map();
@@ -94,10 +96,9 @@ export class DictionaryService {
     this._lengthLoads = new Map();
     this._loadedLengths = new Set();
     const started = performance.now();
-    const first = LevelsService.instance.getLevelLettersCount();
+    const first = this._deps.levelsService.getLevelLettersCount();
     const loading = this.loadLettersCount(first).then(() => {
-      devLog
-        .get()
+      this._deps.platform.devLog
         .log(`dictionary: loaded ${this._langCode}${this.langFolderSuffix} (${first} letters first) in ${Math.round(performance.now() - started)} ms`);
     });
     this._allLoaded = loading.then(() => this._loadTheRest(generation));
@@ -135,14 +136,14 @@ export class DictionaryService {
   }
 
   private async _loadTheRest(generation: number): Promise<void> {
-    await LoadOrder.instance.homeSettled;
+    await this._deps.loadOrder.homeSettled;
     for (const n of lengths()) {
       if (generation !== this._generation) return;
       if (this._lengthLoads.has(n)) {
         await this._lengthLoads.get(n);
         continue;
       }
-      await idle.get().whenIdle();
+      await this._deps.platform.idle.whenIdle();
       if (generation !== this._generation) return;
       await this.loadLettersCount(n);
     }
@@ -179,7 +180,7 @@ export class DictionaryService {
   }
 
   private _path(length: number, kind: 'common' | 'all'): string {
-    return AssetsManager.instance.stringFor(
+    return this._deps.assetsManager.stringFor(
       `word_lists/${this._langCode}${this.langFolderSuffix}/${length}lett_${kind}.txt`,
     );
   }
@@ -189,10 +190,10 @@ export class DictionaryService {
     if (!this._hasWordListsForLettersCount(this._langCode, length)) return [];
     const path = this._path(length, kind);
     try {
-      const text = await assetBundle.get().loadString(path);
+      const text = await this._deps.platform.assetBundle.loadString(path);
       return text === '' ? [] : text.split('\n');
     } catch (error) {
-      devLog.get().warn(`dictionary: ${path} could not be read (${String(error)})`);
+      this._deps.platform.devLog.warn(`dictionary: ${path} could not be read (${String(error)})`);
       return [];
     }
   }
@@ -225,7 +226,7 @@ export class DictionaryService {
   }
 
   private _isEasyLevel(): boolean {
-    return LevelsService.instance.currentLevelIndex < RemoteConfigManager.instance.duplicatedLettersStartingAtLevel;
+    return this._deps.levelsService.currentLevelIndex < this._deps.remoteConfigManager.duplicatedLettersStartingAtLevel;
   }
 
   private _listsFor(allowEasyLevel: boolean): Map<number, string[]> {
@@ -243,7 +244,7 @@ export class DictionaryService {
     );
     if (!usedUp) return;
     this._guessedWordsList = [];
-    Settings.instance.guessedWordsList = [];
+    this._deps.settings.guessedWordsList = [];
     const none = new Set<string>();
     // Lengths not read yet start afresh anyway when they arrive: the history is empty now.
     const refilled = [...this._loadedLengths].sort((a, b) => a - b);
@@ -270,7 +271,7 @@ export class DictionaryService {
       word = this._drawFromAllWords(lettersCount);
     }
     this._guessedWordsList.push(word);
-    Settings.instance.guessedWordsList = this._guessedWordsList;
+    this._deps.settings.guessedWordsList = this._guessedWordsList;
     return word;
   }
 
@@ -316,4 +317,12 @@ export class DictionaryService {
   }
 }
 
-registerForTestReset(() => DictionaryService.resetForTests());
+
+function buildDictionaryService(deps: DictionaryDeps): DictionaryService {
+  return new DictionaryService(deps);
+}
+
+/** The run's dictionaryService, built the first time its code is asked for it. */
+export function dictionaryServiceOf(app: BuildsLate<DictionaryDeps>): DictionaryService {
+  return app.late(buildDictionaryService);
+}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { FeedbackManager } from './feedback_manager';
-import { LoadOrder } from './load_order';
+
+let platform: FakePlatform;
 
 /** The four players of the latest run: music, tap, success, fail. */
 function players(platform: FakePlatform) {
@@ -9,11 +10,11 @@ function players(platform: FakePlatform) {
   return { music, tap, success, fail };
 }
 
-const feedback = () => FeedbackManager.instance;
+const feedback = () => platform.app.feedbackManager;
 
 describe('FeedbackManager', () => {
   it('starts a first run with everything on and track 0 playing in a loop', async () => {
-    const platform = await installFakePlatform();
+    platform = await installFakePlatform();
     const { music, tap, success, fail } = players(platform);
     expect([feedback().musicOn, feedback().soundEffectsOn, feedback().hapticsOn]).toEqual([true, true, true]);
     expect([music.releaseMode, tap.releaseMode, success.releaseMode, fail.releaseMode]).toEqual([
@@ -30,7 +31,7 @@ describe('FeedbackManager', () => {
   });
 
   it('alternates the tracks on each won level and restarts the current one from its beginning', async () => {
-    const platform = await installFakePlatform();
+    platform = await installFakePlatform();
     const { music } = players(platform);
     await feedback().playDecorMusic();
     await feedback().switchDecorMusic();
@@ -43,7 +44,7 @@ describe('FeedbackManager', () => {
   });
 
   it('pauses the music at once when it is switched off and restarts the track when switched on', async () => {
-    const platform = await installFakePlatform();
+    platform = await installFakePlatform();
     const { music } = players(platform);
     await feedback().switchDecorMusic();
     feedback().toggleMusic();
@@ -59,7 +60,7 @@ describe('FeedbackManager', () => {
   });
 
   it('keeps a track that was still loading silent when music is switched off meanwhile', async () => {
-    const platform = await installFakePlatform();
+    platform = await installFakePlatform();
     const { music } = players(platform);
     const starting = feedback().playDecorMusic();
     feedback().toggleMusic();
@@ -73,7 +74,7 @@ describe('FeedbackManager', () => {
     { soundEffectsOn: true, hapticsOn: false, clicks: 1, vibrations: 0 },
     { soundEffectsOn: false, hapticsOn: false, clicks: 0, vibrations: 0 },
   ])('a tap with effects $soundEffectsOn and haptics $hapticsOn', async ({ soundEffectsOn, hapticsOn, clicks, vibrations }) => {
-    const platform = await installFakePlatform({ soundEffectsOnKey: soundEffectsOn, hapticsOnKey: hapticsOn });
+    platform = await installFakePlatform({ soundEffectsOnKey: soundEffectsOn, hapticsOnKey: hapticsOn });
     const { tap } = players(platform);
     feedback().lightImpact();
     feedback().playGenericEffect();
@@ -82,7 +83,7 @@ describe('FeedbackManager', () => {
   });
 
   it('plays each effect on its own player, and none with effects off', async () => {
-    const platform = await installFakePlatform();
+    platform = await installFakePlatform();
     const { tap, success, fail, music } = players(platform);
     feedback().playSuccess();
     feedback().playGenericEffect();
@@ -95,11 +96,11 @@ describe('FeedbackManager', () => {
     ]);
     // The tap is ready for the first tap; the sounds of a game's end once the home screen is in.
     expect(platform.audio.prefetched).toEqual(['sounds/tap.wav']);
-    LoadOrder.instance.markHomeSettled();
+    platform.app.loadOrder.markHomeSettled();
     await Promise.resolve();
     expect(platform.audio.prefetched).toEqual(['sounds/tap.wav', 'sounds/success.wav', 'sounds/fail.wav']);
     // The music is held back until the first game has what it needs.
-    expect(platform.audio.holds).toEqual([LoadOrder.instance.firstGameReady]);
+    expect(platform.audio.holds).toEqual([platform.app.loadOrder.firstGameReady]);
 
     feedback().toggleSoundEffects();
     feedback().playSuccess();
@@ -109,7 +110,7 @@ describe('FeedbackManager', () => {
 
   describe('around an interstitial', () => {
     it('pauses playing music and resumes it afterwards', async () => {
-      const platform = await installFakePlatform();
+      platform = await installFakePlatform();
       const { music } = players(platform);
       await feedback().playDecorMusic();
       feedback().pauseAudioBeforeAds();
@@ -125,7 +126,7 @@ describe('FeedbackManager', () => {
       { silenced: 'paused in the background', started: true, silence: () => feedback().pauseMusic() },
       { silenced: 'never started', started: false, silence: () => undefined },
     ])('leaves music that was $silenced silent', async ({ started, silence }) => {
-      const platform = await installFakePlatform();
+      platform = await installFakePlatform();
       const { music } = players(platform);
       if (started) await feedback().playDecorMusic();
       silence();
@@ -136,7 +137,7 @@ describe('FeedbackManager', () => {
     });
 
     it('does not resume when music was switched off during the ad', async () => {
-      const platform = await installFakePlatform();
+      platform = await installFakePlatform();
       const { music } = players(platform);
       await feedback().playDecorMusic();
       feedback().pauseAudioBeforeAds();
@@ -146,7 +147,7 @@ describe('FeedbackManager', () => {
     });
 
     it('loads a track changed under the ad without starting it, and starts it when the ad ends', async () => {
-      const platform = await installFakePlatform();
+      platform = await installFakePlatform();
       const { music } = players(platform);
       await feedback().playDecorMusic();
       feedback().pauseAudioBeforeAds();
@@ -162,7 +163,7 @@ describe('FeedbackManager', () => {
   });
 
   it('keeps the switches across a restart, but not the track', async () => {
-    const platform = await installFakePlatform();
+    platform = await installFakePlatform();
     feedback().toggleMusic();
     feedback().toggleSoundEffects();
     feedback().toggleHaptics();
@@ -183,9 +184,10 @@ describe('FeedbackManager', () => {
     expect(players(platform).music.source).toBe('sounds/music.mp3');
   });
 
-  it('does nothing, and throws nothing, when called before init', () => {
-    FeedbackManager.resetForTests();
-    const early = new FeedbackManager();
+  it('does nothing, and throws nothing, when called before init', async () => {
+    platform = await installFakePlatform();
+    const { settings, loadOrder } = platform.app;
+    const early = new FeedbackManager(settings, loadOrder, platform.audio, platform.vibration);
     expect(() => {
       void early.playDecorMusic();
       early.playGenericEffect();

@@ -1,8 +1,7 @@
-import { audio, defaultAudioSession, type AudioPlayer, type PlayerState } from '../platform/audio';
-import { vibration } from '../platform/vibration';
-import { Settings } from '../utils/settings';
-import { LoadOrder } from './load_order';
-import { registerForTestReset } from './test_reset';
+import { defaultAudioSession, type AudioOutput, type AudioPlayer, type PlayerState } from '../platform/audio';
+import type { Vibration } from '../platform/vibration';
+import type { Settings } from '../utils/settings';
+import type { LoadOrder } from './load_order';
 
 const musicTracks = ['sounds/music.mp3', 'sounds/music2.mp3'] as const;
 const tapSound = 'sounds/tap.wav';
@@ -17,15 +16,12 @@ const failSound = 'sounds/fail.wav';
  * Calls made before `init` do nothing; none of the operations reports an error to its caller.
  */
 export class FeedbackManager {
-  private static _instance: FeedbackManager | undefined;
-
-  static get instance(): FeedbackManager {
-    return (FeedbackManager._instance ??= new FeedbackManager());
-  }
-
-  /** Forgets the instance, so that a test starts from a fresh run. */
-  static resetForTests(): void {
-    FeedbackManager._instance = undefined;
+  constructor(
+    private readonly _settings: Settings,
+    private readonly _loadOrder: LoadOrder,
+    private readonly _audio: AudioOutput,
+    private readonly _vibration: Vibration,
+  ) {
   }
 
   musicPlayer: AudioPlayer | undefined;
@@ -47,25 +43,25 @@ export class FeedbackManager {
   private _pauses = 0;
 
   init(): void {
-    const settings = Settings.instance;
+    const settings = this._settings;
     this.musicOn = settings.musicOn;
     this.soundEffectsOn = settings.soundEffectsOn;
     this.hapticsOn = settings.hapticsOn;
     this.musicPlayer = this.getMusicPlayer();
-    const output = audio.get();
+    const output = this._audio;
     this.tapPlayer = output.createPlayer('stop', defaultAudioSession);
     this.successPlayer = output.createPlayer('stop', defaultAudioSession);
     this.failPlayer = output.createPlayer('stop', defaultAudioSession);
     // Decoded ahead so that the first tap clicks at once; the sounds of a game's end are not
     // needed before a game, and wait until the home screen has come in.
     output.prefetch([tapSound]);
-    void LoadOrder.instance.homeSettled.then(() => output.prefetch([successSound, failSound]));
+    void this._loadOrder.homeSettled.then(() => output.prefetch([successSound, failSound]));
     // The music cannot be heard before the first tap: it comes after what the first game needs.
-    output.holdLongSoundsUntil(LoadOrder.instance.firstGameReady);
+    output.holdLongSoundsUntil(this._loadOrder.firstGameReady);
   }
 
   getMusicPlayer(): AudioPlayer {
-    return audio.get().createPlayer('loop', defaultAudioSession);
+    return this._audio.createPlayer('loop', defaultAudioSession);
   }
 
   /** Starts the current track from its beginning, when music is on. */
@@ -114,7 +110,7 @@ export class FeedbackManager {
 
   /** The platform's standard short vibration, when haptics are on. */
   lightImpact(): void {
-    if (this.hapticsOn) vibration.get().vibrate();
+    if (this.hapticsOn) this._vibration.vibrate();
   }
 
   pauseAudioBeforeAds(): void {
@@ -131,19 +127,19 @@ export class FeedbackManager {
 
   toggleMusic(): void {
     this.musicOn = !this.musicOn;
-    Settings.instance.musicOn = this.musicOn;
+    this._settings.musicOn = this.musicOn;
     if (this.musicOn) void this.playDecorMusic();
     else this.pauseMusic();
   }
 
   toggleSoundEffects(): void {
     this.soundEffectsOn = !this.soundEffectsOn;
-    Settings.instance.soundEffectsOn = this.soundEffectsOn;
+    this._settings.soundEffectsOn = this.soundEffectsOn;
   }
 
   toggleHaptics(): void {
     this.hapticsOn = !this.hapticsOn;
-    Settings.instance.hapticsOn = this.hapticsOn;
+    this._settings.hapticsOn = this.hapticsOn;
   }
 
   private _playEffect(player: AudioPlayer | undefined, source: string): void {
@@ -153,10 +149,8 @@ export class FeedbackManager {
 }
 
 /** The light vibration and then the tap sound that every button plays before its action. */
-export function tapFeedback(): void {
-  const feedback = FeedbackManager.instance;
+export function tapFeedback(feedback: FeedbackManager): void {
   feedback.lightImpact();
   feedback.playGenericEffect();
 }
 
-registerForTestReset(() => FeedbackManager.resetForTests());

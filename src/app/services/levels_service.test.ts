@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Flavour } from '../app_config';
 import { flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { Settings } from '../utils/settings';
 import { chapterOf, LevelsService } from './levels_service';
 
-const levels = () => LevelsService.instance;
+let fake: FakePlatform;
+
+const levels = () => fake.app.levelsService;
 
 async function atLevel(index: number, fourLetterWords = 'true'): Promise<LevelsService> {
-  await installFakePlatform({ currentLevelIndexKey: index }, { remoteConfig: { four_letter_words: fourLetterWords } });
+  fake = await installFakePlatform({ currentLevelIndexKey: index }, { remoteConfig: { four_letter_words: fourLetterWords } });
   return levels();
 }
 
 describe('LevelsService', () => {
-  let fake: FakePlatform;
   beforeEach(async () => {
     fake = await installFakePlatform();
   });
@@ -109,7 +109,7 @@ describe('LevelsService', () => {
     fake = await installFakePlatform({ currentLevelIndexKey: 2 });
     levels().completeCurrentLevel();
     expect([levels().currentLevelIndex, levels().chapterIndex, levels().localLevelIndex]).toEqual([3, 1, 0]);
-    expect(Settings.instance.currentLevelIndex).toBe(3);
+    expect(fake.app.settings.currentLevelIndex).toBe(3);
     await flushWrites();
     await fake.restart();
     expect(levels().currentLevelIndex).toBe(3);

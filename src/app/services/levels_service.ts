@@ -1,8 +1,8 @@
 import { Flavour, currentFlavour } from '../app_config';
-import { RemoteConfigManager } from '../utils/remote_config_manager';
-import { Settings } from '../utils/settings';
-import { AssetsManager } from './assets_manager';
-import { registerForTestReset } from './test_reset';
+import type { CrashReporter } from '../platform/crash_reporter';
+import type { RemoteConfigManager } from '../utils/remote_config_manager';
+import type { Settings } from '../utils/settings';
+import type { AssetsManager } from './assets_manager';
 import { Watchable } from './watchable';
 
 /** The campaign is cut into chapters of this many levels. */
@@ -40,23 +40,22 @@ export function chapterOf(levelIndex: number): LevelProgress {
 
 /** The player's place in the endless campaign and everything derived from it. */
 export class LevelsService extends Watchable {
-  private static _instance: LevelsService | undefined;
-
-  static get instance(): LevelsService {
-    return (LevelsService._instance ??= new LevelsService());
-  }
-
-  static resetForTests(): void {
-    LevelsService._instance = undefined;
-  }
-
   private _currentLevelIndex = 0;
   private _backgroundsCount = 30;
   private _progress: LevelProgress = chapterOf(0);
   flavour: Flavour = currentFlavour;
 
+  constructor(
+    private readonly _settings: Settings,
+    private readonly _remoteConfig: RemoteConfigManager,
+    private readonly _assets: AssetsManager,
+    crashes: CrashReporter,
+  ) {
+    super(crashes);
+  }
+
   init(flavour: Flavour = currentFlavour): void {
-    this._currentLevelIndex = Settings.instance.currentLevelIndex;
+    this._currentLevelIndex = this._settings.currentLevelIndex;
     this.flavour = flavour;
     this._backgroundsCount = 30;
     this.changed();
@@ -78,7 +77,7 @@ export class LevelsService extends Watchable {
   getLevelLettersCount(): number {
     if (this.flavour === Flavour.plovette) return 6;
     const i = this._currentLevelIndex;
-    if (RemoteConfigManager.instance.show4LetterWords && i < 10) return 4;
+    if (this._remoteConfig.show4LetterWords && i < 10) return 4;
     if (i < 100) return 5;
     const m = i % 100;
     if (m < 20) return 6;
@@ -89,7 +88,7 @@ export class LevelsService extends Watchable {
 
   completeCurrentLevel(): void {
     this._currentLevelIndex += 1;
-    Settings.instance.currentLevelIndex = this._currentLevelIndex;
+    this._settings.currentLevelIndex = this._currentLevelIndex;
     this.changed();
   }
 
@@ -102,12 +101,11 @@ export class LevelsService extends Watchable {
   }
 
   get chapterImage(): string {
-    return `${AssetsManager.instance.prefix}backgrounds/${(this.chapterIndex % this._backgroundsCount) + 1}.jpg`;
+    return `${this._assets.prefix}backgrounds/${(this.chapterIndex % this._backgroundsCount) + 1}.jpg`;
   }
 
   get chapterImageBlurred(): string {
-    return `${AssetsManager.instance.prefix}backgrounds/${(this.chapterIndex % this._backgroundsCount) + 1}_blur.jpg`;
+    return `${this._assets.prefix}backgrounds/${(this.chapterIndex % this._backgroundsCount) + 1}_blur.jpg`;
   }
 }
 
-registerForTestReset(() => LevelsService.resetForTests());

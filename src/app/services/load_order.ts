@@ -1,4 +1,4 @@
-import { registerForTestReset } from './test_reset';
+
 
 /** A promise with its resolver, resolved at most once. */
 class Milestone {
@@ -26,16 +26,6 @@ class Milestone {
  *   is in.
  */
 export class LoadOrder {
-  private static _instance: LoadOrder | undefined;
-
-  static get instance(): LoadOrder {
-    return (LoadOrder._instance ??= new LoadOrder());
-  }
-
-  static resetForTests(): void {
-    LoadOrder._instance = undefined;
-  }
-
   private readonly _homeSettled = new Milestone();
   private readonly _firstGameReady = new Milestone();
 
@@ -56,4 +46,3 @@ export class LoadOrder {
   }
 }
 
-registerForTestReset(() => LoadOrder.resetForTests());

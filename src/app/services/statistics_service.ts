@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import { dailyFigures } from '../models/daily_record';
+import type { DailyRecord } from '../models/daily_record';
 import { unknownMode, type GameMode } from '../models/game_mode';
 import type { ModeFigures } from '../models/mode_figures';
 import {
@@ -11,8 +11,8 @@ import {
   type PlayMode,
   type StatisticsRecord,
 } from '../models/statistics_record';
-import { Settings } from '../utils/settings';
-import { registerForTestReset } from './test_reset';
+import type { Settings } from '../utils/settings';
+import type { BuildsLate } from './late';
 
 /** The mode's figures in the record; none for the word of the day, which keeps its own by day. */
 export function playModeOf(mode: GameMode): PlayMode | undefined {
@@ -44,23 +44,19 @@ export interface StatisticsRow {
  * cannot count its game a second time.
  */
 export class StatisticsService {
-  private static _instance: StatisticsService | undefined;
-
-  static get instance(): StatisticsService {
-    return (StatisticsService._instance ??= new StatisticsService());
-  }
-
-  static resetForTests(): void {
-    StatisticsService._instance = undefined;
+  constructor(
+    private readonly _settings: Settings,
+    private readonly _daily: DailyRecord,
+  ) {
   }
 
   /** What is stored now; a damaged record reads as no results, and the next result replaces it. */
   get record(): StatisticsRecord {
-    return statisticsRecordFromText(Settings.instance.statisticsRecord);
+    return statisticsRecordFromText(this._settings.statisticsRecord);
   }
 
   recordResult(result: GameResult): void {
-    Settings.instance.statisticsRecord = JSON.stringify(statisticsRecordToJson(recordResult(this.record, result)));
+    this._settings.statisticsRecord = JSON.stringify(statisticsRecordToJson(recordResult(this.record, result)));
   }
 
   figures(mode: PlayMode | 'all'): ModeFigures {
@@ -76,9 +72,22 @@ export class StatisticsService {
       { label: texts.statsModeFixedLength, figures: figuresOf(record, 'fixedLength') },
       { label: texts.statsModeFriends, figures: figuresOf(record, 'friends') },
       { label: texts.statsModeEvents, figures: figuresOf(record, 'event') },
-      { label: texts.dailyButton, figures: dailyFigures() },
+      { label: texts.dailyButton, figures: this._daily.todayFigures() },
     ];
   }
 }
 
-registerForTestReset(() => StatisticsService.resetForTests());
+
+interface StatisticsDeps {
+  readonly settings: Settings;
+  readonly dailyRecord: DailyRecord;
+}
+
+function buildStatisticsService(deps: StatisticsDeps): StatisticsService {
+  return new StatisticsService(deps.settings, deps.dailyRecord);
+}
+
+/** The run's statisticsService, built the first time its code is asked for it. */
+export function statisticsServiceOf(app: BuildsLate<StatisticsDeps>): StatisticsService {
+  return app.late(buildStatisticsService);
+}

@@ -1,8 +1,6 @@
-import { useSyncExternalStore } from 'react';
-import { CustomEventService, type EventProgress } from './custom_event_service';
-
-const subscribe = (listener: () => void) => CustomEventService.instance.subscribe(listener);
-const progress = () => CustomEventService.instance.progress;
+import { useCallback, useSyncExternalStore } from 'react';
+import { useApp } from '../app';
+import type { EventProgress } from './custom_event_service';
 
 /**
  * The current event and the player's progress through it; the caller redraws when either
@@ -10,5 +8,7 @@ const progress = () => CustomEventService.instance.progress;
  * service for them while drawing.
  */
 export function useCustomEvent(): EventProgress {
-  return useSyncExternalStore(subscribe, progress);
+  const { customEventService } = useApp();
+  const subscribe = useCallback((listener: () => void) => customEventService.subscribe(listener), [customEventService]);
+  return useSyncExternalStore(subscribe, () => customEventService.progress);
 }

@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from 'react';
-import { LevelsService, type LevelProgress } from './levels_service';
-
-const subscribe = (listener: () => void) => LevelsService.instance.subscribe(listener);
-const progress = () => LevelsService.instance.progress;
+import { useCallback, useSyncExternalStore } from 'react';
+import { useApp } from '../app';
+import type { LevelProgress } from './levels_service';
 
 /** The current campaign level's place; the caller redraws when a level is won. */
 export function useLevels(): LevelProgress {
-  return useSyncExternalStore(subscribe, progress);
+  const { levelsService } = useApp();
+  const subscribe = useCallback((listener: () => void) => levelsService.subscribe(listener), [levelsService]);
+  return useSyncExternalStore(subscribe, () => levelsService.progress);
 }

@@ -1,10 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
-import { RemoteConfigManager } from '../utils/remote_config_manager';
-import { Settings } from '../utils/settings';
-import { CustomEventService } from './custom_event_service';
-import { FeedbackManager } from './feedback_manager';
-import { LevelsService } from './levels_service';
 import type { Watchable } from './watchable';
 
 let fake: FakePlatform;
@@ -26,46 +21,46 @@ interface Case {
 const cases: Case[] = [
   {
     what: 'a campaign level won',
-    service: () => LevelsService.instance,
-    drawn: () => LevelsService.instance.progress,
-    change: () => LevelsService.instance.completeCurrentLevel(),
+    service: () => fake.app.levelsService,
+    drawn: () => fake.app.levelsService.progress,
+    change: () => fake.app.levelsService.completeCurrentLevel(),
   },
   {
     what: 'the music switched off from the settings',
-    service: () => Settings.instance,
-    drawn: () => Settings.instance.musicOn,
-    change: () => FeedbackManager.instance.toggleMusic(),
+    service: () => fake.app.settings,
+    drawn: () => fake.app.settings.musicOn,
+    change: () => fake.app.feedbackManager.toggleMusic(),
   },
   {
     what: 'vibrations switched off',
-    service: () => Settings.instance,
-    drawn: () => Settings.instance.hapticsOn,
-    change: () => FeedbackManager.instance.toggleHaptics(),
+    service: () => fake.app.settings,
+    drawn: () => fake.app.settings.hapticsOn,
+    change: () => fake.app.feedbackManager.toggleHaptics(),
   },
   {
     what: 'sound effects switched off',
-    service: () => Settings.instance,
-    drawn: () => Settings.instance.soundEffectsOn,
-    change: () => FeedbackManager.instance.toggleSoundEffects(),
+    service: () => fake.app.settings,
+    drawn: () => fake.app.settings.soundEffectsOn,
+    change: () => fake.app.feedbackManager.toggleSoundEffects(),
   },
   {
     what: 'the cheat code typed',
-    service: () => Settings.instance,
-    drawn: () => Settings.instance.cheatsEnabled,
+    service: () => fake.app.settings,
+    drawn: () => fake.app.settings.cheatsEnabled,
     change: () => {
-      Settings.instance.cheatsEnabled = true;
+      fake.app.settings.cheatsEnabled = true;
     },
   },
   {
     what: 'an event begun',
-    service: () => CustomEventService.instance,
-    drawn: () => CustomEventService.instance.progress,
-    change: () => CustomEventService.instance.initWithConfig(event),
+    service: () => fake.app.customEventService,
+    drawn: () => fake.app.customEventService.progress,
+    change: () => fake.app.customEventService.initWithConfig(event),
   },
   {
     what: 'new remote values in force',
-    service: () => RemoteConfigManager.instance,
-    drawn: () => RemoteConfigManager.instance.getString('ads_starting_at_level'),
+    service: () => fake.app.remoteConfigManager,
+    drawn: () => fake.app.remoteConfigManager.getString('ads_starting_at_level'),
     change: () => fake.publishRemoteConfig({ ads_starting_at_level: '7' }),
   },
 ];
@@ -90,15 +85,15 @@ describe('services that screens draw', () => {
 
   it('tell nobody when a refresh puts no new remote values in force', async () => {
     let calls = 0;
-    RemoteConfigManager.instance.subscribe(() => calls++);
-    await RemoteConfigManager.instance.refresh();
+    fake.app.remoteConfigManager.subscribe(() => calls++);
+    await fake.app.remoteConfigManager.refresh();
     fake.remoteConfigServer.mode = 'offline';
     await fake.publishRemoteConfig({ ads_timeout: '5' });
     expect(calls).toBe(0);
   });
 
   it('keep the event drawn in step with its progress', () => {
-    const events = CustomEventService.instance;
+    const events = fake.app.customEventService;
     expect(events.progress).toEqual({ eventConfig: undefined, lastFinishedLevelIndex: 0, isEventComplete: false });
     events.initWithConfig(event);
     let calls = 0;
@@ -111,7 +106,7 @@ describe('services that screens draw', () => {
 
   it('record a failing watcher and still tell the others', () => {
     const told: string[] = [];
-    const levels = LevelsService.instance;
+    const levels = fake.app.levelsService;
     levels.subscribe(() => told.push('first'));
     levels.subscribe(() => {
       throw new Error('broken watcher');

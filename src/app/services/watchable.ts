@@ -1,8 +1,11 @@
-import { crashReporter } from '../platform/crash_reporter';
+import type { CrashReporter } from '../platform/crash_reporter';
 
 /** A broadcast without payload: every subscriber is called once, in the order it subscribed. */
 export class Broadcast {
   private _subscribers: Array<() => void> = [];
+
+  /** `crashes` records a subscriber that fails. */
+  constructor(private readonly _crashes: CrashReporter) {}
 
   /** Adds a callback; the returned function removes it again. */
   subscribe(callback: () => void): () => void {
@@ -30,7 +33,7 @@ export class Broadcast {
       try {
         callback();
       } catch (error) {
-        crashReporter.get().recordError(error);
+        this._crashes.recordError(error);
       }
     }
   }
@@ -41,7 +44,11 @@ export class Broadcast {
  * screen redraws when (and only when) what it shows has changed.
  */
 export abstract class Watchable {
-  private readonly _watchers = new Broadcast();
+  private readonly _watchers: Broadcast;
+
+  constructor(crashes: CrashReporter) {
+    this._watchers = new Broadcast(crashes);
+  }
 
   /** Calls `listener` after every change; the returned function stops that. */
   subscribe(listener: () => void): () => void {

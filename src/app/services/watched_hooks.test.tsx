@@ -2,13 +2,8 @@ import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type Mounted } from '../testing/animation_probe';
 import { installFakePlatform, runningEvent, type FakePlatform } from '../testing/fakes';
-import { RemoteConfigManager } from '../utils/remote_config_manager';
-import { Settings } from '../utils/settings';
 import { useRemoteConfig } from '../utils/use_remote_config';
 import { useSetting } from '../utils/use_settings';
-import { CustomEventService } from './custom_event_service';
-import { FeedbackManager } from './feedback_manager';
-import { LevelsService } from './levels_service';
 import { useCustomEvent } from './use_custom_event';
 import { useLevels } from './use_levels';
 import type { Watchable } from './watchable';
@@ -44,47 +39,47 @@ const cases: Case[] = [
   {
     hook: 'useLevels()',
     use: useLevels,
-    service: () => LevelsService.instance,
+    service: () => fake.app.levelsService,
     show: (p: ReturnType<typeof useLevels>) => `${p.chapterNumber}-${p.levelNumber} ${p.localLevelIndex}/${p.levelsPerChapter}`,
-    otherChange: () => LevelsService.instance.init(),
-    change: () => LevelsService.instance.completeCurrentLevel(),
+    otherChange: () => fake.app.levelsService.init(),
+    change: () => fake.app.levelsService.completeCurrentLevel(),
     drawn: ['1-1 0/3', '1-2 1/3'],
   },
   {
     hook: "useSetting('musicOn')",
     use: () => useSetting('musicOn'),
-    service: () => Settings.instance,
+    service: () => fake.app.settings,
     show: (on: boolean) => String(on),
-    otherChange: () => FeedbackManager.instance.toggleHaptics(),
-    change: () => FeedbackManager.instance.toggleMusic(),
+    otherChange: () => fake.app.feedbackManager.toggleHaptics(),
+    change: () => fake.app.feedbackManager.toggleMusic(),
     drawn: ['true', 'false'],
   },
   {
     hook: "useSetting('cheatsEnabled')",
     use: () => useSetting('cheatsEnabled'),
-    service: () => Settings.instance,
+    service: () => fake.app.settings,
     show: (on: boolean) => String(on),
-    otherChange: () => FeedbackManager.instance.toggleSoundEffects(),
+    otherChange: () => fake.app.feedbackManager.toggleSoundEffects(),
     change: () => {
-      Settings.instance.cheatsEnabled = true;
+      fake.app.settings.cheatsEnabled = true;
     },
     drawn: ['false', 'true'],
   },
   {
     hook: 'useCustomEvent()',
     use: useCustomEvent,
-    service: () => CustomEventService.instance,
-    before: () => CustomEventService.instance.initWithConfig(event),
+    service: () => fake.app.customEventService,
+    before: () => fake.app.customEventService.initWithConfig(event),
     show: (e: ReturnType<typeof useCustomEvent>) =>
       `${e.eventConfig?.publicName ?? '-'} ${e.lastFinishedLevelIndex} ${e.isEventComplete}`,
-    otherChange: () => CustomEventService.instance.initWithConfig(event),
-    change: () => CustomEventService.instance.completeCurrentLevel(),
+    otherChange: () => fake.app.customEventService.initWithConfig(event),
+    change: () => fake.app.customEventService.completeCurrentLevel(),
     drawn: ['Spring 0 false', 'Spring 1 true'],
   },
   {
     hook: "useRemoteConfig('ads_waterfall')",
     use: () => useRemoteConfig('ads_waterfall'),
-    service: () => RemoteConfigManager.instance,
+    service: () => fake.app.remoteConfigManager,
     show: (text: string) => text,
     otherChange: () => fake.publishRemoteConfig({ ads_timeout: '12' }),
     change: () => fake.publishRemoteConfig({ ads_timeout: '12', ads_waterfall: 'Unity' }),

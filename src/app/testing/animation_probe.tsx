@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { act } from './act';
 import { createRoot, type Root } from 'react-dom/client';
 import { vi } from 'vitest';
+import { AppScope, type App } from '../app';
+import { latestTestApp } from './latest_app';
+import { testApp } from './test_platform';
 
 export interface Mounted {
   readonly container: HTMLElement;
@@ -9,12 +12,21 @@ export interface Mounted {
   unmount(): void;
 }
 
-/** Draws `node` into a fresh element of the page, inside act. */
-export function mount(node: ReactNode): Mounted {
+/** The services of the latest run a test built, or of a bare one when it built none. */
+function latestApp(): App {
+  try {
+    return latestTestApp();
+  } catch {
+    return testApp();
+  }
+}
+
+/** Draws `node` into a fresh element of the page, inside act, under the app's services. */
+export function mount(node: ReactNode, app: App = latestApp()): Mounted {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root: Root = createRoot(container);
-  const render = (next: ReactNode) => act(() => root.render(next));
+  const render = (next: ReactNode) => act(() => root.render(<AppScope value={app}>{next}</AppScope>));
   render(node);
   return {
     container,

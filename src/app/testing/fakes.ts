@@ -1,35 +1,33 @@
+import { createApp, type App } from '../app';
 import type { BuildContext } from '../build_context';
 import { buildContextFor, loadAllAppLocalizations } from '../gen_l10n/app_localizations';
 import { parseEventDateTime, type EventConfig } from '../models/event_config';
-import { AssetsManager } from '../services/assets_manager';
-import { DictionaryService } from '../services/dictionary_service';
-import { LoadOrder } from '../services/load_order';
-import { FeedbackManager } from '../services/feedback_manager';
-import { LevelsService } from '../services/levels_service';
-import { resetAllServicesForTests } from '../services/test_reset';
-import { facebookAdNetwork, googleAdNetwork, unityAdNetwork } from '../platform/ads/ad_network';
-import { NeverReadyAdNetwork } from '../platform/ads/never_ready_ad_network';
-import { assetBundle, MemoryAssetBundle } from '../platform/asset_bundle';
-import { audio, MemoryAudioOutput } from '../platform/audio';
-import { crashReporter, LocalCrashReporter } from '../platform/crash_reporter';
-import { devLog, MemoryDevLog } from '../platform/dev_log';
-import { EventQueue, eventQueue, MemoryEventIntake } from '../platform/event_queue';
-import { idle, MemoryIdleScheduler } from '../platform/idle';
-import { MemoryAppLifecycle } from '../platform/lifecycle';
-import {
-  CachedPreferenceStore,
-  MemoryPreferenceBackend,
-  preferences,
-  type PrefValue,
-} from '../platform/preferences';
-import { FetchingRemoteConfig, MemoryRemoteConfigSource, remoteConfig } from '../platform/remote_config';
-import { MemoryToastOverlay, toasts } from '../platform/toast';
-import { MemoryVibration, vibration } from '../platform/vibration';
-import { RemoteConfigManager, remoteConfigFetchSettings } from '../utils/remote_config_manager';
-import { Settings } from '../utils/settings';
+import { dictionaryServiceOf } from '../services/dictionary_service';
+import { houseAdNetworks } from '../house_ads';
+import { SystemClock } from '../platform/clock';
+import { MemoryAssetBundle } from './platform/asset_bundle';
+import { MemoryAudioOutput } from './platform/audio';
+import { LocalCrashReporter } from '../platform/crash_reporter';
+import { MemoryDevLog } from './platform/dev_log';
+import { MemoryEventIntake } from './platform/event_queue';
+import { EventQueue } from '../platform/event_queue';
+import { MemoryIdleScheduler } from './platform/idle';
+import { MemoryAppLifecycle } from './platform/lifecycle';
+import type { Platform } from '../platform/platform';
+import { MemoryPreferenceBackend } from './platform/preferences';
+import { CachedPreferenceStore, type PrefValue } from '../platform/preferences';
+import { MemoryRemoteConfigSource } from './platform/remote_config';
+import { FetchingRemoteConfig } from '../platform/remote_config';
+import { MemoryToastOverlay } from './platform/toast';
+import { MemoryVibration } from './platform/vibration';
+import { remoteConfigFetchSettings } from '../utils/remote_config_manager';
+import { setLatestTestApp, latestTestApp } from './latest_app';
+import { testPlatform, type TestPlatform } from './test_platform';
 
-/** In-memory stand-ins for every outside facility, as a test sees them. */
+/** In-memory stand-ins for every outside facility, as a test sees them, and the app built over them. */
 export interface FakePlatform {
+  /** The services of the current run (a new graph after each `restart`). */
+  readonly app: App;
   readonly prefsBackend: MemoryPreferenceBackend;
   readonly log: MemoryDevLog;
   readonly toasts: MemoryToastOverlay;
@@ -50,6 +48,8 @@ export interface FakePlatform {
   publishRemoteConfig(values: Record<string, string>): Promise<void>;
   /** Starts a new run of the app over the same stored preferences. */
   restart(): Promise<void>;
+  /** Puts these facilities in place of the run's from now on, and in the runs after a `restart`. */
+  standIn(parts: Partial<Platform>): void;
 }
 
 export interface FakePlatformOptions {
@@ -57,12 +57,15 @@ export interface FakePlatformOptions {
   readonly remoteConfig?: Record<string, string>;
   /** How the configuration endpoint answers from the first start on (default: it serves). */
   readonly remoteConfigMode?: MemoryRemoteConfigSource['mode'];
+  /** Further facilities in place of the defaults, kept across `restart`. */
+  readonly platform?: Partial<Platform>;
+  /** The deployment's house ads behind the three networks, in place of networks never ready. */
+  readonly houseAds?: boolean;
 }
 
 /**
- * Puts in-memory platform parts in place, forgets every service instance, opens the settings and
- * starts the feedback service, as start-up would. `stored` is what the preference store holds
- * before the run.
+ * Builds a run of the app over in-memory platform parts, opens the settings and starts the
+ * feedback service, as start-up would. `stored` is what the preference store holds before the run.
  */
 export async function installFakePlatform(
   stored: Record<string, PrefValue> = {},
@@ -73,44 +76,64 @@ export async function installFakePlatform(
   );
   const log = new MemoryDevLog();
   const toastOverlay = new MemoryToastOverlay();
-  const crashes = new LocalCrashReporter();
-  devLog.set(log);
-  toasts.set(toastOverlay);
-  crashReporter.set(crashes);
+  const crashes = new LocalCrashReporter(log);
   const audioOutput = new MemoryAudioOutput();
   const vibrator = new MemoryVibration();
-  audio.set(audioOutput);
-  vibration.set(vibrator);
   const remoteConfigServer = new MemoryRemoteConfigSource(options.remoteConfig);
   if (options.remoteConfigMode) remoteConfigServer.mode = options.remoteConfigMode;
   const assets = new MemoryAssetBundle();
-  assetBundle.set(assets);
-  idle.set(new MemoryIdleScheduler());
+  const idle = new MemoryIdleScheduler();
   const eventIntake = new MemoryEventIntake();
-  // No ads unless a test scripts them: the house ads would cover the screens under test.
-  for (const network of [googleAdNetwork, facebookAdNetwork, unityAdNetwork]) network.set(new NeverReadyAdNetwork());
+  let app: App | undefined;
+  let platform: TestPlatform | undefined;
+  const standIns: Partial<Platform> = {};
   const start = async () => {
-    resetAllServicesForTests();
-    preferences.set(new CachedPreferenceStore(prefsBackend));
-    eventQueue.set(
-      new EventQueue({ store: preferences.get(), transport: eventIntake, lifecycle: new MemoryAppLifecycle() }),
-    );
-    remoteConfig.set(new FetchingRemoteConfig(remoteConfigServer, preferences.get()));
-    await RemoteConfigManager.instance.init();
-    await Settings.instance.initPrefs();
-    LevelsService.instance.init();
-    FeedbackManager.instance.init();
-    AssetsManager.instance.init();
+    // The run before goes away as a page would: its queue stops sending.
+    app?.platform.eventQueue.dispose();
+    const store = new CachedPreferenceStore(prefsBackend);
+    // The run's clock, which its queue and its remote configuration read as well.
+    const clock = standIns.clock ?? options.platform?.clock ?? new SystemClock();
+    platform = testPlatform({
+      devLog: log,
+      toasts: toastOverlay,
+      crashReporter: crashes,
+      audio: audioOutput,
+      vibration: vibrator,
+      assetBundle: assets,
+      idle,
+      preferences: store,
+      clock,
+      eventQueue: new EventQueue({ store, transport: eventIntake, clock, lifecycle: new MemoryAppLifecycle(), crashReporter: crashes }),
+      remoteConfig: new FetchingRemoteConfig(remoteConfigServer, store, clock),
+      ...(options.houseAds && { adNetworks: () => Promise.resolve(houseAdNetworks(current())) }),
+      ...options.platform,
+      ...standIns,
+    });
+    const run = createApp(platform);
+    app = run;
+    setLatestTestApp(run);
+    await run.remoteConfigManager.init();
+    await run.settings.initPrefs();
+    run.levelsService.init();
+    run.feedbackManager.init();
+    run.assetsManager.init();
   };
   const publishRemoteConfig = async (values: Record<string, string>) => {
     remoteConfigServer.publish(values);
-    const service = remoteConfig.get();
+    const service = current().platform.remoteConfig;
     await service.setConfigSettings({ ...remoteConfigFetchSettings, minimumFetchIntervalMs: 0 });
-    await RemoteConfigManager.instance.refresh();
+    await current().remoteConfigManager.refresh();
     await service.setConfigSettings(remoteConfigFetchSettings);
+  };
+  const current = (): App => {
+    if (!app) throw new Error('the fake platform has not started');
+    return app;
   };
   await start();
   return {
+    get app() {
+      return current();
+    },
     prefsBackend,
     log,
     toasts: toastOverlay,
@@ -122,6 +145,10 @@ export async function installFakePlatform(
     eventIntake,
     publishRemoteConfig,
     restart: start,
+    standIn: (parts) => {
+      Object.assign(standIns, parts);
+      platform?.standIn(parts);
+    },
   };
 }
 
@@ -129,10 +156,11 @@ export async function installFakePlatform(
  * The dictionary of a language with the lists of every length in, as a run has it a moment after
  * its home screen has come in.
  */
-export async function dictionaryLoaded(context: BuildContext = englishContext): Promise<void> {
-  LoadOrder.instance.markHomeSettled();
-  await DictionaryService.instance.init(context);
-  await DictionaryService.instance.whenAllListsLoaded();
+export async function dictionaryLoaded(context: BuildContext = englishContext, app: App = latestTestApp()): Promise<void> {
+  app.loadOrder.markHomeSettled();
+  const dictionary = dictionaryServiceOf(app);
+  await dictionary.init(context);
+  await dictionary.whenAllListsLoaded();
 }
 
 /** Waits until writes handed to the preference store have reached its backend. */

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { act } from './act';
 import { createRoot } from 'react-dom/client';
 import { vi } from 'vitest';
+import { AppScope, type App } from '../app';
 import { AppConfig, Flavour } from '../app_config';
+import { latestTestApp } from './latest_app';
 import { BuildContextScope, type BuildContext } from '../build_context';
 import { Navigator, NavigatorHost, type PageRoute } from '../navigation/navigator';
 import { englishContext } from './fakes';
@@ -35,11 +37,14 @@ export function mountPageStack({
   flavour = Flavour.glimwort,
   below = <div data-screen="Below" />,
   wrap = (stack) => stack,
+  app = latestTestApp(),
 }: {
   language?: BuildContext;
   flavour?: Flavour;
   below?: ReactNode;
   wrap?: (stack: ReactNode) => ReactNode;
+  /** The services the screens are drawn with: the latest run's by default. */
+  app?: App;
 } = {}): MountedPageStack {
   Navigator.resetForTests();
   const container = document.createElement('div');
@@ -48,16 +53,18 @@ export function mountPageStack({
   const root = createRoot(container);
   act(() =>
     root.render(
-      <AppConfig
-        backendApiKey=""
-        backendProjectId="glimwort"
-        backendAppId=""
-        backendSenderId=""
-        appTitle="Glimwort"
-        flavour={flavour}
-      >
-        <BuildContextScope value={language}>{wrap(<NavigatorHost root={below} />)}</BuildContextScope>
-      </AppConfig>,
+      <AppScope value={app}>
+        <AppConfig
+          backendApiKey=""
+          backendProjectId="glimwort"
+          backendAppId=""
+          backendSenderId=""
+          appTitle="Glimwort"
+          flavour={flavour}
+        >
+          <BuildContextScope value={language}>{wrap(<NavigatorHost root={below} />)}</BuildContextScope>
+        </AppConfig>
+      </AppScope>,
     ),
   );
   return {

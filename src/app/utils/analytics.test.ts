@@ -1,30 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crashReporter, LocalCrashReporter } from '../platform/crash_reporter';
-import { devLog, MemoryDevLog } from '../platform/dev_log';
-import { analyticsSink, appEventsSink, type EventSink } from '../platform/analytics_sinks';
-import { EventQueue, eventQueue, MemoryEventIntake, type EventParams } from '../platform/event_queue';
-import { MemoryAppLifecycle } from '../platform/lifecycle';
-import { CachedPreferenceStore, MemoryPreferenceBackend } from '../platform/preferences';
-import { resetAllServicesForTests } from '../services/test_reset';
+import { LocalCrashReporter } from '../platform/crash_reporter';
+import { MemoryDevLog } from '../testing/platform/dev_log';
+import { AppEventsSink, BackendAnalyticsSink, type EventSink } from '../platform/analytics_sinks';
+import { MemoryEventIntake } from '../testing/platform/event_queue';
+import { EventQueue, type EventParams } from '../platform/event_queue';
+import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
+import { MemoryPreferenceBackend } from '../testing/platform/preferences';
+import { CachedPreferenceStore } from '../platform/preferences';
 import { Analytics } from './analytics';
 import { CrossPromoAlertContent } from './cross_promo_alert_content';
 
 let queue: EventQueue;
 let crashes: LocalCrashReporter;
+let analytics: Analytics;
+
+/** The service over its two sinks, which share one queue as in the app. */
+function analyticsOver(sinks: { analyticsSink?: EventSink; appEventsSink?: EventSink } = {}): Analytics {
+  const devLog = new MemoryDevLog();
+  const deps = { eventQueue: queue, devLog, crashReporter: crashes };
+  return new Analytics({
+    analyticsSink: sinks.analyticsSink ?? new BackendAnalyticsSink(deps),
+    appEventsSink: sinks.appEventsSink ?? new AppEventsSink(deps),
+    crashReporter: crashes,
+  });
+}
 
 beforeEach(() => {
-  resetAllServicesForTests();
-  devLog.set(new MemoryDevLog());
-  crashReporter.set((crashes = new LocalCrashReporter()));
+  crashes = new LocalCrashReporter(new MemoryDevLog());
   queue = new EventQueue({
     store: new CachedPreferenceStore(new MemoryPreferenceBackend()),
     transport: new MemoryEventIntake(),
     lifecycle: new MemoryAppLifecycle(),
+    crashReporter: crashes,
   });
-  eventQueue.set(queue);
+  analytics = analyticsOver();
 });
 
-afterEach(() => resetAllServicesForTests());
+afterEach(() => queue.dispose());
 
 type Sent = [sink: 'analytics' | 'app_events', name: string, params?: EventParams];
 
@@ -109,7 +121,7 @@ const cases: Array<[string, (a: Analytics) => unknown, Sent[]]> = [
 
 describe('Analytics', () => {
   it.each(cases)('%s sends its events in order', async (_, operation, expected) => {
-    await operation(Analytics.instance);
+    await operation(analytics);
     const sent = queue.pending.map((e): Sent => (Object.keys(e.params).length ? [e.sink, e.name, e.params] : [e.sink, e.name]));
     expect(sent).toEqual(expected);
     // Parameters travel in the order of the table, not just with the same members.
@@ -117,7 +129,7 @@ describe('Analytics', () => {
   });
 
   it('names milestones for 5, 10, 15, 20, 25, 50 and 100 only', () => {
-    const named = Array.from({ length: 120 }, (_, i) => i + 1).filter((n) => Analytics.instance._getCustomLevelEvent(n));
+    const named = Array.from({ length: 120 }, (_, i) => i + 1).filter((n) => analytics._getCustomLevelEvent(n));
     expect(named).toEqual([5, 10, 15, 20, 25, 50, 100]);
   });
 
@@ -125,9 +137,7 @@ describe('Analytics', () => {
     const failing: EventSink = { logEvent: () => Promise.reject(new Error('down')) };
     let accepted = 0;
     const slow: EventSink = { logEvent: () => new Promise<void>((r) => setTimeout(() => r(void accepted++), 5)) };
-    analyticsSink.set(slow);
-    appEventsSink.set(failing);
-    await Analytics.instance.logLevelStartEvent(1);
+    await analyticsOver({ analyticsSink: slow, appEventsSink: failing }).logLevelStartEvent(1);
     expect(accepted).toBe(2);
     expect(crashes.records.map((r) => String(r.error))).toEqual(['Error: down']);
   });

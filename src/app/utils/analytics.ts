@@ -6,19 +6,12 @@ import {
   type AnalyticsEventName,
   type AppEventName,
 } from '../../shared/analytics_events';
-import { analyticsSink, appEventsSink, type EventParams, type EventSink } from '../platform/analytics_sinks';
-import { crashReporter } from '../platform/crash_reporter';
-import { eventQueue } from '../platform/event_queue';
-import { registerForTestReset } from '../services/test_reset';
+import type { EventParams, EventSink } from '../platform/analytics_sinks';
+import type { Platform } from '../platform/platform';
 import type { CrossPromoAlertContent } from './cross_promo_alert_content';
 
 /** One event for the analytics service: its name and, when it has any, its parameters. */
 type AnalyticsEvent = readonly [name: AnalyticsEventName, parameters?: EventParams];
-
-/** A sink that fails costs its events and nothing else. */
-function recordFailure(error: unknown): void {
-  crashReporter.get().recordError(error);
-}
 
 const milestones: ReadonlySet<number> = new Set(milestoneLevels);
 
@@ -28,30 +21,22 @@ const milestones: ReadonlySet<number> = new Set(milestoneLevels);
  * and no operation ever rejects.
  */
 export class Analytics {
-  private static _instance: Analytics | undefined;
-
-  static get instance(): Analytics {
-    return (Analytics._instance ??= new Analytics());
+  /** The sinks are reached at the first event: a run that reports nothing opens no queue. */
+  constructor(private readonly _platform: Pick<Platform, 'analyticsSink' | 'appEventsSink' | 'crashReporter'>) {
   }
-
-  static resetForTests(): void {
-    Analytics._instance = undefined;
-    // A fresh run opens a fresh queue over what the stored preferences hold, as a reload would.
-    eventQueue.reset();
-    analyticsSink.reset();
-    appEventsSink.reset();
-  }
-
-  private _analyticsHandle: EventSink | undefined;
-  private _facebookAppEventsHandle: EventSink | undefined;
 
   private get _analytics(): EventSink {
-    return (this._analyticsHandle ??= analyticsSink.get());
+    return this._platform.analyticsSink;
   }
 
   private get _facebookAppEvents(): EventSink {
-    return (this._facebookAppEventsHandle ??= appEventsSink.get());
+    return this._platform.appEventsSink;
   }
+
+  /** A sink that fails costs its events and nothing else. */
+  private readonly _recordFailure = (error: unknown): void => {
+    this._platform.crashReporter.recordError(error);
+  };
 
   /** The milestone event of a completed level, for the levels that have one. */
   _getCustomLevelEvent(levelNumber: number): AnalyticsEventName | undefined {
@@ -60,13 +45,13 @@ export class Analytics {
 
   /** Handed over without waiting: only the analytics service's acceptance ends an operation. */
   private _appEvent(name: AppEventName, parameters?: Readonly<Record<string, string>>): void {
-    this._facebookAppEvents.logEvent(name, parameters).catch(recordFailure);
+    this._facebookAppEvents.logEvent(name, parameters).catch(this._recordFailure);
   }
 
   /** Hands the events over in order; resolves when the last one is accepted. */
   private async _send(...events: ReadonlyArray<AnalyticsEvent | undefined>): Promise<void> {
     const accepted = events.flatMap((event) => (event ? [this._analytics.logEvent(...event)] : []));
-    await Promise.all(accepted).catch(recordFailure);
+    await Promise.all(accepted).catch(this._recordFailure);
   }
 
   async logLevelStartEvent(levelNumber: number): Promise<void> {
@@ -172,4 +157,3 @@ export class Analytics {
   }
 }
 
-registerForTestReset(() => Analytics.resetForTests());

@@ -1,7 +1,6 @@
 import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { FeedbackManager } from '../services/feedback_manager';
 import { mount, type Mounted } from '../testing/animation_probe';
 import { installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { cssColor } from './generic_button';
@@ -32,7 +31,7 @@ const clicks = () => fake.audio.players.flatMap((p) => p.calls).filter((c) => c.
 describe('GenericButton', () => {
   it('a tap gives the vibration, then the click, then runs the action', async () => {
     const order: string[] = [];
-    const feedback = FeedbackManager.instance;
+    const feedback = fake.app.feedbackManager;
     vi.spyOn(feedback, 'lightImpact').mockImplementation(() => void order.push('vibrate'));
     vi.spyOn(feedback, 'playGenericEffect').mockImplementation(() => void order.push('click'));
     const { button, box } = show(() => order.push('action'));

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { assetUrl, AssetsManager } from '../services/assets_manager';
-import { tapFeedback } from '../services/feedback_manager';
+import { assetUrl } from '../services/assets_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
+import { useApp } from '../app';
 
 /** A colour as the screens give it: an ARGB value (0xAARRGGBB) or any CSS colour. */
 export type Color = number | string;
@@ -68,8 +69,9 @@ export function GenericButton({
   testId = 'button',
   ariaLabel,
 }: GenericButtonProps) {
+  const tapFeedback = useTapFeedback();
   const [pressed, setPressed] = useState(false);
-  const assets = AssetsManager.instance;
+  const assets = useApp().assetsManager;
   const background = assets.stringFor(isDisabled ? backgroundDisabledImgName : backgroundImgName);
   const press = (down: boolean) => setPressed(down && !isDisabled);
   const tap = () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../testing/fakes';
 import type { RemoteConfigResponse } from '../platform/remote_config';
-import { firstFetchWaitMs, RemoteConfigManager } from './remote_config_manager';
+import { firstFetchWaitMs } from './remote_config_manager';
 
 const minute = 60_000;
 let fake: FakePlatform;
-const rc = () => RemoteConfigManager.instance;
+const rc = () => fake.app.remoteConfigManager;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -155,7 +155,7 @@ describe('RemoteConfigManager', () => {
     await vi.advanceTimersByTimeAsync(1);
     const platform = await run;
     expect(started).toHaveBeenCalled();
-    expect(rc().adTimeoutInSeconds).toBe(30);
+    expect(platform.app.remoteConfigManager.adTimeoutInSeconds).toBe(30);
     // The fetch is still under way: a getter's refresh joins it rather than asking again.
     expect(platform.remoteConfigServer.requests).toHaveLength(1);
     const failed = () => platform.log.warnings.filter((l) => l.includes('fetch failed'));

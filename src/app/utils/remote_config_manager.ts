@@ -1,12 +1,12 @@
-import { devLog } from '../platform/dev_log';
-import { remoteConfig, type RemoteConfigService, type RemoteConfigSettings } from '../platform/remote_config';
+import type { CrashReporter } from '../platform/crash_reporter';
+import type { DevLog } from '../platform/dev_log';
+import type { RemoteConfigService, RemoteConfigSettings } from '../platform/remote_config';
 import {
   readConfigBoolean,
   readConfigInteger,
   remoteConfigDefaults,
   type RemoteConfigName,
 } from '../../shared/remote_config_parameters';
-import { registerForTestReset } from '../services/test_reset';
 import { Broadcast, Watchable } from '../services/watchable';
 import { CrossPromoAlertContent } from './cross_promo_alert_content';
 
@@ -34,37 +34,36 @@ export class ConfigUpdatedEvent extends Broadcast {}
  * `subscribe` for screens that draw a value.
  */
 export class RemoteConfigManager extends Watchable {
-  private static _instance: RemoteConfigManager | undefined;
-
-  static get instance(): RemoteConfigManager {
-    return (RemoteConfigManager._instance ??= new RemoteConfigManager());
-  }
-
-  static resetForTests(): void {
-    RemoteConfigManager._instance = undefined;
-  }
-
   remoteConfig: RemoteConfigService | undefined;
-  readonly configUpdatedEvent = new ConfigUpdatedEvent();
+  readonly configUpdatedEvent: ConfigUpdatedEvent;
+
+  constructor(
+    private readonly _service: RemoteConfigService,
+    private readonly _log: DevLog,
+    crashes: CrashReporter,
+  ) {
+    super(crashes);
+    this.configUpdatedEvent = new ConfigUpdatedEvent(crashes);
+  }
 
   /**
    * Registers the defaults, sets the fetch rules and waits for a first fetch, at most
    * `firstFetchWaitMs`. Never fails.
    */
   async init(): Promise<void> {
-    const service = remoteConfig.get();
+    const service = this._service;
     this.remoteConfig = service;
     try {
       await service.setDefaults(remoteConfigDefaults);
       await service.setConfigSettings(remoteConfigFetchSettings);
     } catch (error) {
-      devLog.get().warn(`remote config: could not set up the service (${String(error)})`);
+      this._log.warn(`remote config: could not set up the service (${String(error)})`);
     }
     // A stalled network must not hold the first screen for the whole fetch time-out.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const bound = new Promise<void>((resolve) => {
       timer = setTimeout(() => {
-        devLog.get().warn(`remote config: no answer within ${firstFetchWaitMs} ms, starting with the values in force`);
+        this._log.warn(`remote config: no answer within ${firstFetchWaitMs} ms, starting with the values in force`);
         resolve();
       }, firstFetchWaitMs);
     });
@@ -84,7 +83,7 @@ export class RemoteConfigManager extends Watchable {
       activated = await service.fetchAndActivate();
     } catch (error) {
       // The values in force stay; the player is not told.
-      devLog.get().warn(`remote config: fetch failed, keeping the values in force (${String(error)})`);
+      this._log.warn(`remote config: fetch failed, keeping the values in force (${String(error)})`);
       return;
     }
     if (!activated) return;
@@ -144,4 +143,3 @@ export class RemoteConfigManager extends Watchable {
   }
 }
 
-registerForTestReset(() => RemoteConfigManager.resetForTests());

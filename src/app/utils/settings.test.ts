@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseEventDateTime } from '../models/event_config';
 import { flushWrites, installFakePlatform, type FakePlatform } from '../testing/fakes';
-import { Settings } from './settings';
 
 let fake: FakePlatform;
 
@@ -11,7 +10,7 @@ beforeEach(async () => {
 
 describe('Settings', () => {
   it('gives the first-run defaults', () => {
-    const s = Settings.instance;
+    const s = fake.app.settings;
     expect({
       level: s.currentLevelIndex,
       campaign: s.tessaroonGameState,
@@ -45,7 +44,7 @@ describe('Settings', () => {
   });
 
   it('writes a list of ten slots when a fixed-length game is first saved', async () => {
-    Settings.instance.setTessaroonGameStateFixedSize('{"x":1}', 7);
+    fake.app.settings.setTessaroonGameStateFixedSize('{"x":1}', 7);
     await flushWrites();
     const list = JSON.parse(fake.prefsBackend.entries.get('tessaroonGameStateKeyFixedSize')!) as unknown;
     expect(list).toEqual(['', '', '', '', '', '', '', '{"x":1}', '', '']);
@@ -53,9 +52,9 @@ describe('Settings', () => {
 
   it('reads a fixed-length slot at or beyond the stored list as empty', async () => {
     fake = await installFakePlatform({ tessaroonGameStateKeyFixedSize: ['', '', '', '', '', 'five'] });
-    expect(Settings.instance.getTessaroonGameStateFixedSize(5)).toBe('five');
-    expect(Settings.instance.getTessaroonGameStateFixedSize(6)).toBe('');
-    expect(Settings.instance.getTessaroonGameStateFixedSize(12)).toBe('');
+    expect(fake.app.settings.getTessaroonGameStateFixedSize(5)).toBe('five');
+    expect(fake.app.settings.getTessaroonGameStateFixedSize(6)).toBe('');
+    expect(fake.app.settings.getTessaroonGameStateFixedSize(12)).toBe('');
   });
 
   it('reads a stored value of the wrong type as the default', async () => {
@@ -66,7 +65,7 @@ describe('Settings', () => {
       tessaroonGameStateKey: 3,
       lastAdImpressionTime: 1.5,
     });
-    const s = Settings.instance;
+    const s = fake.app.settings;
     expect([s.currentLevelIndex, s.musicOn, s.guessedWordsList, s.tessaroonGameState, s.impressionTime]).toEqual([
       0,
       true,
@@ -77,14 +76,14 @@ describe('Settings', () => {
   });
 
   it('keeps switches and progress across a restart, but not the cheat flag', async () => {
-    const s = Settings.instance;
+    const s = fake.app.settings;
     s.musicOn = false;
     s.currentLevelIndex = 12;
     s.firstTutorialShown = true;
     s.cheatsEnabled = true;
     await flushWrites();
     await fake.restart();
-    const again = Settings.instance;
+    const again = fake.app.settings;
     expect([again.musicOn, again.currentLevelIndex, again.firstTutorialShown, again.cheatsEnabled]).toEqual([
       false,
       12,
@@ -94,7 +93,7 @@ describe('Settings', () => {
   });
 
   it('clears the event data by writing empty texts', async () => {
-    const s = Settings.instance;
+    const s = fake.app.settings;
     s.setEventState({
       config: {
         levelsCount: 2,
@@ -121,7 +120,7 @@ describe('Settings', () => {
   });
 
   it('writes the event progress with its members and dates in the stored form', async () => {
-    Settings.instance.setEventState({
+    fake.app.settings.setEventState({
       config: {
         levelsCount: 2,
         wordsList: ['house'],

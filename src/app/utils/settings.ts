@@ -1,8 +1,8 @@
 import type { SavedEventState } from '../models/saved_event_state';
 import { savedEventStateFromJson, savedEventStateToJson } from '../models/saved_event_state';
-import { devLog } from '../platform/dev_log';
-import { preferences, type PreferenceStore } from '../platform/preferences';
-import { registerForTestReset } from '../services/test_reset';
+import type { CrashReporter } from '../platform/crash_reporter';
+import type { DevLog } from '../platform/dev_log';
+import type { PreferenceStore } from '../platform/preferences';
 import { Watchable } from '../services/watchable';
 
 const firstRunKey = 'firstRunKey';
@@ -39,18 +39,15 @@ export type WatchedSetting = 'hapticsOn' | 'musicOn' | 'soundEffectsOn' | 'cheat
  * `WatchedSetting` values is set.
  */
 export class Settings extends Watchable {
-  private static _instance: Settings | undefined;
-
-  static get instance(): Settings {
-    return (Settings._instance ??= new Settings());
-  }
-
-  /** Forgets the instance, so that a test starts from a fresh run. */
-  static resetForTests(): void {
-    Settings._instance = undefined;
-  }
-
   prefs: PreferenceStore | undefined;
+
+  constructor(
+    private readonly _store: PreferenceStore,
+    private readonly _log: DevLog,
+    crashes: CrashReporter,
+  ) {
+    super(crashes);
+  }
 
   private _cheatsEnabled = false;
 
@@ -60,7 +57,7 @@ export class Settings extends Watchable {
   private _impressionTime: number | undefined;
 
   async initPrefs(): Promise<void> {
-    this.prefs = preferences.get();
+    this.prefs = this._store;
     // A game in progress is saved at every letter: storage gets its latest state once the page is
     // quiet, rather than a write in the middle of each key press.
     this.prefs.writeWhenQuiet([
@@ -157,7 +154,7 @@ export class Settings extends Watchable {
     try {
       return savedEventStateFromJson(JSON.parse(text));
     } catch (error) {
-      devLog.get().warn(`settings: stored event progress is damaged, ignoring it (${String(error)})`);
+      this._log.warn(`settings: stored event progress is damaged, ignoring it (${String(error)})`);
       return undefined;
     }
   }
@@ -294,4 +291,3 @@ export class Settings extends Watchable {
   }
 }
 
-registerForTestReset(() => Settings.resetForTests());

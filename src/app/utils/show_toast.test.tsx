@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomToastOverlay, toasts } from '../platform/toast';
-import { englishContext, installFakePlatform } from '../testing/fakes';
+import { DomToastOverlay } from '../platform/toast';
+import { installFakePlatform } from '../testing/fakes';
 import { Utils } from './utils';
 
+let overlay: DomToastOverlay;
 const shown = () => Array.from(document.querySelectorAll<HTMLElement>('[data-testid="toast"]'));
 const drawn = () => shown().map((t) => [t.textContent, getComputedStyle(t).opacity]);
 
 beforeEach(async () => {
   await installFakePlatform();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
-  toasts.set(new DomToastOverlay());
+  overlay = new DomToastOverlay();
 });
 
 afterEach(() => {
@@ -20,7 +21,7 @@ afterEach(() => {
 
 describe('Utils.showToast', () => {
   it('shows white text on dark grey at the top of the screen, for 2 seconds between fades of 350 ms', () => {
-    Utils.showToast(englishContext, 'That is not a valid word :)');
+    Utils.showToast(overlay, 'That is not a valid word :)');
     const [toast] = shown();
     expect(toast?.textContent).toBe('That is not a valid word :)');
     const style = getComputedStyle(toast);
@@ -47,9 +48,9 @@ describe('Utils.showToast', () => {
   });
 
   it('shows toasts asked for meanwhile one after another, in order', () => {
-    Utils.showToast(englishContext, 'first');
-    Utils.showToast(englishContext, 'second');
-    Utils.showToast(englishContext, 'third');
+    Utils.showToast(overlay, 'first');
+    Utils.showToast(overlay, 'second');
+    Utils.showToast(overlay, 'third');
     const seen: string[] = [];
     for (let ms = 0; ms <= 3 * 2700 + 100; ms += 50) {
       const texts = shown().map((t) => t.textContent ?? '');

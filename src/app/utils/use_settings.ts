@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
-import { Settings, type WatchedSetting } from './settings';
-
-const subscribe = (listener: () => void) => Settings.instance.subscribe(listener);
+import { useCallback, useSyncExternalStore } from 'react';
+import { useApp } from '../app';
+import type { WatchedSetting } from './settings';
 
 /** One of the settings a screen shows; the caller redraws when it is set. */
 export function useSetting(name: WatchedSetting): boolean {
-  return useSyncExternalStore(subscribe, () => Settings.instance[name]);
+  const { settings } = useApp();
+  const subscribe = useCallback((listener: () => void) => settings.subscribe(listener), [settings]);
+  return useSyncExternalStore(subscribe, () => settings[name]);
 }

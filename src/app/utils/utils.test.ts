@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attribution, MemoryAttribution } from '../platform/attribution';
+import { MemoryAttribution } from '../testing/platform/attribution';
 import { contextFor, englishContext, installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { runInTimeZone } from '../../shared/testing/time_zone';
 import { Utils } from './utils';
@@ -37,8 +37,8 @@ describe('small helpers', () => {
 describe('install attribution', () => {
   it('at start-up: initialise, register, connect, conversion value 1, then the log line', async () => {
     const service = new MemoryAttribution();
-    attribution.set(service);
-    await Utils.initialConnectTenjin();
+    const platform = { attribution: service, devLog: fake.log };
+    await Utils.initialConnectTenjin(platform);
     expect(service.calls).toEqual([
       'initialize ',
       'registerAppForAdNetworkAttribution',
@@ -46,7 +46,7 @@ describe('install attribution', () => {
       'updateConversionValue 1',
     ]);
     expect(fake.log.lines).toContain('initial connect tenjin');
-    await Utils.secondaryConnectTenjin();
+    await Utils.secondaryConnectTenjin(platform);
     expect(service.calls.slice(4)).toEqual(['optIn', 'connect']);
     expect(fake.log.lines).toContain('secondary connect tenjin');
   });
@@ -54,8 +54,7 @@ describe('install attribution', () => {
   it('never fails towards start-up when the service does', async () => {
     const service = new MemoryAttribution();
     service.initialize = () => Promise.reject(new Error('unreachable'));
-    attribution.set(service);
-    await expect(Utils.initialConnectTenjin()).resolves.toBeUndefined();
+    await expect(Utils.initialConnectTenjin({ attribution: service, devLog: fake.log })).resolves.toBeUndefined();
     expect(fake.log.lines).not.toContain('initial connect tenjin');
     expect(fake.log.warnings.some((w) => w.includes('unreachable'))).toBe(true);
   });
@@ -112,7 +111,7 @@ describe.each([
       const target = addDays(day, dayOffset);
       const [hh, mm] = thenTime.split(':').map(Number) as [number, number];
       target.setHours(hh, mm, 0, 0);
-      expect(Utils.daysUntil(target)).toBe(expected);
+      expect(Utils.daysUntil(target, Date.now())).toBe(expected);
     }
   });
 

@@ -2,25 +2,18 @@ import { createElement, type ReactElement } from 'react';
 import type { BuildContext } from '../build_context';
 import { deployment } from '../deployment';
 import { AppLocalizations, formatTemplate } from '../gen_l10n/app_localizations';
-import { attribution } from '../platform/attribution';
-import { clock } from '../platform/clock';
-import { devLog } from '../platform/dev_log';
+import type { AttributionService } from '../platform/attribution';
+import type { DevLog } from '../platform/dev_log';
 import { siteAddress } from '../platform/site';
-import { toasts } from '../platform/toast';
+import type { ToastOverlay } from '../platform/toast';
 import { GenericButton, type Color, type GenericButtonProps } from './generic_button';
+import { daysUntil, removeTimeInfo } from './calendar_days';
 import { deserializeStringArray } from './json';
 
 export { type Color, type GenericButtonProps } from './generic_button';
 
 /** The named arguments of `getGenericButton`. */
 export type GenericButtonOptions = Omit<GenericButtonProps, 'onTap' | 'isIPad' | 'text' | 'textColor' | 'width'>;
-
-const msPerDay = 24 * 60 * 60 * 1000;
-
-/** Midnight of a local calendar date, counted as if it were UTC: whole days apart, whatever the clock change. */
-function dayNumber(date: Date): number {
-  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / msPerDay);
-}
 
 /** Helpers without state shared by many screens. */
 export const Utils = {
@@ -41,9 +34,12 @@ export const Utils = {
     return 0xffe0e0e0;
   },
 
-  /** A short message at the top of the screen; messages asked for meanwhile wait their turn. */
-  showToast(_context: BuildContext, text: string): void {
-    toasts.get().show(text);
+  /**
+   * A short message at the top of the screen; messages asked for meanwhile wait their turn. The
+   * page's toast overlay is handed in: on the web no context of a view leads to it.
+   */
+  showToast(toasts: ToastOverlay, text: string): void {
+    toasts.show(text);
   },
 
   /** "Ends today!", "Ends in 1 day!" or "Ends in N days!" in the player's language. */
@@ -54,16 +50,11 @@ export const Utils = {
     return formatTemplate(texts.endsInPlural, days);
   },
 
-  /** Calendar days from today to the date's day: 0 today, 1 tomorrow, negative for past days. */
-  daysUntil(date: Date): number {
-    const today = Utils.removeTimeInfo(new Date(clock.get().now()));
-    return dayNumber(Utils.removeTimeInfo(date)) - dayNumber(today);
-  },
+  /** Calendar days from today (`now`, ms) to the date's day: 0 today, 1 tomorrow, negative for past days. */
+  daysUntil,
 
   /** The same local calendar date at 00:00. */
-  removeTimeInfo(dateTime: Date): Date {
-    return new Date(dateTime.getFullYear(), dateTime.getMonth(), dateTime.getDate());
-  },
+  removeTimeInfo,
 
   getAppName(context: BuildContext): string {
     return AppLocalizations.of(context).oneLineTitle;
@@ -81,28 +72,30 @@ export const Utils = {
    * Starts install attribution at start-up: the service is initialised (waited for), then the app
    * registers, reports its start and sets its conversion value. Never fails.
    */
-  async initialConnectTenjin(): Promise<void> {
+  async initialConnectTenjin(platform: { readonly attribution: AttributionService; readonly devLog: DevLog }): Promise<void> {
+    const { devLog } = platform;
     try {
-      const service = attribution.get();
+      const service = platform.attribution;
       await service.initialize(deployment.attributionKey);
       service.registerAppForAdNetworkAttribution();
       service.connect();
       service.updateConversionValue(1);
-      devLog.get().log('initial connect tenjin');
+      devLog.log('initial connect tenjin');
     } catch (error) {
-      devLog.get().warn(`attribution: start failed (${String(error)})`);
+      devLog.warn(`attribution: start failed (${String(error)})`);
     }
   },
 
   /** After the player's consent: opts in to attribution tracking and reports the start again. */
-  async secondaryConnectTenjin(): Promise<void> {
+  async secondaryConnectTenjin(platform: { readonly attribution: AttributionService; readonly devLog: DevLog }): Promise<void> {
+    const { devLog } = platform;
     try {
-      const service = attribution.get();
+      const service = platform.attribution;
       service.optIn();
       service.connect();
-      devLog.get().log('secondary connect tenjin');
+      devLog.log('secondary connect tenjin');
     } catch (error) {
-      devLog.get().warn(`attribution: connect failed (${String(error)})`);
+      devLog.warn(`attribution: connect failed (${String(error)})`);
     }
   },
 };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FixedMotionPreference, motionPreference } from '../platform/motion';
+import { FixedMotionPreference } from '../testing/platform/motion';
 import { celebrationEmitters } from './confetti';
 
 let canvas: HTMLCanvasElement;
@@ -17,17 +17,15 @@ beforeEach(() => {
   Object.assign(canvas.style, { position: 'fixed', inset: '0', width: '390px', height: '600px' });
   document.body.appendChild(canvas);
   motion = new FixedMotionPreference(false);
-  motionPreference.set(motion);
 });
 
 afterEach(() => {
   canvas.remove();
-  motionPreference.reset();
 });
 
 describe('celebration confetti', () => {
   it('blasts from both sides once played, and clears what it drew when released', async () => {
-    const [left, right] = celebrationEmitters(() => canvas);
+    const [left, right] = celebrationEmitters(() => canvas, motion);
     expect(painted()).toBe(false);
     left.play();
     right.play();
@@ -42,7 +40,7 @@ describe('celebration confetti', () => {
 
   it('stays still for a player who asked for reduced motion, and after release', async () => {
     motion.set(true);
-    const [left, right] = celebrationEmitters(() => canvas);
+    const [left, right] = celebrationEmitters(() => canvas, motion);
     left.play();
     right.dispose();
     right.play();

@@ -1,5 +1,5 @@
 import type confettiModule from 'canvas-confetti';
-import { motionPreference } from '../platform/motion';
+import type { MotionPreference } from '../platform/motion';
 
 type ConfettiLibrary = typeof confettiModule;
 type Fire = ReturnType<ConfettiLibrary['create']>;
@@ -58,6 +58,7 @@ export class ConfettiEmitter {
   constructor(
     private readonly _canvas: () => HTMLCanvasElement | null,
     private readonly _options: ConfettiEmitterOptions,
+    private readonly _motion: MotionPreference,
   ) {}
 
   /** Starts fetching the library, so that a later `play` blasts without waiting. */
@@ -66,7 +67,7 @@ export class ConfettiEmitter {
   }
 
   play(): void {
-    if (this._disposed || motionPreference.get().reduced) return;
+    if (this._disposed || this._motion.reduced) return;
     void loadLibrary()
       .then((lib) => this._start(lib))
       .catch(() => undefined); // a celebration that cannot load is simply left out
@@ -124,7 +125,10 @@ export class ConfettiEmitter {
 }
 
 /** The two cannons of a celebration: from the middle of the left and right edges, upwards. */
-export function celebrationEmitters(canvas: () => HTMLCanvasElement | null): [ConfettiEmitter, ConfettiEmitter] {
+export function celebrationEmitters(
+  canvas: () => HTMLCanvasElement | null,
+  motion: MotionPreference,
+): [ConfettiEmitter, ConfettiEmitter] {
   const common = {
     emittingMs: 3000,
     particlesPerEmission: 25,
@@ -137,7 +141,7 @@ export function celebrationEmitters(canvas: () => HTMLCanvasElement | null): [Co
     maxParticleWidth: 30,
   };
   return [
-    new ConfettiEmitter(canvas, { ...common, origin: { x: 0, y: 0.5 }, blastDirection: -Math.PI / 4 }),
-    new ConfettiEmitter(canvas, { ...common, origin: { x: 1, y: 0.5 }, blastDirection: (-3 * Math.PI) / 4 }),
+    new ConfettiEmitter(canvas, { ...common, origin: { x: 0, y: 0.5 }, blastDirection: -Math.PI / 4 }, motion),
+    new ConfettiEmitter(canvas, { ...common, origin: { x: 1, y: 0.5 }, blastDirection: (-3 * Math.PI) / 4 }, motion),
   ];
 }

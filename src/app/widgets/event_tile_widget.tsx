@@ -1,8 +1,9 @@
 import { Pulse } from '../animations/effects';
 import { useBuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { assetUrl, AssetsManager } from '../services/assets_manager';
-import { tapFeedback } from '../services/feedback_manager';
+import { useApp } from '../app';
+import { assetUrl } from '../services/assets_manager';
+import { useTapFeedback } from '../services/use_tap_feedback';
 
 export type EventTileState = 'finished' | 'current' | 'locked';
 
@@ -41,7 +42,9 @@ function LockIcon({ size }: { size: number }) {
 
 /** One level of an event's path: green when finished, yellow and beating when next, grey and locked after. */
 export function EventTileWidget({ levelIndex, isFinished, isCurrent, fontSize, size, onPressed, isExtra = false }: EventTileWidgetProps) {
+  const tapFeedback = useTapFeedback();
   const texts = AppLocalizations.of(useBuildContext());
+  const { assetsManager } = useApp();
   const state: EventTileState = isFinished ? 'finished' : isCurrent ? 'current' : 'locked';
   const number = levelIndex + 1;
   const circle = (
@@ -58,7 +61,7 @@ export function EventTileWidget({ levelIndex, isFinished, isCurrent, fontSize, s
       style={{
         width: size,
         height: size,
-        backgroundImage: `url("${assetUrl(AssetsManager.instance.stringFor(pictures[state]))}")`,
+        backgroundImage: `url("${assetUrl(assetsManager.stringFor(pictures[state]))}")`,
       }}
       onClick={() => {
         tapFeedback();

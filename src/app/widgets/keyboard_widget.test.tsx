@@ -2,8 +2,10 @@ import type { ComponentProps } from 'react';
 import { act } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope } from '../app';
 import { BuildContextScope } from '../build_context';
 import { contextFor } from '../testing/fakes';
+import { testApp } from '../testing/test_platform';
 import { HighContrastContext } from '../utils/high_contrast';
 import { KeyboardWidget } from './keyboard_widget';
 
@@ -26,6 +28,8 @@ const base = (): Props => ({
   onKeyPressed: (key, _screen, layout) => pressed.push([key, layout]),
 });
 
+const app = testApp();
+
 beforeEach(() => {
   language = 'en';
   highContrast = false;
@@ -45,11 +49,13 @@ afterEach(() => {
 function draw(props: Partial<Props> = {}): void {
   act(() =>
     root.render(
-      <BuildContextScope value={contextFor(language)}>
-        <HighContrastContext.Provider value={highContrast}>
-          <KeyboardWidget {...base()} {...props} />
-        </HighContrastContext.Provider>
-      </BuildContextScope>,
+      <AppScope value={app}>
+        <BuildContextScope value={contextFor(language)}>
+          <HighContrastContext.Provider value={highContrast}>
+            <KeyboardWidget {...base()} {...props} />
+          </HighContrastContext.Provider>
+        </BuildContextScope>
+      </AppScope>,
     ),
   );
 }

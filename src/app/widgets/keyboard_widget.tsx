@@ -11,10 +11,11 @@ import {
 import { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useBuildContext, type BuildContext } from '../build_context';
 import { useScreenTimers } from '../navigation/screen_timers';
-import { AssetsManager, assetUrl } from '../services/assets_manager';
+import { assetUrl } from '../services/assets_manager';
 import { useHighContrast } from '../utils/high_contrast';
 import { keyboardLayoutFor, layoutLetters, type KeyboardLayout } from '../../shared/keyboard_alphabets';
 import './keyboard_widget.css';
+import { useApp } from '../app';
 
 export const backspaceKey = '<<';
 export const submitKey = 'SUBMIT';
@@ -190,6 +191,7 @@ function SpecialKey(props: {
 }
 
 function BackspaceIcon() {
+  const { assetsManager } = useApp();
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
@@ -208,7 +210,7 @@ function BackspaceIcon() {
   return (
     <img
       className="key-backspace-icon"
-      src={assetUrl(AssetsManager.instance.stringFor('ui/backspace.png'))}
+      src={assetUrl(assetsManager.stringFor('ui/backspace.png'))}
       alt=""
       draggable={false}
       onError={() => setFailed(true)}

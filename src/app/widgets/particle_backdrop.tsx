@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { afterNextFrame } from '../platform/idle';
-import { motionPreference } from '../platform/motion';
+import { useApp } from '../app';
+import type { MotionPreference } from '../platform/motion';
 import { gameParticles, ParticleField, type FieldMessage } from './particle_field';
 
 /** Where the field is drawn: in a worker that owns the canvas, or on the page where that is not possible. */
@@ -37,7 +38,7 @@ function pageDriver(canvas: HTMLCanvasElement): FieldDriver | undefined {
 }
 
 /** Puts a canvas of particles into `holder`; answers how to stop them, or undefined where none can be drawn. */
-function startField(holder: HTMLElement): (() => void) | undefined {
+function startField(holder: HTMLElement, preference: MotionPreference): (() => void) | undefined {
   // A canvas of its own for every run: control of a canvas can be handed to a worker only once.
   const canvas = document.createElement('canvas');
   canvas.className = 'particle-backdrop';
@@ -47,7 +48,6 @@ function startField(holder: HTMLElement): (() => void) | undefined {
     canvas.remove();
     return undefined;
   }
-  const preference = motionPreference.get();
   const sendSize = () => {
     const box = canvas.getBoundingClientRect();
     // The particles are faint and soft: two device pixels per CSS pixel are plenty.
@@ -74,6 +74,7 @@ function startField(holder: HTMLElement): (() => void) | undefined {
  */
 export function ParticleBackdrop() {
   const holderRef = useRef<HTMLDivElement>(null);
+  const { motion } = useApp().platform;
 
   useEffect(() => {
     const holder = holderRef.current;
@@ -83,13 +84,13 @@ export function ParticleBackdrop() {
     // Started after the view's first frame: starting a worker and measuring the canvas would
     // lengthen the task that draws the game, and particles born invisible cannot be missed.
     void afterNextFrame().then(() => {
-      if (!gone) stop = startField(holder);
+      if (!gone) stop = startField(holder, motion);
     });
     return () => {
       gone = true;
       stop?.();
     };
-  }, []);
+  }, [motion]);
 
   return <div ref={holderRef} className="particle-holder" data-testid="particles" aria-hidden="true" />;
 }

@@ -2,9 +2,12 @@ import type { ComponentProps } from 'react';
 import { act } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope } from '../app';
 import { TileState } from '../models/game';
 import { HighContrastContext } from '../utils/high_contrast';
-import { FixedMotionPreference, motionPreference } from '../platform/motion';
+import { FixedMotionPreference } from '../testing/platform/motion';
+import { MediaMotionPreference } from '../platform/motion';
+import { testApp } from '../testing/test_platform';
 import { flipMatrix, TileWidget } from './tile_widget';
 
 type Props = ComponentProps<typeof TileWidget>;
@@ -21,6 +24,7 @@ const base: Props = {
 
 let root: Root;
 let container: HTMLDivElement;
+const app = testApp();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -38,9 +42,11 @@ afterEach(() => {
 function draw(props: Partial<Props>, highContrast = false): void {
   act(() =>
     root.render(
-      <HighContrastContext.Provider value={highContrast}>
-        <TileWidget {...base} {...props} />
-      </HighContrastContext.Provider>,
+      <AppScope value={app}>
+        <HighContrastContext.Provider value={highContrast}>
+          <TileWidget {...base} {...props} />
+        </HighContrastContext.Provider>
+      </AppScope>,
     ),
   );
 }
@@ -124,7 +130,7 @@ describe('TileWidget', () => {
   });
 
   describe('turning to its colour', () => {
-    afterEach(() => motionPreference.reset());
+    afterEach(() => app.platform.standIn({ motion: new MediaMotionPreference() }));
 
     /** What each face animates, and for how long, once the colour is revealed. */
     function faceAnimations() {
@@ -145,7 +151,7 @@ describe('TileWidget', () => {
       [false, { duration: 500, turns: true }],
       [true, { duration: 500, turns: false }],
     ])('with reduced motion %s, over the same 500 ms: turned in 3D or cross-faded', (reduced, expected) => {
-      motionPreference.set(new FixedMotionPreference(reduced));
+      app.platform.standIn({ motion: new FixedMotionPreference(reduced) });
       draw({ text: 'A', column: 2 });
       draw({ text: 'A', column: 2, tileState: TileState.green });
       advance(399);
@@ -179,7 +185,7 @@ describe('TileWidget', () => {
     });
 
     it.each([false, true])('with reduced motion %s, draws both faces while they turn and only the new one after', async (reduced) => {
-      motionPreference.set(new FixedMotionPreference(reduced));
+      app.platform.standIn({ motion: new FixedMotionPreference(reduced) });
       draw({ text: 'A', column: 0 });
       draw({ text: 'A', column: 0, tileState: TileState.green });
       advance(0);

@@ -3,9 +3,10 @@ import { BounceIn } from '../animations/effects';
 import { useMotionProfile } from '../animations/use_motion';
 import { TileState } from '../models/game';
 import { useScreenTimers } from '../navigation/screen_timers';
-import { AssetsManager, assetUrl } from '../services/assets_manager';
+import { assetUrl, type AssetsManager } from '../services/assets_manager';
 import { useHighContrast } from '../utils/high_contrast';
 import './tile_widget.css';
+import { useApp } from '../app';
 
 /** Duration of one tile's flip between its faces. */
 export const flipMs = 500;
@@ -48,9 +49,9 @@ const highContrastFaceImages: Partial<Record<TileState, string>> = {
   [TileState.orange]: 'ui/orange_background_hc.png',
 };
 
-export function faceImage(state: TileState, highContrast = false): string {
+export function faceImage(assets: AssetsManager, state: TileState, highContrast = false): string {
   const name = (highContrast ? highContrastFaceImages : faceImages)[state] ?? 'ui/letter_background.png';
-  return assetUrl(AssetsManager.instance.stringFor(name));
+  return assetUrl(assets.stringFor(name));
 }
 
 /**
@@ -116,6 +117,7 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
   const { text, tileState, size, delay, column, level, isIPad, bounceIn } = props;
   const timers = useScreenTimers();
   const highContrast = useHighContrast();
+  const { assetsManager } = useApp();
   const [drawnState, setDrawnState] = useState(tileState);
   const [visible, setVisible] = useState(true);
   const [scale, setScale] = useState(1);
@@ -189,7 +191,7 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
               ref={frontRef}
               className="tile-face tile-face-front"
               data-state={TileState.notValidated}
-              style={{ backgroundImage: `url("${faceImage(TileState.notValidated, highContrast)}")` }}
+              style={{ backgroundImage: `url("${faceImage(assetsManager, TileState.notValidated, highContrast)}")` }}
               data-shown={side || undefined}
             >
               {frontText}
@@ -198,7 +200,7 @@ export const TileWidget = memo(function TileWidget(props: TileWidgetProps) {
               ref={rearRef}
               className="tile-face tile-face-rear"
               data-state={rearShown.current.state}
-              style={{ backgroundImage: `url("${faceImage(rearShown.current.state, highContrast)}")` }}
+              style={{ backgroundImage: `url("${faceImage(assetsManager, rearShown.current.state, highContrast)}")` }}
               data-shown={!side || undefined}
             >
               {rearShown.current.text}

@@ -1,11 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
+import { useApp } from '../app';
 import { useBuildContext } from '../build_context';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import { appUpdates } from '../platform/service_worker';
 import './update_offer.css';
-
-const subscribe = (listener: () => void) => appUpdates.get().subscribe(listener);
-const isReady = () => appUpdates.get().ready;
 
 /**
  * On the home screen, once a new release waits: a short line and a button to open it. It is only
@@ -15,6 +12,9 @@ const isReady = () => appUpdates.get().ready;
  */
 export function UpdateOffer() {
   const texts = AppLocalizations.of(useBuildContext());
+  const { appUpdates } = useApp().platform;
+  const subscribe = useCallback((listener: () => void) => appUpdates.subscribe(listener), [appUpdates]);
+  const isReady = useCallback(() => appUpdates.ready, [appUpdates]);
   const ready = useSyncExternalStore(subscribe, isReady, isReady);
   return (
     <>
@@ -26,7 +26,7 @@ export function UpdateOffer() {
           <p className="update-offer-text" aria-hidden="true">
             {texts.updateReady}
           </p>
-          <button type="button" className="update-offer-button" data-testid="update" onClick={() => appUpdates.get().apply()}>
+          <button type="button" className="update-offer-button" data-testid="update" onClick={() => appUpdates.apply()}>
             {texts.updateNow}
           </button>
         </aside>

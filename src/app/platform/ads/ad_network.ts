@@ -1,5 +1,3 @@
-import { slot } from '../slot';
-import { adNetworkOfDeployment } from './deployment_ad_network';
 
 /** Why a network could not start, fill a request or show an ad. */
 export interface AdError {
@@ -118,10 +116,9 @@ export interface AdNetwork {
   loadBanner(unitId: string, size: BannerSize, listener: BannerListener): BannerAdView;
 }
 
-/**
- * The network behind each ad source (the Google one also serves the banner): our house ads, or,
- * where the deployment switches a network off, one that is never ready.
- */
-export const googleAdNetwork = slot<AdNetwork>(() => adNetworkOfDeployment('google'));
-export const facebookAdNetwork = slot<AdNetwork>(() => adNetworkOfDeployment('facebook'));
-export const unityAdNetwork = slot<AdNetwork>(() => adNetworkOfDeployment('unity'));
+/** The network behind each ad source; the Google one also serves the game screen's banner. */
+export interface AdNetworks {
+  readonly google: AdNetwork;
+  readonly facebook: AdNetwork;
+  readonly unity: AdNetwork;
+}

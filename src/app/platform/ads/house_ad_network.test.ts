@@ -201,15 +201,17 @@ describe('HouseAdNetwork banner', () => {
 });
 
 describe('the deployment switch', () => {
+  const houseAds = () => ({ promotions: () => promotions, presenter });
+
   it.each([
     ['house', HouseAdNetwork],
     ['off', NeverReadyAdNetwork],
   ] as const)('puts %s behind a network name', (mode, kind) => {
-    for (const name of ['google', 'facebook', 'unity'] as const) expect(adNetworkOfDeployment(name, mode)).toBeInstanceOf(kind);
+    for (const name of ['google', 'facebook', 'unity'] as const) expect(adNetworkOfDeployment(name, houseAds(), mode)).toBeInstanceOf(kind);
   });
 
   it('leaves a network that is off never ready, and without a banner', async () => {
-    const off = adNetworkOfDeployment('google', 'off');
+    const off = adNetworkOfDeployment('google', houseAds(), 'off');
     const rec = recordingListener();
     off.loadInterstitial('unit', rec.listener);
     await vi.advanceTimersByTimeAsync(0);

@@ -1,5 +1,4 @@
-import { devLog } from '../dev_log';
-import { slot } from '../slot';
+import type { DevLog } from '../dev_log';
 
 /** A small key-value store that keeps the GraphQL client's cache across runs of the app. */
 export interface CacheBox {
@@ -84,47 +83,27 @@ export class IndexedDbCacheBoxOpener implements CacheBoxOpener {
   }
 }
 
-export class MemoryCacheBoxOpener implements CacheBoxOpener {
-  readonly boxes = new Map<string, MemoryCacheBox>();
-
-  async open(name: string): Promise<CacheBox> {
-    let box = this.boxes.get(name);
-    if (!box) this.boxes.set(name, (box = new MemoryCacheBox()));
-    return box;
-  }
-}
-
-export const cacheBoxOpener = slot<CacheBoxOpener>(() => new IndexedDbCacheBoxOpener());
-
-let opened: Promise<CacheBox> | undefined;
-
 /** Start-up waits for the box, but never longer than this: a browser whose storage hangs still starts. */
 export const openTimeoutMs = 3000;
 
 /**
- * Opens the box of the GraphQL client's cache once per run. Where the browser keeps no storage
+ * Opens the box of the GraphQL client's cache (the app does so once per run). Where the browser keeps no storage
  * (private modes, storage switched off, or a store that does not answer) the cache lives in
  * memory for this run only.
  */
-export function openGraphqlClientStore(): Promise<CacheBox> {
-  return (opened ??= new Promise<CacheBox>((resolve) => {
+export function openGraphqlClientStore(deps: { readonly cacheBoxOpener: CacheBoxOpener; readonly devLog: DevLog }): Promise<CacheBox> {
+  return new Promise<CacheBox>((resolve) => {
     const inMemory = (reason: string) => {
-      devLog.get().warn(`graphql cache: kept in memory only (${reason})`);
+      deps.devLog.warn(`graphql cache: kept in memory only (${reason})`);
       resolve(new MemoryCacheBox());
     };
     const timer = setTimeout(() => inMemory('the store did not open in time'), openTimeoutMs);
-    cacheBoxOpener
-      .get()
+    deps.cacheBoxOpener
       .open(graphqlClientStoreName)
       .then(
         (box) => resolve(box),
         (error: unknown) => inMemory(String(error)),
       )
       .finally(() => clearTimeout(timer));
-  }));
-}
-
-/** Forgets the opened box, so that the next run opens it again. */
-export function resetGraphqlClientStoreForTests(): void {
-  opened = undefined;
+  });
 }

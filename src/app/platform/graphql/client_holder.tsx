@@ -1,6 +1,6 @@
-import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { deployment } from '../../deployment';
-import { openGraphqlClientStore } from './cache_store';
+import type { CacheBox } from './cache_store';
 import type { GameServerClient } from './game_server_client';
 import type { HttpClient } from './timeout_client';
 
@@ -23,19 +23,21 @@ export function gameServerEndpoint(
 }
 
 export interface LazyHolderOptions {
+  /** The run's one opened box of the client's cache. */
+  readonly store: () => Promise<CacheBox>;
   readonly endpoint?: () => string;
   readonly httpClient?: HttpClient;
 }
 
 /** Builds the client once, on first request; a failed build is tried again on the next one. */
-export function lazyGameServerClient(options: LazyHolderOptions = {}): GameServerClientHolder {
+export function lazyGameServerClient(options: LazyHolderOptions): GameServerClientHolder {
   let client: Promise<GameServerClient> | undefined;
   return {
     get() {
       client ??= (async () => {
         const [{ GameServerClient }, store] = await Promise.all([
           import('./game_server_client'),
-          openGraphqlClientStore(),
+          options.store(),
         ]);
         return GameServerClient.create({
           endpoint: (options.endpoint ?? gameServerEndpoint)(),
@@ -53,10 +55,9 @@ export function lazyGameServerClient(options: LazyHolderOptions = {}): GameServe
 
 const HolderContext = createContext<GameServerClientHolder | undefined>(undefined);
 
-/** Gives the screens below one client holder (made here unless one is handed in). */
-export function GameServerClientProvider({ holder, children }: { holder?: GameServerClientHolder; children?: ReactNode }) {
-  const [value] = useState(() => holder ?? lazyGameServerClient());
-  return createElement(HolderContext.Provider, { value }, children);
+/** Gives the screens below one client holder. */
+export function GameServerClientProvider({ holder, children }: { holder: GameServerClientHolder; children?: ReactNode }) {
+  return createElement(HolderContext.Provider, { value: holder }, children);
 }
 
 /** The game server client holder of the view tree. */

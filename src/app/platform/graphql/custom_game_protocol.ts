@@ -1,4 +1,4 @@
-import { canonicalLocale, locale } from '../locale';
+import { canonicalLocale } from '../locale';
 
 /** What the create operation sends. */
 export interface CreateCustomGameVariables {
@@ -32,7 +32,7 @@ export interface CreateCustomGameData {
 export function createVariables(
   gameString: string,
   kblang: string,
-  preferredLocales: readonly string[] = locale.get().preferredLocales(),
+  preferredLocales: readonly string[],
 ): CreateCustomGameVariables {
   const primary = canonicalLocale(preferredLocales[0] ?? '') ?? { languageCode: 'und', countryCode: undefined };
   return { gameString, lang: primary.languageCode, reg: primary.countryCode ?? '', kblang };

@@ -1,5 +1,6 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { SlideUp } from '../../animations/effects';
+import { useApp } from '../../app';
 import { Flavour, useAppConfig } from '../../app_config';
 import { AppLocalizations, formatTemplate } from '../../gen_l10n/app_localizations';
 import { TileState } from '../../models/game';
@@ -12,7 +13,7 @@ import { Utils } from '../../utils/utils';
 import { backspaceKey, KeyboardWidget, submitKey } from '../../widgets/keyboard_widget';
 import { TileWidget } from '../../widgets/tile_widget';
 import { CustomGameCreatedScreen } from './custom_game_created_screen';
-import { tapFeedback } from '../../services/feedback_manager';
+import { useTapFeedback } from '../../services/use_tap_feedback';
 import { CloseButton } from './online_parts';
 import './online.css';
 
@@ -51,11 +52,13 @@ export function createScreenSizes(metrics: ScreenMetrics, languageCode: string):
  * the server gives back opens the game created screen in this screen's place.
  */
 export function CreateGameScreen() {
+  const tapFeedback = useTapFeedback();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const route = useRoute();
   const config = useAppConfig();
   const clientHolder = useGameServerClient();
+  const { locale, toasts } = useApp().platform;
   const [sizes] = useState(() => createScreenSizes(screenMetrics(), context.languageCode));
   const [word, setWord] = useState('');
   const [loading, setLoading] = useState(false);
@@ -75,7 +78,7 @@ export function CreateGameScreen() {
   };
 
   const failed = (screen: BuildContext) => {
-    Utils.showToast(screen, AppLocalizations.of(screen).customGameErrorCreating);
+    Utils.showToast(toasts, AppLocalizations.of(screen).customGameErrorCreating);
   };
 
   const send = async (screen: BuildContext, gameString: string, kblang: string) => {
@@ -91,7 +94,7 @@ export function CreateGameScreen() {
       return;
     }
     client.createCustomGame(
-      createVariables(gameString, kblang),
+      createVariables(gameString, kblang, locale.preferredLocales()),
       (data) => {
         if (!isShown()) return;
         changeLoading(false);
@@ -112,7 +115,7 @@ export function CreateGameScreen() {
       if (current.length > 0) changeWord(current.slice(0, -1));
     } else if (key === submitKey) {
       if (current.length < minLettersCount) {
-        Utils.showToast(screen, formatTemplate(AppLocalizations.of(screen).customGameCreateTooShort, minLettersCount));
+        Utils.showToast(toasts, formatTemplate(AppLocalizations.of(screen).customGameCreateTooShort, minLettersCount));
       } else {
         void send(screen, current, layoutLanguage);
       }

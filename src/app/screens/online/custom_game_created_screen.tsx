@@ -3,18 +3,15 @@ import { Flavour, useAppConfig } from '../../app_config';
 import { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { useBuildContext, type BuildContext } from '../../build_context';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
-import { composer } from '../../platform/composer';
-import { devLog } from '../../platform/dev_log';
 import { isTabletLayout } from '../../platform/screen';
 import { siteAddress } from '../../platform/site';
-import { shareSheet } from '../../platform/share';
-import { assetUrl, AssetsManager } from '../../services/assets_manager';
-import { Analytics } from '../../utils/analytics';
+import { assetUrl } from '../../services/assets_manager';
 import { Utils } from '../../utils/utils';
-import { linkWithCode } from './deep_link';
-import { tapFeedback } from '../../services/feedback_manager';
+import { linkWithCode } from './game_link';
+import { useTapFeedback } from '../../services/use_tap_feedback';
 import { CloseButton } from './online_parts';
 import './online.css';
+import { useApp } from '../../app';
 
 /**
  * The message that carries a code: the invitation (which ends with a blank), the code, one blank,
@@ -31,6 +28,8 @@ type Way = 'sms' | 'mail' | 'share';
 
 /** Shows the code of a new game and three ways to pass it on. */
 export function CustomGameCreatedScreen({ code }: { code: string }) {
+  const tapFeedback = useTapFeedback();
+  const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const route = useRoute();
@@ -38,28 +37,27 @@ export function CustomGameCreatedScreen({ code }: { code: string }) {
   const [isIPad] = useState(() => isTabletLayout());
 
   useEffect(() => {
-    void Analytics.instance.logCustomGameCreated();
-  }, []);
+    void app.analytics.logCustomGameCreated();
+  }, [app]);
 
   const share = (way: Way) => {
     tapFeedback();
-    void Analytics.instance.logCustomGameShared();
+    void app.analytics.logCustomGameShared();
     const message = customGameShareMessage(context, code);
     const subject = Utils.getAppName(context);
     try {
-      if (way === 'sms') composer.get().sendSms(message, []);
-      else if (way === 'mail') composer.get().sendEmail({ subject, body: message, recipients: [], cc: [], bcc: [] });
+      if (way === 'sms') app.platform.composer.sendSms(message, []);
+      else if (way === 'mail') app.platform.composer.sendEmail({ subject, body: message, recipients: [], cc: [], bcc: [] });
       else {
-        void shareSheet
-          .get()
+        void app.platform.shareSheet
           .share(message, subject)
           .then((outcome) => {
-            if (outcome === 'copied') Utils.showToast(context, texts.copiedToClipboard);
+            if (outcome === 'copied') Utils.showToast(app.platform.toasts, texts.copiedToClipboard);
           });
       }
     } catch (error) {
       // No messaging or mail app: the player can still use another way.
-      devLog.get().warn(`share: could not open the ${way} composer (${String(error)})`);
+      app.platform.devLog.warn(`share: could not open the ${way} composer (${String(error)})`);
     }
   };
 
@@ -75,7 +73,7 @@ export function CustomGameCreatedScreen({ code }: { code: string }) {
     }
   };
 
-  const assets = AssetsManager.instance;
+  const assets = app.assetsManager;
   const ways: { way: Way; image: string; testId: string; label: string }[] = [
     { way: 'sms', image: 'ui/sms_but.png', testId: 'share-sms', label: texts.a11yShareSms },
     { way: 'mail', image: 'ui/mail_but.png', testId: 'share-mail', label: texts.a11yShareEmail },

@@ -5,11 +5,11 @@ import { useBuildContext } from '../../build_context';
 import { pageRoute, useRoute, type PageRoute } from '../../navigation/navigator';
 import { loadScreenCode } from '../../navigation/screen_code';
 import { isTabletLayout } from '../../platform/screen';
-import { Analytics } from '../../utils/analytics';
-import { tapFeedback } from '../../services/feedback_manager';
+import { useTapFeedback } from '../../services/use_tap_feedback';
 import { FriendsButton, FriendsPanel } from './online_parts';
 import { loadCreateGameScreen, loadJoinGameScreen, preloadGameServerClient } from './online_loader';
 import './online.css';
+import { useApp } from '../../app';
 
 /**
  * The entry to games with friends: a panel over the home screen that explains the feature and
@@ -17,6 +17,8 @@ import './online.css';
  * the hub gives up its place, so closing the next screen returns to the home screen.
  */
 export function CustomGameScreen() {
+  const tapFeedback = useTapFeedback();
+  const app = useApp();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const route = useRoute();
@@ -28,19 +30,19 @@ export function CustomGameScreen() {
   const close = useCallback(() => {
     tapFeedback();
     route?.pop();
-  }, [route]);
+  }, [route, tapFeedback]);
 
   const create = async () => {
     tapFeedback();
-    void Analytics.instance.logCustomGameCreate();
-    const code = await loadScreenCode(context, loadCreateGameScreen);
+    void app.analytics.logCustomGameCreate();
+    const code = await loadScreenCode(app.platform, context, loadCreateGameScreen);
     if (code && (route?.isActive() ?? true)) void route?.replaceWith(code.CreateGameScreen.route());
   };
 
   const fetch = async () => {
     tapFeedback();
-    void Analytics.instance.logCustomGameFetch();
-    const code = await loadScreenCode(context, loadJoinGameScreen);
+    void app.analytics.logCustomGameFetch();
+    const code = await loadScreenCode(app.platform, context, loadJoinGameScreen);
     if (code && (route?.isActive() ?? true)) void route?.replaceWith(code.JoinGameScreen.route());
   };
 

@@ -2,9 +2,9 @@ import { act } from '../../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameMode } from '../../models/game_mode';
 import { pageRoute } from '../../navigation/navigator';
-import { composer, MemoryComposer } from '../../platform/composer';
-import { MemoryShareSheet, shareSheet } from '../../platform/share';
-import { FixedLocaleSource, locale } from '../../platform/locale';
+import { MemoryComposer } from '../../testing/platform/composer';
+import { MemoryShareSheet } from '../../testing/platform/share';
+import { FixedLocaleSource } from '../../testing/platform/locale';
 import { contextFor, installFakePlatform, type FakePlatform } from '../../testing/fakes';
 import { CreateGameScreen } from './create_game_screen';
 import { CustomGameCreatedScreen, customGameShareMessage } from './custom_game_created_screen';
@@ -40,9 +40,9 @@ beforeEach(async () => {
   fake = await installFakePlatform();
   sheet = new MemoryShareSheet();
   messages = new MemoryComposer();
-  shareSheet.set(sheet);
-  composer.set(messages);
-  locale.set(new FixedLocaleSource('en-US'));
+  fake.standIn({ shareSheet: sheet });
+  fake.standIn({ composer: messages });
+  fake.standIn({ locale: new FixedLocaleSource('en-US') });
   // The page stack mirrors itself in the session history; the test page's own must stay put.
   keepHistoryInTest();
 });
@@ -51,9 +51,6 @@ afterEach(() => {
   host?.close();
   host = undefined;
   vi.useRealTimers();
-  shareSheet.reset();
-  composer.reset();
-  locale.reset();
   vi.restoreAllMocks();
 });
 
@@ -144,7 +141,7 @@ describe('the create screen', () => {
       await held;
       return send(request);
     };
-    locale.set(new FixedLocaleSource('nl'));
+    fake.standIn({ locale: new FixedLocaleSource('nl') });
     host = openFriends(CreateGameScreen.route(), { language: contextFor('nl'), server });
     await waitForScreen('CreateGameScreen');
     for (const k of 'zzzz') press(k);

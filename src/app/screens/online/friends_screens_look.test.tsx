@@ -2,8 +2,7 @@ import { act } from '../../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { PageRoute } from '../../navigation/navigator';
-import { LevelsService } from '../../services/levels_service';
-import { contextFor, installFakePlatform } from '../../testing/fakes';
+import { contextFor, installFakePlatform, type FakePlatform } from '../../testing/fakes';
 import { isShown, settleAnimations } from '../../testing/screen_host';
 import { CreateGameScreen } from './create_game_screen';
 import { CustomGameCreatedScreen } from './custom_game_created_screen';
@@ -12,6 +11,8 @@ import { JoinGameScreen } from './join_game_screen';
 import { during, pause, waitFor } from '../../testing/page_waits';
 import { openFriends, settle, type FriendsHost } from './online_test_host';
 import { keepHistoryInTest } from '../../testing/history';
+
+let fake: FakePlatform;
 
 
 /*
@@ -99,9 +100,9 @@ function within(box: DOMRect, outer: DOMRect): boolean {
 describe.each(sizes)('friends screens at $name size', (size) => {
   it.each(cases)('$name', async ({ name, language, route, controls, act: play }) => {
     await page.viewport(size.width, size.height);
-    await installFakePlatform();
+    fake = await installFakePlatform();
     const below = (
-      <div style={{ position: 'absolute', inset: 0, background: `url("/${LevelsService.instance.chapterImage}") center / cover` }} />
+      <div style={{ position: 'absolute', inset: 0, background: `url("/${fake.app.levelsService.chapterImage}") center / cover` }} />
     );
     host = openFriends(route(), { language: contextFor(language ?? 'en'), below });
     if (play) {

@@ -10,9 +10,10 @@ import { isTabletLayout } from '../../platform/screen';
 import { DictionaryService } from '../../services/dictionary_service';
 import { Utils } from '../../utils/utils';
 import { GameScreen } from '../game_screen';
-import { tapFeedback } from '../../services/feedback_manager';
+import { useTapFeedback } from '../../services/use_tap_feedback';
 import { FriendsButton, FriendsPanel } from './online_parts';
 import './online.css';
+import { useApp } from '../../app';
 
 /** How long "Loaded" shows before the game takes this screen's place. */
 export const handOverDelayMs = 50;
@@ -83,6 +84,8 @@ function FetchView({ code, onOutcome }: FetchViewProps) {
  * sending it again does nothing until another code has been asked for.
  */
 export function JoinGameScreen({ initialCode = '' }: { initialCode?: string }) {
+  const { toasts } = useApp().platform;
+  const tapFeedback = useTapFeedback();
   const context = useBuildContext();
   const texts = AppLocalizations.of(context);
   const route = useRoute();
@@ -98,9 +101,9 @@ export function JoinGameScreen({ initialCode = '' }: { initialCode?: string }) {
   const submit = useCallback(
     (text: string) => {
       if (isGameCode(text)) setRequestedCode(text.toUpperCase());
-      else Utils.showToast(context, formatTemplate(texts.customGameCreateTooShort, 4));
+      else Utils.showToast(toasts, formatTemplate(texts.customGameCreateTooShort, 4));
     },
-    [context, texts],
+    [texts, toasts],
   );
 
   // Opened from a shared link: the code is filled in and fetched at once.
@@ -116,11 +119,11 @@ export function JoinGameScreen({ initialCode = '' }: { initialCode?: string }) {
     switch (outcome.kind) {
       case 'failed':
         setRequestedCode(undefined);
-        Utils.showToast(context, texts.customGameErrorLoading);
+        Utils.showToast(toasts, texts.customGameErrorLoading);
         break;
       case 'wrongCode':
         setLastWrongCode(code);
-        Utils.showToast(context, texts.customGameWrongCode);
+        Utils.showToast(toasts, texts.customGameWrongCode);
         break;
       case 'found':
         if (isPlayableLanguage(outcome.language)) {
@@ -130,7 +133,7 @@ export function JoinGameScreen({ initialCode = '' }: { initialCode?: string }) {
             if (route?.isActive() ?? true) void route?.replaceWith(GameScreen.route({ kind: 'friend', word, language }));
           });
         } else {
-          Utils.showToast(context, texts.customGameLangNotSupported);
+          Utils.showToast(toasts, texts.customGameLangNotSupported);
           // Further deliveries of the same game would only repeat the message.
           gameOpened.current = true;
         }

@@ -3,15 +3,17 @@ import { DelayFadeIn } from '../../animations/delay_fade_in';
 import { DelayScaleIn } from '../../animations/delay_scale_in';
 import { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { useBuildContext } from '../../build_context';
-import { assetUrl, AssetsManager } from '../../services/assets_manager';
+import { useApp } from '../../app';
+import { assetUrl } from '../../services/assets_manager';
 
 /** The round close picture at a panel's top right (30 × 30 inside a larger touch target). */
 export function CloseButton({ onTap, label }: { onTap: () => void; label?: string }) {
   const texts = AppLocalizations.of(useBuildContext());
+  const { assetsManager } = useApp();
   return (
     <button type="button" className="online-close" data-testid="close" aria-label={label ?? texts.close} onClick={onTap}>
       <img
-        src={assetUrl(AssetsManager.instance.stringFor('ui/close-btn.png'))}
+        src={assetUrl(assetsManager.stringFor('ui/close-btn.png'))}
         alt=""
         width={30}
         height={30}

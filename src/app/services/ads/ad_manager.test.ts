@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { facebookAdNetwork, googleAdNetwork, unityAdNetwork } from '../../platform/ads/ad_network';
-import { adNetworkOfDeployment } from '../../platform/ads/deployment_ad_network';
-import { Settings } from '../../utils/settings';
-import { AdManager } from './ad_manager';
-import { countingDone, installAdWorld, resetAdWorld, startSeconds, type AdWorld, type NetworkName } from './ad_test_setup';
+import { describe, expect, it } from 'vitest';
+import { deploymentAdNetworks } from '../../platform/ads/deployment_ad_network';
+import { countingDone, installAdWorld, startSeconds, type AdWorld, type NetworkName } from './ad_test_setup';
+import { adManagerOf } from './ad_manager';
 
-const ads = () => AdManager.instance;
+let world: AdWorld;
+
+const ads = () => adManagerOf(world.fake.app);
 const names: NetworkName[] = ['AdMob', 'Facebook', 'Unity'];
 
 /** Starts the ad manager and answers the first load of every network: filled for `ready`, no fill for the rest. */
@@ -19,11 +19,9 @@ async function started(world: AdWorld, ready: readonly NetworkName[]): Promise<v
 
 const shownBy = (world: AdWorld) => names.filter((n) => world.networks[n].shows > 0);
 
-afterEach(resetAdWorld);
-
 describe('AdManager.init', () => {
   it('registers the three sources in order and has each load an interstitial once', async () => {
-    const world = await installAdWorld();
+    world = await installAdWorld();
     await ads().init();
     expect([...ads().adSources.keys()]).toEqual(['AdMob', 'Facebook', 'Unity']);
     expect([...ads().adSources.values()].map((s) => s.getID())).toEqual(['AdMob', 'Facebook', 'Unity']);
@@ -32,14 +30,14 @@ describe('AdManager.init', () => {
   });
 
   it('waits for no network to answer its start', async () => {
-    const world = await installAdWorld();
+    world = await installAdWorld();
     for (const n of names) world.networks[n].initAnswer = 'never';
     await ads().init();
     expect(ads().adSources.size).toBe(3);
   });
 
   it('shows nothing before it has run, and completes at once', async () => {
-    const world = await installAdWorld();
+    world = await installAdWorld();
     const done = countingDone();
     ads().showInterstitial(done);
     expect(done.calls).toBe(1);
@@ -47,10 +45,11 @@ describe('AdManager.init', () => {
   });
 
   it('over the networks of a deployment without ads, never shows and always completes', async () => {
-    await installAdWorld();
-    googleAdNetwork.set(adNetworkOfDeployment('google', 'off'));
-    facebookAdNetwork.set(adNetworkOfDeployment('facebook', 'off'));
-    unityAdNetwork.set(adNetworkOfDeployment('unity', 'off'));
+    const unused = (): never => {
+      throw new Error('no house ad is drawn where ads are off');
+    };
+    const house = { promotions: () => [], presenter: { presentInterstitial: unused, mountBanner: unused } };
+    world = await installAdWorld({ adNetworks: deploymentAdNetworks(house, 'off') });
     await ads().init();
     await Promise.resolve();
     expect([...ads().adSources.values()].map((s) => [s.loading, s.ready])).toEqual([
@@ -77,7 +76,7 @@ describe('AdManager.showInterstitial pacing', () => {
     { name: 'a negative ads_timeout', config: { ads_timeout: '-10' }, shown: false },
     { name: 'an ads_timeout that is no number', config: { ads_timeout: 'soon' }, shown: false },
   ])('$name: shown $shown, completed once', async ({ level, impressionAgo, config, shown }) => {
-    const world = await installAdWorld({
+    world = await installAdWorld({
       level,
       impressionTime: impressionAgo === undefined ? undefined : startSeconds - impressionAgo,
       remoteConfig: config,
@@ -95,7 +94,7 @@ describe('AdManager.showInterstitial pacing', () => {
   });
 
   it('gives up at once on a request 3 s after another, even when the first showed nothing', async () => {
-    const world = await installAdWorld();
+    world = await installAdWorld();
     await started(world, []);
     const first = countingDone();
     ads().showInterstitial(first);
@@ -114,14 +113,14 @@ describe('AdManager.showInterstitial pacing', () => {
   });
 
   it('counts a refused level as an attempt, so the guard holds for the next 5 s', async () => {
-    const world = await installAdWorld({ level: 3 });
+    world = await installAdWorld({ level: 3 });
     await started(world, names);
     ads().showInterstitial(countingDone());
     expect(ads().lastShowAttemptTime).toBe(startSeconds);
   });
 
   it('never shows with interstitials switched off, however often it is asked', async () => {
-    const world = await installAdWorld({ remoteConfig: { ads_timeout: '0' } });
+    world = await installAdWorld({ remoteConfig: { ads_timeout: '0' } });
     await started(world, names);
     const done = countingDone();
     for (let i = 0; i < 4; i++) {
@@ -146,7 +145,7 @@ describe('AdManager.showInterstitial waterfall', () => {
   ] satisfies Array<{ waterfall: string; ready: NetworkName[]; shown: NetworkName | undefined }>)(
     '"$waterfall" with $ready ready shows $shown',
     async ({ waterfall, ready, shown }: { waterfall: string; ready: NetworkName[]; shown: NetworkName | undefined }) => {
-    const world = await installAdWorld({ remoteConfig: { ads_waterfall: waterfall } });
+    world = await installAdWorld({ remoteConfig: { ads_waterfall: waterfall } });
     await started(world, ready);
     const loadsBefore = names.map((n) => world.networks[n].loads.length);
     const done = countingDone();
@@ -167,12 +166,12 @@ describe('AdManager.showInterstitial waterfall', () => {
   );
 
   it('does not offer a shown Google ad again until its replacement has loaded', async () => {
-    const world = await installAdWorld({ remoteConfig: { ads_timeout: '1' } });
+    world = await installAdWorld({ remoteConfig: { ads_timeout: '1' } });
     await started(world, ['AdMob', 'Facebook']);
     ads().showInterstitial(countingDone());
     world.clock.advance(10_000);
     world.networks.AdMob.end();
-    expect(Settings.instance.impressionTime).toBe(startSeconds + 10);
+    expect(world.fake.app.settings.impressionTime).toBe(startSeconds + 10);
 
     world.clock.advance(10_000);
     ads().showInterstitial(countingDone());
@@ -194,7 +193,7 @@ describe('AdManager.showInterstitial waterfall', () => {
     { network: 'Unity', end: 'skipped' },
     { network: 'Unity', end: 'completed' },
   ] as const)('completes once when a $network ad ends by $end, whatever the network reports after', async ({ network, end }) => {
-    const world = await installAdWorld({ remoteConfig: { ads_waterfall: network } });
+    world = await installAdWorld({ remoteConfig: { ads_waterfall: network } });
     await started(world, [network]);
     const done = countingDone();
     ads().showInterstitial(done);
@@ -209,13 +208,13 @@ describe('AdManager.showInterstitial waterfall', () => {
   });
 
   it('completes once when the network fails to show the ad it had loaded', async () => {
-    const world = await installAdWorld({ remoteConfig: { ads_waterfall: 'Unity' } });
+    world = await installAdWorld({ remoteConfig: { ads_waterfall: 'Unity' } });
     await started(world, ['Unity']);
     world.networks.Unity.showAnswer = 'failToShow';
     const done = countingDone();
     ads().showInterstitial(done);
     await Promise.resolve();
     expect(done.calls).toBe(1);
-    expect(Settings.instance.impressionTime).toBe(0);
+    expect(world.fake.app.settings.impressionTime).toBe(0);
   });
 });

@@ -1,23 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Analytics } from '../../utils/analytics';
-import { Settings } from '../../utils/settings';
-import { AssetsManager } from '../assets_manager';
 import type { BaseAdSource } from './base_ad_source';
-import { countingDone, installAdWorld, resetAdWorld, startSeconds, type AdWorld, type NetworkName } from './ad_test_setup';
+import { countingDone, installAdWorld, startSeconds, type AdWorld, type NetworkName } from './ad_test_setup';
 import { FacebookAdSource } from './facebook_ad_source';
 import { GoogleAdSource } from './google_ad_source';
 import { UnityAdSource } from './unity_ad_source';
 
-const makers: Record<NetworkName, () => BaseAdSource> = {
-  AdMob: () => new GoogleAdSource(),
-  Facebook: () => new FacebookAdSource(),
-  Unity: () => new UnityAdSource(),
+const makers: Record<NetworkName, (world: AdWorld) => BaseAdSource> = {
+  AdMob: (world) => new GoogleAdSource(world.networks.AdMob, world.sourceDeps),
+  Facebook: (world) => new FacebookAdSource(world.networks.Facebook, world.sourceDeps),
+  Unity: (world) => new UnityAdSource(world.networks.Unity, world.sourceDeps),
 };
 const names: NetworkName[] = ['AdMob', 'Facebook', 'Unity'];
 
 async function sourceOf(name: NetworkName): Promise<{ world: AdWorld; source: BaseAdSource }> {
   const world = await installAdWorld();
-  const source = makers[name]();
+  const source = makers[name](world);
   await source.init();
   return { world, source };
 }
@@ -26,7 +23,6 @@ const flags = (s: BaseAdSource) => ({ loading: s.loading, ready: s.ready });
 
 afterEach(() => {
   vi.useRealTimers();
-  resetAdWorld();
 });
 
 describe('ad sources', () => {
@@ -60,7 +56,7 @@ describe('ad sources', () => {
     world.clock.advance(42_500);
     net.end(end);
     expect(done.calls).toBe(1);
-    expect(Settings.instance.impressionTime).toBe(startSeconds + 42);
+    expect(world.fake.app.settings.impressionTime).toBe(startSeconds + 42);
     expect([net.pendingLoads.length, flags(source)]).toEqual([1, { loading: true, ready: false }]);
   });
 
@@ -92,7 +88,7 @@ describe('ad sources', () => {
     source.showInterstitial(done);
     net.failShow();
     expect(done.calls).toBe(1);
-    expect(Settings.instance.impressionTime).toBe(0);
+    expect(world.fake.app.settings.impressionTime).toBe(0);
     expect(net.pendingLoads.length).toBe(loadsAgain ? 1 : 0);
     source.loadIfNeededInterstitialAd();
     expect(net.pendingLoads.length).toBe(1);
@@ -197,32 +193,32 @@ describe('network start-up', () => {
   it('Google lists the adapters its network reports', async () => {
     const world = await installAdWorld();
     world.networks.AdMob.adapters = [{ name: 'house', description: 'Ready', latency: 12 }];
-    await new GoogleAdSource().init();
+    await new GoogleAdSource(world.networks.AdMob, world.sourceDeps).init();
     await Promise.resolve();
     expect(world.fake.log.lines).toContain('Adapter name: house, Description: Ready, Latency: 12');
   });
 
   it('Facebook starts with advertiser tracking enabled', async () => {
     const world = await installAdWorld();
-    await new FacebookAdSource(undefined, undefined, 'device-1').init();
+    await new FacebookAdSource(world.networks.Facebook, world.sourceDeps, undefined, 'device-1').init();
     expect(world.networks.Facebook.initCalls).toEqual([{ testDeviceId: 'device-1', advertiserTrackingEnabled: true }]);
   });
 
   it('Unity gives the three consents in order, then starts with the game id and test mode off', async () => {
     const world = await installAdWorld();
-    await new UnityAdSource().init();
+    await new UnityAdSource(world.networks.Unity, world.sourceDeps).init();
     expect(world.networks.Unity.consents).toEqual([
       ['gdpr', true],
       ['ccpa', true],
       ['ageGate', true],
     ]);
-    expect(world.networks.Unity.initCalls).toEqual([{ gameId: AssetsManager.instance.adsUnityGameId, testMode: false }]);
+    expect(world.networks.Unity.initCalls).toEqual([{ gameId: world.fake.app.assetsManager.adsUnityGameId, testMode: false }]);
   });
 
   it.each(names)('%s: a network that fails to start is not an error for the app', async (name) => {
     const world = await installAdWorld();
     world.networks[name].initAnswer = 'fail';
-    await expect(makers[name]().init()).resolves.toBeUndefined();
+    await expect(makers[name](world).init()).resolves.toBeUndefined();
     await Promise.resolve();
     if (name === 'Unity') expect(world.adLines()).toContain('ad_log Unity: Initialization Failed: init_failed the network did not start');
   });
@@ -231,13 +227,13 @@ describe('network start-up', () => {
 describe('Google paid events and held ads', () => {
   it('reports the revenue of its interstitial with the unit id and the serving adapter', async () => {
     const { world, source } = await sourceOf('AdMob');
-    const paid = vi.spyOn(Analytics.instance, 'logAdPaidEvent');
+    const paid = vi.spyOn(world.fake.app.analytics, 'logAdPaidEvent');
     world.networks.AdMob.adapterClassName = 'HouseAdapter';
     source.loadInterstitialAd();
     world.networks.AdMob.fill();
     source.showInterstitial(countingDone());
     world.networks.AdMob.pay({ valueMicros: 1500, precision: 3, currencyCode: 'EUR' });
-    expect(paid).toHaveBeenCalledExactlyOnceWith(AssetsManager.instance.adsGoogleInterstitialAdUnitId, 1500, 3, 'EUR', 'HouseAdapter');
+    expect(paid).toHaveBeenCalledExactlyOnceWith(world.fake.app.assetsManager.adsGoogleInterstitialAdUnitId, 1500, 3, 'EUR', 'HouseAdapter');
     expect(world.adLines()).toContain('ad_log AdMob: logAdPaidEvent');
   });
 

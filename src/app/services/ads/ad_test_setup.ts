@@ -1,7 +1,8 @@
-import { facebookAdNetwork, googleAdNetwork, unityAdNetwork } from '../../platform/ads/ad_network';
-import { ScriptedAdNetwork } from '../../platform/ads/scripted_ad_network';
-import { clock, ManualClock } from '../../platform/clock';
+import type { AdNetworks } from '../../platform/ads/ad_network';
+import { ScriptedAdNetwork } from '../../testing/platform/ads/scripted_ad_network';
+import { ManualClock } from '../../testing/platform/clock';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakes';
+import type { AdSourceDeps } from './base_ad_source';
 
 export type NetworkName = 'AdMob' | 'Facebook' | 'Unity';
 
@@ -13,6 +14,8 @@ export interface AdWorld {
   readonly fake: FakePlatform;
   readonly clock: ManualClock;
   readonly networks: Record<NetworkName, ScriptedAdNetwork>;
+  /** What the run hands an ad source besides its network. */
+  readonly sourceDeps: AdSourceDeps;
   /** The ad lines of the developer log so far. */
   adLines(): string[];
 }
@@ -23,6 +26,8 @@ export interface AdWorldOptions {
   /** "lastAdImpressionTime" as stored before the run; absent on a first launch. */
   readonly impressionTime?: number;
   readonly remoteConfig?: Readonly<Record<string, string | undefined>>;
+  /** Networks in place of the scripted ones, for the ad sources of the run. */
+  readonly adNetworks?: AdNetworks;
 }
 
 /** A run of the app whose three ad networks are scripted and whose clock stands still until told. */
@@ -32,27 +37,24 @@ export async function installAdWorld(options: AdWorldOptions = {}): Promise<AdWo
   const remoteConfig = Object.fromEntries(
     Object.entries(options.remoteConfig ?? {}).filter((e): e is [string, string] => e[1] !== undefined),
   );
-  const fake = await installFakePlatform(stored, { remoteConfig });
   const manual = new ManualClock(startMs);
-  clock.set(manual);
   const networks = { AdMob: new ScriptedAdNetwork(), Facebook: new ScriptedAdNetwork(), Unity: new ScriptedAdNetwork() };
-  googleAdNetwork.set(networks.AdMob);
-  facebookAdNetwork.set(networks.Facebook);
-  unityAdNetwork.set(networks.Unity);
+  const fake = await installFakePlatform(stored, {
+    remoteConfig,
+    platform: {
+      clock: manual,
+      adNetworks: () =>
+        Promise.resolve(options.adNetworks ?? { google: networks.AdMob, facebook: networks.Facebook, unity: networks.Unity }),
+    },
+  });
+  const { settings, analytics, assetsManager, platform } = fake.app;
   return {
     fake,
     clock: manual,
     networks,
+    sourceDeps: { settings, analytics, assetsManager, devLog: platform.devLog, clock: platform.clock },
     adLines: () => fake.log.lines.filter((l) => l.startsWith('ad_log ') || l.startsWith('show ad for network: ')),
   };
-}
-
-/** Puts back the default clock and networks for the tests that follow. */
-export function resetAdWorld(): void {
-  clock.reset();
-  googleAdNetwork.reset();
-  facebookAdNetwork.reset();
-  unityAdNetwork.reset();
 }
 
 /** Counts the calls of a completion, the way every caller hands one to the ads. */

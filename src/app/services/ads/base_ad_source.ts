@@ -1,11 +1,22 @@
 import type { LoadedInterstitial } from '../../platform/ads/ad_network';
-import { clock } from '../../platform/clock';
-import { devLog } from '../../platform/dev_log';
-import { Settings } from '../../utils/settings';
+import type { Clock } from '../../platform/clock';
+import type { DevLog } from '../../platform/dev_log';
+import type { Analytics } from '../../utils/analytics';
+import type { Settings } from '../../utils/settings';
+import type { AssetsManager } from '../assets_manager';
 
 /** Now, in whole seconds since the Unix epoch, the unit of the ad pacing rules. */
-export function timeInSecondsSinceEpoch(): number {
-  return Math.trunc(clock.get().now() / 1000);
+export function timeInSecondsSinceEpoch(clock: Clock): number {
+  return Math.trunc(clock.now() / 1000);
+}
+
+/** What every ad source reads and reports to, besides its network. */
+export interface AdSourceDeps {
+  readonly settings: Settings;
+  readonly analytics: Analytics;
+  readonly assetsManager: AssetsManager;
+  readonly devLog: DevLog;
+  readonly clock: Clock;
 }
 
 /**
@@ -19,6 +30,8 @@ export abstract class BaseAdSource {
   ready = false;
   /** The completion of the ad on screen, until that ad ends. */
   onAdDone: (() => void) | undefined;
+
+  constructor(protected readonly deps: AdSourceDeps) {}
 
   /** Starts the network; completes once it has been asked, not when it has answered. */
   abstract init(): Promise<void>;
@@ -46,7 +59,7 @@ export abstract class BaseAdSource {
   abstract getID(): string;
 
   adLog(text: string): void {
-    devLog.get().log(`ad_log ${this.getID()}: ${text}`);
+    this.deps.devLog.log(`ad_log ${this.getID()}: ${text}`);
   }
 
   /** Puts the loaded ad on screen; its end or failure runs `onAdDone`. */
@@ -73,6 +86,6 @@ export abstract class BaseAdSource {
 
   /** Marks the end of an impression, from which the next interstitial is paced. */
   protected storeImpressionTime(): void {
-    Settings.instance.impressionTime = timeInSecondsSinceEpoch();
+    this.deps.settings.impressionTime = timeInSecondsSinceEpoch(this.deps.clock);
   }
 }

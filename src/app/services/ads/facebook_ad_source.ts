@@ -1,21 +1,16 @@
-import {
-  facebookAdNetwork,
-  type AdError,
-  type AdNetwork,
-  type InterstitialListener,
-} from '../../platform/ads/ad_network';
+import type { AdError, AdNetwork, InterstitialListener } from '../../platform/ads/ad_network';
 import { deployment } from '../../deployment';
-import { AssetsManager } from '../assets_manager';
-import { BaseAdSource } from './base_ad_source';
+import { BaseAdSource, type AdSourceDeps } from './base_ad_source';
 
 /** Interstitials of Meta's Audience Network, "Facebook". */
 export class FacebookAdSource extends BaseAdSource {
   constructor(
-    private readonly _network: AdNetwork = facebookAdNetwork.get(),
-    private readonly _placementId: string = AssetsManager.instance.adsFacebookInterstitialAdUnitId,
+    private readonly _network: AdNetwork,
+    deps: AdSourceDeps,
+    private readonly _placementId: string = deps.assetsManager.adsFacebookInterstitialAdUnitId,
     private readonly _testDeviceId: string = deployment.adsFacebookTestDeviceId,
   ) {
-    super();
+    super(deps);
   }
 
   getID(): string {

@@ -1,8 +1,5 @@
-import { devLog } from '../../platform/dev_log';
-import { googleAdNetwork, type AdNetwork, type InterstitialListener, type LoadedInterstitial } from '../../platform/ads/ad_network';
-import { Analytics } from '../../utils/analytics';
-import { AssetsManager } from '../assets_manager';
-import { BaseAdSource } from './base_ad_source';
+import type { AdNetwork, InterstitialListener, LoadedInterstitial } from '../../platform/ads/ad_network';
+import { BaseAdSource, type AdSourceDeps } from './base_ad_source';
 
 /** Interstitials of the Google mobile-ads network, "AdMob". */
 export class GoogleAdSource extends BaseAdSource {
@@ -12,10 +9,11 @@ export class GoogleAdSource extends BaseAdSource {
   }
 
   constructor(
-    private readonly _network: AdNetwork = googleAdNetwork.get(),
-    private readonly _interstitialAdUnitId: string = AssetsManager.instance.adsGoogleInterstitialAdUnitId,
+    private readonly _network: AdNetwork,
+    deps: AdSourceDeps,
+    private readonly _interstitialAdUnitId: string = deps.assetsManager.adsGoogleInterstitialAdUnitId,
   ) {
-    super();
+    super(deps);
   }
 
   getID(): string {
@@ -27,7 +25,7 @@ export class GoogleAdSource extends BaseAdSource {
     this._network.initialize({}).then(
       (adapters) => {
         for (const a of adapters) {
-          devLog.get().log(`Adapter name: ${a.name}, Description: ${a.description}, Latency: ${a.latency}`);
+          this.deps.devLog.log(`Adapter name: ${a.name}, Description: ${a.description}, Latency: ${a.latency}`);
         }
       },
       // Loads then fail and the waterfall passes this network by.
@@ -63,7 +61,7 @@ export class GoogleAdSource extends BaseAdSource {
       },
       paid: (value) => {
         this.adLog('logAdPaidEvent');
-        void Analytics.instance.logAdPaidEvent(
+        void this.deps.analytics.logAdPaidEvent(
           this._interstitialAdUnitId,
           value.valueMicros,
           value.precision,

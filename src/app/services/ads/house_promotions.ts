@@ -1,8 +1,7 @@
 import type { HousePromotion } from '../../platform/ads/house_ad_network';
 import { isStorePageId } from '../../platform/store_page';
+import type { App } from '../../app';
 import { browserBuildContext } from '../../gen_l10n/app_localizations';
-import { RemoteConfigManager } from '../../utils/remote_config_manager';
-import { CustomEventService } from '../custom_event_service';
 
 /** The modes every player can reach from the home screen. */
 const modes: readonly HousePromotion[] = [{ kind: 'campaign' }, { kind: 'fixedLength' }, { kind: 'friends' }];
@@ -17,13 +16,16 @@ function storeAppId(appId: string): string | undefined {
  * What house ads may promote now: the operators' cross-promotion first, then a running event the
  * player can join, then the modes of the game.
  */
-export function currentHousePromotions(languageCode = browserBuildContext().languageCode): HousePromotion[] {
+export function currentHousePromotions(
+  app: Pick<App, 'remoteConfigManager' | 'customEventService' | 'platform'>,
+  languageCode = browserBuildContext(app.platform.locale).languageCode,
+): HousePromotion[] {
   const promotions: HousePromotion[] = [];
-  const cross = RemoteConfigManager.instance.currentCrossPromoAlertContent();
+  const cross = app.remoteConfigManager.currentCrossPromoAlertContent();
   if (cross.message !== 'none' && cross.message.trim() !== '') {
     promotions.push({ kind: 'crossPromo', title: cross.title, message: cross.message, action: cross.action, appId: storeAppId(cross.appId) });
   }
-  const events = CustomEventService.instance;
+  const events = app.customEventService;
   // The home screen offers events with the English interface only: promote one only where it is offered.
   if (languageCode === 'en' && events.hasActiveEvent() && events.hasWords && !events.isEventComplete()) {
     promotions.push({ kind: 'event', title: events.eventConfig?.publicName ?? '' });

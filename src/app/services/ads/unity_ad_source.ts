@@ -1,20 +1,15 @@
-import {
-  adErrorOf,
-  unityAdNetwork,
-  type AdNetwork,
-  type InterstitialListener,
-} from '../../platform/ads/ad_network';
-import { AssetsManager } from '../assets_manager';
-import { BaseAdSource } from './base_ad_source';
+import { adErrorOf, type AdNetwork, type InterstitialListener } from '../../platform/ads/ad_network';
+import { BaseAdSource, type AdSourceDeps } from './base_ad_source';
 
 /** Video interstitials of Unity Ads, "Unity". */
 export class UnityAdSource extends BaseAdSource {
   constructor(
-    private readonly _network: AdNetwork = unityAdNetwork.get(),
-    private readonly _gameId: string = AssetsManager.instance.adsUnityGameId,
-    private readonly _placementId: string = AssetsManager.instance.adsUnityInterstitialPlacementId,
+    private readonly _network: AdNetwork,
+    deps: AdSourceDeps,
+    private readonly _gameId: string = deps.assetsManager.adsUnityGameId,
+    private readonly _placementId: string = deps.assetsManager.adsUnityInterstitialPlacementId,
   ) {
-    super();
+    super(deps);
   }
 
   getID(): string {

@@ -1,14 +1,12 @@
 import { act } from '../../testing/act';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { googleAdNetwork } from '../../platform/ads/ad_network';
 import { HouseAdNetwork, houseCloseDelayMs } from '../../platform/ads/house_ad_network';
 import type { AdEnd, InterstitialListener, LoadedInterstitial } from '../../platform/ads/ad_network';
-import { FixedLocaleSource, locale } from '../../platform/locale';
-import { storePage } from '../../platform/store_page';
-import { MemoryUrlOpener, urlOpener } from '../../platform/url_opener';
+import { FixedLocaleSource } from '../../testing/platform/locale';
+import { MemoryUrlOpener } from '../../testing/platform/url_opener';
 import { currentHousePromotions } from '../../services/ads/house_promotions';
-import { installFakePlatform } from '../../testing/fakes';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakes';
 import { during } from '../../testing/page_waits';
 import { picturesLoaded, settleAnimations } from '../../testing/screen_host';
 import { GameScreen } from '../../screens/game_screen';
@@ -16,6 +14,8 @@ import { installGamePlatform } from '../../screens/game_screen_fixtures';
 import { mountPageStack, openRoute, type MountedPageStack, type OpenedRoute } from '../../testing/screen_host';
 import { Navigator, pageRoute } from '../../navigation/navigator';
 import { browserHouseAdPresenter, loadHouseAdViews } from './house_ad_presenter';
+
+let fake: FakePlatform;
 
 // Loaded ahead, as after a first ad, so that the views draw inside the test's act.
 await loadHouseAdViews();
@@ -35,10 +35,6 @@ afterEach(async () => {
   opened = undefined;
   stack = undefined;
   document.querySelectorAll('.house-ad-host').forEach((e) => e.remove());
-  locale.reset();
-  urlOpener.reset();
-  storePage.reset();
-  googleAdNetwork.reset();
   vi.useRealTimers();
 });
 
@@ -50,8 +46,8 @@ async function advance(ms: number): Promise<void> {
 
 /** The fake platform in `language`, fake timers, and a button of the page below with the focus. */
 async function prepare(language: string, remoteConfig: Record<string, string> = {}): Promise<void> {
-  await installFakePlatform({}, { remoteConfig });
-  locale.set(new FixedLocaleSource(language));
+  fake = await installFakePlatform({}, { remoteConfig });
+  fake.standIn({ locale: new FixedLocaleSource(language) });
   outside = document.createElement('button');
   outside.textContent = 'below';
   document.body.append(outside);
@@ -63,7 +59,7 @@ async function prepare(language: string, remoteConfig: Record<string, string> = 
 
 /** A house interstitial put on screen; what its listener heard. */
 async function presentAd(language: string) {
-  const network = new HouseAdNetwork({ promotions: () => currentHousePromotions(language), presenter: browserHouseAdPresenter });
+  const network = new HouseAdNetwork({ promotions: () => currentHousePromotions(fake.app, language), presenter: browserHouseAdPresenter(fake.app) });
   const ends: AdEnd[] = [];
   let ad: LoadedInterstitial | undefined;
   const listener: InterstitialListener = {
@@ -201,7 +197,7 @@ describe('the cross-promotion of the operators in a house ad', () => {
   ])('with the app id %j opens %s from its button and from the banner', async (appId, expected) => {
     await prepare('en', promotion(appId));
     const links = new MemoryUrlOpener();
-    urlOpener.set(links);
+    fake.standIn({ urlOpener: links });
     const { dialog } = await presentAd('en');
     expect(dialog()?.getAttribute('data-promotion')).toBe('crossPromo');
     expect(dialog()?.textContent).toContain('Try Plovette');
@@ -212,10 +208,10 @@ describe('the cross-promotion of the operators in a house ad', () => {
 
     const host = document.createElement('div');
     document.body.append(host);
-    const network = new HouseAdNetwork({ promotions: () => currentHousePromotions('en'), presenter: browserHouseAdPresenter });
+    const network = new HouseAdNetwork({ promotions: () => currentHousePromotions(fake.app, 'en'), presenter: browserHouseAdPresenter(fake.app) });
     let unmount = () => {};
     act(() => {
-      unmount = browserHouseAdPresenter.mountBanner(host, network.nextPromotion('banner')!, { width: 320, height: 50 });
+      unmount = browserHouseAdPresenter(fake.app).mountBanner(host, network.nextPromotion('banner')!, { width: 320, height: 50 });
     });
     await advance(0);
     const banner = host.querySelector<HTMLElement>('[data-testid="house-banner"]')!;
@@ -231,7 +227,7 @@ describe('the cross-promotion of the operators in a house ad', () => {
     await prepare('en', promotion('1234567890'));
     const links = new MemoryUrlOpener();
     links.failing = true;
-    urlOpener.set(links);
+    fake.standIn({ urlOpener: links });
     const { dialog } = await presentAd('en');
     act(() => dialog()!.querySelector<HTMLElement>('[data-testid="house-ad-action"]')!.click());
     expect(dialog()).not.toBeNull();
@@ -256,8 +252,7 @@ describe.each([
 
   it('the game screen with its banner', async () => {
     await page.viewport(size.width, size.height);
-    await installGamePlatform({ currentLevelIndexKey: 12 });
-    googleAdNetwork.reset();
+    await installGamePlatform({ currentLevelIndexKey: 12 }, {}, { houseAds: true });
     vi.useFakeTimers();
     opened = openRoute(GameScreen.route());
     await advance(1300);

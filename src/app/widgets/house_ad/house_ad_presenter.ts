@@ -1,4 +1,5 @@
 import type { Root } from 'react-dom/client';
+import type { App } from '../../app';
 import type { BannerSize } from '../../platform/ads/ad_network';
 import type {
   HouseAdPresenter,
@@ -7,21 +8,7 @@ import type {
   PresentedHouseInterstitial,
 } from '../../platform/ads/house_ad_network';
 import { Navigator } from '../../navigation/navigator';
-
-/** Whether the close button is there yet, for the view to follow. */
-export class CloseButtonState {
-  private _shown = false;
-  private readonly _listeners = new Set<() => void>();
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-  getSnapshot = (): boolean => this._shown;
-  show(): void {
-    this._shown = true;
-    for (const listener of [...this._listeners]) listener();
-  }
-}
+import { CloseButtonState } from './close_button_state';
 
 type Views = typeof import('./house_ad_views');
 let views: Views | undefined;
@@ -57,7 +44,7 @@ function makeRestInert(host: HTMLElement): () => void {
 }
 
 /** House ads in this page: the interstitial in a root of its own over the app, the banner in its slot. */
-export const browserHouseAdPresenter: HouseAdPresenter = {
+export const browserHouseAdPresenter = (app: App): HouseAdPresenter => ({
   presentInterstitial(promotion: HousePromotion, controls: HouseInterstitialControls): PresentedHouseInterstitial {
     const host = document.createElement('div');
     host.className = 'house-ad-host';
@@ -70,7 +57,7 @@ export const browserHouseAdPresenter: HouseAdPresenter = {
     let root: Root | undefined;
     let removed = false;
     withViews(({ renderInterstitial }) => {
-      if (!removed) root = renderInterstitial(host, promotion, closeButton, controls);
+      if (!removed) root = renderInterstitial(host, promotion, closeButton, controls, app);
     });
     return {
       showCloseButton: () => closeButton.show(),
@@ -90,11 +77,11 @@ export const browserHouseAdPresenter: HouseAdPresenter = {
     let root: Root | undefined;
     let unmounted = false;
     withViews(({ renderBanner }) => {
-      if (!unmounted) root = renderBanner(container, promotion, size);
+      if (!unmounted) root = renderBanner(container, promotion, size, app);
     });
     return () => {
       unmounted = true;
       unmountLater(root);
     };
   },
-};
+});

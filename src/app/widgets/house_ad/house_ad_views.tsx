@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { AppScope, useApp, type App } from '../../app';
 import type { BuildContext } from '../../build_context';
 import { AppLocalizations, browserBuildContext } from '../../gen_l10n/app_localizations';
 import type { BannerSize } from '../../platform/ads/ad_network';
 import type { HouseInterstitialControls, HousePromotion, HousePromotionKind } from '../../platform/ads/house_ad_network';
 import { isTabletLayout } from '../../platform/screen';
-import { storePage } from '../../platform/store_page';
-import { AssetsManager, assetUrl } from '../../services/assets_manager';
+import { assetUrl, type AssetsManager } from '../../services/assets_manager';
 import { tapFeedback } from '../../services/feedback_manager';
-import type { CloseButtonState } from './house_ad_presenter';
+import { useTapFeedback } from '../../services/use_tap_feedback';
+import type { CloseButtonState } from './close_button_state';
 import { focusAfterOverlay, focusedElement } from '../../navigation/focus';
 import './house_ad.css';
 
@@ -45,15 +46,15 @@ function promotionTexts(promotion: HousePromotion, texts: AppLocalizations): Pro
   }
 }
 
-function pictureUrl(kind: HousePromotionKind): string {
-  return assetUrl(AssetsManager.instance.stringFor(houseAdPictures[kind]));
+function pictureUrl(assets: AssetsManager, kind: HousePromotionKind): string {
+  return assetUrl(assets.stringFor(houseAdPictures[kind]));
 }
 
 /** The promoted app's store page: the product page, as an ad's reader has not installed the app yet. */
-function openStore(appId: string): void {
-  tapFeedback();
+function openStore(app: App, appId: string): void {
+  tapFeedback(app.feedbackManager);
   try {
-    storePage.get().openStorePage(appId, { writeReview: false });
+    app.platform.storePage.openStorePage(appId, { writeReview: false });
   } catch {
     // A refused pop-up leaves the ad as it is.
   }
@@ -87,6 +88,8 @@ function HouseInterstitialView(props: {
   controls: HouseInterstitialControls;
   context: BuildContext;
 }) {
+  const app = useApp();
+  const tapFeedback = useTapFeedback();
   const { promotion, controls } = props;
   const texts = AppLocalizations.of(props.context);
   const closable = useSyncExternalStore(props.closeButton.subscribe, props.closeButton.getSnapshot);
@@ -134,7 +137,7 @@ function HouseInterstitialView(props: {
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        <img className="house-ad-picture" src={pictureUrl(promotion.kind)} alt="" draggable={false} />
+        <img className="house-ad-picture" src={pictureUrl(app.assetsManager, promotion.kind)} alt="" draggable={false} />
         <span className="house-ad-badge">{texts.houseAdBadge}</span>
         <div className="house-ad-body">
           <h2 className="house-ad-title">{title}</h2>
@@ -142,7 +145,7 @@ function HouseInterstitialView(props: {
             {message}
           </p>
           {promotion.appId && promotion.action && (
-            <button type="button" className="house-ad-action" data-testid="house-ad-action" onClick={() => openStore(promotion.appId!)}>
+            <button type="button" className="house-ad-action" data-testid="house-ad-action" onClick={() => openStore(app, promotion.appId!)}>
               {promotion.action}
             </button>
           )}
@@ -159,7 +162,7 @@ function HouseInterstitialView(props: {
               controls.requestClose();
             }}
           >
-            <img src={assetUrl(AssetsManager.instance.stringFor('ui/close-btn.png'))} alt="" draggable={false} />
+            <img src={assetUrl(app.assetsManager.stringFor('ui/close-btn.png'))} alt="" draggable={false} />
           </button>
         )}
       </div>
@@ -168,12 +171,13 @@ function HouseInterstitialView(props: {
 }
 
 function HouseBannerView(props: { promotion: HousePromotion; size: BannerSize; context: BuildContext }) {
+  const app = useApp();
   const { promotion, size } = props;
   const texts = AppLocalizations.of(props.context);
   const { title, line } = promotionTexts(promotion, texts);
   const content = (
     <>
-      <img className="house-banner-picture" src={pictureUrl(promotion.kind)} alt="" draggable={false} />
+      <img className="house-banner-picture" src={pictureUrl(app.assetsManager, promotion.kind)} alt="" draggable={false} />
       <span className="house-banner-texts">
         <span className="house-banner-title">{title}</span>
         <span className="house-banner-line">{line}</span>
@@ -188,7 +192,7 @@ function HouseBannerView(props: { promotion: HousePromotion; size: BannerSize; c
   if (promotion.appId) {
     const appId = promotion.appId;
     return (
-      <button type="button" className="house-banner" data-testid="house-banner" aria-label={label} style={style} onClick={() => openStore(appId)}>
+      <button type="button" className="house-banner" data-testid="house-banner" aria-label={label} style={style} onClick={() => openStore(app, appId)}>
         {content}
       </button>
     );
@@ -205,15 +209,30 @@ export function renderInterstitial(
   promotion: HousePromotion,
   closeButton: CloseButtonState,
   controls: HouseInterstitialControls,
-  context: BuildContext = browserBuildContext(),
+  app: App,
+  context: BuildContext = browserBuildContext(app.platform.locale),
 ): Root {
   const root = createRoot(host);
-  root.render(<HouseInterstitialView promotion={promotion} closeButton={closeButton} controls={controls} context={context} />);
+  root.render(
+    <AppScope value={app}>
+      <HouseInterstitialView promotion={promotion} closeButton={closeButton} controls={controls} context={context} />
+    </AppScope>,
+  );
   return root;
 }
 
-export function renderBanner(host: HTMLElement, promotion: HousePromotion, size: BannerSize, context: BuildContext = browserBuildContext()): Root {
+export function renderBanner(
+  host: HTMLElement,
+  promotion: HousePromotion,
+  size: BannerSize,
+  app: App,
+  context: BuildContext = browserBuildContext(app.platform.locale),
+): Root {
   const root = createRoot(host);
-  root.render(<HouseBannerView promotion={promotion} size={size} context={context} />);
+  root.render(
+    <AppScope value={app}>
+      <HouseBannerView promotion={promotion} size={size} context={context} />
+    </AppScope>,
+  );
   return root;
 }

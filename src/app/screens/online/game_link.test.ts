@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeFromAddress, linkWithCode } from './deep_link';
+import { codeFromAddress, linkWithCode } from './game_link';
 
 describe('shared game links', () => {
   it.each([

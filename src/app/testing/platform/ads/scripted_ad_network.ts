@@ -12,7 +12,7 @@ import {
   type InterstitialListener,
   type LoadedInterstitial,
   type PrivacyConsentType,
-} from './ad_network';
+} from '../../../platform/ads/ad_network';
 
 /** One interstitial request the scripted network received. */
 export interface ScriptedLoad {
