@@ -12,13 +12,15 @@ import { picturePath, webpRewriter } from './pictures';
 import { remoteConfigRoutes } from './remote_config';
 import { loggerOptions } from './request_logger';
 import { registerSecurityHeaders } from './security_headers';
-import { localRaceEvents, postgresRaceEvents } from './race/events';
+import { localRaceEvents, postgresRaceEvents, type RaceEvents } from './race/events';
 import { openStore, type Store } from './store/store';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database, open for the life of the app and closed with it. */
     readonly store: Store;
+    /** Where race rooms' messages go between the mutations and the subscriptions, of every process on the database. */
+    readonly raceEvents: RaceEvents;
   }
 }
 
@@ -79,6 +81,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   );
   // Each process hears the others' race events through the database; alone on SQLite, itself only.
   const raceEvents = config.databaseUrl ? await postgresRaceEvents(config.databaseUrl, store.db, app.log) : localRaceEvents();
+  app.decorate('raceEvents', raceEvents);
   // A prune under way finishes before the database closes.
   app.addHook('onClose', async () => {
     await pruning.stop();

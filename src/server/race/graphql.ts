@@ -38,7 +38,8 @@ export const raceMessageBytes = 4096;
 export const closeBadMessage = 4400;
 export const closeTooManyMessages = 4429;
 
-const topicOf = (code: string) => `race/${code}`;
+/** The topic a room's messages go on, in every process. */
+export const raceTopic = (code: string) => `race/${code}`;
 const hourMs = 60 * 60 * 1000;
 /** Expired rooms are kept a day, so that a late join hears that the code expired rather than that it never was. */
 const expiredKeptMs = 24 * hourMs;
@@ -102,6 +103,42 @@ function guardSockets(app: FastifyInstance, messageRateLimit: number): void {
   });
 }
 
+/** What a room's topic carries: the room as the subscription answers it, and the version it was stored at. */
+export interface RoomMessage {
+  readonly raceRoom: ReturnType<typeof roomView>;
+  readonly roomVersion: number;
+}
+
+/**
+ * Skips a room older than one already given. Two changes of a room, from two processes or two
+ * database connections, may be heard in either order; the later room holds the earlier's change,
+ * the earlier one told after it would take the later change back from the player's screen.
+ */
+function newestFirst(iterable: AsyncIterable<RoomMessage>): AsyncIterableIterator<RoomMessage> {
+  const inner = iterable[Symbol.asyncIterator]();
+  let newest = 0;
+  const iterator: AsyncIterableIterator<RoomMessage> = {
+    async next() {
+      for (;;) {
+        const result = await inner.next();
+        if (result.done) return result;
+        // A process of the version before sends no version: its rooms pass as they did.
+        const version = result.value.roomVersion ?? newest;
+        if (version < newest) continue;
+        newest = version;
+        return result;
+      }
+    },
+    return(value?: unknown) {
+      return inner.return ? inner.return(value) : Promise.resolve({ done: true, value: undefined });
+    },
+    [Symbol.asyncIterator]() {
+      return iterator;
+    },
+  };
+  return iterator;
+}
+
 /** Ends with `end` called once, whether the client stops it or the socket closes. */
 function endingWith<T>(iterable: AsyncIterable<T>, end: () => void): AsyncIterableIterator<T> {
   const inner = iterable[Symbol.asyncIterator]();
@@ -152,7 +189,8 @@ export async function raceGraphql(app: FastifyInstance, store: Store, options: R
 
   const publish = (change: RaceChange) =>
     new Promise<void>((resolve, reject) => {
-      const event = { topic: topicOf(change.room.code), payload: { raceRoom: roomView(change.room, change) } };
+      const payload: RoomMessage = { raceRoom: roomView(change.room, change), roomVersion: change.version };
+      const event = { topic: raceTopic(change.room.code), payload };
       (app.graphql.pubsub as unknown as { publish(event: unknown, done: (error?: Error) => void): void }).publish(event, (error) =>
         error ? reject(error) : resolve(),
       );
@@ -207,10 +245,10 @@ export async function raceGraphql(app: FastifyInstance, store: Store, options: R
       raceRoom: {
         subscribe: refusing(async ({ code, token }: { code: string; token: string }, context) => {
           const { room, seat } = await service.board(code, token);
-          const messages = await context.pubsub.subscribe(topicOf(room.code));
+          const messages = await context.pubsub.subscribe(raceTopic(room.code));
           // Told after the subscription is open, so that the player's own first message is the room as it stands.
           await service.presence(room.code, seat, false);
-          return endingWith(messages, () => {
+          return endingWith(newestFirst(messages as AsyncIterable<RoomMessage>), () => {
             service.presence(room.code, seat, true).catch((error: unknown) => {
               app.log.warn({ err: error, race: room.code }, 'a race player could not be shown as away');
             });

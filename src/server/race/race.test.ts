@@ -7,8 +7,10 @@ import * as documents from '../../shared/race_documents';
 import { describeEachEngine, storeTestTimeoutMs } from '../store/testing';
 import { startTestServer, type TestServer } from '../testing';
 import { rowColours } from './colours';
+import { raceTopic, type RoomMessage } from './graphql';
 import { boardOf, raceRequest, refusalOf, RacePlayer } from './race_testing';
 import { countdownMs, roomLifeMs, type RoomState } from './room';
+import { roomView } from './views';
 
 /** Words of the English lists, none of them the drawn word's anagram by chance in the cases below. */
 const wrongWords = ['ABBEY', 'CRANE', 'PLUMB', 'FIGHT', 'JOKER'];
@@ -41,9 +43,12 @@ describeEachEngine('a live race', { timeout: storeTestTimeoutMs }, (engine) => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     const ann = await player(RacePlayer.create(url, 'Ann', 'en', 5));
     await ann.subscribe();
+    const beforeJoin = ann.received;
     const joined = ann.next((room) => room.event === 'joined');
     const bo = await player(RacePlayer.join(url, ann.code.toLowerCase(), 'Bo'));
     expect((await joined).players.map((p) => p.name)).toEqual(['Ann', 'Bo']);
+    // The friend's message may come before the mutation's answer: a wait begun after it still finds it.
+    expect(await ann.next((room) => room.event === 'joined', beforeJoin)).toBe(await joined);
     await bo.subscribe();
 
     expect(boardOf(await ann.ready()).room.phase).toBe('lobby');
@@ -68,11 +73,13 @@ describeEachEngine('a live race', { timeout: storeTestTimeoutMs }, (engine) => {
     for (const [what, who, row, refused] of steps) {
       if (what.startsWith('after it')) vi.setSystemTime(racing.startsAt!);
       const seat = who === ann ? 0 : 1;
+      const friend = who === ann ? bo : ann;
+      const before = friend.received;
       const answer = await who.row(row);
       expect(refusalOf(answer), what).toBe(refused);
       if (refused) continue;
       const rows = boardOf(answer).rows.length;
-      const friendSees = await (who === ann ? bo : ann).next((room) => room.eventSeat === seat && room.players[seat].rows.length === rows);
+      const friendSees = await friend.next((room) => room.eventSeat === seat && room.players[seat].rows.length === rows, before);
       expect(friendSees.players[seat].rows.at(-1), what).toEqual(rowColours(row, word!));
       // The friend's letters, and the word, never reach the other player while both may play.
       expect(JSON.stringify(friendSees), what).not.toContain(row);
@@ -97,6 +104,24 @@ describeEachEngine('a live race', { timeout: storeTestTimeoutMs }, (engine) => {
     expect(again).toMatchObject({ phase: 'racing', round: 2, winner: null });
     expect(again.players.every((p) => p.rows.length === 0)).toBe(true);
     expect((await stored(ann.code)).word).not.toBe(word);
+  });
+
+  it('never tells a player a room older than one it told, whichever came last', async () => {
+    const ann = await player(RacePlayer.create(url, 'Ann'));
+    const alone = await stored(ann.code);
+    await ann.subscribe();
+    const joined = ann.next((room) => room.event === 'joined');
+    const bo = await player(RacePlayer.join(url, ann.code, 'Bo'));
+    await joined;
+    // The create's room heard after the join's, as when two changes' messages cross on their way.
+    const late: RoomMessage = { raceRoom: roomView(alone, { event: 'back', seat: 0 }), roomVersion: 1 };
+    await new Promise<void>((resolve, reject) =>
+      app().raceEvents.emitter.emit({ topic: raceTopic(ann.code), payload: late }, (error) => (error ? reject(error) : resolve())),
+    );
+    const after = ann.received;
+    await bo.ready();
+    await ann.next((room) => room.event === 'ready', after);
+    expect(ann.messages.slice(after).map((room) => [room.event, room.players.length])).toEqual([['ready', 2]]);
   });
 
   it('refuses what the rules do not allow, each with its reason', async () => {

@@ -75,8 +75,19 @@ export class RacePlayer {
     return first;
   }
 
-  /** The first message from now on that passes `test`. */
-  next(test: (room: RaceRoom) => boolean, within = 20_000): Promise<RaceRoom> {
+  /** How many messages came so far: where a later `next` starts looking. */
+  get received(): number {
+    return this.messages.length;
+  }
+
+  /**
+   * The first message that passes `test` among those from the `after`-th on (by default, from now
+   * on). A mutation's answer and the friend's message travel on two connections, in either order:
+   * the wait for what a mutation told the friend starts from before the mutation was sent.
+   */
+  next(test: (room: RaceRoom) => boolean, after = this.messages.length, within = 20_000): Promise<RaceRoom> {
+    const came = this.messages.slice(after).find(test);
+    if (came) return Promise.resolve(came);
     return new Promise((resolve, reject) => {
       // Far past what a loaded machine takes: a message that never comes fails with what did come.
       const timer = setTimeout(() => reject(new Error(`no such message within ${within} ms; received: ${JSON.stringify(this.messages.map((m) => [m.event, m.eventSeat, m.phase]))}; errors: ${this.errors.join(', ') || 'none'}`)), within);

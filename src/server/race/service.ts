@@ -13,6 +13,11 @@ export interface RaceChange {
   readonly room: RoomState;
   readonly event: RaceEventKind;
   readonly seat: number;
+  /**
+   * The room's stored version once changed: two changes close together may reach a process in
+   * either order, and a room older than one already told must not be told after it.
+   */
+  readonly version: number;
 }
 
 /** A player's hold on a seat: what the mutations answer. */
@@ -165,8 +170,8 @@ export class RaceService {
     for (let attempt = 0; attempt < changeAttempts; attempt++) {
       const { state, version } = await this._read(checked);
       const next = await apply(state, this._now());
-      const change = { room: next, ...describe(next) };
       const unchanged = JSON.stringify(next) === JSON.stringify(state);
+      const change = { room: next, ...describe(next), version: unchanged ? version : version + 1 };
       if (unchanged || (await this._options.rooms.replace(checked, version, JSON.stringify(next)))) {
         if (!unchanged || publishUnchanged) await this._options.publish(change);
         return change;
