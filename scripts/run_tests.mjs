@@ -48,7 +48,8 @@ const typeProjects = ['tsconfig.json', 'tsconfig.shared.json', 'tsconfig.app.jso
 const staticChecks = [
   { name: 'type check', steps: typeProjects.map((project) => [bin('tsc'), ['--noEmit', '-p', project]]) },
   { name: 'lint', steps: [[bin('eslint'), ['.']]] },
-  { name: 'unused code', steps: [[bin('knip'), []]] },
+  // The whole tree's, then what ships alone (nothing in it may be there for the tests only).
+  { name: 'unused code', steps: [[bin('knip'), []], [bin('knip'), ['--production']]] },
 ];
 console.log(`› ${staticChecks.map((check) => check.name).join(', ')} and vitest`);
 const staticResults = (async () => {

@@ -2,7 +2,10 @@ import { ConsoleDevLog, type DevLog } from './dev_log';
 import type { IdleScheduler } from './idle';
 import type { AppLifecycle } from './lifecycle';
 
-/** The kinds of value the preference store holds. */
+/**
+ * The kinds of value the preference store holds.
+ * @internal named for the tests that fill a store
+ */
 export type PrefValue = boolean | number | string | readonly string[];
 
 /**

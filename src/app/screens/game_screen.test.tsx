@@ -9,7 +9,7 @@ import type { FakePlatform } from '../testing/fakes';
 import { waitFor } from '../testing/page_waits';
 import { openRoute, tap, type OpenedRoute } from '../testing/screen_host';
 import { GameScreen } from './game_screen';
-import { fiveLetterWords, installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
+import { fiveLetterWords, installGamePlatform, latestHiddenWord, springEvent } from './testing/game_screen_fixtures';
 
 const event = springEvent();
 

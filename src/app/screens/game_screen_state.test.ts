@@ -13,7 +13,7 @@ import type { BannerSize } from '../platform/ads/ad_network';
 import { neverReadyAdNetworks } from '../testing/test_platform';
 import { ScriptedAdNetwork } from '../testing/platform/ads/scripted_ad_network';
 import { englishContext, flushWrites, type FakePlatform } from '../testing/fakes';
-import { installGamePlatform, latestHiddenWord, springEvent } from './game_screen_fixtures';
+import { installGamePlatform, latestHiddenWord, springEvent } from './testing/game_screen_fixtures';
 import { GameScreenState, type GameScreenArgs, type GameScreenHost } from './game_screen_state';
 import { dictionaryServiceOf } from '../kernel/services/dictionary_service';
 import { statisticsServiceOf } from '../features/statistics/statistics_service';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavour } from '../app_config';
 import { campaignMode } from '../kernel/models/game_mode';
 import { newGame } from './game_collaborators';
-import { parseEventDateTime } from '../features/events/event_config';
+import { parseEventDateTime } from '../../shared/event_definition';
 import { Navigator, pageRoute } from '../kernel/navigation/navigator';
 import { ManualClock } from '../testing/platform/clock';
 import { MemoryAppLifecycle } from '../testing/platform/lifecycle';

@@ -1,7 +1,8 @@
 import { createApp, type App } from '../app';
 import type { BuildContext } from '../kernel/texts/build_context';
 import { buildContextFor, loadAllAppLocalizations } from '../kernel/texts/app_localizations';
-import { parseEventDateTime, type EventConfig } from '../features/events/event_config';
+import { parseEventDateTime } from '../../shared/event_definition';
+import type { EventConfig } from '../features/events/event_config';
 import { dictionaryServiceOf } from '../kernel/services/dictionary_service';
 import { houseAdNetworks } from '../house_ads';
 import { SystemClock } from '../platform/clock';

@@ -19,7 +19,10 @@ export function drawCode(): string {
 
 /** Draws in a row that may hit used codes before the oldest games past retention are released. */
 export const drawsBeforeRelease = 8;
-/** Draws of one create in all once no game past the retention is left to free; past them the create fails. */
+/**
+ * Draws of one create in all once no game past the retention is left to free; past them the create fails.
+ * @internal named for the tests that run out of codes
+ */
 export const maxDraws = 2 * drawsBeforeRelease;
 /** Games released at once: enough to make room for many creates, few enough for one quick delete. */
 export const releaseBatch = 10_000;

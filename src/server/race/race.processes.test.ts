@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 import { describeEachEngine } from '../store/testing';
 import { processTestTimeoutMs, useServerProcesses } from '../testing';
 import { rowColours } from './colours';
-import { boardOf, RacePlayer } from './race_testing';
+import { boardOf, RacePlayer } from './testing/race_testing';
 import type { RoomState } from './room';
 
 /** The room's word, read from the database as only the server does. */

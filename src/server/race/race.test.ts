@@ -8,7 +8,7 @@ import { describeEachEngine, storeTestTimeoutMs } from '../store/testing';
 import { startTestServer, type TestServer } from '../testing';
 import { rowColours } from './colours';
 import { raceTopic, type RoomMessage } from './graphql';
-import { boardOf, raceRequest, refusalOf, RacePlayer } from './race_testing';
+import { boardOf, raceRequest, refusalOf, RacePlayer } from './testing/race_testing';
 import { countdownMs, roomLifeMs, type RoomState } from './room';
 import { roomView } from './views';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deploymentAdNetworks } from '../../platform/ads/deployment_ad_network';
-import { countingDone, installAdWorld, startSeconds, type AdWorld, type NetworkName } from './ad_test_setup';
+import { countingDone, installAdWorld, startSeconds, type AdWorld, type NetworkName } from './testing/ad_test_setup';
 import { adManagerOf } from './ad_manager';
 
 let world: AdWorld;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BaseAdSource } from './base_ad_source';
-import { countingDone, installAdWorld, startSeconds, type AdWorld, type NetworkName } from './ad_test_setup';
+import { countingDone, installAdWorld, startSeconds, type AdWorld, type NetworkName } from './testing/ad_test_setup';
 import { FacebookAdSource } from './facebook_ad_source';
 import { GoogleAdSource } from './google_ad_source';
 import { UnityAdSource } from './unity_ad_source';

@@ -12,7 +12,10 @@ import { SeededRandom } from '../../platform/random';
 /** The first day, day number 1, in every language. */
 export const dailyStartDate = { year: 2026, month: 1, day: 1 } as const;
 
-/** Every pinned order was made with this seed. */
+/**
+ * Every pinned order was made with this seed.
+ * @internal for the script that pins the orders, and the tests that check them
+ */
 export const dailySeed = 20260101;
 
 /** Tries a daily game has, as in every game. */
@@ -46,7 +49,10 @@ export function msUntilDayAfter(dayNumber: number, ms: number): number {
   return Math.max(0, startOfDay(dayNumber + 1) - ms);
 }
 
-/** The words sorted by code point, then shuffled as described above. */
+/**
+ * The words sorted by code point, then shuffled as described above.
+ * @internal for the script that pins the orders, and the tests that check them
+ */
 export function dailyShuffle(words: readonly string[], seed: number): string[] {
   const order = [...words].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const random = new SeededRandom(seed);
@@ -91,7 +97,10 @@ export function parseDailyList(text: string): DailyList {
   return { version, language, startDate, seed, source, words: words as string[] };
 }
 
-/** The start date as the pinned files write it. */
+/**
+ * The start date as the pinned files write it.
+ * @internal for the script that pins the orders, and the tests that check them
+ */
 export function dailyStartDateText(): string {
   const { year, month, day } = dailyStartDate;
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;

@@ -1,7 +1,8 @@
 import { act } from '../../testing/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { parseEventDateTime, type EventConfig } from './event_config';
+import { parseEventDateTime } from '../../../shared/event_definition';
+import type { EventConfig } from './event_config';
 import { Navigator } from '../../kernel/navigation/navigator';
 import { ManualClock } from '../../testing/platform/clock';
 import { MemoryFireworksDisplays } from '../../testing/platform/fireworks';

@@ -2,7 +2,6 @@ export {
   compareEventDateTimes,
   eventConfigFromJson,
   eventConfigToJson,
-  parseEventDateTime,
   type EventConfig,
   type EventDateTime,
 } from '../../../shared/event_definition';

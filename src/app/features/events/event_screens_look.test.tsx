@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { parseEventDateTime } from './event_config';
+import { parseEventDateTime } from '../../../shared/event_definition';
 import { MemoryFireworksDisplays } from '../../testing/platform/fireworks';
 import { installFakePlatform, runningEvent, type FakePlatform } from '../../testing/fakes';
 import { during, waitFor } from '../../testing/page_waits';

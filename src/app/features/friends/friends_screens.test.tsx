@@ -11,7 +11,7 @@ import { CustomGameCreatedScreen, customGameShareMessage } from './custom_game_c
 import { CustomGameScreen } from './custom_game_screen';
 import { JoinGameScreen } from './join_game_screen';
 import { waitFor } from '../../testing/page_waits';
-import { openFriends, ScriptedGameServer, settle, type FriendsHost } from './online_test_host';
+import { openFriends, ScriptedGameServer, settle, type FriendsHost } from './testing/online_test_host';
 import { keepHistoryInTest } from '../../testing/history';
 
 // The game itself is another screen's business: here it only shows what it was opened with.

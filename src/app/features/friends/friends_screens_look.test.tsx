@@ -9,7 +9,7 @@ import { CustomGameCreatedScreen } from './custom_game_created_screen';
 import { CustomGameScreen } from './custom_game_screen';
 import { JoinGameScreen } from './join_game_screen';
 import { during, pause, waitFor } from '../../testing/page_waits';
-import { openFriends, settle, type FriendsHost } from './online_test_host';
+import { openFriends, settle, type FriendsHost } from './testing/online_test_host';
 import { keepHistoryInTest } from '../../testing/history';
 
 let fake: FakePlatform;

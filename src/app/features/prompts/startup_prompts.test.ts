@@ -7,7 +7,7 @@ import { MemoryPushMessaging } from '../../testing/platform/push';
 import { MemoryStorePageOpener } from '../../testing/platform/store_page';
 import { MemoryTrackingAuthorization } from '../../testing/platform/tracking';
 import { PlatformException, type TrackingStatus } from '../../platform/tracking';
-import { AdManager } from '../ads';
+import { adManagerOf } from '../ads';
 import { englishContext, installFakePlatform, type FakePlatform } from '../../testing/fakes';
 import { Analytics } from '../../kernel/services/analytics';
 import type { CrossPromoAlertContent } from '../../kernel/services/cross_promo_alert_content';
@@ -67,7 +67,7 @@ async function start(stored: Record<string, boolean | string> = {}, remoteConfig
   const attributionLog = new MemoryAttribution();
   attributionLog.optIn = () => order.push('secondaryConnect');
   fake.standIn({ attribution: attributionLog });
-  vi.spyOn(AdManager.prototype, 'init').mockImplementation(async () => void order.push('adsInit'));
+  vi.spyOn(adManagerOf(fake.app), 'init').mockImplementation(async () => void order.push('adsInit'));
   vi.spyOn(Analytics.prototype, 'logCrossPromoEvent').mockImplementation(async (name) => void order.push(name));
   dialogs = new ScriptedDialogs();
   return new HomeScreenPrompts(englishContext, fake.app, dialogs);

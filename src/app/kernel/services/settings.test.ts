@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { parseEventDateTime } from '../../features/events/event_config';
+import { parseEventDateTime } from '../../../shared/event_definition';
 import { flushWrites, installFakePlatform, type FakePlatform } from '../../testing/fakes';
 
 let fake: FakePlatform;

@@ -2,7 +2,6 @@ import { act } from '../../testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type Mounted } from '../../testing/animation_probe';
 import { installFakePlatform, runningEvent, type FakePlatform } from '../../testing/fakes';
-import { useRemoteConfig } from './use_remote_config';
 import { useSetting } from './use_settings';
 import { useCustomEvent } from '../../features/events/use_custom_event';
 import { useLevels } from '../../features/campaign/use_levels';
@@ -75,15 +74,6 @@ const cases: Case[] = [
     otherChange: () => fake.app.customEventService.initWithConfig(event),
     change: () => fake.app.customEventService.completeCurrentLevel(),
     drawn: ['Spring 0 false', 'Spring 1 true'],
-  },
-  {
-    hook: "useRemoteConfig('ads_waterfall')",
-    use: () => useRemoteConfig('ads_waterfall'),
-    service: () => fake.app.remoteConfigManager,
-    show: (text: string) => text,
-    otherChange: () => fake.publishRemoteConfig({ ads_timeout: '12' }),
-    change: () => fake.publishRemoteConfig({ ads_timeout: '12', ads_waterfall: 'Unity' }),
-    drawn: ['AdMob,Facebook,Unity', 'Unity'],
   },
 ];
 

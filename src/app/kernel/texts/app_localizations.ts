@@ -78,12 +78,18 @@ export function loadAppLocalizations(language: SupportedLanguage): Promise<AppLo
   return pending;
 }
 
-/** Every language's texts, for tools and tests that read all five. */
+/**
+ * Every language's texts, for tools and tests that read all five.
+ * @internal
+ */
 export async function loadAllAppLocalizations(): Promise<void> {
   await Promise.all(supportedLanguages.map(loadAppLocalizations));
 }
 
-/** A language whose texts a test wants fetched again. */
+/**
+ * A language whose texts a test wants fetched again.
+ * @internal
+ */
 export function forgetAppLocalizationsForTests(language: SupportedLanguage): void {
   loaded.delete(language);
 }

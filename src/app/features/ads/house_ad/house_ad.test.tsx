@@ -10,7 +10,7 @@ import { installFakePlatform, type FakePlatform } from '../../../testing/fakes';
 import { during } from '../../../testing/page_waits';
 import { picturesLoaded, settleAnimations } from '../../../testing/screen_host';
 import { GameScreen } from '../../../screens/game_screen';
-import { installGamePlatform } from '../../../screens/game_screen_fixtures';
+import { installGamePlatform } from '../../../screens/testing/game_screen_fixtures';
 import { mountPageStack, openRoute, type MountedPageStack, type OpenedRoute } from '../../../testing/screen_host';
 import { Navigator, pageRoute } from '../../../kernel/navigation/navigator';
 import { browserHouseAdPresenter, loadHouseAdViews } from './house_ad_presenter';

@@ -1,8 +1,8 @@
-import type { EventConfig } from '../features/events/event_config';
-import { MemoryAppLifecycle } from '../testing/platform/lifecycle';
-import type { PrefValue } from '../platform/preferences';
-import { MemoryInAppReview } from '../testing/platform/review';
-import { addWordLists, dictionaryLoaded, installFakePlatform, type FakePlatform, type FakePlatformOptions } from '../testing/fakes';
+import type { EventConfig } from '../../features/events/event_config';
+import { MemoryAppLifecycle } from '../../testing/platform/lifecycle';
+import type { PrefValue } from '../../platform/preferences';
+import { MemoryInAppReview } from '../../testing/platform/review';
+import { addWordLists, dictionaryLoaded, installFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../testing/fakes';
 
 export const fourLetterWords = ['rant', 'stab', 'lion', 'mode', 'pure', 'wing'];
 export const fiveLetterWords = ['crane', 'slate', 'pious', 'blimp', 'dough', 'fresh', 'tacky', 'trace'];

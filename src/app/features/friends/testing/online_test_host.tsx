@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { act } from '../../testing/act';
-import type { BuildContext } from '../../kernel/texts/build_context';
-import { Navigator, type PageRoute } from '../../kernel/navigation/navigator';
-import { MemoryCacheBox } from '../../platform/graphql/cache_store';
-import { GameServerClientProvider, type GameServerClientHolder } from '../../platform/graphql/client_holder';
-import { GameServerClient } from '../../platform/graphql/game_server_client';
-import type { HttpClient } from '../../platform/graphql/timeout_client';
-import { englishContext } from '../../testing/fakes';
-import { pause } from '../../testing/page_waits';
-import { mountPageStack } from '../../testing/screen_host';
+import { act } from '../../../testing/act';
+import type { BuildContext } from '../../../kernel/texts/build_context';
+import { Navigator, type PageRoute } from '../../../kernel/navigation/navigator';
+import { MemoryCacheBox } from '../../../platform/graphql/cache_store';
+import { GameServerClientProvider, type GameServerClientHolder } from '../../../platform/graphql/client_holder';
+import { GameServerClient } from '../../../platform/graphql/game_server_client';
+import type { HttpClient } from '../../../platform/graphql/timeout_client';
+import { englishContext } from '../../../testing/fakes';
+import { pause } from '../../../testing/page_waits';
+import { mountPageStack } from '../../../testing/screen_host';
 
 
 /** A game server inside the page: it records each operation and answers as the test says. */

@@ -2,8 +2,8 @@
 // the room's subscription over a real WebSocket with graphql-ws's client).
 import { createClient, type Client } from 'graphql-ws';
 import WebSocket from 'ws';
-import * as documents from '../../shared/race_documents';
-import type { RaceBoard, RaceRoom } from '../../shared/race_documents';
+import * as documents from '../../../shared/race_documents';
+import type { RaceBoard, RaceRoom } from '../../../shared/race_documents';
 
 export interface Answer<T> {
   readonly data?: T | null;

@@ -1,8 +1,8 @@
-import type { AdNetworks } from '../../platform/ads/ad_network';
-import { ScriptedAdNetwork } from '../../testing/platform/ads/scripted_ad_network';
-import { ManualClock } from '../../testing/platform/clock';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakes';
-import type { AdSourceDeps } from './base_ad_source';
+import type { AdNetworks } from '../../../platform/ads/ad_network';
+import { ScriptedAdNetwork } from '../../../testing/platform/ads/scripted_ad_network';
+import { ManualClock } from '../../../testing/platform/clock';
+import { installFakePlatform, type FakePlatform } from '../../../testing/fakes';
+import type { AdSourceDeps } from '../base_ad_source';
 
 export type NetworkName = 'AdMob' | 'Facebook' | 'Unity';
 
