@@ -1,5 +1,7 @@
+import type { RaceTile } from '../../shared/race_documents';
+
 /** A tile's colour after its row was checked, as the game draws it. */
-export type RaceTile = 'green' | 'orange' | 'grey';
+export type { RaceTile };
 
 /**
  * The colours of `row` against `word`, as the game gives them: right places first, then each

@@ -2,37 +2,9 @@
 // the friend sees colours, never letters, and a player's own letters only reach that player.
 import { done, solved, solvedInMs, type RoomState } from './room';
 import type { RaceChange, SeatAnswer } from './service';
-import type { RaceTile } from './colours';
+import type { RaceBoard, RaceRoom } from '../../shared/race_documents';
 
-export interface RacePlayerView {
-  readonly seat: number;
-  readonly name: string;
-  readonly ready: boolean;
-  readonly away: boolean;
-  readonly left: boolean;
-  readonly done: boolean;
-  readonly solved: boolean;
-  readonly rows: readonly (readonly RaceTile[])[];
-  readonly solvedInMs: number | null;
-}
-
-export interface RaceRoomView {
-  readonly code: string;
-  readonly lang: string;
-  readonly length: number;
-  readonly phase: string;
-  readonly round: number;
-  readonly startsAt: number | null;
-  readonly expiresAt: number;
-  readonly winner: number | null;
-  /** Only once both boards are done. */
-  readonly word: string | null;
-  readonly players: readonly RacePlayerView[];
-  readonly event: string | null;
-  readonly eventSeat: number | null;
-}
-
-export function roomView(room: RoomState, change?: Pick<RaceChange, 'event' | 'seat'>): RaceRoomView {
+export function roomView(room: RoomState, change?: Pick<RaceChange, 'event' | 'seat'>): RaceRoom {
   return {
     code: room.code,
     lang: room.lang,
@@ -59,16 +31,7 @@ export function roomView(room: RoomState, change?: Pick<RaceChange, 'event' | 's
   };
 }
 
-export interface RaceBoardView {
-  readonly seat: number;
-  readonly token: string | null;
-  readonly room: RaceRoomView;
-  readonly rows: readonly { readonly guess: string; readonly colours: readonly RaceTile[] }[];
-  /** Given to a player whose board is done: the friend's board may still be open. */
-  readonly word: string | null;
-}
-
-export function boardView({ room, seat, token }: SeatAnswer): RaceBoardView {
+export function boardView({ room, seat, token }: SeatAnswer): RaceBoard {
   const player = room.players[seat];
   const finished = room.phase === 'finished' || (room.phase === 'racing' && done(player));
   return {
