@@ -9,7 +9,7 @@
 //                          think; 0 sends every row of every player at once
 //   BENCH_DATABASE_URL     PostgreSQL to work in (a scratch schema, dropped afterwards);
 //                          TEST_DATABASE_URL is used when it is unset
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,6 +18,7 @@ import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../e2e/harness';
 import * as documents from '../../src/shared/race_documents';
 import type { RaceBoard, RaceRoom } from '../../src/shared/race_documents';
+import { openScratchSchema } from './scratch_schema';
 
 const rooms = Number(process.env.BENCH_ROOMS || 100);
 const rowsEach = Number(process.env.BENCH_ROWS || 5);
@@ -27,17 +28,6 @@ const words = readFileSync(resolve(import.meta.dirname, '../../assets/word_lists
   .split('\n')
   .filter((word) => word.length === 5)
   .map((word) => word.toUpperCase());
-
-async function onPostgres(url: string, statement: string): Promise<void> {
-  const { default: pg } = await import('pg');
-  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 3000 });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 class Player {
   readonly client: Client;
@@ -143,20 +133,17 @@ async function main(): Promise<void> {
     console.log('bench:race needs PostgreSQL: set BENCH_DATABASE_URL or TEST_DATABASE_URL to a postgres:// database');
     return;
   }
-  const schema = `glimwort_bench_${process.pid}_${randomBytes(3).toString('hex')}`;
-  await onPostgres(postgresUrl, `create schema "${schema}"`);
-  const url = new URL(postgresUrl);
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  const scratch = await openScratchSchema(postgresUrl);
   const staticDir = mkdtempSync(join(tmpdir(), 'glimwort-bench-static-'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Glimwort</title>');
-  const env = { DATABASE_URL: url.href, STATIC_DIR: staticDir, RACE_ROOM_RATE_LIMIT: '1000000', RACE_MESSAGE_RATE_LIMIT: '1000' };
+  const env = { DATABASE_URL: scratch.url, STATIC_DIR: staticDir, RACE_ROOM_RATE_LIMIT: '1000000', RACE_MESSAGE_RATE_LIMIT: '1000' };
   const servers: RunningServer[] = [];
   try {
     servers.push(...(await Promise.all([startServer(env), startServer(env)])));
     await race(servers[0], servers[1]);
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
-    await onPostgres(postgresUrl, `drop schema if exists "${schema}" cascade`);
+    await scratch.drop();
     rmSync(staticDir, { recursive: true, force: true });
   }
 }

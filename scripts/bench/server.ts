@@ -16,13 +16,13 @@
 //   BENCH_DATABASE_URL     PostgreSQL to work in (a scratch schema, dropped afterwards);
 //                          TEST_DATABASE_URL is used when it is unset
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { print } from 'graphql';
 import { createCustomGameDocument, fetchCustomGameDocument } from '../../src/shared/graphql_documents';
+import { openScratchSchema, type ScratchSchema } from './scratch_schema';
 
 interface AutocannonRequest {
   method: string;
@@ -416,17 +416,6 @@ async function benchEngine(engine: string, env: Record<string, string>, processe
   }
 }
 
-async function onPostgres(url: string, statement: string): Promise<void> {
-  const { default: pg } = await import('pg');
-  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 3000 });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
 async function main(): Promise<void> {
   if (process.argv.includes('--bare')) return bareServer();
   if (process.argv.includes('--peer')) return peerServer();
@@ -447,19 +436,17 @@ async function main(): Promise<void> {
   if (!postgresUrl) {
     console.log('postgres: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL to a postgres:// database)');
   } else {
-    const schema = `glimwort_bench_${process.pid}_${randomBytes(3).toString('hex')}`;
+    let scratch: ScratchSchema;
     try {
-      await onPostgres(postgresUrl, `create schema "${schema}"`);
+      scratch = await openScratchSchema(postgresUrl);
     } catch (error) {
       console.log(`postgres: skipped (${postgresUrl} is not reachable: ${(error as Error).message})`);
       return printTable();
     }
-    const url = new URL(postgresUrl);
-    url.searchParams.set('options', `-c search_path=${schema}`);
     try {
-      await benchEngine('postgres', { DATABASE_URL: url.href, DATA_DIR: mkdtempSync(join(tmpdir(), 'glimwort-bench-')) }, [4]);
+      await benchEngine('postgres', { DATABASE_URL: scratch.url, DATA_DIR: mkdtempSync(join(tmpdir(), 'glimwort-bench-')) }, [4]);
     } finally {
-      await onPostgres(postgresUrl, `drop schema if exists "${schema}" cascade`);
+      await scratch.drop();
     }
   }
   printTable();
